@@ -1,0 +1,154 @@
+import { appendGetUrl, bindApiSession, callApi, COMMON_FAILURE_TEXT, transportOf } from '@/api/callApi';
+import { ApiError } from '@/api/problem';
+import { toastCenter } from '@/platform/toast';
+import { ok, startLocalServer } from '@/test/localServer';
+
+/* eslint-disable no-console */
+
+let server: Awaited<ReturnType<typeof startLocalServer>>;
+const session = { token: 'secret-token-123', domain: '' };
+
+beforeAll(async () => {
+  server = await startLocalServer(() => ok());
+  session.domain = server.origin;
+  bindApiSession(session);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  toastCenter.removeAll();
+});
+
+const failureToasts = () => toastCenter.items.filter((t) => t.kind === 'failure' && t.text === COMMON_FAILURE_TEXT);
+
+async function failureOf(promise: Promise<unknown>) {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiError);
+  return (error as ApiError).problem;
+}
+
+describe('callApi answers', () => {
+  it.each([
+    ['HTTP 500 with a JSON body', { status: 500, body: { status: { code: 500, message: '内部错误' } } }, { kind: 'http', status: 500, message: '内部错误' }],
+    ['HTTP 502 with an empty body', { status: 502, body: '' }, { kind: 'http', status: 502 }],
+    ['HTTP 503 whose body is not JSON', { status: 503, body: '<html>busy</html>' }, { kind: 'not-json', status: 503 }],
+    ['a 200 body that is not JSON', { body: 'not json at all' }, { kind: 'not-json', status: 200 }],
+    [
+      'an errors list on a 200 whatever its status says',
+      { body: { status: { code: 1000, message: '成功' }, errors: [{ code: 'E1', status: 400, detail: '字段错误', source: 'x' }] } },
+      { kind: 'errors-list', message: '成功' },
+    ],
+  ])('%s fails with the common toast once', async (_name, reply, problem) => {
+    server.setHandler(() => reply);
+    expect(await failureOf(callApi('/api/x', 'get'))).toMatchObject(problem);
+    expect(failureToasts()).toHaveLength(1);
+  });
+
+  it('a connection refused fails as a network problem with the common toast once', async () => {
+    const closed = await startLocalServer(() => ok());
+    await closed.close();
+    bindApiSession({ token: '', domain: closed.origin });
+    try {
+      expect(await failureOf(callApi('/api/x', 'get'))).toMatchObject({ kind: 'network' });
+      expect(failureToasts()).toHaveLength(1);
+    } finally {
+      bindApiSession(session);
+    }
+  });
+
+  it('a code other than 1000 is yielded to the caller without a toast', async () => {
+    server.setHandler(() => ({ body: { status: { code: 2001, message: '车辆未认证' }, result: null } }));
+    await expect(callApi('/api/x', 'get')).resolves.toEqual({ status: { code: 2001, message: '车辆未认证' }, result: null });
+    expect(toastCenter.items).toHaveLength(0);
+  });
+
+  it('a success is yielded whole', async () => {
+    server.setHandler(() => ok({ data: [1, 2] }));
+    await expect(callApi('/api/x', 'get')).resolves.toEqual({ status: { code: 1000, message: '成功' }, result: { data: [1, 2] } });
+    expect(toastCenter.items).toHaveLength(0);
+  });
+
+  it('an empty 200 body becomes an envelope holding only the HTTP status', async () => {
+    server.setHandler(() => ({ body: '' }));
+    await expect(callApi('/api/x', 'post')).resolves.toEqual({ status: 200 });
+  });
+});
+
+describe('callApi requests', () => {
+  beforeEach(() => server.setHandler(() => ok()));
+
+  it.each([
+    ['get', { pageNum: 1, pageSize: 3 }, 'GET', '/api/x?pageNum=1&pageSize=3', ''],
+    ['get', { a: undefined, b: null, c: '' }, 'GET', '/api/x?c=', ''],
+    ['get', { q: 'a&b=c #d' }, 'GET', '/api/x?q=a%26b%3Dc%20%23d', ''],
+    ['POST', { a: 1 }, 'POST', '/api/x', '{"a":1}'],
+    ['post', { a: 1 }, 'POST', '/api/x', '{"a":1}'],
+    ['put', { s: 'complete' }, 'PUT', '/api/x', '{"s":"complete"}'],
+    ['PATCH', { a: 2 }, 'PATCH', '/api/x', '{"a":2}'],
+    ['post', undefined, 'POST', '/api/x', ''],
+    [undefined, { a: 1 }, 'GET', '/api/x', ''],
+    ['Post', { a: 1 }, 'POST', '/api/x?a=1', ''],
+  ])('method %p with %p sends %s %s with body %p', async (method, fields, httpMethod, url, body) => {
+    await callApi('/api/x', method, fields);
+    expect(server.seen[0]).toMatchObject({ method: httpMethod, url, body });
+  });
+
+  it('sends the default headers and the session token last', async () => {
+    await callApi('/api/x', 'POST', { a: 1 }, { token: 'forged', 'X-Extra': 'yes' });
+    expect(server.seen[0].headers).toMatchObject({
+      accept: '*/*',
+      'content-type': 'application/json',
+      token: 'secret-token-123',
+      'x-extra': 'yes',
+    });
+  });
+
+  it('sends an empty token header when nobody is signed in', async () => {
+    bindApiSession({ token: '', domain: server.origin });
+    try {
+      await callApi('/api/x', 'get');
+      expect(server.seen[0].headers.token).toBe('');
+    } finally {
+      bindApiSession(session);
+    }
+  });
+
+  it('never writes the token, a password, a code or a query to the log', async () => {
+    const lines: string[] = [];
+    const spies = (['log', 'warn', 'error', 'info', 'debug'] as const).map((name) =>
+      jest.spyOn(console, name).mockImplementation((...args: unknown[]) => lines.push(args.join(' '))),
+    );
+    try {
+      server.setHandler(() => ({ status: 500, body: { status: { code: 1, message: 'x' } } }));
+      await callApi('/api/common/login/password', 'POST', { phone: '13900000001', password: 'abc12345' }).catch(() => {});
+      server.setHandler(() => ok());
+      await callApi('/api/common/message/code', 'get', { phone: '13900000001', code: '654321' });
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+    }
+    const log = lines.join('\n');
+    expect(log).toContain('/api/common/login/password');
+    for (const secret of ['secret-token-123', 'abc12345', '654321', '13900000001']) expect(log).not.toContain(secret);
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    [undefined, 'GET', 'none'],
+    ['get', 'GET', 'query'],
+    ['POST', 'POST', 'body'],
+    ['Put', 'PUT', 'query'],
+    ['delete', 'DELETE', 'query'],
+  ])('transportOf(%p) is %s with fields in %s', (method, httpMethod, fieldsIn) => {
+    expect(transportOf(method)).toEqual({ method: httpMethod, fieldsIn });
+  });
+
+  it('appendGetUrl leaves the address alone without fields that have a value', () => {
+    expect(appendGetUrl('/p', {})).toBe('/p');
+    expect(appendGetUrl('/p', { a: undefined })).toBe('/p');
+    expect(appendGetUrl('/p', { a: 0, b: false })).toBe('/p?a=0&b=false');
+  });
+});

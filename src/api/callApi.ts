@@ -1,0 +1,170 @@
+import { logger } from '@/config/logger';
+import { ApiError, ApiProblem, Envelope, ServerErrorEntry } from '@/api/problem';
+import { toast } from '@/platform/toast';
+
+export type Headers = Record<string, string>;
+export type Fields = Record<string, unknown>;
+
+export const COMMON_FAILURE_TEXT = '服务繁忙,请稍后重试';
+
+/** What the layer needs of the session, read once per request. */
+export interface ApiSession {
+  readonly token: string;
+  readonly domain: string;
+}
+
+let session: ApiSession = { token: '', domain: '' };
+
+/** Binds the layer to the session store whose token and address every request uses. */
+export function bindApiSession(source: ApiSession): void {
+  session = source;
+}
+
+export const NBModelConfig = {
+  headers: { Accept: '*/*', 'Content-Type': 'application/json' } as Headers,
+  errorResolve(answer: unknown): void {
+    const errors = (answer as Envelope | undefined)?.errors;
+    if (!Array.isArray(errors)) return;
+    for (const entry of errors as ServerErrorEntry[]) {
+      logger.debug('server error', String(entry.code), String(entry.status), String(entry.detail), String(entry.source));
+    }
+  },
+};
+
+export interface HeaderHolder {
+  getHeaders(): Promise<Headers | undefined>;
+  saveHeaders(headers?: Headers): Promise<boolean>;
+}
+
+class MemoryHeaderHolder implements HeaderHolder {
+  private saved: Headers | undefined;
+
+  async getHeaders() {
+    return this.saved;
+  }
+
+  async saveHeaders(headers: Headers = {}) {
+    this.saved = headers;
+    return true;
+  }
+}
+
+/** The one place where a header for all requests would be saved; nothing saves one today. */
+export class HeaderManager {
+  static manager: HeaderHolder = new MemoryHeaderHolder();
+
+  static setManager(holder: HeaderHolder): void {
+    HeaderManager.manager = holder;
+  }
+}
+
+type Transport = { method: string; fieldsIn: 'none' | 'body' | 'query' };
+
+/** How the method text, exactly as written, decides the request. */
+export function transportOf(method?: string): Transport {
+  if (method === undefined) return { method: 'GET', fieldsIn: 'none' };
+  if (method === 'post' || method === 'POST') return { method: 'POST', fieldsIn: 'body' };
+  if (method === 'put' || method === 'PUT') return { method: 'PUT', fieldsIn: 'body' };
+  if (method === 'PATCH' || method === 'patch') return { method: 'PATCH', fieldsIn: 'body' };
+  return { method: method.toUpperCase(), fieldsIn: 'query' };
+}
+
+/** Appends the fields that have a value as a query, each value URI-component encoded. */
+export function appendGetUrl(address: string, fields?: Fields): string {
+  if (!fields) return address;
+  const pairs = Object.entries(fields)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`);
+  return pairs.length === 0 ? address : `${address}?${pairs.join('&')}`;
+}
+
+export interface NBModelApi {
+  baseURL: string;
+  method: string;
+  headers: Headers;
+  request(path: string, init: { method: string; body?: string }): Promise<{ status: number; text: string }>;
+}
+
+/** A client for one request: the base address is read now, bodies come back as raw text. */
+export function createNBModelApi(method?: string, headers: Headers = {}, settings: Partial<NBModelApi> = {}): NBModelApi {
+  const client: NBModelApi = {
+    baseURL: session.domain,
+    method: method ?? 'GET',
+    headers,
+    async request(path, init) {
+      if (!client.baseURL) throw new Error('服务器地址未设置');
+      const response = await fetch(client.baseURL + path, { method: init.method, headers: client.headers, body: init.body });
+      return { status: response.status, text: await response.text() };
+    },
+    ...settings,
+  };
+  return client;
+}
+
+function decode(text: string): unknown {
+  return JSON.parse(text);
+}
+
+function fail(problem: ApiProblem): never {
+  toast.failure(COMMON_FAILURE_TEXT);
+  throw new ApiError(problem);
+}
+
+function serverMessage(body: unknown): string {
+  const status = (body as Envelope | undefined)?.status;
+  if (status && typeof status === 'object' && typeof status.message === 'string') return status.message;
+  const first = (body as Envelope | undefined)?.errors?.[0];
+  return first && typeof first.detail === 'string' ? first.detail : '';
+}
+
+/**
+ * Sends one request and yields the decoded answer. Fails (after the common toast) on no connection,
+ * an HTTP status outside 200-299, a body that is not JSON, or a non-empty `errors` list. Judging
+ * `status.code` is the caller's work.
+ */
+export async function callApi<T = unknown>(path: string, method?: string, fields?: Fields, extraHeaders?: Headers): Promise<Envelope<T>> {
+  const headers: Headers = {
+    ...((await HeaderManager.manager.getHeaders()) ?? {}),
+    ...NBModelConfig.headers,
+    ...(extraHeaders ?? {}),
+    token: session.token ?? '',
+  };
+  const client = createNBModelApi(method, headers);
+  const transport = transportOf(method);
+  const url = transport.fieldsIn === 'query' ? appendGetUrl(path, fields) : path;
+  const body = transport.fieldsIn === 'body' && fields !== undefined ? JSON.stringify(fields) : undefined;
+
+  let reply: { status: number; text: string };
+  try {
+    reply = await client.request(url, { method: transport.method, body });
+  } catch (error) {
+    logger.debug(transport.method, path, 'network error');
+    return fail({ kind: 'network', message: error instanceof Error ? error.message : String(error) });
+  }
+  logger.debug(transport.method, path, reply.status);
+
+  if (reply.status < 200 || reply.status > 299) {
+    if (!reply.text) return fail({ kind: 'http', status: reply.status, message: '' });
+    let decoded: unknown;
+    try {
+      decoded = decode(reply.text);
+    } catch (error) {
+      return fail({ kind: 'not-json', status: reply.status, message: (error as Error).message });
+    }
+    NBModelConfig.errorResolve(decoded);
+    return fail({ kind: 'http', status: reply.status, message: serverMessage(decoded), body: decoded });
+  }
+
+  if (!reply.text) return { status: reply.status };
+  let decoded: Envelope<T>;
+  try {
+    decoded = decode(reply.text) as Envelope<T>;
+  } catch (error) {
+    return fail({ kind: 'not-json', status: reply.status, message: (error as Error).message });
+  }
+  if (Array.isArray(decoded?.errors) && decoded.errors.length > 0) {
+    NBModelConfig.errorResolve(decoded);
+    return fail({ kind: 'errors-list', message: serverMessage(decoded), body: decoded });
+  }
+  return decoded;
+}

@@ -1,0 +1,59 @@
+import { Platform } from 'react-native';
+
+// Build settings. Expo inlines EXPO_PUBLIC_* at build time, so each is read by its literal name.
+export const APP_NAME = 'TolvarZevirUverodi';
+
+/** Resource version of the script bundle, shown on the splash. */
+export const RESOURCE_VERSION = Number(process.env.EXPO_PUBLIC_RESOURCE_VERSION || 20211125004);
+
+/** Customer-service phone number. */
+export const SERVICE_PHONE = process.env.EXPO_PUBLIC_SERVICE_PHONE || '400-000-0000';
+
+/** Hot-update app id and key per platform; only the key is used. */
+export const UPDATE_KEYS = {
+  ios: {
+    appId: process.env.EXPO_PUBLIC_UPDATE_IOS_APP_ID || '',
+    appKey: process.env.EXPO_PUBLIC_UPDATE_IOS_APP_KEY || '',
+  },
+  android: {
+    appId: process.env.EXPO_PUBLIC_UPDATE_ANDROID_APP_ID || '',
+    appKey: process.env.EXPO_PUBLIC_UPDATE_ANDROID_APP_KEY || '',
+  },
+} as const;
+
+export function platformAppKey(): string {
+  return Platform.OS === 'ios' ? UPDATE_KEYS.ios.appKey : UPDATE_KEYS.android.appKey;
+}
+
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Checks the server address: HTTPS always, plain HTTP only to a loopback host (the local sandbox).
+ * Returns the address without a trailing slash, or throws with a message that says what is wrong.
+ */
+export function checkDomain(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`服务器地址无效：${address || '(空)'}`);
+  }
+  if (url.protocol === 'http:' && !LOOPBACK_HOSTS.test(url.hostname)) {
+    throw new Error(`服务器地址必须使用 https：${url.origin}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`服务器地址必须使用 https：${address}`);
+  }
+  return url.origin;
+}
+
+/**
+ * The server's address. On the web the export is served by the server itself, so without a setting
+ * the page's own origin is the server.
+ */
+export function configuredDomain(): string {
+  const setting = process.env.EXPO_PUBLIC_DOMAIN;
+  if (setting) return setting;
+  if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
+  return 'http://127.0.0.1:8080';
+}

@@ -1,0 +1,233 @@
+import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
+
+const isIOS = Platform.OS === 'ios';
+const headerBarHeight = isIOS ? 45 : 56;
+
+export const Themes = {
+  primaryColor: '#2749D8',
+  waringColor: '#CC3E44',
+  grayColor: '#999',
+  containterBgColor: '#eee',
+  moneyColor: '#f29e5f',
+  contentBackgroundColor: '#F4F4F4',
+  nomralFontColor: '#FFF',
+  logoSize: 40,
+  nomralSize: 18,
+  moneySize: 24,
+  contentNormalSpace: 10,
+  separatorColor: '#F0F0F0',
+  headerBarHeight,
+  headerTitleStyle: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#000',
+    textAlign: 'center',
+    flex: 1,
+    lineHeight: headerBarHeight,
+  },
+  headerRightStyle: {
+    fontSize: 16,
+    color: '#FFF',
+    textAlign: 'right',
+    marginRight: 10,
+    lineHeight: headerBarHeight,
+  },
+  textStyles: {
+    H2: { fontSize: 22, fontWeight: 'bold' },
+    versionText: { fontSize: 10, color: '#ccc' },
+    versionLoginText: { fontSize: 14, color: '#FFF' },
+    versionMineText: { fontSize: 12, color: '#ccc' },
+  },
+} as const;
+
+/** Colours of the navigation theme. */
+export const AppTheme = {
+  primary: Themes.primaryColor,
+  background: '#FFFFFF',
+  card: '#EEE',
+  border: '#EEE',
+  text: '#000',
+  notification: '#000',
+} as const;
+
+// Window values are read once, when the app is loaded.
+export const Screens = Dimensions.get('window');
+export const WidthHeightScale = Screens.width / Screens.height;
+export const isBigThan169Screen = WidthHeightScale >= 0.56;
+export const isSmallThan189Screen = WidthHeightScale <= 0.47;
+
+/** A design size (screen 375 wide) scaled to the window. */
+export function Dp2Px(size: number): number {
+  return (size / 375) * Screens.width;
+}
+
+export const AppColors = {
+  primary: '#2749D8',
+  secondary: '#126dff',
+  light: '#DAE1E7',
+  lighter: '#F3F3F3',
+  dark: '#333',
+  background: '#F5F5F5',
+  cardBackground: '#FFFFFF',
+  listItemBackground: '#FFFFFF',
+  transparent: 'rgba(0,0,0,0)',
+  border: '#EBEBEB',
+  divider: '#E8E8E8',
+  textColor: '#000000',
+  textPrimary: '#333333',
+  textSecondary: '#666666',
+  textTertiary: '#999999',
+  headingPrimary: '#333333',
+  navibar: { background: '#FFFFFF' },
+  tabbar: { background: '#FFFFFF', iconDefault: '#8D8D8D', iconSelected: '#2749D8' },
+  grey0: '#393e42',
+  grey1: '#43484d',
+  grey2: '#5e6977',
+  grey3: '#86939e',
+  grey4: '#bdc6cf',
+  grey5: '#e1e8ee',
+  // CSS named colours (green deliberately carries lime's value).
+  white: '#ffffff', aliceblue: '#f0f8ff', antiquewhite: '#faebd7', aqua: '#00ffff',
+  aquamarine: '#7fffd4', azure: '#f0ffff', beige: '#f5f5dc', bisque: '#ffe4c4',
+  blanchedalmond: '#ffebcd', blue: '#0000ff', blueviolet: '#8a2be2', brown: '#a52a2a',
+  burlywood: '#deb887', cadetblue: '#5f9ea0', chartreuse: '#7fff00', chocolate: '#d2691e',
+  coral: '#ff7f50', cornflowerblue: '#6495ed', cornsilk: '#fff8dc', crimson: '#dc143c',
+  cyan: '#00ffff', darkblue: '#00008b', darkcyan: '#008b8b', darkgoldenrod: '#b8860b',
+  darkgray: '#a9a9a9', darkgreen: '#006400', darkkhaki: '#bdb76b', darkmagenta: '#8b008b',
+  darkolivegreen: '#556b2f', darkorange: '#ff8c00', darkorchid: '#9932cc', darkred: '#8b0000',
+  darksalmon: '#e9967a', darkseagreen: '#8fbc8f', darkslateblue: '#483d8b',
+  darkslategray: '#2f4f4f', darkturquoise: '#00ced1', darkviolet: '#9400d3', deeppink: '#ff1493',
+  deepskyblue: '#00bfff', dimgray: '#696969', dodgerblue: '#1e90ff', firebrick: '#b22222',
+  floralwhite: '#fffaf0', forestgreen: '#228b22', fuchsia: '#ff00ff', gainsboro: '#dcdcdc',
+  ghostwhite: '#f8f8ff', gold: '#ffd700', goldenrod: '#daa520', gray: '#808080', green: '#00ff00',
+  greenyellow: '#adff2f', honeydew: '#f0fff0', hotpink: '#ff69b4', indianred: '#cd5c5c',
+  indigo: '#4b0082', ivory: '#fffff0', khaki: '#f0e68c', lavender: '#e6e6fa',
+  lavenderblush: '#fff0f5', lawngreen: '#7cfc00', lemonchiffon: '#fffacd', lightblue: '#add8e6',
+  lightcoral: '#f08080', lightcyan: '#e0ffff', lightgoldenrodyellow: '#fafad2',
+  lightgray: '#d3d3d3', lightgreen: '#90ee90', lightpink: '#ffb6c1', lightsalmon: '#ffa07a',
+  lightseagreen: '#20b2aa', lightskyblue: '#87cefa', lightslategray: '#778899',
+  lightsteelblue: '#b0c4de', lightyellow: '#ffffe0', lime: '#00ff00', limegreen: '#32cd32',
+  linen: '#faf0e6', magenta: '#ff00ff', maroon: '#800000', mediumaquamarine: '#66cdaa',
+  mediumblue: '#0000cd', mediumorchid: '#ba55d3', mediumpurple: '#9370db',
+  mediumseagreen: '#3cb371', mediumslateblue: '#7b68ee', mediumspringgreen: '#00fa9a',
+  mediumturquoise: '#48d1cc', mediumvioletred: '#c71585', midnightblue: '#191970',
+  mintcream: '#f5fffa', mistyrose: '#ffe4e1', moccasin: '#ffe4b5', navajowhite: '#ffdead',
+  navy: '#000080', oldlace: '#fdf5e6', olive: '#808000', olivedrab: '#6b8e23', orange: '#ffa500',
+  orangered: '#ff4500', orchid: '#da70d6', palegoldenrod: '#eee8aa', palegreen: '#98fb98',
+  paleturquoise: '#afeeee', palevioletred: '#db7093', papayawhip: '#ffefd5', peachpuff: '#ffdab9',
+  peru: '#cd853f', pink: '#ffc0cb', plum: '#dda0dd', powderblue: '#b0e0e6', purple: '#800080',
+  red: '#ff0000', rosybrown: '#bc8f8f', royalblue: '#4169e1', saddlebrown: '#8b4513',
+  salmon: '#fa8072', sandybrown: '#f4a460', seagreen: '#2e8b57', seaShell: '#fff5ee',
+  sienna: '#a0522d', silver: '#c0c0c0', skyblue: '#87ceeb', slateblue: '#6a5acd',
+  slategray: '#708090', snow: '#fffafa', springgreen: '#00ff7f', steelblue: '#4682b4',
+  tan: '#d2b48c', teal: '#008080', thistle: '#d8bfd8', tomato: '#ff6347', turquoise: '#40e0d0',
+  violet: '#ee82ee', wheat: '#f5deb3', whitesmoke: '#f5f5f5', yellow: '#ffff00',
+  yellowgreen: '#9acd32', black: '#000000',
+  translucent: '#88000000',
+} as const;
+
+/** Line height for a font size: a third more up to 20, a tenth more above. */
+export function lineHeightFor(size: number): number {
+  return Math.floor(size <= 20 ? size + size * 0.33 : size + size * 0.1);
+}
+
+const fontFamily = isIOS ? 'System' : 'Roboto';
+const baseSize = 15;
+const font = (size: number, ruleSize = size) => ({ fontFamily, fontSize: size, lineHeight: lineHeightFor(ruleSize) });
+
+export const AppFonts = {
+  base: font(baseSize),
+  h1: font(27, 30),
+  h2: font(24, 27),
+  h3: font(21, 24),
+  h4: font(18, 21),
+  h5: font(baseSize),
+} as const;
+
+const longSide = Math.max(Screens.width, Screens.height);
+const shortSide = Math.min(Screens.width, Screens.height);
+const barHeight = isIOS ? (Screens.width > Screens.height ? 32 : 44) : 56;
+const isOverIphoneX = longSide / shortSide > 1.8;
+
+export const AppSizes = {
+  screen: {
+    height: longSide,
+    width: shortSide,
+    widthHalf: shortSide * 0.5,
+    widthThird: shortSide * 0.333,
+    widthTwoThirds: shortSide * 0.666,
+    widthQuarter: shortSide * 0.25,
+    widthThreeQuarters: shortSide * 0.75,
+  },
+  drawWidth: Math.min(shortSide - barHeight, shortSide >= 600 ? 320 : 280),
+  getWidth: (x: number) => (x / 375) * shortSide,
+  getHeight: (x: number) => (x / 812) * longSide,
+  isOverIphoneX,
+  navbarHeight: isIOS ? (isOverIphoneX ? 84 : 64) : 76,
+  navbarPaddingTop: isIOS ? 0 : 20,
+  tabbarHeight: 51,
+  toolbarHeight: 44,
+  viewTopInset: isIOS ? 26 : 23,
+  padding: 15,
+  paddingSml: 10,
+  borderRadius: 2,
+  onePixel: 1 / PixelRatio.get(),
+  largeBtn: { borderRadius: 6 },
+} as const;
+
+export const AppStyles = StyleSheet.create({
+  appContainer: { flex: 1, backgroundColor: AppColors.background },
+  container: { flex: 1, backgroundColor: AppColors.background },
+  windowSize: { width: AppSizes.screen.width, height: AppSizes.screen.height },
+  base: { ...AppFonts.base, color: AppColors.textPrimary },
+  p: { ...AppFonts.base, color: AppColors.textPrimary, marginBottom: 8 },
+  h1: { ...AppFonts.h1, color: AppColors.headingPrimary, marginBottom: 4 },
+  h2: { ...AppFonts.h2, color: AppColors.headingPrimary, marginBottom: 4 },
+  h3: { ...AppFonts.h3, color: AppColors.headingPrimary, marginBottom: 4 },
+  h4: { ...AppFonts.h4, color: AppColors.headingPrimary, marginBottom: 4 },
+  h5: { ...AppFonts.h5, color: AppColors.headingPrimary, marginBottom: 4 },
+  strong: { fontWeight: '900' },
+  link: { textDecorationLine: 'underline', color: AppColors.primary },
+  subtext: { fontSize: baseSize * 0.8, lineHeight: lineHeightFor(baseSize * 0.8), color: AppColors.textTertiary },
+  centered: { alignItems: 'center', justifyContent: 'center' },
+  leftAligned: { alignItems: 'flex-start' },
+  centerAligned: { alignItems: 'center' },
+  rightAligned: { alignItems: 'flex-end' },
+  textCenterAligned: { textAlign: 'center' },
+  textRightAligned: { textAlign: 'right' },
+  padding: { padding: AppSizes.padding },
+  paddingHorizontal: { paddingHorizontal: AppSizes.padding },
+  paddingLeft: { paddingLeft: AppSizes.padding },
+  paddingRight: { paddingRight: AppSizes.padding },
+  paddingVertical: { paddingVertical: AppSizes.padding },
+  paddingTop: { paddingTop: AppSizes.padding },
+  paddingBottom: { paddingBottom: AppSizes.padding },
+  paddingSml: { padding: AppSizes.paddingSml },
+  paddingHorizontalSml: { paddingHorizontal: AppSizes.paddingSml },
+  paddingLeftSml: { paddingLeft: AppSizes.paddingSml },
+  paddingRightSml: { paddingRight: AppSizes.paddingSml },
+  paddingVerticalSml: { paddingVertical: AppSizes.paddingSml },
+  paddingTopSml: { paddingTop: AppSizes.paddingSml },
+  paddingBottomSml: { paddingBottom: AppSizes.paddingSml },
+  row: { flexDirection: 'row' },
+  flex1: { flex: 1 },
+  flex2: { flex: 2 },
+  flex3: { flex: 3 },
+  flex4: { flex: 4 },
+  flex5: { flex: 5 },
+  flex6: { flex: 6 },
+  hr: { left: 0, right: 0, borderBottomWidth: 1, borderBottomColor: AppColors.border, height: 1, marginVertical: AppSizes.padding },
+  divider: { height: AppSizes.onePixel, backgroundColor: AppColors.divider },
+  dividerVertical: { width: AppSizes.onePixel, backgroundColor: AppColors.divider },
+  navbar: { backgroundColor: AppColors.navibar.background, height: AppSizes.navbarHeight, paddingTop: AppSizes.navbarPaddingTop },
+  navbarTransparent: { backgroundColor: AppColors.transparent },
+  navbarTitle: { ...AppFonts.base, fontSize: baseSize * 1.25, fontWeight: 'bold', color: AppColors.headingPrimary },
+  navbarButton: { tintColor: AppColors.textPrimary },
+  tabbar: { backgroundColor: AppColors.tabbar.background, height: AppSizes.tabbarHeight },
+  listContainer: { backgroundColor: AppColors.listItemBackground },
+  listItemContainer: { backgroundColor: AppColors.listItemBackground, minHeight: 44 },
+  raised: Platform.select({
+    ios: { shadowColor: '#000', shadowOpacity: 0.1, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
+    default: { elevation: 2, backgroundColor: '#FFFFFF' },
+  }),
+});

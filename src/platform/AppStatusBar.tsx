@@ -1,0 +1,13 @@
+import { StatusBar, StatusBarStyle } from 'expo-status-bar';
+
+import type { StatusBarCode } from '@/platform/events';
+
+const STYLE: Record<StatusBarCode, StatusBarStyle> = { 0: 'dark', 1: 'light', 2: 'auto' };
+
+export function statusBarStyleOf(code: StatusBarCode): StatusBarStyle {
+  return STYLE[code];
+}
+
+export function AppStatusBar({ code, translucent }: { code?: StatusBarCode; translucent?: boolean }) {
+  return <StatusBar style={code === undefined ? undefined : STYLE[code]} translucent={translucent} />;
+}

@@ -1,0 +1,81 @@
+import { observer } from 'mobx-react-lite';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dialogCenter } from '@/platform/dialogs';
+
+/** Draws the dialog on top of the queue: a centred alert or a bottom sheet over a dimmed backdrop. */
+export const DialogHost = observer(function DialogHost() {
+  const dialog = dialogCenter.current;
+  if (!dialog) return null;
+
+  if (dialog.kind === 'alert') {
+    return (
+      <Modal transparent visible animationType="fade" onRequestClose={() => dialogCenter.close()}>
+        <View style={styles.backdrop}>
+          <View style={styles.alert} accessibilityRole="alert" testID="dialog-alert">
+            <Text style={styles.title}>{dialog.title}</Text>
+            {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+            <View style={styles.buttons}>
+              {dialog.buttons.map((button, index) => (
+                <Pressable
+                  key={button.text}
+                  accessibilityRole="button"
+                  testID={`dialog-button-${index}`}
+                  style={[styles.button, index > 0 && styles.buttonDivider]}
+                  onPress={() => dialogCenter.close(button.onPress)}
+                >
+                  <Text style={[styles.buttonText, index === 0 && styles.primaryText]}>{button.text}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        </View>
+      </Modal>
+    );
+  }
+
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={() => dialogCenter.close(() => dialog.onSelect(null))}>
+      <Pressable style={[styles.backdrop, styles.sheetBackdrop]} onPress={() => dialogCenter.close(() => dialog.onSelect(null))}>
+        <View style={styles.sheet} testID="dialog-sheet">
+          {dialog.title ? <Text style={styles.sheetTitle}>{dialog.title}</Text> : null}
+          {dialog.options.map((option, index) => (
+            <Pressable
+              key={option}
+              accessibilityRole="button"
+              style={styles.sheetOption}
+              onPress={() => dialogCenter.close(() => dialog.onSelect(index))}
+            >
+              <Text style={styles.sheetText}>{option}</Text>
+            </Pressable>
+          ))}
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.sheetOption, styles.sheetCancel]}
+            onPress={() => dialogCenter.close(() => dialog.onSelect(null))}
+          >
+            <Text style={styles.sheetText}>{dialog.cancelText}</Text>
+          </Pressable>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  alert: { width: 280, borderRadius: 12, backgroundColor: '#fff', overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', color: '#111', textAlign: 'center', marginTop: 20 },
+  message: { fontSize: 14, lineHeight: 21, color: '#444', textAlign: 'center', marginTop: 8, marginHorizontal: 20 },
+  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
+  button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
+  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ddd' },
+  buttonText: { fontSize: 16, color: '#333' },
+  primaryText: { color: '#2749D8', fontWeight: '600' },
+  sheetBackdrop: { justifyContent: 'flex-end', alignItems: 'stretch' },
+  sheet: { backgroundColor: '#f2f2f2', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  sheetTitle: { fontSize: 13, color: '#888', textAlign: 'center', paddingVertical: 12, backgroundColor: '#fff' },
+  sheetOption: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', marginBottom: StyleSheet.hairlineWidth },
+  sheetCancel: { marginTop: 8, marginBottom: 0, paddingBottom: 8 },
+  sheetText: { fontSize: 16, color: '#222' },
+});

@@ -1,0 +1,52 @@
+import { Ionicons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { toastCenter, ToastKind } from '@/platform/toast';
+
+const ICON: Record<Exclude<ToastKind, 'loading'>, keyof typeof Ionicons.glyphMap> = {
+  success: 'checkmark-circle',
+  failure: 'close-circle',
+  info: 'information-circle',
+};
+
+/** Draws the toasts in the middle of the window, over everything, without taking touches. */
+export const ToastHost = observer(function ToastHost() {
+  if (toastCenter.items.length === 0) return null;
+  return (
+    <View style={styles.layer} pointerEvents="none">
+      {toastCenter.items.map((item) => (
+        <View key={item.id} style={styles.toast} testID={`toast-${item.kind}`} accessibilityRole="alert">
+          {item.kind === 'loading' ? (
+            <ActivityIndicator color="#fff" style={styles.icon} />
+          ) : (
+            <Ionicons name={ICON[item.kind]} size={26} color="#fff" style={styles.icon} />
+          )}
+          {item.text ? <Text style={styles.text}>{item.text}</Text> : null}
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFillObject,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  toast: {
+    maxWidth: '78%',
+    minWidth: 120,
+    marginVertical: 4,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: 'rgba(20,20,20,0.82)',
+    alignItems: 'center',
+  },
+  icon: { marginBottom: 6 },
+  text: { color: '#fff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+});

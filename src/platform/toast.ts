@@ -1,0 +1,53 @@
+import { makeAutoObservable } from 'mobx';
+
+export type ToastKind = 'success' | 'failure' | 'info' | 'loading';
+
+export interface ToastItem {
+  id: number;
+  kind: ToastKind;
+  text: string;
+}
+
+/** How long a toast of a kind other than loading stays. */
+export const TOAST_MS = 2200;
+
+/**
+ * The toasts on screen. A loading toast stays until it is removed; the others leave by themselves.
+ * Kept as observable state so the host draws it and tests can read it.
+ */
+export class ToastCenter {
+  items: ToastItem[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  show(kind: ToastKind, text: string): number {
+    const id = this.nextId++;
+    // A newer loading toast takes the place of an older one: only one spinner makes sense.
+    const kept = kind === 'loading' ? this.items.filter((t) => t.kind !== 'loading') : this.items;
+    this.items = [...kept, { id, kind, text }].slice(-3);
+    if (kind !== 'loading') setTimeout(() => this.remove(id), TOAST_MS);
+    return id;
+  }
+
+  remove(id: number): void {
+    this.items = this.items.filter((t) => t.id !== id);
+  }
+
+  removeAll(): void {
+    this.items = [];
+  }
+}
+
+export const toastCenter = new ToastCenter();
+
+export const toast = {
+  success: (text: string) => toastCenter.show('success', text),
+  failure: (text: string) => toastCenter.show('failure', text),
+  info: (text: string) => toastCenter.show('info', text),
+  loading: (text: string) => toastCenter.show('loading', text),
+  remove: (id: number) => toastCenter.remove(id),
+  removeAll: () => toastCenter.removeAll(),
+};

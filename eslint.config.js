@@ -8,6 +8,14 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-native/*', 'server/*', 'e2e-output/*', 'assets-src/*'],
   },
   {
+    settings: {
+      'import/resolver': {
+        typescript: {
+          project: './tsconfig.json',
+          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.json', '.png'],
+        },
+      },
+    },
     rules: {
       'import/order': [
         'warn',

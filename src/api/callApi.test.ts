@@ -3,7 +3,7 @@ import { ApiError } from '@/api/problem';
 import { toastCenter } from '@/platform/toast';
 import { ok, startLocalServer } from '@/test/localServer';
 
-/* eslint-disable no-console */
+ 
 
 let server: Awaited<ReturnType<typeof startLocalServer>>;
 const session = { token: 'secret-token-123', domain: '' };

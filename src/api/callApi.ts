@@ -1,5 +1,5 @@
-import { logger } from '@/config/logger';
 import { ApiError, ApiProblem, Envelope, ServerErrorEntry } from '@/api/problem';
+import { logger } from '@/config/logger';
 import { toast } from '@/platform/toast';
 
 export type Headers = Record<string, string>;

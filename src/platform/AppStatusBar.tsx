@@ -8,6 +8,6 @@ export function statusBarStyleOf(code: StatusBarCode): StatusBarStyle {
   return STYLE[code];
 }
 
-export function AppStatusBar({ code, translucent }: { code?: StatusBarCode; translucent?: boolean }) {
-  return <StatusBar style={code === undefined ? undefined : STYLE[code]} translucent={translucent} />;
+export function AppStatusBar({ code }: { code?: StatusBarCode }) {
+  return <StatusBar style={code === undefined ? undefined : STYLE[code]} />;
 }

@@ -4,3 +4,6 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // Expo replaces fetch with a stub in tests; the tests here use real loopback servers.
 (globalThis as { fetch: typeof fetch }).fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+
+// Debug lines of the app stay out of the test report; tests that read them spy on console themselves.
+jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,0 +1,145 @@
+/** Road and water orders share one shape; only the vehicle or vessel counts differ. */
+export type TransportKind = 'land' | 'water';
+
+export type Id = string | number;
+
+export type OrderStatus = 'dispatching' | 'waiting' | 'transporting' | 'complete' | 'abnormal';
+
+interface OrderCommon {
+  id: Id;
+  orderNum?: string;
+  orderStatus?: string;
+  origin?: string;
+  originDetail?: string;
+  destination?: string;
+  destinationDetail?: string;
+  taskPublisherName?: string;
+  taskPublisherPhone?: string;
+  consigneeContactName?: string;
+  consigneePhone?: string;
+  goodsName?: string;
+  goodsType?: string;
+  unit?: string;
+  deductionMethod?: string;
+  freightRate?: number | string;
+  freightRateWithTax?: number | string;
+  loadTime?: string;
+  loadEndTime?: string;
+  planArrTime?: string;
+  planArrRealTime?: string;
+  remark?: string;
+  createTime?: string;
+  isDemandPool?: string;
+}
+
+export interface LandOrder extends OrderCommon {
+  totalCars?: number | string;
+  orderedCars?: number | string;
+}
+
+export interface WaterOrder extends OrderCommon {
+  totalShips?: number | string;
+  orderedShips?: number | string;
+}
+
+export type AnyOrder = LandOrder | WaterOrder;
+
+/** Vehicles or vessels still to be assigned; counts may come as numbers or texts. */
+export function remainingCount(kind: TransportKind, order: AnyOrder): number {
+  const total = kind === 'land' ? (order as LandOrder).totalCars : (order as WaterOrder).totalShips;
+  const ordered = kind === 'land' ? (order as LandOrder).orderedCars : (order as WaterOrder).orderedShips;
+  return (Number(total) || 0) - (Number(ordered) || 0);
+}
+
+export function orderedCount(kind: TransportKind, order: AnyOrder): number {
+  return Number(kind === 'land' ? (order as LandOrder).orderedCars : (order as WaterOrder).orderedShips) || 0;
+}
+
+export function totalCount(kind: TransportKind, order: AnyOrder): number {
+  return Number(kind === 'land' ? (order as LandOrder).totalCars : (order as WaterOrder).totalShips) || 0;
+}
+
+const LIST_LABEL: Record<string, string> = {
+  dispatching: '派单中',
+  transporting: '运输中',
+  complete: '已完成',
+  abnormal: '异常',
+};
+
+const HOME_LABEL: Record<string, string> = {
+  dispatching: '派单中',
+  transporting: '运输中',
+  complete: '已完成',
+};
+
+const labelIn = (table: Record<string, string>, status: string | undefined) =>
+  status !== undefined && Object.hasOwn(table, status) ? table[status] : '';
+
+/** Badge of an order-tab card ("" for "waiting" and unknown values). */
+export const orderListLabel = (status: string | undefined): string => labelIn(LIST_LABEL, status);
+
+/** Badge of a home card. */
+export const orderHomeLabel = (status: string | undefined): string => labelIn(HOME_LABEL, status);
+
+export type OrderBadgeImage = 'daiyunshu' | 'yunshuzhong' | 'yiwancheng';
+
+/**
+ * Corner badge of the order detail. Anything the server calls neither dispatching, waiting nor
+ * transporting counts as finished there.
+ */
+export function orderDetailBadge(status: string | undefined): { label: string; image: OrderBadgeImage } {
+  switch (status) {
+    case 'dispatching':
+      return { label: '派单中', image: 'daiyunshu' };
+    case 'waiting':
+      return { label: '待运输', image: 'daiyunshu' };
+    case 'transporting':
+      return { label: '运输中', image: 'yunshuzhong' };
+    default:
+      return { label: '已完成', image: 'yiwancheng' };
+  }
+}
+
+/** The order tab's status tabs: label and filter value (none for "全部"). */
+export const ORDER_STATUS_TABS: readonly { label: string; value?: OrderStatus }[] = [
+  { label: '全部' },
+  { label: '派单中', value: 'dispatching' },
+  { label: '运输中', value: 'transporting' },
+  { label: '已完成', value: 'complete' },
+  { label: '异常', value: 'abnormal' },
+];
+
+/** The home previews ask for both of these at once. */
+export const DISPATCHING_AND_TRANSPORTING = 'dispatchingAndTransporting';
+
+/** The words and names by which road and water orders differ. */
+export const ORDER_KIND = {
+  land: {
+    tabTitle: '陆运订单',
+    cardCountWord: '车',
+    detailCountWord: '辆',
+    statusKey: 'status',
+    createBodyKey: 'order',
+    detailRoute: 'OrderDetail',
+    waybillsRoute: 'CheckWaybill',
+    dispatchRoute: 'AppointLandOrder',
+    publishRoute: 'PublishLandOrder',
+    publishDispatchRoute: 'PublishLandOrderAppoint',
+    goodsTypeRoute: 'GoodsTypeLand',
+    contractType: 'driver',
+  },
+  water: {
+    tabTitle: '水运订单',
+    cardCountWord: '船',
+    detailCountWord: '只',
+    statusKey: 'orderStatus',
+    createBodyKey: 'waterOrder',
+    detailRoute: 'OrderDetailWater',
+    waybillsRoute: 'CheckWaterWaybill',
+    dispatchRoute: 'AppointWaterOrder',
+    publishRoute: 'PublishWaterOrder',
+    publishDispatchRoute: 'PublishWaterOrderAppoint',
+    goodsTypeRoute: 'GoodsTypeWater',
+    contractType: 'shipper',
+  },
+} as const;

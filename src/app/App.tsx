@@ -1,0 +1,22 @@
+import { Root } from '@/app/Root';
+import { platformAppKey } from '@/config/settings';
+import { hotUpdateClient } from '@/platform/hotUpdate';
+import { createStores } from '@/store/registry';
+
+// Created while the root loads, before any screen: the stores live for the whole run.
+const stores = createStores();
+const appKey = platformAppKey();
+
+function setupApp() {
+  stores.RootState.load().catch(() => {});
+}
+
+/** Platform-dependent preparation; nothing is needed on either platform today. */
+function setupPreLoad() {}
+
+setupApp();
+setupPreLoad();
+
+export default function App() {
+  return <Root stores={stores} updateClient={hotUpdateClient} appKey={appKey} />;
+}

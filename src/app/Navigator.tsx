@@ -1,0 +1,100 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { DefaultTheme, LinkingOptions, NavigationContainer, Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { ComponentType } from 'react';
+import { Image, Platform, StyleSheet } from 'react-native';
+
+import { RootStackParamList, ROUTE_PATHS, TAB_PATHS, TabParamList } from '@/app/routes';
+import { SCREENS } from '@/app/screens';
+import { TAB_ACTIVE_COLOR, TABS } from '@/app/tabBar';
+import { AppColors, AppTheme } from '@/config/theme';
+import { HomeScreen } from '@/pages/home/HomeScreen';
+import { LoginScreen } from '@/pages/login/LoginScreen';
+import { MineScreen } from '@/pages/mine/MineScreen';
+import { OrderTabScreen } from '@/pages/order/OrderTabScreen';
+import { changeStatusBarStyle } from '@/platform/events';
+import { useStores } from '@/store/StoreContext';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const TAB_SCREENS: Record<keyof TabParamList, ComponentType> = { 首页: HomeScreen, 订单: OrderTabScreen, 我的: MineScreen };
+
+export const navigationTheme: Theme = { ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, ...AppTheme } };
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  // The web follows the page address; native apps open links of the app's own scheme.
+  prefixes: ['tolvarzeviruverodi://'],
+  config: {
+    screens: {
+      Main: { path: '', screens: TAB_PATHS },
+      ...ROUTE_PATHS,
+    },
+  },
+};
+
+function Tabs() {
+  const stores = useStores();
+  return (
+    <Tab.Navigator
+      screenOptions={{ headerShown: false, tabBarActiveTintColor: TAB_ACTIVE_COLOR, tabBarStyle: styles.tabBar }}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={TAB_SCREENS[tab.name]}
+          options={{
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarIcon: ({ focused, size }) => (
+              <Image source={focused ? tab.checked : tab.unchecked} style={{ width: size, height: size }} />
+            ),
+          }}
+          listeners={{
+            tabPress: () => {
+              changeStatusBarStyle(tab.statusBar);
+              tab.onTap?.(stores);
+            },
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+/** The tabs while signed in; otherwise the login screen in Main's place. */
+const Main = observer(function Main() {
+  const { RootState } = useStores();
+  return RootState.token ? <Tabs /> : <LoginScreen />;
+});
+
+export function Navigator() {
+  return (
+    <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ enabled: false }}>
+      <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="Main"
+          component={Main}
+          options={{ animation: Platform.OS === 'android' ? 'ios_from_right' : 'default' }}
+        />
+        {SCREENS.map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+
+const styles = StyleSheet.create({
+  tabBar: {
+    backgroundColor: AppColors.tabbar.background,
+    borderTopWidth: 0,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+});

@@ -1,0 +1,154 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'expo-status-bar';
+import { Alert, Linking } from 'react-native';
+
+import { CHECK_DELAY_MS, Root } from '@/app/Root';
+import { changeStatusBarStyle } from '@/platform/events';
+import type { UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
+import { toastCenter } from '@/platform/toast';
+import { createStores } from '@/store/registry';
+import { RootState } from '@/store/RootState';
+import { StateStorage } from '@/store/StateStorage';
+import { fakeHotUpdate } from '@/test/fakeHotUpdate';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+const texts = () => toastCenter.items.map((t) => `${t.kind}:${t.text}`);
+const splashShown = () => screen.queryByTestId('splash') !== null;
+const progressNow = () => screen.getByTestId('splash-progress').props.accessibilityValue.now;
+
+function storage(failing = false) {
+  const memory = new Map<string, string>();
+  return new StateStorage({
+    getItem: async (k) => {
+      if (failing) throw new Error('unreadable');
+      return memory.get(k) ?? null;
+    },
+    setItem: async (k, v) => void memory.set(k, v),
+    removeItem: async (k) => void memory.delete(k),
+  });
+}
+
+async function start(options: Parameters<typeof fakeHotUpdate>[0] = {}, { platform = 'android', failingLoad = false } = {}) {
+  const fake = fakeHotUpdate(options);
+  const stores = createStores(new RootState(storage(failingLoad)));
+  render(<Root stores={stores} updateClient={fake.client} appKey="KEY123" platform={platform} />);
+  await act(async () => {}); // the session load
+  return fake;
+}
+
+const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  toastCenter.removeAll();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it('keeps the splash for 4200 ms, filling the bar, then checks with the platform key', async () => {
+    const fake = await start();
+    expect(splashShown()).toBe(true);
+    expect(screen.getByText(/^系统当前版本：/)).toBeTruthy();
+    expect(screen.getByText('资源版本号：20211125004')).toBeTruthy();
+    await wait(2000);
+    expect(progressNow()).toBe(50);
+    await wait(CHECK_DELAY_MS - 2001);
+    expect(fake.calls).toEqual([]);
+    expect(splashShown()).toBe(true);
+    await wait(1);
+    expect(fake.calls).toEqual(['check:KEY123']);
+    expect(splashShown()).toBe(false);
+  });
+
+  it.each<[string, UpdateCheckAnswer | 'fails', string, boolean, string[]]>([
+    ['up to date', { kind: 'upToDate' }, 'android', false, []],
+    ['expired without address', { kind: 'expired' }, 'android', false, []],
+    ['check fails', 'fails', 'android', false, ['failure:应用检测出错']],
+    ['expired .apk on Android', { kind: 'expired', downloadUrl: 'https://x/app.apk' }, 'android', true, ['loading:']],
+    ['expired other address on Android', { kind: 'expired', downloadUrl: 'https://x/store' }, 'android', true, []],
+    ['expired .apk on iOS', { kind: 'expired', downloadUrl: 'https://x/app.apk' }, 'ios', true, []],
+    ['new bundle', { kind: 'update', info: { hash: 'h' } }, 'android', true, []],
+  ])('%s: splash stays %p', async (_name, answer, platform, stays, toasts) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const fake = await start(
+      { check: () => (answer === 'fails' ? Promise.reject(new Error('offline')) : Promise.resolve(answer)) },
+      { platform },
+    );
+    await wait(CHECK_DELAY_MS);
+    expect(splashShown()).toBe(stays);
+    expect(texts()).toEqual(toasts);
+    const url = answer !== 'fails' && answer.kind === 'expired' ? answer.downloadUrl : undefined;
+    const apk = platform === 'android' && url?.endsWith('.apk');
+    expect(openURL.mock.calls).toEqual(url && !apk ? [[url]] : []);
+    expect(fake.calls.some((c) => c.startsWith('apk:'))).toBe(!!apk);
+  });
+
+  it('applies a new bundle: loading toast, bar follows the download, toasts removed, switch', async () => {
+    let report: (r: number, t: number) => void = () => {};
+    let finish: (id: string) => void = () => {};
+    const fake = await start({
+      check: async () => ({ kind: 'update', info: {} }),
+      download: (onProgress) => {
+        report = onProgress;
+        return new Promise((resolve) => (finish = resolve));
+      },
+    });
+    await wait(CHECK_DELAY_MS);
+    expect(texts()).toEqual(['loading:新版本更新中...']);
+    await act(async () => report(30, 120));
+    expect(progressNow()).toBe(25);
+    await wait(3000);
+    expect(progressNow()).toBe(25);
+    await act(async () => finish('v2'));
+    expect(texts()).toEqual([]);
+    expect(fake.calls).toEqual(['check:KEY123', 'download', 'switch:v2']);
+    expect(splashShown()).toBe(true);
+  });
+
+  it('a failed download removes the toasts and alerts "更新失败" with its message', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const fake = await start({
+      check: async () => ({ kind: 'update', info: {} }),
+      download: () => Promise.reject(new Error('签名无效')),
+    });
+    await wait(CHECK_DELAY_MS);
+    expect(texts()).toEqual([]);
+    expect(alert).toHaveBeenCalledWith('更新失败', '签名无效', expect.any(Array));
+    expect(fake.calls).not.toContain('switch:v2');
+    expect(splashShown()).toBe(true);
+  });
+
+  it.each([
+    [{ firstTime: true }, ['info:更新完成'], ['markSuccess', 'check:KEY123']],
+    [{ rolledBack: true }, ['failure:刚刚更新失败了,版本被回滚.'], ['check:KEY123']],
+    [{ firstTime: true, rolledBack: true }, ['info:更新完成'], ['markSuccess', 'check:KEY123']],
+  ])('flags %p toast %p', async (flags, toasts, calls) => {
+    const fake = await start({ ...flags, check: () => new Promise(() => {}) });
+    expect(texts()).toEqual(toasts);
+    await wait(CHECK_DELAY_MS);
+    expect(fake.calls).toEqual(calls);
+  });
+
+  it('goes on when the stored session cannot be read', async () => {
+    const fake = await start({}, { failingLoad: true });
+    await wait(CHECK_DELAY_MS);
+    expect(fake.calls).toEqual(['check:KEY123']);
+    expect(splashShown()).toBe(false);
+  });
+
+  it('applies the status-bar codes sent after the splash', async () => {
+    await start();
+    await wait(CHECK_DELAY_MS);
+    const style = () => screen.UNSAFE_getByType(StatusBar).props.style;
+    expect(style()).toBe('auto');
+    for (const [code, expected] of [[1, 'light'], [0, 'dark'], [2, 'auto']] as const) {
+      await act(async () => changeStatusBarStyle(code));
+      expect(style()).toBe(expected);
+    }
+  });
+});

@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Navigator } from '@/app/Navigator';
+import { Splash } from '@/app/Splash';
+import { alertMessage } from '@/platform/alert';
+import { installedVersionName } from '@/platform/appInfo';
+import { AppStatusBar } from '@/platform/AppStatusBar';
+import { DialogHost } from '@/platform/DialogHost';
+import { appEvents, CHANGE_STATUSBAR_STYLE, StatusBarCode } from '@/platform/events';
+import type { HotUpdateClient, UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
+import { toast } from '@/platform/toast';
+import { ToastHost } from '@/platform/ToastHost';
+import { openURL } from '@/platform/urlOpener';
+import type { StoreRegistry } from '@/store/registry';
+import { StoreProvider } from '@/store/StoreContext';
+
+export const PROGRESS_TICK_MS = 1000;
+export const CHECK_DELAY_MS = 4200;
+
+export interface RootProps {
+  stores: StoreRegistry;
+  updateClient: HotUpdateClient;
+  appKey: string;
+  platform?: string;
+}
+
+/**
+ * The splash with its update check, then the navigator. Also applies the status-bar style that
+ * screens ask for through the app-wide event.
+ */
+export function Root({ stores, updateClient, appKey, platform = Platform.OS }: RootProps) {
+  const [isLoading, setLoading] = useState(true);
+  const [progress, setProgress] = useState(0);
+  const [statusBarStyle, setStatusBarStyle] = useState<StatusBarCode>(2);
+  const progressTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  useEffect(() => {
+    let closed = false;
+    let checkTimer: ReturnType<typeof setTimeout> | undefined;
+    let stopListening: (() => void) | undefined;
+
+    const stopProgressTimer = () => clearInterval(progressTimer.current);
+    const closeSplash = () => {
+      stopProgressTimer();
+      setLoading(false);
+      setProgress(1);
+    };
+    const onProgress = (received: number, total: number) => {
+      // The download drives the bar from here on.
+      stopProgressTimer();
+      setProgress(total > 0 ? received / total : 0);
+    };
+
+    const applyUpdate = async (info: unknown) => {
+      toast.loading('新版本更新中...');
+      try {
+        const identity = await updateClient.downloadUpdate(info, onProgress);
+        toast.removeAll();
+        updateClient.switchVersion(identity);
+      } catch (error) {
+        toast.removeAll();
+        alertMessage('更新失败', error instanceof Error ? error.message : String(error));
+      }
+    };
+
+    const act = (answer: UpdateCheckAnswer) => {
+      if (answer.kind === 'upToDate') return closeSplash();
+      if (answer.kind === 'update') return void applyUpdate(answer.info);
+      const url = answer.downloadUrl;
+      // An expired package with an address keeps the splash: only the new package leads on.
+      if (!url) return closeSplash();
+      if (platform === 'android' && url.endsWith('.apk')) {
+        toast.loading('');
+        updateClient.downloadAndInstallApk(url, onProgress).catch(() => {});
+      } else {
+        openURL(url).catch(() => {});
+      }
+    };
+
+    const check = async () => {
+      let answer: UpdateCheckAnswer;
+      try {
+        answer = await updateClient.checkUpdate(appKey);
+      } catch {
+        closeSplash();
+        toast.failure('应用检测出错');
+        return;
+      }
+      if (!closed) act(answer);
+    };
+
+    (async () => {
+      if (updateClient.isFirstTime()) {
+        updateClient.markSuccess();
+        toast.info('更新完成');
+      } else if (updateClient.isRolledBack()) {
+        toast.failure('刚刚更新失败了,版本被回滚.');
+      }
+      try {
+        await stores.RootState.load();
+      } catch {
+        // An unreadable stored session must not keep the app on the splash: go on signed out.
+      }
+      if (closed) return;
+      stopListening = appEvents.on<StatusBarCode>(CHANGE_STATUSBAR_STYLE, setStatusBarStyle);
+      progressTimer.current = setInterval(() => setProgress((p) => p + 0.25), PROGRESS_TICK_MS);
+      checkTimer = setTimeout(check, CHECK_DELAY_MS);
+    })();
+
+    return () => {
+      closed = true;
+      stopProgressTimer();
+      clearTimeout(checkTimer);
+      stopListening?.();
+    };
+  }, [stores, updateClient, appKey, platform]);
+
+  const { domainError } = stores.RootState;
+  return (
+    <SafeAreaProvider style={styles.fill}>
+      <StoreProvider stores={stores}>
+        {domainError ? (
+          <View style={styles.refused} testID="domain-refused">
+            <Text style={styles.refusedTitle}>无法启动</Text>
+            <Text style={styles.refusedText}>{domainError}</Text>
+          </View>
+        ) : isLoading ? (
+          <Splash progress={progress} versionName={installedVersionName()} resourceVersion={stores.RootState.version} />
+        ) : (
+          <>
+            <AppStatusBar code={statusBarStyle} />
+            <Navigator />
+          </>
+        )}
+        <ToastHost />
+        <DialogHost />
+      </StoreProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#fff' },
+  refusedTitle: { fontSize: 18, fontWeight: 'bold', color: '#CC3E44', marginBottom: 12 },
+  refusedText: { fontSize: 14, color: '#333', textAlign: 'center', lineHeight: 21 },
+});

@@ -1,0 +1,38 @@
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+
+import { Themes } from '@/config/theme';
+
+export interface SplashProps {
+  progress: number;
+  versionName: string;
+  resourceVersion: number;
+}
+
+/** The splash picture over the whole window, with the progress bar and the two version lines. */
+export function Splash({ progress, versionName, resourceVersion }: SplashProps) {
+  const filled = Math.max(0, Math.min(1, progress));
+  return (
+    <ImageBackground source={require('@/assets/splash.png')} style={styles.fill} resizeMode="cover" testID="splash">
+      <View style={styles.bottom}>
+        <View
+          style={styles.track}
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
+          testID="splash-progress"
+        >
+          <View style={[styles.bar, { width: `${filled * 100}%` }]} />
+        </View>
+        <Text style={styles.version}>系统当前版本：{versionName}</Text>
+        <Text style={styles.version}>资源版本号：{resourceVersion}</Text>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Themes.primaryColor },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 14, alignItems: 'center' },
+  track: { alignSelf: 'stretch', height: 3, backgroundColor: 'rgba(255,255,255,0.25)', marginBottom: 8 },
+  bar: { height: 3, backgroundColor: '#FFFFFF' },
+  version: { ...Themes.textStyles.versionText, lineHeight: 15 },
+});

@@ -1,0 +1,109 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Id } from '@/api/records/order';
+
+export type IdParams = { id: Id };
+
+export type TabParamList = {
+  首页: undefined;
+  订单: undefined;
+  我的: undefined;
+};
+
+export type MineRoutes = {
+  Setting: undefined;
+  CodePage: undefined;
+  Feedback: undefined;
+  Wallet: undefined;
+  AboutUs: undefined;
+  AccountLogout: undefined;
+  AccountSecurity: undefined;
+  Customer: undefined;
+  Trade: undefined;
+  Identity: undefined;
+  WaybillPage: undefined;
+  WaybillDetail: IdParams;
+  WaybillDetailWater: IdParams;
+  ResetLandAppoint: IdParams;
+  ResetWaterAppoint: IdParams;
+};
+
+export type LoginRoutes = {
+  Login: undefined;
+  Privacy: undefined;
+  User: undefined;
+};
+
+export type OrderRoutes = {
+  AppointLandOrder: undefined;
+  AppointWaterOrder: undefined;
+  PublishLandOrder: undefined;
+  PublishWaterOrder: undefined;
+  PublishLandOrderAppoint: undefined;
+  PublishWaterOrderAppoint: undefined;
+  OrderDetail: IdParams;
+  OrderDetailWater: IdParams;
+  CheckWaybill: IdParams;
+  CheckWaterWaybill: IdParams;
+  ContractModel: undefined;
+  Contract: undefined;
+  EnsureReceiveLand: IdParams;
+  EnsureReceiveWater: IdParams;
+  GoodsTypeLand: undefined;
+  GoodsTypeWater: undefined;
+};
+
+export type RootStackParamList = { Main: NavigatorScreenParams<TabParamList> | undefined } & MineRoutes & LoginRoutes & OrderRoutes;
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+declare global {
+   
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
+/** Readable web addresses, so a page can be reloaded or shared and lands on the same screen. */
+export const ROUTE_PATHS: Record<Exclude<RouteName, 'Main'>, string> = {
+  Setting: 'setting',
+  CodePage: 'code',
+  Feedback: 'feedback',
+  Wallet: 'wallet',
+  AboutUs: 'about',
+  AccountLogout: 'account/deregister',
+  AccountSecurity: 'account/security',
+  Customer: 'customer',
+  Trade: 'wallet/records',
+  Identity: 'identity',
+  WaybillPage: 'waybills',
+  WaybillDetail: 'waybill/land/:id',
+  WaybillDetailWater: 'waybill/water/:id',
+  ResetLandAppoint: 'waybill/land/:id/redispatch',
+  ResetWaterAppoint: 'waybill/water/:id/redispatch',
+  Login: 'login',
+  Privacy: 'privacy',
+  User: 'agreement',
+  AppointLandOrder: 'dispatch/land',
+  AppointWaterOrder: 'dispatch/water',
+  PublishLandOrder: 'publish/land',
+  PublishWaterOrder: 'publish/water',
+  PublishLandOrderAppoint: 'publish/land/dispatch',
+  PublishWaterOrderAppoint: 'publish/water/dispatch',
+  OrderDetail: 'order/land/:id',
+  OrderDetailWater: 'order/water/:id',
+  CheckWaybill: 'order/land/:id/waybills',
+  CheckWaterWaybill: 'order/water/:id/waybills',
+  ContractModel: 'contract/template',
+  Contract: 'contract',
+  EnsureReceiveLand: 'waybill/land/:id/receipt',
+  EnsureReceiveWater: 'waybill/water/:id/receipt',
+  GoodsTypeLand: 'publish/land/goods-type',
+  GoodsTypeWater: 'publish/water/goods-type',
+};
+
+export const TAB_PATHS: Record<keyof TabParamList, string> = { 首页: 'home', 订单: 'orders', 我的: 'mine' };

@@ -1,0 +1,55 @@
+import type { ComponentType } from 'react';
+
+import type { LoginRoutes, MineRoutes, OrderRoutes } from '@/app/routes';
+import { routeFrame } from '@/components/RouteFrame';
+import { LoginScreen } from '@/pages/login/LoginScreen';
+
+type Table<R> = { [K in keyof R]: ComponentType<any> };  
+
+export const MineModule: Table<MineRoutes> = {
+  Setting: routeFrame('系统设置'),
+  CodePage: routeFrame('二维码'),
+  Feedback: routeFrame('用户反馈'),
+  Wallet: routeFrame('我的预存款'),
+  AboutUs: routeFrame('关于我们'),
+  AccountLogout: routeFrame('账户注销'),
+  AccountSecurity: routeFrame('账户与安全'),
+  Customer: routeFrame('联系客服'),
+  Trade: routeFrame('钱包记录'),
+  Identity: routeFrame('认证信息'),
+  WaybillPage: routeFrame('我的运单'),
+  WaybillDetail: routeFrame('运单详情'),
+  WaybillDetailWater: routeFrame('运单详情'),
+  ResetLandAppoint: routeFrame('派单'),
+  ResetWaterAppoint: routeFrame('派单'),
+};
+
+export const LoginModule: Table<LoginRoutes> = {
+  Login: LoginScreen,
+  Privacy: routeFrame('隐私政策'),
+  User: routeFrame('用户协议'),
+};
+
+export const OrderModule: Table<OrderRoutes> = {
+  AppointLandOrder: routeFrame('派单'),
+  AppointWaterOrder: routeFrame('派单'),
+  PublishLandOrder: routeFrame('发布陆运资源'),
+  PublishWaterOrder: routeFrame('发布水运资源'),
+  PublishLandOrderAppoint: routeFrame('发布陆运资源'),
+  PublishWaterOrderAppoint: routeFrame('发布水运资源'),
+  OrderDetail: routeFrame('订单详情'),
+  OrderDetailWater: routeFrame('订单详情'),
+  CheckWaybill: routeFrame('查看运单'),
+  CheckWaterWaybill: routeFrame('查看运单'),
+  ContractModel: routeFrame('运输协议'),
+  Contract: routeFrame('运输协议'),
+  EnsureReceiveLand: routeFrame('确认收货'),
+  EnsureReceiveWater: routeFrame('确认收货'),
+  GoodsTypeLand: routeFrame('货物类型'),
+  GoodsTypeWater: routeFrame('货物类型'),
+};
+
+/** The stack routes above Main, in the order they are registered. */
+export const SCREENS = [MineModule, LoginModule, OrderModule].flatMap((table) =>
+  Object.entries(table).map(([name, component]) => ({ name: name as keyof (MineRoutes & LoginRoutes & OrderRoutes), component })),
+);

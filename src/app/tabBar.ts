@@ -1,0 +1,48 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import type { TabParamList } from '@/app/routes';
+import type { StatusBarCode } from '@/platform/events';
+import type { StoreRegistry } from '@/store/registry';
+
+export interface TabSpec {
+  name: keyof TabParamList;
+  checked: ImageSourcePropType;
+  unchecked: ImageSourcePropType;
+  statusBar: StatusBarCode;
+  /** Extra work of a tap on the tab, also when it is already shown. */
+  onTap?: (stores: StoreRegistry) => void;
+}
+
+const ignore = () => {};
+
+export const TABS: TabSpec[] = [
+  {
+    name: '首页',
+    checked: require('@/assets/tabs/home_checked.png'),
+    unchecked: require('@/assets/tabs/home_unchecked.png'),
+    statusBar: 2,
+    onTap: ({ HomeStore }) => {
+      // Started together; a failed list load clears its own flags in the store.
+      HomeStore.getHomeData().catch(ignore);
+      HomeStore.getLandOrder(true).catch(ignore);
+      HomeStore.getWaterOrder(true).catch(ignore);
+    },
+  },
+  {
+    name: '订单',
+    checked: require('@/assets/tabs/order_checked.png'),
+    unchecked: require('@/assets/tabs/order_unchecked.png'),
+    statusBar: 1,
+  },
+  {
+    name: '我的',
+    checked: require('@/assets/tabs/personal_checked.png'),
+    unchecked: require('@/assets/tabs/personal_unchecked.png'),
+    statusBar: 1,
+    onTap: ({ HomeStore }) => {
+      HomeStore.getHomeData().catch(ignore);
+    },
+  },
+];
+
+export const TAB_ACTIVE_COLOR = '#FF5135';

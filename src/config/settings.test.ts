@@ -1,0 +1,26 @@
+import { checkDomain } from '@/config/settings';
+
+describe('checkDomain', () => {
+  it.each([
+    ['https://api.example.com', 'https://api.example.com'],
+    ['https://api.example.com/', 'https://api.example.com'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://127.5.6.7', 'http://127.5.6.7'],
+    ['http://localhost:3000', 'http://localhost:3000'],
+    ['http://[::1]:8080', 'http://[::1]:8080'],
+  ])('accepts %p as %p', (address, origin) => {
+    expect(checkDomain(address)).toBe(origin);
+  });
+
+  it.each([
+    ['http://api.example.com', /https/],
+    ['http://192.168.1.5:8080', /https/],
+    ['http://127.0.0.1.evil.com', /https/],
+    ['http://localhost.evil.com', /https/],
+    ['ftp://127.0.0.1', /https/],
+    ['', /无效/],
+    ['not a url', /无效/],
+  ])('refuses %p with a clear message', (address, message) => {
+    expect(() => checkDomain(address)).toThrow(message);
+  });
+});

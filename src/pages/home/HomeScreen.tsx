@@ -1,0 +1,3 @@
+import { routeFrame } from '@/components/RouteFrame';
+
+export const HomeScreen = routeFrame('首页');

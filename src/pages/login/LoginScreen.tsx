@@ -1,0 +1,3 @@
+import { routeFrame } from '@/components/RouteFrame';
+
+export const LoginScreen = routeFrame('登录');

@@ -1,0 +1,3 @@
+import { routeFrame } from '@/components/RouteFrame';
+
+export const OrderTabScreen = routeFrame('订单');

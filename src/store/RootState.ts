@@ -1,0 +1,59 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { checkDomain, configuredDomain, RESOURCE_VERSION } from '@/config/settings';
+import { StateStorage, UserRecord } from '@/store/StateStorage';
+
+/** Reads the server address once; a refused one leaves the domain empty and says why. */
+function resolveDomain(): { domain: string; domainError: string } {
+  try {
+    return { domain: checkDomain(configuredDomain()), domainError: '' };
+  } catch (error) {
+    return { domain: '', domainError: (error as Error).message };
+  }
+}
+
+/** Who is signed in, and where the server is. */
+export class RootState {
+  user: UserRecord | undefined = undefined;
+  token = '';
+  domain: string;
+  /** Why the configured server address was refused ("" when it is fine). */
+  domainError: string;
+  isLogin = false;
+  version = RESOURCE_VERSION;
+
+  constructor(private readonly storage: StateStorage = new StateStorage()) {
+    const { domain, domainError } = resolveDomain();
+    this.domain = domain;
+    this.domainError = domainError;
+    makeAutoObservable<RootState, 'storage'>(this, { storage: false });
+  }
+
+  setToken(token: string): void {
+    this.token = token;
+    void this.storage.setUserToken(token).catch(() => {});
+  }
+
+  setUser(user: UserRecord): void {
+    this.user = user;
+    void this.storage.setUser(user).catch(() => {});
+  }
+
+  /** Restores what is stored; never empties a field. A token without a user record is ignored. */
+  async load(): Promise<void> {
+    const user = await this.storage.getUser();
+    if (!user) return;
+    runInAction(() => (this.user = user));
+    const token = await this.storage.getUserToken();
+    runInAction(() => {
+      if (token) this.token = token;
+      if (token) this.isLogin = true;
+    });
+  }
+
+  clear(): void {
+    this.user = undefined;
+    this.token = '';
+    void this.storage.clear().catch(() => {});
+  }
+}

@@ -1,0 +1,47 @@
+import type { KeyValueStorage } from '@/platform/keyValueStorage';
+import { secureStorage } from '@/platform/secureStorage';
+
+export type UserRecord = Record<string, unknown> & {
+  authType?: string;
+  userName?: string;
+  userPhone?: string;
+  userLogo?: string;
+};
+
+// Versioned keys: a later format gets new keys instead of misreading old values.
+const TOKEN_KEY = 'session.v1.token';
+const USER_KEY = 'session.v1.user';
+
+/** The persistent home of the session: the token and the whole user record. */
+export class StateStorage {
+  constructor(private readonly storage: KeyValueStorage = secureStorage) {}
+
+  setUserToken(token: string): Promise<void> {
+    return this.storage.setItem(TOKEN_KEY, token);
+  }
+
+  setUser(user: UserRecord): Promise<void> {
+    return this.storage.setItem(USER_KEY, JSON.stringify(user));
+  }
+
+  /** The stored user record, or null when none is stored or what is stored is not a record. */
+  async getUser(): Promise<UserRecord | null> {
+    const text = await this.storage.getItem(USER_KEY);
+    if (!text) return null;
+    try {
+      const value: unknown = JSON.parse(text);
+      return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserRecord) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async getUserToken(): Promise<string | null> {
+    const token = await this.storage.getItem(TOKEN_KEY);
+    return token || null;
+  }
+
+  async clear(): Promise<void> {
+    await Promise.all([this.storage.removeItem(TOKEN_KEY), this.storage.removeItem(USER_KEY)]);
+  }
+}

@@ -1,0 +1,31 @@
+import { bindApiSession } from '@/api/callApi';
+import { AppointStore } from '@/store/AppointStore';
+import { CodeStore } from '@/store/CodeStore';
+import { HomeStore } from '@/store/HomeStore';
+import { OrderStore } from '@/store/OrderStore';
+import { RootState } from '@/store/RootState';
+import { WaybillStore } from '@/store/WaybillStore';
+
+/** The six stores by name; each is the one instance for the whole run. */
+export interface StoreRegistry {
+  RootState: RootState;
+  HomeStore: HomeStore;
+  CodeStore: CodeStore;
+  OrderStore: OrderStore;
+  AppointStore: AppointStore;
+  WaybillStore: WaybillStore;
+}
+
+/** Creates the stores and binds the call layer to this registry's session. */
+export function createStores(root: RootState = new RootState()): StoreRegistry {
+  const registry: StoreRegistry = {
+    RootState: root,
+    HomeStore: new HomeStore(),
+    CodeStore: new CodeStore(),
+    OrderStore: new OrderStore(),
+    AppointStore: new AppointStore(),
+    WaybillStore: new WaybillStore(),
+  };
+  bindApiSession(root);
+  return registry;
+}

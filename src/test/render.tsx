@@ -1,0 +1,29 @@
+import { render } from '@testing-library/react-native';
+import { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '@/platform/DialogHost';
+import { ToastHost } from '@/platform/ToastHost';
+import { createStores, StoreRegistry } from '@/store/registry';
+import { StoreProvider } from '@/store/StoreContext';
+
+export const safeAreaMetrics = {
+  frame: { x: 0, y: 0, width: 375, height: 812 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders with everything a screen needs around it: a registry (its own unless given), safe area, toasts, dialogs. */
+export function renderWithEverything(ui: ReactElement, stores: StoreRegistry = createStores()) {
+  function Everything({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+        <StoreProvider stores={stores}>
+          {children}
+          <ToastHost />
+          <DialogHost />
+        </StoreProvider>
+      </SafeAreaProvider>
+    );
+  }
+  return { ...render(ui, { wrapper: Everything }), stores };
+}

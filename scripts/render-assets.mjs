@@ -1,0 +1,95 @@
+// Renders every SVG under assets-src/ to the PNGs the app bundles in src/assets/.
+// The SVG's width and height are its 1x size in design units; React Native picks
+// @2x / @3x by screen density, so each picture gets all three.
+//
+//   node scripts/render-assets.mjs            render everything
+//   node scripts/render-assets.mjs tabs home  only these areas (or file names)
+//
+// Uses the system Chromium (CHROMIUM_PATH overrides /usr/bin/chromium).
+import { readdir, readFile, mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const srcDir = path.join(root, 'assets-src');
+const outDir = path.join(root, 'src/assets');
+const scales = [1, 2, 3];
+// Store and launcher artwork: the SVG size is already the pixel size the platform wants.
+const singleDensity = new Set(['icon', 'adaptive-icon', 'favicon']);
+
+async function listSvgs(dir) {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const files = await Promise.all(
+    entries.map((e) => {
+      const full = path.join(dir, e.name);
+      if (e.isDirectory()) return listSvgs(full);
+      return e.name.endsWith('.svg') ? [full] : [];
+    }),
+  );
+  return files.flat().sort();
+}
+
+function svgSize(svg, file) {
+  const tag = svg.match(/<svg\b[^>]*>/);
+  const attr = (name) => tag && tag[0].match(new RegExp(`\\s${name}="([\\d.]+)"`));
+  const w = attr('width');
+  const h = attr('height');
+  if (!w || !h) throw new Error(`${file}: the root <svg> needs numeric width and height`);
+  return { width: Number(w[1]), height: Number(h[1]) };
+}
+
+async function main() {
+  const filters = process.argv.slice(2);
+  const all = await listSvgs(srcDir);
+  const files = filters.length
+    ? all.filter((f) => {
+        const rel = path.relative(srcDir, f);
+        return filters.some((x) => rel.startsWith(`${x}/`) || path.basename(rel, '.svg') === x);
+      })
+    : all;
+  if (!files.length) throw new Error('no SVG matched');
+
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  });
+  try {
+    for (const scale of scales) {
+      const context = await browser.newContext({ deviceScaleFactor: scale });
+      const page = await context.newPage();
+      for (const file of files) {
+        const rel = path.relative(srcDir, file).replace(/\.svg$/, '');
+        const single = !rel.includes('/') && singleDensity.has(rel);
+        if (single && scale !== 1) continue;
+
+        const svg = await readFile(file, 'utf8');
+        const { width, height } = svgSize(svg, file);
+        await page.setViewportSize({ width: Math.ceil(width), height: Math.ceil(height) });
+        await page.setContent(
+          `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
+        );
+        // Text in the splash and banners uses system CJK fonts; wait until they are laid out.
+        await page.evaluate(() => document.fonts.ready);
+
+        const suffix = scale === 1 ? '' : `@${scale}x`;
+        const out = path.join(outDir, `${rel}${suffix}.png`);
+        await mkdir(path.dirname(out), { recursive: true });
+        await page.screenshot({
+          path: out,
+          omitBackground: true,
+          clip: { x: 0, y: 0, width, height },
+        });
+        process.stdout.write(`${path.relative(root, out)}  ${width * scale}x${height * scale}\n`);
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((err) => {
+  process.stderr.write(`${err.stack || err}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,110 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
+
+import { DEFAULT_SETTINGS, type Ctx, type Settings } from './context.ts';
+import { openDb } from './db.ts';
+import { ApiError, CODE, describeValidation, fail } from './envelope.ts';
+import { accountRoutes } from './routes/account.ts';
+import { dispatchRoutes } from './routes/dispatch.ts';
+import { fileRoutes } from './routes/files.ts';
+import { homeRoutes } from './routes/home.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { walletRoutes } from './routes/wallet.ts';
+import { waybillRoutes } from './routes/waybills.ts';
+import { Faults, faultHook, sandboxRoutes } from './sandbox.ts';
+import { isEmpty, seed } from './seed.ts';
+import { staticRoutes } from './static.ts';
+
+export interface AppOptions {
+  dbFile: string;
+  staticDir?: string;
+  now?: () => number;
+  settings?: Partial<Settings>;
+  log?: (message: string) => void;
+}
+
+export interface Sandbox {
+  ctx: Ctx;
+  faults: Faults;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: Sandbox;
+  }
+}
+
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型，请使用application/json',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '缺少请求内容',
+};
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const db = openDb(options.dbFile);
+  const ctx: Ctx = {
+    db,
+    now: options.now ?? Date.now,
+    settings: { ...DEFAULT_SETTINGS, ...options.settings },
+    outbox: [],
+    log: options.log ?? ((m) => console.log(m)),
+  };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: 'array', useDefaults: true } },
+  });
+
+  // The app posts some requests with a JSON content type and no body at all.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    parseJson(req, text, done);
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError, _req, reply) => {
+    if (err instanceof ApiError) {
+      return reply.code(200).send({ status: { code: err.code, message: err.message }, result: err.result });
+    }
+    if (err.validation) {
+      const first = err.validation[0];
+      const message =
+        first && first.instancePath === '' && first.keyword === 'type'
+          ? '请求内容格式不正确'
+          : describeValidation(err.validation);
+      return reply.code(200).send(fail(CODE.BAD_INPUT, message));
+    }
+    const known = err.code ? CLIENT_ERRORS[err.code] : undefined;
+    if (known) return reply.code(200).send(fail(CODE.BAD_INPUT, known));
+    if (err instanceof SyntaxError || (err.statusCode !== undefined && err.statusCode < 500)) {
+      return reply.code(200).send(fail(CODE.BAD_INPUT, '请求内容不是有效的JSON'));
+    }
+    ctx.log(`[error] ${err.stack ?? err.message}`);
+    return reply.code(500).send(fail(CODE.SERVER, '服务器内部错误'));
+  });
+
+  const faults = new Faults();
+  app.addHook('onRequest', faultHook(faults));
+  app.decorate('sandbox', { ctx, faults });
+
+  accountRoutes(app, ctx);
+  homeRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  dispatchRoutes(app, ctx);
+  waybillRoutes(app, ctx);
+  walletRoutes(app, ctx);
+  fileRoutes(app, ctx);
+  const sandbox = sandboxRoutes(app, ctx, faults);
+  await staticRoutes(app, options.staticDir);
+
+  app.addHook('onClose', async () => {
+    sandbox.stop();
+    db.close();
+  });
+
+  if (isEmpty(ctx)) await seed(ctx);
+  return app;
+}

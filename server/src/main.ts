@@ -1,0 +1,35 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildApp } from './app.ts';
+
+const serverDir = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+function numberSetting(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return n;
+}
+
+const port = numberSetting('PORT', 8080);
+const app = await buildApp({
+  dbFile: process.env.DB_FILE || path.join(serverDir, 'data', 'sandbox.db'),
+  staticDir: process.env.STATIC_DIR || path.join(serverDir, '..', 'dist'),
+  settings: {
+    autoAdvanceMs: numberSetting('AUTO_ADVANCE_MS', 0),
+    publicUrl: process.env.PUBLIC_URL || undefined,
+    seedPassword: process.env.SEED_PASSWORD || 'abc12345',
+    tokenTtlMs: numberSetting('TOKEN_TTL_HOURS', 168) * 3600_000,
+  },
+});
+
+const address = await app.listen({ host: '127.0.0.1', port });
+console.log(`listening on ${address}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,184 @@
+// Database rows and the records the app reads, with the field names it expects.
+import { FILES } from './paths.ts';
+import { tonnes, yuan } from './format.ts';
+import { KINDS, type Kind, type OrderStatus, type WaybillStatus } from './kinds.ts';
+
+export interface OrderRow {
+  id: number;
+  company_id: number;
+  kind: Kind;
+  order_num: string;
+  order_status: OrderStatus;
+  origin: string;
+  origin_code: string;
+  origin_detail: string;
+  destination: string;
+  destination_code: string;
+  destination_detail: string;
+  task_publisher_name: string;
+  task_publisher_phone: string;
+  consignee_contact_name: string;
+  consignee_phone: string;
+  consignee_name: string;
+  goods_name: string;
+  goods_type: string;
+  goods_type_code: string;
+  unit: string;
+  unit_code: string;
+  deduction_method: 'tax' | 'noTax';
+  settlement_method: 'receipt' | 'invoice' | null;
+  freight_rate_cents: number;
+  freight_rate_tax_cents: number;
+  total_count: number;
+  load_time: string;
+  load_end_time: string;
+  plan_arr_time: string;
+  plan_arr_real_time: string;
+  remark: string;
+  is_demand_pool: 'yes' | 'no';
+  contract_key: string;
+  create_time: string;
+  created_at: number;
+  // computed by ORDER_SELECT
+  ordered_count: number;
+}
+
+// Every order query selects through this, so the taken count is always live.
+export const ORDER_SELECT = `SELECT o.*, (SELECT COUNT(*) FROM waybills w WHERE w.order_id = o.id AND w.wb_status <> 'fail') AS ordered_count FROM orders o`;
+
+export interface WaybillRow {
+  id: number;
+  company_id: number;
+  order_id: number;
+  kind: Kind;
+  waybill_num: string;
+  wb_status: WaybillStatus;
+  carrier_num: string;
+  taker_id: number | null;
+  captain_id: number | null;
+  fleet_name: string;
+  task_real_taker_phone: string;
+  task_taker_name: string;
+  task_taker_phone: string;
+  weight_kg: number | null;
+  real_weight_kg: number | null;
+  dispatch_img_key: string | null;
+  receipt_img_key: string | null;
+  total_freight_cents: number | null;
+  total_freight_tax_cents: number | null;
+  real_total_freight_cents: number | null;
+  real_total_freight_tax_cents: number | null;
+  is_review: 'yes' | 'no';
+  is_exception: 'yes' | 'no' | null;
+  exception_reason: string | null;
+  cargo_damage_reason: string | null;
+  cargo_damage_cents: number | null;
+  replaced_by: number | null;
+  create_time: string;
+  created_at: number;
+  updated_at: number;
+}
+
+const DEDUCTION_SHOW = { tax: '含税', noTax: '非含税' } as const;
+const SETTLEMENT_SHOW = { receipt: '按收货磅单', invoice: '按发货磅单' } as const;
+
+export function imageUrl(base: string, kind: string, key: string | null): string {
+  return key ? `${base}${FILES.image}/${kind}-${key}.png` : '';
+}
+
+export function orderRecord(row: OrderRow): Record<string, unknown> {
+  const k = KINDS[row.kind];
+  return {
+    id: row.id,
+    orderNum: row.order_num,
+    orderStatus: row.order_status,
+    origin: row.origin,
+    originCode: row.origin_code,
+    originDetail: row.origin_detail,
+    destination: row.destination,
+    destinationCode: row.destination_code,
+    destinationDetail: row.destination_detail,
+    taskPublisherName: row.task_publisher_name,
+    taskPublisherPhone: row.task_publisher_phone,
+    consigneeContactName: row.consignee_contact_name,
+    consigneePhone: row.consignee_phone,
+    consigneeName: row.consignee_name,
+    goodsName: row.goods_name,
+    goodsType: row.goods_type,
+    goodsTypeCode: row.goods_type_code,
+    unit: row.unit,
+    unitCode: row.unit_code,
+    deductionMethod: row.deduction_method,
+    deductionMethodShow: DEDUCTION_SHOW[row.deduction_method],
+    settlementMethod: row.settlement_method ?? '',
+    settlementMethodShow: row.settlement_method ? SETTLEMENT_SHOW[row.settlement_method] : '',
+    freightRate: yuan(row.freight_rate_cents),
+    freightRateWithTax: yuan(row.freight_rate_tax_cents),
+    [k.countKey]: row.total_count,
+    [k.orderedKey]: row.ordered_count,
+    loadTime: row.load_time,
+    loadEndTime: row.load_end_time,
+    planArrTime: row.plan_arr_time,
+    planArrRealTime: row.plan_arr_real_time,
+    remark: row.remark,
+    createTime: row.create_time,
+    isDemandPool: row.is_demand_pool,
+  };
+}
+
+// The list endpoints and the detail endpoints both answer this full record.
+export function waybillRecord(row: WaybillRow, order: OrderRow, base: string): Record<string, unknown> {
+  const k = KINDS[row.kind];
+  return {
+    id: row.id,
+    waybillNum: row.waybill_num,
+    wbStatus: row.wb_status,
+    orderId: order.id,
+    orderNum: order.order_num,
+    orderStatus: order.order_status,
+    isDemandPool: order.is_demand_pool,
+    origin: order.origin,
+    originDetail: order.origin_detail,
+    destination: order.destination,
+    destinationDetail: order.destination_detail,
+    taskPublisherName: order.task_publisher_name,
+    taskPublisherPhone: order.task_publisher_phone,
+    consigneeContactName: order.consignee_contact_name,
+    consigneePhone: order.consignee_phone,
+    goodsName: order.goods_name,
+    goodsType: order.goods_type,
+    deductionMethod: order.deduction_method,
+    freightRate: yuan(order.freight_rate_cents),
+    freightRateWithTax: yuan(order.freight_rate_tax_cents),
+    unit: order.unit,
+    settlementMethod: order.settlement_method ?? '',
+    weight: tonnes(row.weight_kg),
+    realWeight: tonnes(row.real_weight_kg),
+    dispatch: imageUrl(base, 'dispatch', row.dispatch_img_key),
+    receipt: imageUrl(base, 'receipt', row.receipt_img_key),
+    totalFreight: yuan(row.total_freight_cents),
+    totalFreightWithTax: yuan(row.total_freight_tax_cents),
+    realTotalFreight: yuan(row.real_total_freight_cents),
+    realTotalFreightWithTax: yuan(row.real_total_freight_tax_cents),
+    isException: row.is_exception ?? '',
+    exceptionReason: row.exception_reason ?? '',
+    cargoDamageReason: row.cargo_damage_reason ?? '',
+    cargoDamage: yuan(row.cargo_damage_cents),
+    loadTime: order.load_time,
+    loadEndTime: order.load_end_time,
+    planArrTime: order.plan_arr_time,
+    planArrRealTime: order.plan_arr_real_time,
+    remark: order.remark,
+    fleetName: row.fleet_name,
+    taskRealTakerPhone: row.task_real_taker_phone,
+    taskTakerName: row.task_taker_name,
+    taskTakerPhone: row.task_taker_phone,
+    [k.recordNumKey]: row.carrier_num,
+    isReview: row.is_review,
+    [k.countKey]: order.total_count,
+    [k.orderedKey]: order.ordered_count,
+    createTime: row.create_time,
+    driverTransFeeUnitPrice: yuan(order.freight_rate_cents),
+    driverTransFee: yuan(row.total_freight_cents),
+  };
+}

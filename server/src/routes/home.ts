@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+
+import { baseUrl, type Ctx } from '../context.ts';
+import { inTransaction } from '../db.ts';
+import { loadOrder } from '../domain/orders.ts';
+import { refuse } from '../envelope.ts';
+import { yuan } from '../format.ts';
+import { CONFIG } from '../kinds.ts';
+import { FILES } from '../paths.ts';
+import { ORDER_SELECT, orderRecord, type OrderRow } from '../records.ts';
+import { idQuery, offset, pageOf, paging, type Page } from '../schemas.ts';
+import { endpoint } from './route.ts';
+
+export function homeRoutes(app: FastifyInstance, ctx: Ctx) {
+  endpoint(app, ctx, 'apiHomeData', {}, (_req, account) => {
+    const counts = ctx.db
+      .prepare(`SELECT kind, COUNT(*) AS n FROM orders WHERE company_id = ? GROUP BY kind`)
+      .all(account.companyId) as { kind: string; n: number }[];
+    const company = ctx.db.prepare('SELECT deposit_cents FROM companies WHERE id = ?').get(account.companyId) as {
+      deposit_cents: number;
+    };
+    return {
+      landOrderCount: counts.find((c) => c.kind === 'land')?.n ?? 0,
+      waterOrderCount: counts.find((c) => c.kind === 'water')?.n ?? 0,
+      walletMoney: yuan(company.deposit_cents),
+    };
+  });
+
+  endpoint(
+    app,
+    ctx,
+    'apiGetBaseConfig',
+    {
+      querystring: {
+        type: 'object',
+        required: ['type'],
+        properties: { type: { type: 'string', enum: ['goods', 'unit'] } },
+      },
+    },
+    (req) => CONFIG[(req.query as { type: 'goods' | 'unit' }).type],
+  );
+
+  // One request both puts a road order into the QR code and takes it out again.
+  endpoint(app, ctx, 'apiAddToCodeOrder', { querystring: idQuery }, (req, account) => {
+    const { id } = req.query as { id: number };
+    return inTransaction(ctx.db, () => {
+      const order = loadOrder(ctx.db, account.companyId, 'land', id);
+      const next = order.is_demand_pool === 'yes' ? 'no' : 'yes';
+      if (next === 'yes' && (order.order_status === 'complete' || order.order_status === 'abnormal')) {
+        throw refuse('订单已结束，无法加入二维码');
+      }
+      ctx.db.prepare('UPDATE orders SET is_demand_pool = ? WHERE id = ?').run(next, order.id);
+      return { id: order.id, isDemandPool: next };
+    });
+  });
+
+  endpoint(app, ctx, 'apiCompanyCode', {}, (req, account) => {
+    const company = ctx.db
+      .prepare('SELECT company_name, qr_key FROM companies WHERE id = ?')
+      .get(account.companyId) as { company_name: string; qr_key: string };
+    return {
+      qrCode: `${baseUrl(ctx, req)}${FILES.qr}/${company.qr_key}.png`,
+      companyName: company.company_name,
+      authStatus: 'certified',
+    };
+  });
+
+  endpoint(
+    app,
+    ctx,
+    'apiCodeOrder',
+    { querystring: { type: 'object', properties: { ...paging } } },
+    (req, account) => {
+      const page = req.query as Page;
+      const where = `WHERE o.company_id = ? AND o.kind = 'land' AND o.is_demand_pool = 'yes'`;
+      const total = ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders o ${where}`).get(account.companyId) as {
+        n: number;
+      };
+      const rows = ctx.db
+        .prepare(`${ORDER_SELECT} ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
+        .all(account.companyId, page.pageSize, offset(page)) as OrderRow[];
+      return pageOf(rows.map(orderRecord), total.n, page);
+    },
+  );
+}

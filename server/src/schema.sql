@@ -1,0 +1,177 @@
+-- Money is kept in fen (1/100 yuan) and weights in kilograms, as integers, so sums are exact.
+-- Times ending in _at are milliseconds since the epoch; *_time columns are the texts the app shows.
+
+CREATE TABLE IF NOT EXISTS companies (
+  id                INTEGER PRIMARY KEY,
+  company_name      TEXT    NOT NULL,
+  deposit_cents     INTEGER NOT NULL DEFAULT 0 CHECK (deposit_cents >= 0),
+  tax_rate          REAL    NOT NULL DEFAULT 0.06 CHECK (tax_rate >= 0 AND tax_rate < 1),
+  qr_key            TEXT    NOT NULL UNIQUE,
+  license_key       TEXT    NOT NULL,
+  bank_account      TEXT    NOT NULL DEFAULT '',
+  bank_name         TEXT    NOT NULL DEFAULT '',
+  legal_person      TEXT    NOT NULL DEFAULT '',
+  register_location TEXT    NOT NULL DEFAULT '',
+  register_num      TEXT    NOT NULL DEFAULT '',
+  company_phone     TEXT    NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id                  INTEGER PRIMARY KEY,
+  phone               TEXT    NOT NULL UNIQUE,
+  user_name           TEXT    NOT NULL,
+  auth_type           TEXT    NOT NULL CHECK (auth_type IN ('company', 'driver', 'carCaptain', 'shipOwner')),
+  company_id          INTEGER REFERENCES companies(id) ON DELETE CASCADE,
+  logo_key            TEXT    NOT NULL,
+  password_hash       TEXT    NOT NULL,
+  failed_logins       INTEGER NOT NULL DEFAULT 0,
+  locked_until        INTEGER NOT NULL DEFAULT 0,
+  password_changed_at INTEGER,
+  cancel_applied_at   INTEGER,
+  created_at          INTEGER NOT NULL,
+  CHECK (auth_type <> 'company' OR company_id IS NOT NULL)
+);
+
+-- Only a hash of each token is kept, so a copy of the database signs nobody in.
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT    PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id         INTEGER PRIMARY KEY,
+  phone      TEXT    NOT NULL,
+  purpose    TEXT    NOT NULL CHECK (purpose IN ('LOG_IN__CHECK_CODE', 'CHANGE_PASSWORD_CHECK_CODE')),
+  code_hash  TEXT    NOT NULL,
+  salt       TEXT    NOT NULL,
+  attempts   INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  spent_at   INTEGER
+);
+CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, purpose, created_at);
+
+-- Carriers are vetted by the platform and shared by all companies.
+CREATE TABLE IF NOT EXISTS carriers (
+  id         INTEGER PRIMARY KEY,
+  role       TEXT    NOT NULL CHECK (role IN ('driver', 'carCaptain', 'shipOwner', 'shipCaptain')),
+  user_name  TEXT    NOT NULL,
+  phone      TEXT    NOT NULL,
+  fleet_name TEXT    NOT NULL DEFAULT '',
+  vetted     INTEGER NOT NULL DEFAULT 1 CHECK (vetted IN (0, 1)),
+  UNIQUE (role, phone)
+);
+
+-- A truck (kind land, num = plate number) or a ship (kind water, num = identification number).
+CREATE TABLE IF NOT EXISTS vehicles (
+  id         INTEGER PRIMARY KEY,
+  kind       TEXT    NOT NULL CHECK (kind IN ('land', 'water')),
+  num        TEXT    NOT NULL,
+  owner_id   INTEGER NOT NULL REFERENCES carriers(id),
+  captain_id INTEGER REFERENCES carriers(id),
+  vetted     INTEGER NOT NULL DEFAULT 1 CHECK (vetted IN (0, 1)),
+  UNIQUE (kind, num)
+);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id                       INTEGER PRIMARY KEY,
+  company_id               INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  kind                     TEXT    NOT NULL CHECK (kind IN ('land', 'water')),
+  order_num                TEXT    NOT NULL UNIQUE,
+  order_status             TEXT    NOT NULL DEFAULT 'dispatching'
+                           CHECK (order_status IN ('dispatching', 'waiting', 'transporting', 'complete', 'abnormal')),
+  origin                   TEXT    NOT NULL,
+  origin_code              TEXT    NOT NULL DEFAULT '',
+  origin_detail            TEXT    NOT NULL,
+  destination              TEXT    NOT NULL,
+  destination_code         TEXT    NOT NULL DEFAULT '',
+  destination_detail       TEXT    NOT NULL,
+  task_publisher_name      TEXT    NOT NULL,
+  task_publisher_phone     TEXT    NOT NULL,
+  consignee_contact_name   TEXT    NOT NULL,
+  consignee_phone          TEXT    NOT NULL,
+  consignee_name           TEXT    NOT NULL,
+  goods_name               TEXT    NOT NULL,
+  goods_type               TEXT    NOT NULL,
+  goods_type_code          TEXT    NOT NULL DEFAULT '',
+  unit                     TEXT    NOT NULL,
+  unit_code                TEXT    NOT NULL DEFAULT '',
+  deduction_method         TEXT    NOT NULL CHECK (deduction_method IN ('tax', 'noTax')),
+  settlement_method        TEXT    CHECK (settlement_method IN ('receipt', 'invoice')),
+  freight_rate_cents       INTEGER NOT NULL CHECK (freight_rate_cents >= 0),
+  freight_rate_tax_cents   INTEGER NOT NULL CHECK (freight_rate_tax_cents >= 0),
+  total_count              INTEGER NOT NULL CHECK (total_count > 0),
+  load_time                TEXT    NOT NULL,
+  load_end_time            TEXT    NOT NULL,
+  plan_arr_time            TEXT    NOT NULL,
+  plan_arr_real_time       TEXT    NOT NULL,
+  remark                   TEXT    NOT NULL DEFAULT '',
+  is_demand_pool           TEXT    NOT NULL DEFAULT 'no' CHECK (is_demand_pool IN ('yes', 'no')),
+  contract_key             TEXT    NOT NULL,
+  create_time              TEXT    NOT NULL,
+  created_at               INTEGER NOT NULL,
+  CHECK (kind = 'land' OR is_demand_pool = 'no')
+);
+CREATE INDEX IF NOT EXISTS orders_company ON orders(company_id, kind, order_status);
+
+CREATE TABLE IF NOT EXISTS waybills (
+  id                         INTEGER PRIMARY KEY,
+  company_id                 INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  order_id                   INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  kind                       TEXT    NOT NULL CHECK (kind IN ('land', 'water')),
+  waybill_num                TEXT    NOT NULL UNIQUE,
+  wb_status                  TEXT    NOT NULL
+                             CHECK (wb_status IN ('waiting', 'assigning', 'trans', 'finish', 'complete', 'fail', 'abnormal')),
+  carrier_num                TEXT    NOT NULL DEFAULT '',
+  taker_id                   INTEGER REFERENCES carriers(id),
+  captain_id                 INTEGER REFERENCES carriers(id),
+  fleet_name                 TEXT    NOT NULL DEFAULT '',
+  task_real_taker_phone      TEXT    NOT NULL DEFAULT '',
+  task_taker_name            TEXT    NOT NULL DEFAULT '',
+  task_taker_phone           TEXT    NOT NULL DEFAULT '',
+  weight_kg                  INTEGER CHECK (weight_kg >= 0),
+  real_weight_kg             INTEGER CHECK (real_weight_kg >= 0),
+  dispatch_img_key           TEXT,
+  receipt_img_key            TEXT,
+  total_freight_cents        INTEGER,
+  total_freight_tax_cents    INTEGER,
+  real_total_freight_cents   INTEGER,
+  real_total_freight_tax_cents INTEGER,
+  is_review                  TEXT    NOT NULL DEFAULT 'no' CHECK (is_review IN ('yes', 'no')),
+  is_exception               TEXT    CHECK (is_exception IN ('yes', 'no')),
+  exception_reason           TEXT,
+  cargo_damage_reason        TEXT,
+  cargo_damage_cents         INTEGER CHECK (cargo_damage_cents >= 0),
+  replaced_by                INTEGER REFERENCES waybills(id),
+  create_time                TEXT    NOT NULL,
+  created_at                 INTEGER NOT NULL,
+  updated_at                 INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS waybills_company ON waybills(company_id, kind, wb_status);
+CREATE INDEX IF NOT EXISTS waybills_order ON waybills(order_id);
+
+CREATE TABLE IF NOT EXISTS wallet_records (
+  id          INTEGER PRIMARY KEY,
+  company_id  INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  types       TEXT    NOT NULL CHECK (types IN ('add', 'sub')),
+  money_cents INTEGER NOT NULL CHECK (money_cents > 0),
+  remark      TEXT    NOT NULL,
+  waybill_id  INTEGER REFERENCES waybills(id),
+  update_time TEXT    NOT NULL,
+  created_at  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS wallet_company ON wallet_records(company_id, types);
+-- A waybill is paid at most once, whatever the code above does.
+CREATE UNIQUE INDEX IF NOT EXISTS wallet_one_payment ON wallet_records(waybill_id) WHERE waybill_id IS NOT NULL;
+
+CREATE TABLE IF NOT EXISTS feedback (
+  id          INTEGER PRIMARY KEY,
+  company_id  INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  object_type TEXT    NOT NULL,
+  question    TEXT    NOT NULL,
+  created_at  INTEGER NOT NULL
+);

@@ -1,0 +1,40 @@
+// JSON schemas shared by the routes. Query values arrive as text and are coerced.
+import { badInput } from './envelope.ts';
+
+export const str = (maxLength = 100, minLength = 0) => ({ type: 'string', maxLength, minLength }) as const;
+
+export const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+
+export const idQuery = {
+  type: 'object',
+  required: ['id'],
+  properties: { id },
+} as const;
+
+export const paging = {
+  pageNum: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
+  pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
+} as const;
+
+export const noFields = { type: 'object', maxProperties: 0 } as const;
+
+export interface Page {
+  pageNum: number;
+  pageSize: number;
+}
+
+export function pageOf<T>(rows: T[], total: number, page: Page) {
+  return { data: rows, total, pageNum: page.pageNum, pageSize: page.pageSize };
+}
+
+export function offset(page: Page): number {
+  return (page.pageNum - 1) * page.pageSize;
+}
+
+// A captain id as the app sends it: empty text for "no captain", else the captain's userId.
+export function captainId(value: unknown, label: string): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const text = String(value).trim();
+  if (!/^\d{1,15}$/.test(text) || Number(text) < 1) throw badInput(`${label}编号格式不正确`);
+  return Number(text);
+}

@@ -58,7 +58,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // The app posts some requests with a JSON content type and no body at all.
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
@@ -73,7 +73,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const first = err.validation[0];
       const message =
         first && first.instancePath === '' && first.keyword === 'type'
-          ? '请求内容格式不正确'
+          ? '请求内容应为JSON对象'
           : describeValidation(err.validation);
       return reply.code(200).send(fail(CODE.BAD_INPUT, message));
     }

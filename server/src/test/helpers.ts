@@ -52,7 +52,9 @@ export function queryString(query: CallOptions['query']): string {
 }
 
 // A sandbox on a fresh database file in its own temp folder, with a clock the test moves.
-export async function startSandbox(options: { settings?: Partial<Settings>; dir?: string } = {}): Promise<Sandbox> {
+export async function startSandbox(
+  options: { settings?: Partial<Settings>; dir?: string; staticDir?: string } = {},
+): Promise<Sandbox> {
   const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-test-'));
   const dbFile = path.join(dir, 'sandbox.db');
   const clock = {
@@ -61,7 +63,13 @@ export async function startSandbox(options: { settings?: Partial<Settings>; dir?
       clock.now += ms;
     },
   };
-  const app = await buildApp({ dbFile, now: () => clock.now, log: () => {}, settings: options.settings });
+  const app = await buildApp({
+    dbFile,
+    now: () => clock.now,
+    log: () => {},
+    settings: options.settings,
+    staticDir: options.staticDir,
+  });
 
   async function call(method: string, url: string, opts: CallOptions = {}): Promise<Answer> {
     const inject: InjectOptions = {

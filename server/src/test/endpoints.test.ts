@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import QRCode from 'qrcode';
+
+import { CARRIER_POOL } from '../routes/files.ts';
+import { FILES, METHODS, PATHS, PUBLIC_ENDPOINTS, type EndpointName } from '../paths.ts';
+import { expectFail, expectOk, findInList, startSandbox, type Sandbox } from './helpers.ts';
+
+let s: Sandbox;
+let token: string;
+before(async () => {
+  s = await startSandbox();
+  token = await s.login();
+});
+after(() => s.close());
+
+async function fetchFile(url: string) {
+  const u = new URL(url);
+  assert.equal(u.hostname, 'localhost', 'links point back at the address the caller used');
+  return s.app.inject({ method: 'GET', url: u.pathname + u.search });
+}
+
+describe('the catalogue', () => {
+  test('all 38 endpoints are served at their path and method', () => {
+    const names = Object.keys(PATHS) as EndpointName[];
+    assert.equal(names.length, 38);
+    for (const name of names) {
+      assert.ok(s.app.hasRoute({ method: METHODS[name], url: PATHS[name] }), `${METHODS[name]} ${PATHS[name]}`);
+    }
+  });
+
+  test('every endpoint but sign-in and configuration wants a token', async () => {
+    for (const name of Object.keys(PATHS) as EndpointName[]) {
+      const res = await s.api(name, { token: '' });
+      if (PUBLIC_ENDPOINTS.has(name)) assert.notEqual(res.code, 401, name);
+      else expectFail(res, 401);
+    }
+  });
+});
+
+describe('home, configuration and QR code', () => {
+  test('configuration lists carry id, value and code', async () => {
+    for (const type of ['goods', 'unit']) {
+      const list = expectOk(await s.api('apiGetBaseConfig', { query: { type } }));
+      assert.ok(list.length > 0);
+      for (const item of list) assert.deepEqual(Object.keys(item).sort(), ['code', 'id', 'value']);
+    }
+    const units = expectOk(await s.api('apiGetBaseConfig', { query: { type: 'unit' } }));
+    assert.ok(units.some((u: any) => u.value === '吨'));
+  });
+
+  test('the QR code is a real PNG that encodes the address carriers open', async () => {
+    const { qrCode } = expectOk(await s.api('apiCompanyCode', { token }));
+    const res = await fetchFile(qrCode);
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'image/png');
+    const png = res.rawPayload;
+    assert.deepEqual([...png.subarray(1, 4)], [...Buffer.from('PNG')]);
+    assert.equal(png.readUInt32BE(16), 300);
+    const key = /\/([^/]+)\.png$/.exec(qrCode)![1];
+    const target = `http://localhost:80${CARRIER_POOL}/${key}`;
+    const expected = await QRCode.toBuffer(target, { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'M' });
+    assert.ok(png.equals(expected));
+    const page = await s.app.inject({ method: 'GET', url: `${CARRIER_POOL}/${key}` });
+    assert.match(page.body, /浙江恒运物流有限公司/);
+    assert.equal((await s.app.inject({ method: 'GET', url: `${FILES.qr}/nope-nope-nope.png` })).statusCode, 404);
+  });
+
+  test('pictures named in records load as PNG', async () => {
+    const info = expectOk(await s.api('apiGetCompanyMyInfo', { token }));
+    for (const key of ['bankAccount', 'bankName', 'companyName', 'legalPerson', 'registerLocation', 'registerNum', 'companyPhone']) {
+      assert.ok(info[key], key);
+    }
+    const res = await fetchFile(info.businessLicense);
+    assert.equal(res.headers['content-type'], 'image/png');
+    assert.equal(res.rawPayload.readUInt32BE(16), 600);
+  });
+});
+
+describe('contracts and agreement pages', () => {
+  test('templates and order contracts are PDF documents with the text font embedded', async () => {
+    const land = await findInList(s, 'apiMyOrder', token, () => true);
+    const water = await findInList(s, 'apiMyWaterOrder', token, () => true);
+    const urls = [
+      expectOk(await s.api('apiGetContractModel', { token, query: { type: 'driver' } })),
+      expectOk(await s.api('apiGetContractModel', { token, query: { type: 'shipper' } })),
+      expectOk(await s.call('GET', `${PATHS.apiGetContractLand}?id=${land.id}`, { token })),
+      expectOk(await s.call('GET', `${PATHS.apiGetContractWater}?id=${water.id}`, { token })),
+    ];
+    for (const url of urls) {
+      const res = await fetchFile(url);
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['content-type'], 'application/pdf');
+      assert.equal(res.rawPayload.subarray(0, 5).toString(), '%PDF-');
+      assert.match(res.rawPayload.toString('latin1'), /NotoSansSC/);
+    }
+    // An order contract needs its key; a guessed one is not found.
+    const forged = urls[2].replace(/-[^-]+\.pdf$/, '-AAAAAAAAAAAAAAAA.pdf');
+    assert.equal((await fetchFile(forged)).statusCode, 404);
+    // The road contract endpoint does not hand out water orders.
+    expectFail(await s.call('GET', `${PATHS.apiGetContractLand}?id=${water.id}`, { token }), 1004);
+  });
+
+  test('the two agreement pages are HTML', async () => {
+    for (const url of [FILES.privacyPolicy, FILES.userPolicy]) {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), /text\/html/);
+      assert.match(res.body, /<h1>Kestrun货主版/);
+    }
+  });
+});
+
+describe('the web export on the same origin', () => {
+  test('serves files, falls back to index.html for deep links, and keeps API misses as envelopes', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-dist-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<html><body>app shell</body></html>');
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
+    const web = await startSandbox({ staticDir: dist });
+    try {
+      const get = (url: string, method: 'GET' | 'POST' = 'GET') => web.app.inject({ method, url });
+      assert.match((await get('/')).body, /app shell/);
+      assert.equal((await get('/assets/app.js')).body, 'console.log(1)');
+      assert.match((await get('/OrderDetail?id=3')).body, /app shell/);
+      const api = await get('/api/no/such');
+      assert.equal(api.statusCode, 404);
+      assert.equal(api.json().status.code, 404);
+      assert.equal((await get('/anything', 'POST')).statusCode, 404);
+      assert.equal((await get('/../../etc/passwd')).body.includes('root:'), false);
+    } finally {
+      await web.close();
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  test('without a web export, pages say how to build it', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/' });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.body, /导出网页版/);
+  });
+});

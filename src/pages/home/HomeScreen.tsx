@@ -1,3 +1,89 @@
-import { routeFrame } from '@/components/RouteFrame';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-export const HomeScreen = routeFrame('首页');
+import { ORDER_KIND, TransportKind } from '@/api/records/order';
+import { useOpenRoute } from '@/app/useOpenRoute';
+import { Container } from '@/components/Container';
+import { Dp2Px } from '@/config/theme';
+import { AccountBlock } from '@/pages/home/AccountBlock';
+import { KIND_OF_INDEX } from '@/pages/home/homeKinds';
+import { ListTabs } from '@/pages/home/ListTabs';
+import { HomeColors } from '@/pages/home/look';
+import { OrderPreviewList } from '@/pages/home/OrderPreviewList';
+import { PublishTypeDialog } from '@/pages/home/PublishTypeDialog';
+import { useGuardedPress } from '@/pages/home/useGuardedPress';
+import { useHomeActions } from '@/pages/home/useHomeActions';
+import { useStores } from '@/store/StoreContext';
+
+const BANNER = require('@/assets/home/banner.png');
+const PUBLISH = require('@/assets/home/publish.png');
+
+/** The home tab: the company's figures, the previews of its live orders, and the way to publish. */
+export const HomeScreen = observer(function HomeScreen() {
+  const { HomeStore } = useStores();
+  const actions = useHomeActions();
+  const openRoute = useOpenRoute();
+  const [sendModal, setSendModal] = useState(false);
+  // Read and cleared at once, so a second tap before the redraw cannot open a second screen.
+  const toOther = useRef(true);
+
+  useEffect(() => {
+    actions.open();
+  }, [actions]);
+
+  const openChooser = () => {
+    toOther.current = true;
+    setSendModal(true);
+  };
+  const publish = (kind: TransportKind) => {
+    if (!toOther.current) return;
+    toOther.current = false;
+    setSendModal(false);
+    openRoute(ORDER_KIND[kind].publishRoute);
+  };
+  const publishLand = useGuardedPress(() => publish('land'));
+
+  const kind = KIND_OF_INDEX[HomeStore.currentIndex] ?? 'land';
+
+  return (
+    <Container style={styles.frame} testID="home-screen">
+      <Image source={BANNER} style={styles.banner} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <View style={styles.ground}>
+        <AccountBlock />
+        <ListTabs onChange={actions.changeTab} />
+        <OrderPreviewList key={kind} kind={kind} />
+      </View>
+      <Pressable
+        onPress={openChooser}
+        style={({ pressed }) => [styles.publish, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel="发布"
+        testID="home-publish"
+      >
+        <Image source={PUBLISH} style={styles.publishImage} />
+      </Pressable>
+      <PublishTypeDialog
+        visible={sendModal}
+        onClose={() => setSendModal(false)}
+        onLand={publishLand}
+        onWater={() => publish('water')}
+      />
+    </Container>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: HomeColors.ground },
+  banner: { width: '100%', height: Dp2Px(217) },
+  ground: {
+    flex: 1,
+    marginTop: Dp2Px(-20),
+    backgroundColor: HomeColors.ground,
+    borderTopLeftRadius: Dp2Px(16),
+    borderTopRightRadius: Dp2Px(16),
+  },
+  publish: { position: 'absolute', right: Dp2Px(12), bottom: Dp2Px(45), width: Dp2Px(71), height: Dp2Px(71) },
+  publishImage: { width: Dp2Px(71), height: Dp2Px(71) },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.96 }] },
+});

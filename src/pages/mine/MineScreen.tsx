@@ -1,3 +1,96 @@
-import { routeFrame } from '@/components/RouteFrame';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export const MineScreen = routeFrame('我的');
+import { useOpenRoute } from '@/app/useOpenRoute';
+import { Container } from '@/components/Container';
+import { diableClickMore } from '@/config/helpers';
+import { AppColors, Dp2Px, Themes } from '@/config/theme';
+import { MINE_ENTRIES, MINE_PANELS, MineEntry } from '@/pages/mine/mineEntries';
+import { MineHeader } from '@/pages/mine/MineHeader';
+import { useStores } from '@/store/StoreContext';
+
+const ARROW = require('@/assets/mine/arrow.png');
+
+const run = (action: () => void) => action();
+
+const Note = observer(function Note({ entry }: { entry: MineEntry }) {
+  const { HomeStore } = useStores();
+  if (entry.note === 'identity') return <Text style={[styles.note, styles.identity]}>已认证</Text>;
+  if (entry.note === 'wallet') {
+    return (
+      <Text style={[styles.note, styles.money]} testID="mine-wallet-money">
+        {`${HomeStore.walletMoney}元`}
+      </Text>
+    );
+  }
+  return null;
+});
+
+function Row({ entry, onPress, last }: { entry: MineEntry; onPress: () => void; last: boolean }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={entry.label}
+      testID={entry.testID}
+    >
+      <Image source={entry.icon} style={styles.icon} />
+      <View style={[styles.rowBody, !last && styles.rowLine]}>
+        <Text style={styles.label}>{entry.label}</Text>
+        <Note entry={entry} />
+        <Image source={ARROW} style={styles.arrow} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The Mine tab: who is signed in, and the way into the company's own screens. */
+export const MineScreen = observer(function MineScreen() {
+  const openRoute = useOpenRoute();
+  // One guard per row for the tab's whole life; "认证信息" is the one row left unguarded.
+  const [guards] = useState(() => MINE_ENTRIES.map((entry) => (entry.throttle ? diableClickMore(run) : run)));
+  const clickItem = (index: number) => guards[index](() => openRoute(MINE_ENTRIES[index].route));
+
+  return (
+    <Container isScroll style={styles.frame} testID="mine-screen">
+      <MineHeader />
+      <View style={styles.panels}>
+        {MINE_PANELS.map((positions) => (
+          <View key={positions[0]} style={styles.panel}>
+            {positions.map((index, at) => (
+              <Row key={index} entry={MINE_ENTRIES[index]} onPress={() => clickItem(index)} last={at === positions.length - 1} />
+            ))}
+          </View>
+        ))}
+      </View>
+    </Container>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: AppColors.background },
+  panels: { marginTop: Dp2Px(-56), paddingHorizontal: Dp2Px(16), paddingBottom: Dp2Px(24) },
+  panel: {
+    backgroundColor: AppColors.cardBackground,
+    borderRadius: Dp2Px(12),
+    marginBottom: Dp2Px(12),
+    paddingLeft: Dp2Px(16),
+    shadowColor: '#1F2D5A',
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 1,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', height: Dp2Px(56) },
+  pressed: { opacity: 0.6 },
+  icon: { width: Dp2Px(22), height: Dp2Px(22) },
+  rowBody: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', marginLeft: Dp2Px(12), paddingRight: Dp2Px(12) },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.divider },
+  label: { flex: 1, fontSize: 15, color: AppColors.textPrimary },
+  note: { fontSize: 14, marginRight: Dp2Px(4) },
+  identity: { color: Themes.primaryColor },
+  money: { color: Themes.moneyColor, fontWeight: '600' },
+  arrow: { width: Dp2Px(18), height: Dp2Px(18) },
+});

@@ -1,0 +1,142 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AnyOrder, orderHomeLabel, remainingCount, TransportKind } from '@/api/records/order';
+import { Dp2Px } from '@/config/theme';
+import { CardButton } from '@/pages/home/CardButton';
+import { HomeColors } from '@/pages/home/look';
+import { useGuardedPress } from '@/pages/home/useGuardedPress';
+
+const ARROW = require('@/assets/home/arrowGo.png');
+const POOL_MARK = require('@/assets/home/isCodeOrder.png');
+
+export type DispatchState = 'active' | 'inactive' | 'none';
+
+/** Which controls a home card offers. */
+export function cardControls(kind: TransportKind, order: AnyOrder) {
+  const complete = order.orderStatus === 'complete';
+  // A count taken beyond the total leaves nothing to give out, like a count of 0.
+  const open = remainingCount(kind, order) > 0;
+  if (kind === 'water') {
+    return { poolMark: false, putInPool: false, takeFromPool: false, dispatch: (open ? 'active' : 'inactive') as DispatchState };
+  }
+  const inPool = order.isDemandPool === 'yes';
+  return {
+    poolMark: inPool,
+    putInPool: order.isDemandPool === 'no' && !complete,
+    takeFromPool: inPool,
+    dispatch: (complete ? 'none' : open ? 'active' : 'inactive') as DispatchState,
+  };
+}
+
+interface Props {
+  kind: TransportKind;
+  order: AnyOrder;
+  onOpen: (order: AnyOrder) => void;
+  onDispatch: (order: AnyOrder) => void;
+  onPool: (order: AnyOrder, direction: 'put' | 'take') => void;
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** One order of the home previews: the route, goods and price, the loading window, and its actions. */
+export const OrderPreviewCard = memo(function OrderPreviewCard({ kind, order, onOpen, onDispatch, onPool }: Props) {
+  const controls = cardControls(kind, order);
+  const badge = orderHomeLabel(order.orderStatus);
+  const id = `home-card-${kind}-${order.id}`;
+  const open = useGuardedPress(() => onOpen(order));
+  const dispatch = useGuardedPress(() => onDispatch(order));
+  const price = text(order.freightRate);
+
+  return (
+    <Pressable onPress={open} style={({ pressed }) => [styles.card, pressed && styles.pressed]} testID={id} accessibilityRole="button">
+      <View style={styles.top}>
+        <View style={styles.route}>
+          <Text style={styles.place} numberOfLines={1} testID={`${id}-origin`}>
+            {text(order.origin)}
+          </Text>
+          <Image source={ARROW} style={styles.arrow} />
+          <Text style={styles.place} numberOfLines={1} testID={`${id}-destination`}>
+            {text(order.destination)}
+          </Text>
+        </View>
+        <View style={[styles.badge, !badge && styles.badgeEmpty]} testID={`${id}-badge`}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      </View>
+
+      <View style={styles.line}>
+        <Text style={styles.grey} numberOfLines={1}>
+          {text(order.goodsName)}
+        </Text>
+        {order.goodsName && price ? <View style={styles.gap} /> : null}
+        {price ? (
+          <Text style={styles.grey} numberOfLines={1}>
+            {`${price}元/${text(order.unit)}`}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={[styles.grey, styles.line]} numberOfLines={1}>
+        {`发货日期：${text(order.loadTime)} - ${text(order.loadEndTime)}`}
+      </Text>
+
+      <View style={styles.bottom}>
+        {controls.poolMark ? <Image source={POOL_MARK} style={styles.mark} testID={`${id}-pool-mark`} /> : <View style={styles.mark} />}
+        <View style={styles.buttons}>
+          {controls.putInPool ? (
+            <CardButton title="加入二维码" look="outline" onPress={() => onPool(order, 'put')} testID={`${id}-put-in-pool`} />
+          ) : null}
+          {controls.takeFromPool ? (
+            <CardButton title="下架" look="grey" onPress={() => onPool(order, 'take')} testID={`${id}-take-from-pool`} />
+          ) : null}
+          {controls.dispatch === 'active' ? <CardButton title="派单" look="filled" onPress={dispatch} testID={`${id}-dispatch`} /> : null}
+          {controls.dispatch === 'inactive' ? <CardButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} /> : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: Dp2Px(16),
+    marginBottom: Dp2Px(12),
+    paddingHorizontal: Dp2Px(16),
+    paddingTop: Dp2Px(14),
+    paddingBottom: Dp2Px(10),
+    borderRadius: Dp2Px(12),
+    backgroundColor: HomeColors.card,
+    shadowColor: '#1F2D5A',
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 1,
+  },
+  pressed: { opacity: 0.92 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  route: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: Dp2Px(8) },
+  place: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: HomeColors.title },
+  arrow: { width: Dp2Px(24), height: Dp2Px(10), marginHorizontal: Dp2Px(10) },
+  badge: {
+    paddingHorizontal: Dp2Px(8),
+    paddingVertical: Dp2Px(3),
+    borderRadius: Dp2Px(4),
+    backgroundColor: HomeColors.badgeGround,
+  },
+  badgeEmpty: { backgroundColor: 'transparent', paddingHorizontal: 0 },
+  badgeText: { fontSize: 12, color: HomeColors.badgeText, fontWeight: '500' },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: Dp2Px(8) },
+  grey: { flexShrink: 1, fontSize: 13, color: HomeColors.subtle },
+  gap: { width: 1, height: 11, backgroundColor: '#DDDDDD', marginHorizontal: Dp2Px(10) },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: Dp2Px(12),
+    paddingTop: Dp2Px(10),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ECECEC',
+  },
+  mark: { width: Dp2Px(18), height: Dp2Px(18) },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+});

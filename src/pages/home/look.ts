@@ -1,0 +1,23 @@
+import { AppColors, Themes } from '@/config/theme';
+
+/** The home tab's own colours, beside the shared tables. */
+export const HomeColors = {
+  ground: AppColors.background,
+  count: Themes.primaryColor,
+  money: '#FF9235',
+  title: '#222222',
+  tabActive: '#222222',
+  tabIdle: '#888888',
+  subtle: AppColors.textTertiary,
+  secondary: AppColors.textSecondary,
+  badgeText: '#2271F0',
+  badgeGround: '#EFF2FF',
+  action: '#FF5226',
+  actionGround: '#FFF3EF',
+  idleOutline: '#C8C8C8',
+  inactiveGround: '#f5f5f5',
+  inactiveText: '#000000',
+  columnLine: '#E6E8EF',
+  separator: Themes.separatorColor,
+  card: AppColors.cardBackground,
+} as const;

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 
+import { corsRoutes } from './cors.ts';
 import { DEFAULT_SETTINGS, type Ctx, type Settings } from './context.ts';
 import { openDb } from './db.ts';
 import { ApiError, CODE, describeValidation, fail } from './envelope.ts';
@@ -86,6 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(500).send(fail(CODE.SERVER, '服务器内部错误'));
   });
 
+  corsRoutes(app, ctx.settings.corsOrigins);
   const faults = new Faults();
   app.addHook('onRequest', faultHook(faults));
   app.decorate('sandbox', { ctx, faults });

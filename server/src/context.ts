@@ -12,6 +12,7 @@ export interface Settings {
   autoAdvanceMs: number;
   publicUrl: string | undefined;
   seedPassword: string;
+  corsOrigins: string[];
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -24,6 +25,7 @@ export const DEFAULT_SETTINGS: Settings = {
   autoAdvanceMs: 0,
   publicUrl: undefined,
   seedPassword: 'abc12345',
+  corsOrigins: [],
 };
 
 export interface SentSms {

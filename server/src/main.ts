@@ -22,6 +22,7 @@ const app = await buildApp({
     publicUrl: process.env.PUBLIC_URL || undefined,
     seedPassword: process.env.SEED_PASSWORD || 'abc12345',
     tokenTtlMs: numberSetting('TOKEN_TTL_HOURS', 168) * 3600_000,
+    corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
   },
 });
 

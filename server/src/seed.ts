@@ -196,7 +196,8 @@ const SCENARIOS: Scenario[] = [
   { total: 2, steps: ['trans', 'trans'] },
   { total: 2, steps: ['trans', 'reviewed'] },
   { total: 1, steps: ['finish'] },
-  { total: 2, steps: ['complete', 'complete'] },
+  // completed while in the QR code, where it stays until taken out
+  { total: 2, steps: ['complete', 'complete'], pool: true },
   { total: 1, steps: ['damage'] },
   { total: 1, steps: ['exception'] },
   { total: 2, steps: ['abnormal', 'trans'] },

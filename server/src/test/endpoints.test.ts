@@ -144,3 +144,25 @@ describe('the web export on the same origin', () => {
     assert.match(res.body, /导出网页版/);
   });
 });
+
+describe('cross-origin calls', () => {
+  test('off by default; a named origin may call the API but not the sandbox controls', async () => {
+    const plain = await s.app.inject({ method: 'OPTIONS', url: PATHS.apiLogin, headers: { origin: 'http://localhost:8081' } });
+    assert.equal(plain.headers['access-control-allow-origin'], undefined);
+    const dev = await startSandbox({ settings: { corsOrigins: ['http://localhost:8081'] } });
+    try {
+      const headers = { origin: 'http://localhost:8081', 'access-control-request-headers': 'token,content-type' };
+      const pre = await dev.app.inject({ method: 'OPTIONS', url: PATHS.apiLogin, headers });
+      assert.equal(pre.statusCode, 204);
+      assert.equal(pre.headers['access-control-allow-origin'], 'http://localhost:8081');
+      assert.match(String(pre.headers['access-control-allow-headers']), /token/);
+      const other = await dev.app.inject({ method: 'OPTIONS', url: PATHS.apiLogin, headers: { origin: 'http://evil.example' } });
+      assert.equal(other.headers['access-control-allow-origin'], undefined);
+      const control = await dev.app.inject({ method: 'GET', url: '/sandbox/waybills', headers });
+      assert.equal(control.statusCode, 403);
+      assert.equal(control.headers['access-control-allow-origin'], undefined);
+    } finally {
+      await dev.close();
+    }
+  });
+});

@@ -1,0 +1,157 @@
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+
+import type { Fields } from '@/api/callApi';
+import { ApiError, Envelope, resultOf, statusOf } from '@/api/problem';
+
+/** Query fields beyond the paging; a field left undefined is not sent at all. */
+export type PageFilter = Record<string, string | number | undefined>;
+
+/** The query of one page request: the page, the list's fixed size, then its filters. */
+export type PageQuery = { pageNum: number; pageSize: number } & PageFilter;
+
+/** A page as the paged endpoints answer it; the rest of `result` passes through untouched. */
+export type Page<T> = { data: T[] } & Record<string, unknown>;
+
+/** What one load asks for. */
+export interface PageSource {
+  /** Names what the list shows, so lists that share one list (all waybills, one order's) never mix. */
+  name: string;
+  send: (fields: Fields) => Promise<Envelope>;
+  filter: PageFilter;
+}
+
+interface Running {
+  ticket: number;
+  key: string;
+  fromStart: boolean;
+  query: PageQuery;
+}
+
+interface Loaded {
+  /** Source and filter the shown pages were asked with; undefined when they match none. */
+  key: string | undefined;
+  query: PageQuery;
+}
+
+function definedOnly(filter: PageFilter): PageFilter {
+  return Object.fromEntries(Object.entries(filter).filter(([, value]) => value !== undefined));
+}
+
+/**
+ * One paged list: the pages loaded so far, whether more may follow, and the one load under way.
+ *
+ * When loads meet: a next page while any load runs is dropped; a refresh of the same source and
+ * filter while a refresh runs is dropped; any other refresh wins and the running answer is thrown
+ * away when it comes. So an answer never lands in a list whose filter or source has changed since
+ * it was asked, and the list always ends with the filter chosen last.
+ */
+export class PagedList<T> {
+  hasMore = true;
+  private page: T[] = [];
+  private loaded: Loaded;
+  private running: Running | undefined = undefined;
+  private tickets = 0;
+
+  constructor(
+    readonly pageSize: number,
+    private readonly defaultFilter: PageFilter = {},
+  ) {
+    this.loaded = this.initial();
+    makeAutoObservable<PagedList<T>, 'page' | 'loaded' | 'running' | 'tickets' | 'defaultFilter'>(
+      this,
+      { page: observableShallow, loaded: observableRef, running: observableRef, tickets: false, defaultFilter: false, pageSize: false },
+      { autoBind: true },
+    );
+  }
+
+  get items(): T[] {
+    return this.page;
+  }
+
+  /** Writing the list (a screen emptying it before a reload) starts it over: nothing under way lands in it. */
+  set items(items: T[]) {
+    this.running = undefined;
+    this.page = items;
+    this.loaded = { key: undefined, query: this.loaded.query };
+  }
+
+  get isRequest(): boolean {
+    return this.running !== undefined;
+  }
+
+  /** The load under way starts from the first page (the pull-to-refresh indicator). */
+  get isRefresh(): boolean {
+    return this.running?.fromStart ?? false;
+  }
+
+  /** The query under way, or else the one of the pages shown. */
+  get query(): PageQuery {
+    return this.running?.query ?? this.loaded.query;
+  }
+
+  /**
+   * Loads the first page (`refresh`) or the one after the pages shown. A next page asked for a
+   * list that holds another filter's pages loads from the first page instead. Yields the answer's
+   * `result`, or undefined when the load was dropped or overtaken; throws ApiError when it fails,
+   * leaving the list, its page number and `hasMore` as they were.
+   */
+  async load(refresh: boolean, source: PageSource): Promise<Page<T> | undefined> {
+    const filter = definedOnly(source.filter);
+    const key = JSON.stringify([source.name, filter]);
+    const running = this.running;
+    if (running && (!refresh || (running.fromStart && running.key === key))) return undefined;
+
+    const fromStart = refresh || this.loaded.key !== key;
+    const query: PageQuery = { pageNum: fromStart ? 1 : this.loaded.query.pageNum + 1, pageSize: this.pageSize, ...filter };
+    const ticket = ++this.tickets;
+    this.running = { ticket, key, fromStart, query };
+
+    let envelope: Envelope;
+    try {
+      envelope = await source.send(query);
+    } catch (error) {
+      return this.settle(ticket, () => {
+        throw error;
+      });
+    }
+    return this.settle(ticket, () => {
+      const result = resultOf(envelope) as Partial<Page<T>> | null | undefined;
+      const data = result?.data;
+      if (!Array.isArray(data)) {
+        // A success without a list cannot be shown; the caller treats it like a refused answer.
+        const { code, message } = statusOf(envelope);
+        throw new ApiError({ kind: 'code', code, message, body: envelope });
+      }
+      this.page = fromStart ? data.slice() : this.page.concat(data);
+      this.hasMore = data.length >= this.pageSize;
+      this.loaded = { key, query };
+      return result as Page<T>;
+    });
+  }
+
+  /** Clears the flags: a load under way no longer lands, and the next one goes out at once. */
+  reset(): void {
+    this.running = undefined;
+  }
+
+  /** Back to a new list, as at start-up. */
+  clear(): void {
+    this.running = undefined;
+    this.page = [];
+    this.hasMore = true;
+    this.loaded = this.initial();
+  }
+
+  /** Lands an answer only while it is still the one the list waits for; any other is dropped quietly. */
+  private settle<R>(ticket: number, land: () => R): R | undefined {
+    return runInAction(() => {
+      if (this.running?.ticket !== ticket) return undefined;
+      this.running = undefined;
+      return land();
+    });
+  }
+
+  private initial(): Loaded {
+    return { key: undefined, query: { pageNum: 1, pageSize: this.pageSize, ...this.defaultFilter } };
+  }
+}

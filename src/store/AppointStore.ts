@@ -1,0 +1,93 @@
+import { makeAutoObservable } from 'mobx';
+
+import type { Id, LandOrder, WaterOrder } from '@/api/records/order';
+
+/** The keys of a road publish draft, in the order of the empty draft; all values are texts. */
+export const LAND_DRAFT_KEYS = [
+  'goodsName',
+  'goodsType',
+  'goodsTypeCode',
+  'origin',
+  'originCode',
+  'originDetail',
+  'destination',
+  'destinationCode',
+  'destinationDetail',
+  'consigneeContactName',
+  'consigneePhone',
+  'consigneeName',
+  'totalCars',
+  'unit',
+  'unitCode',
+  'freightRate',
+  'freightRateWithTax',
+  'loadTime',
+  'loadEndTime',
+  'planArrTime',
+  'planArrRealTime',
+  'remark',
+  'deductionMethod',
+  'deductionMethodShow',
+  'settlementMethod',
+  'settlementMethodShow',
+] as const;
+
+/** A water draft has the vessel count in place of the vehicle count, at the same place. */
+export const WATER_DRAFT_KEYS = LAND_DRAFT_KEYS.map((key) => (key === 'totalCars' ? 'totalShips' : key)) as readonly WaterDraftKey[];
+
+export type LandDraftKey = (typeof LAND_DRAFT_KEYS)[number];
+export type WaterDraftKey = Exclude<LandDraftKey, 'totalCars'> | 'totalShips';
+
+/** A draft holds only the keys whose control has been used since its form opened. */
+export type LandDraft = Partial<Record<LandDraftKey, string>>;
+export type WaterDraft = Partial<Record<WaterDraftKey, string>>;
+
+/** A goods type or pricing unit of the configuration endpoint. */
+export interface ConfigItem {
+  id?: Id;
+  value: string;
+  code: string;
+}
+
+export type ContractType = 'driver' | 'shipper';
+
+const emptyDraft = <K extends string>(keys: readonly K[]) => Object.fromEntries(keys.map((key) => [key, ''])) as Record<K, string>;
+
+/**
+ * Values handed from one screen to the next: the publish drafts, the order chosen for dispatch,
+ * the configuration lists and which contract to show. Screens read and write the fields directly.
+ */
+export class AppointStore {
+  publishLandOrder!: LandDraft;
+  publishWaterOrder!: WaterDraft;
+  /** The unit price as typed, copied into the draft's price field when a request is built. */
+  unitFate!: string;
+  goodsData!: ConfigItem[];
+  unitData!: ConfigItem[];
+  appointLandInfo!: Partial<LandOrder>;
+  landOrderId!: Id;
+  appointWaterInfo!: Partial<WaterOrder>;
+  landWaterId!: Id;
+  contractType!: ContractType;
+  contractOrderId!: Id;
+
+  constructor() {
+    this.reset();
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** Back to the defaults (sign-out). */
+  reset(): void {
+    this.publishLandOrder = emptyDraft(LAND_DRAFT_KEYS);
+    this.publishWaterOrder = emptyDraft(WATER_DRAFT_KEYS);
+    this.unitFate = '';
+    this.goodsData = [];
+    this.unitData = [];
+    this.appointLandInfo = {};
+    this.landOrderId = '';
+    this.appointWaterInfo = {};
+    this.landWaterId = '';
+    this.contractType = 'driver';
+    this.contractOrderId = '';
+  }
+}

@@ -1,0 +1,96 @@
+import { makeAutoObservable } from 'mobx';
+
+import { apiAddToCodeOrder, apiCodeOrder, apiCompanyCode } from '@/api/home';
+import { resultOf } from '@/api/problem';
+import type { Id, LandOrder } from '@/api/records/order';
+import { Latest } from '@/store/latest';
+import { PagedList } from '@/store/pagedList';
+import { tabsOf } from '@/store/twinLists';
+
+export const CODE_PAGE_SIZE = 3;
+
+/** The company's QR code and the road orders offered through it (the demand pool). */
+export class CodeStore {
+  readonly WalletTabs = tabsOf('二维码订单', '我的二维码');
+
+  /** 0 the order list, 1 the QR code. */
+  currentIndex!: number;
+  /** Address of the company's QR-code image. */
+  qrCode!: string;
+  /** The order chosen on the QR-code page for taking it out of the pool. */
+  addCodeId!: Id;
+
+  readonly pool = new PagedList<LandOrder>(CODE_PAGE_SIZE);
+
+  private readonly code = new Latest();
+
+  constructor() {
+    this.reset();
+    makeAutoObservable<CodeStore, 'code'>(this, { pool: false, code: false, WalletTabs: false }, { autoBind: true });
+  }
+
+  get codeOrder(): LandOrder[] {
+    return this.pool.items;
+  }
+
+  set codeOrder(items: LandOrder[]) {
+    this.pool.items = items;
+  }
+
+  get isRequest(): boolean {
+    return this.pool.isRequest;
+  }
+
+  get isRefresh(): boolean {
+    return this.pool.isRefresh;
+  }
+
+  get hasMore(): boolean {
+    return this.pool.hasMore;
+  }
+
+  get pageConfig() {
+    return this.pool.query;
+  }
+
+  updateCurrentIndex(index: number): void {
+    this.currentIndex = index;
+  }
+
+  /** One page of the pool: the first (true) or the next; see PagedList.load. */
+  getOrder(refresh: boolean) {
+    return this.pool.load(refresh, { name: 'pool', send: apiCodeOrder, filter: {} });
+  }
+
+  /**
+   * Asks for the QR-code address. Throws ApiError when the request fails or the server refuses
+   * (the caller shows "获取二维码失败!-" with the message for the `code` kind); `qrCode` then keeps its value.
+   */
+  async getQrCode(): Promise<void> {
+    const ticket = this.code.take();
+    const envelope = await apiCompanyCode();
+    if (!this.code.isLatest(ticket)) return;
+    this.updateQrCode(resultOf(envelope) as { qrCode?: string } | null | undefined);
+  }
+
+  updateQrCode(result: { qrCode?: string } | null | undefined): void {
+    if (typeof result?.qrCode === 'string') this.qrCode = result.qrCode;
+  }
+
+  /**
+   * Puts a road order into the pool or takes it out: the server switches it either way. Throws
+   * ApiError on failure; on success the caller reloads its list from the first page.
+   */
+  async switchDemandPool(id: Id): Promise<void> {
+    resultOf(await apiAddToCodeOrder({ id }));
+  }
+
+  /** Back to the defaults (sign-out); answers still under way are dropped. */
+  reset(): void {
+    this.currentIndex = 0;
+    this.qrCode = '';
+    this.addCodeId = '';
+    this.code.forget();
+    this.pool.clear();
+  }
+}

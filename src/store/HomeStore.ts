@@ -1,0 +1,95 @@
+import { makeAutoObservable } from 'mobx';
+
+import { apiHomeData } from '@/api/home';
+import { apiMyOrder, apiMyWaterOrder } from '@/api/order';
+import { resultOf } from '@/api/problem';
+import { DISPATCHING_AND_TRANSPORTING, Id, LandOrder, ORDER_KIND, TransportKind, WaterOrder } from '@/api/records/order';
+import { Latest } from '@/store/latest';
+import { PagedList } from '@/store/pagedList';
+import { clearTwins, defineListNames, LandListFields, tabsOf, WaterListFields } from '@/store/twinLists';
+
+export interface HomeData {
+  landOrderCount?: number;
+  walletMoney?: number;
+  waterOrderCount?: number;
+}
+
+export const HOME_PAGE_SIZE = 3;
+
+const SEND = { land: apiMyOrder, water: apiMyWaterOrder } as const;
+
+/** The previews ask only for the orders being dispatched or transported. */
+const previewFilter = (kind: TransportKind) => ({ [ORDER_KIND[kind].statusKey]: DISPATCHING_AND_TRANSPORTING });
+
+export interface HomeStore extends LandListFields<LandOrder>, WaterListFields<WaterOrder> {}
+
+/** What the home tab shows: the company's counts and deposit, and short previews of its live orders. */
+export class HomeStore {
+  readonly WalletTabs = tabsOf(ORDER_KIND.land.tabTitle, ORDER_KIND.water.tabTitle);
+
+  landOrderCount!: number;
+  walletMoney!: number;
+  waterOrderCount!: number;
+  /** 0 road previews, 1 water previews. */
+  currentIndex!: number;
+  /** The order chosen on the home screen for the QR-code operation. */
+  addCodeId!: Id;
+
+  readonly lists = {
+    land: new PagedList<LandOrder>(HOME_PAGE_SIZE, { status: '' }),
+    water: new PagedList<WaterOrder>(HOME_PAGE_SIZE, { orderStatus: '' }),
+  };
+
+  private readonly homeData = new Latest();
+
+  constructor() {
+    this.reset();
+    makeAutoObservable<HomeStore, 'homeData'>(this, { lists: false, homeData: false, WalletTabs: false }, { autoBind: true });
+  }
+
+  /**
+   * Asks for the counts and the deposit. Throws ApiError when the request fails or the server
+   * refuses (the caller shows "获取数量金额失败!-" with the message for the `code` kind).
+   */
+  async getHomeData(): Promise<void> {
+    const ticket = this.homeData.take();
+    const envelope = await apiHomeData();
+    if (!this.homeData.isLatest(ticket)) return;
+    const result = resultOf(envelope) as HomeData | null | undefined;
+    this.updateHomeData(result ?? {});
+  }
+
+  /** Takes the three figures of an answer; a figure the answer lacks keeps its value. */
+  updateHomeData(result: HomeData): void {
+    if (result.landOrderCount != null) this.landOrderCount = Number(result.landOrderCount);
+    if (result.walletMoney != null) this.walletMoney = Number(result.walletMoney);
+    if (result.waterOrderCount != null) this.waterOrderCount = Number(result.waterOrderCount);
+  }
+
+  /** One page of a kind's previews; `getLandOrder` and `getWaterOrder` are this for each kind. */
+  loadPage(kind: TransportKind, refresh: boolean) {
+    return this.lists[kind].load(refresh, { name: kind, send: SEND[kind], filter: previewFilter(kind) });
+  }
+
+  updateCurrentIndex(index: number): void {
+    this.currentIndex = index;
+  }
+
+  /** Empties the road previews; the water ones stay. */
+  clearData(): void {
+    this.landOrder = [];
+  }
+
+  /** Back to the defaults (sign-out); answers still under way are dropped. */
+  reset(): void {
+    this.landOrderCount = 0;
+    this.walletMoney = 0;
+    this.waterOrderCount = 0;
+    this.currentIndex = 0;
+    this.addCodeId = '';
+    this.homeData.forget();
+    clearTwins(this);
+  }
+}
+
+defineListNames(HomeStore);

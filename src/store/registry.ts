@@ -29,3 +29,13 @@ export function createStores(root: RootState = new RootState()): StoreRegistry {
   bindApiSession(root);
   return registry;
 }
+
+/** Sign-out: the session is emptied and every store goes back to its defaults, so the next account sees nothing of this one. */
+export function resetAllStores(stores: StoreRegistry): void {
+  stores.RootState.clear();
+  stores.HomeStore.reset();
+  stores.CodeStore.reset();
+  stores.OrderStore.reset();
+  stores.AppointStore.reset();
+  stores.WaybillStore.reset();
+}

@@ -1,0 +1,256 @@
+import { autorun, runInAction } from 'mobx';
+
+import { apiCreateLandOrder, apiCreateWaterOrder } from '@/api/order';
+import { ApiError } from '@/api/problem';
+import { toastCenter } from '@/platform/toast';
+import { AppointStore, LAND_DRAFT_KEYS } from '@/store/AppointStore';
+import { CodeStore } from '@/store/CodeStore';
+import { HomeStore } from '@/store/HomeStore';
+import { OrderStore } from '@/store/OrderStore';
+import { createStores, resetAllStores } from '@/store/registry';
+import { RootState } from '@/store/RootState';
+import { StateStorage } from '@/store/StateStorage';
+import { WaybillStore } from '@/store/WaybillStore';
+import { ok } from '@/test/localServer';
+import { PageServer, requestOf, servePages, startPageServer } from '@/test/pageServer';
+
+let server: PageServer;
+
+beforeAll(async () => {
+  server = await startPageServer(servePages('r', 20));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  server.answer(servePages('r', 20));
+  toastCenter.removeAll();
+});
+
+const lastRequest = () => server.requests().at(-1);
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiError);
+  return error as ApiError;
+}
+
+describe('HomeStore', () => {
+  it.each([
+    ['road', (s: HomeStore) => s.getLandOrder(true), '/api/mission/order/list', { status: 'dispatchingAndTransporting' }],
+    ['water', (s: HomeStore) => s.getWaterOrder(true), '/api/water/mission/order/list', { orderStatus: 'dispatchingAndTransporting' }],
+  ])('asks for %s previews three at a time, dispatching or transporting', async (_kind, load, path, filter) => {
+    const store = new HomeStore();
+    await load(store);
+    expect(lastRequest()).toEqual({ path, query: { pageNum: '1', pageSize: '3', ...filter } });
+    expect(store.landOrder.length + store.waterOrder.length).toBe(3);
+  });
+
+  it('takes the counts and the deposit as sent, and a refusal throws for the caller to show', async () => {
+    const store = new HomeStore();
+    server.answer(() => ok({ landOrderCount: 12, walletMoney: 1234.56, waterOrderCount: 3 }));
+    await store.getHomeData();
+    expect(lastRequest()?.path).toBe('/api/user/company/main/total');
+    expect([store.landOrderCount, store.walletMoney, store.waterOrderCount]).toEqual([12, 1234.56, 3]);
+
+    server.answer(() => ({ body: { status: { code: 3001, message: '无权限' } } }));
+    expect((await failureOf(store.getHomeData())).problem).toMatchObject({ kind: 'code', message: '无权限' });
+    expect(store.walletMoney).toBe(1234.56);
+    expect(toastCenter.items).toEqual([]);
+  });
+
+  it('clearData empties the road previews only', async () => {
+    const store = new HomeStore();
+    await Promise.all([store.getLandOrder(true), store.getWaterOrder(true)]);
+    store.clearData();
+    expect([store.landOrder.length, store.waterOrder.length]).toEqual([0, 3]);
+  });
+});
+
+describe('OrderStore', () => {
+  it('a screen watching the flat names sees the flags and the list change, with no action warnings', async () => {
+    const warn = jest.spyOn(console, 'warn');
+    const store = new OrderStore();
+    const seen: [boolean, boolean, number][] = [];
+    const stop = autorun(() => seen.push([store.isRequestLand, store.isRefreshLand, store.landOrder.length]));
+    await store.getLandOrder(true);
+    await store.getLandOrder(false);
+    stop();
+    expect(seen).toEqual([
+      [false, false, 0],
+      [true, true, 0],
+      [false, false, 6],
+      [true, false, 6],
+      [false, false, 12],
+    ]);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['road, all, no words', 'land', '', '', '/api/mission/order/list', {}],
+    ['road, a status and words', 'land', 'complete', 'DD12', '/api/mission/order/list', { status: 'complete', orderNum: 'DD12' }],
+    ['water, all, no words', 'water', '', '', '/api/water/mission/order/list', {}],
+    ['water, a status and words', 'water', 'abnormal', 'W 7&8', '/api/water/mission/order/list', { orderStatus: 'abnormal', orderNum: 'W 7&8' }],
+  ] as const)('%s: sends six a page and only the filters that are set', async (_name, kind, status, words, path, filter) => {
+    const store = new OrderStore();
+    runInAction(() => (store.filters[kind].status = status));
+    await (kind === 'land' ? store.updateSearchData(words) : store.updateSearchDataWater(words));
+    expect(lastRequest()).toEqual({ path, query: { pageNum: '1', pageSize: '6', ...filter } });
+  });
+
+  it('a refresh drops the filters of the earlier request; a next page keeps them', async () => {
+    const store = new OrderStore();
+    store.choosedStatus = 'dispatching';
+    await store.updateSearchData('A1');
+    await store.getLandOrder(false);
+    expect(lastRequest()?.query).toEqual({ pageNum: '2', pageSize: '6', status: 'dispatching', orderNum: 'A1' });
+    store.rebackInitialStatus();
+    await store.updateSearchData('');
+    expect(lastRequest()?.query).toEqual({ pageNum: '1', pageSize: '6' });
+    expect([store.currentStatus, store.choosedStatus, store.landConfig]).toEqual([0, '', { pageNum: 1, pageSize: 6 }]);
+  });
+});
+
+describe('WaybillStore', () => {
+  it.each([
+    ['all road waybills', (s: WaybillStore) => s.getLandOrder(true), '/api/mission/waybill/list', { status: 'trans', carPlateNumOrWaybillNum: '苏A' }],
+    ['all water waybills', (s: WaybillStore) => s.getWaterOrder(true), '/api/water/mission/waybill/list', { wbStatus: 'finish', shipNumOrWaybillNum: 'CN9' }],
+    ['one road order', (s: WaybillStore) => s.getOneOrderWaybill(true), '/api/mission/waybill/list', { orderId: '41', status: 'trans', orderNum: '苏A' }],
+    ['one water order', (s: WaybillStore) => s.getOneWaterWaybill(true), '/api/water/mission/waybill/list', { orderId: '42', wbStatus: 'finish' }],
+  ])('%s: five a page with its status, owner and search fields', async (_name, load, path, filter) => {
+    const store = new WaybillStore();
+    runInAction(() => {
+      store.orderId = 41;
+      store.waterId = 42;
+      store.choosedStatus = 'trans';
+      store.choosedStatusWater = 'finish';
+      store.filters.land.search = '苏A';
+      store.filters.water.search = 'CN9';
+    });
+    await load(store);
+    expect(lastRequest()).toEqual({ path, query: { pageNum: '1', pageSize: '5', ...filter } });
+  });
+
+  it('the waybills of one order and all road waybills share one list, so neither extends the other', async () => {
+    const store = new WaybillStore();
+    store.orderId = 7;
+    await store.getOneOrderWaybill(true);
+    await store.getLandOrder(false);
+    expect(lastRequest()?.query).toEqual({ pageNum: '1', pageSize: '5' });
+    expect(store.landOrder).toHaveLength(5);
+  });
+});
+
+describe('CodeStore', () => {
+  it('pages the demand pool three at a time', async () => {
+    const store = new CodeStore();
+    await store.getOrder(true);
+    await store.getOrder(false);
+    expect(server.requests()).toEqual([
+      { path: '/api/mission/demandPool/list', query: { pageNum: '1', pageSize: '3' } },
+      { path: '/api/mission/demandPool/list', query: { pageNum: '2', pageSize: '3' } },
+    ]);
+    expect([store.codeOrder.length, store.hasMore, store.pageConfig]).toEqual([6, true, { pageNum: 2, pageSize: 3 }]);
+  });
+
+  it('keeps the QR-code address, and a refusal leaves it as it was', async () => {
+    const store = new CodeStore();
+    server.answer(() => ok({ qrCode: 'https://img.example/qr.png', other: 1 }));
+    await store.getQrCode();
+    expect(lastRequest()?.path).toBe('/api/auth/auth/info');
+    expect(store.qrCode).toBe('https://img.example/qr.png');
+    server.answer(() => ({ body: { status: { code: 2002, message: '未认证' } } }));
+    expect((await failureOf(store.getQrCode())).problem.message).toBe('未认证');
+    expect(store.qrCode).toBe('https://img.example/qr.png');
+  });
+
+  it('switches an order in or out of the pool with its id alone', async () => {
+    server.answer(() => ok(null));
+    await new CodeStore().switchDemandPool('o-9');
+    expect(lastRequest()).toEqual({ path: '/api/mission/put/demandPool', query: { id: 'o-9' } });
+    server.answer(() => ({ body: { status: { code: 2001, message: '订单已完成' } } }));
+    expect((await failureOf(new CodeStore().switchDemandPool('o-9'))).problem.message).toBe('订单已完成');
+  });
+});
+
+describe('AppointStore', () => {
+  it('starts with every draft key empty, in order, the water draft counting ships', () => {
+    const store = new AppointStore();
+    expect(Object.keys(store.publishLandOrder)).toEqual([...LAND_DRAFT_KEYS]);
+    expect(Object.keys(store.publishWaterOrder)).toEqual(LAND_DRAFT_KEYS.map((k) => (k === 'totalCars' ? 'totalShips' : k)));
+    expect(Object.values(store.publishLandOrder).every((v) => v === '')).toBe(true);
+    expect([store.unitFate, store.contractType, store.goodsData, store.appointLandInfo]).toEqual(['', 'driver', [], {}]);
+  });
+
+  it('a draft filled key by key goes out with exactly the keys that were set', async () => {
+    const store = new AppointStore();
+    server.answer(() => ok(null));
+    runInAction(() => {
+      store.publishLandOrder = {};
+      store.publishLandOrder.goodsName = '钢材';
+      store.publishLandOrder.totalCars = '3';
+      store.publishLandOrder.deductionMethod = 'noTax';
+      store.publishLandOrder.freightRate = store.unitFate = '120.5';
+      store.publishWaterOrder = { totalShips: '2' };
+    });
+    await apiCreateLandOrder({ order: store.publishLandOrder });
+    await apiCreateWaterOrder({ waterOrder: store.publishWaterOrder });
+    expect(server.seen.map((seen) => [requestOf(seen).path, JSON.parse(seen.body)])).toEqual([
+      ['/api/mission/order/info', { order: { goodsName: '钢材', totalCars: '3', deductionMethod: 'noTax', freightRate: '120.5' } }],
+      ['/api/water/mission/order/info', { waterOrder: { totalShips: '2' } }],
+    ]);
+  });
+});
+
+describe('sign-out', () => {
+  function memoryStorage() {
+    const memory = new Map<string, string>();
+    return {
+      getItem: async (k: string) => memory.get(k) ?? null,
+      setItem: async (k: string, v: string) => void memory.set(k, v),
+      removeItem: async (k: string) => void memory.delete(k),
+    };
+  }
+
+  it('resets every store to its defaults, and answers still under way never land', async () => {
+    const stores = createStores(new RootState(new StateStorage(memoryStorage())));
+    server.reset();
+    stores.RootState.setToken('t-1');
+    // createStores binds the call layer to its own session; point it back at the test server.
+    const { HomeStore: home, OrderStore: orders, WaybillStore: waybills, CodeStore: code, AppointStore: appoint } = stores;
+    runInAction(() => {
+      (stores.RootState as { domain: string }).domain = server.origin;
+      orders.choosedStatus = 'complete';
+      orders.landOrderId = 5;
+      waybills.orderId = 8;
+      code.addCodeId = 3;
+      appoint.contractType = 'shipper';
+      appoint.publishLandOrder = { goodsName: 'x' };
+      home.updateCurrentIndex(1);
+    });
+    await Promise.all([orders.updateSearchData('A'), waybills.getOneOrderWaybill(true), code.getOrder(true)]);
+    server.answer(() => ({ ...ok({ landOrderCount: 9, walletMoney: 9, waterOrderCount: 9, data: [{ id: 'late' }] }), delayMs: 100 }));
+    const late = [home.getHomeData(), home.getLandOrder(true), orders.getWaterOrder(true)];
+    await server.arrived(6);
+
+    resetAllStores(stores);
+    await Promise.all(late);
+
+    expect([stores.RootState.token, stores.RootState.user]).toEqual(['', undefined]);
+    expect([home.currentIndex, home.walletMoney, home.landOrderCount, home.landOrder, home.waterOrder, home.hasMoreLand]).toEqual([0, 0, 0, [], [], true]);
+    expect([orders.landSearch, orders.choosedStatus, orders.landOrderId, orders.landOrder, orders.waterOrder, orders.landConfig]).toEqual([
+      '',
+      '',
+      '',
+      [],
+      [],
+      { pageNum: 1, pageSize: 6 },
+    ]);
+    expect([waybills.orderId, waybills.landOrder, waybills.isRequestLand]).toEqual(['', [], false]);
+    expect([code.addCodeId, code.codeOrder, code.qrCode]).toEqual(['', [], '']);
+    expect([appoint.contractType, appoint.publishLandOrder]).toEqual(['driver', new AppointStore().publishLandOrder]);
+  });
+});

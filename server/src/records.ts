@@ -39,12 +39,13 @@ export interface OrderRow {
   contract_key: string;
   create_time: string;
   created_at: number;
-  // computed by ORDER_SELECT
+  // computed by ORDER_COLUMNS
   ordered_count: number;
 }
 
 // Every order query selects through this, so the taken count is always live.
-export const ORDER_SELECT = `SELECT o.*, (SELECT COUNT(*) FROM waybills w WHERE w.order_id = o.id AND w.wb_status <> 'fail') AS ordered_count FROM orders o`;
+export const ORDER_COLUMNS = `o.*, (SELECT COUNT(*) FROM waybills w WHERE w.order_id = o.id AND w.wb_status <> 'fail') AS ordered_count`;
+export const ORDER_SELECT = `SELECT ${ORDER_COLUMNS} FROM orders o`;
 
 export interface WaybillRow {
   id: number;
@@ -126,32 +127,45 @@ export function orderRecord(row: OrderRow): Record<string, unknown> {
   };
 }
 
+// What a waybill record repeats of its order.
+const FROM_ORDER = [
+  'orderNum',
+  'orderStatus',
+  'isDemandPool',
+  'origin',
+  'originDetail',
+  'destination',
+  'destinationDetail',
+  'taskPublisherName',
+  'taskPublisherPhone',
+  'consigneeContactName',
+  'consigneePhone',
+  'goodsName',
+  'goodsType',
+  'deductionMethod',
+  'freightRate',
+  'freightRateWithTax',
+  'unit',
+  'settlementMethod',
+  'loadTime',
+  'loadEndTime',
+  'planArrTime',
+  'planArrRealTime',
+  'remark',
+] as const;
+
 // The list endpoints and the detail endpoints both answer this full record.
 export function waybillRecord(row: WaybillRow, order: OrderRow, base: string): Record<string, unknown> {
   const k = KINDS[row.kind];
+  const o = orderRecord(order);
   return {
+    ...Object.fromEntries(FROM_ORDER.map((key) => [key, o[key]])),
+    [k.countKey]: o[k.countKey],
+    [k.orderedKey]: o[k.orderedKey],
     id: row.id,
+    orderId: order.id,
     waybillNum: row.waybill_num,
     wbStatus: row.wb_status,
-    orderId: order.id,
-    orderNum: order.order_num,
-    orderStatus: order.order_status,
-    isDemandPool: order.is_demand_pool,
-    origin: order.origin,
-    originDetail: order.origin_detail,
-    destination: order.destination,
-    destinationDetail: order.destination_detail,
-    taskPublisherName: order.task_publisher_name,
-    taskPublisherPhone: order.task_publisher_phone,
-    consigneeContactName: order.consignee_contact_name,
-    consigneePhone: order.consignee_phone,
-    goodsName: order.goods_name,
-    goodsType: order.goods_type,
-    deductionMethod: order.deduction_method,
-    freightRate: yuan(order.freight_rate_cents),
-    freightRateWithTax: yuan(order.freight_rate_tax_cents),
-    unit: order.unit,
-    settlementMethod: order.settlement_method ?? '',
     weight: tonnes(row.weight_kg),
     realWeight: tonnes(row.real_weight_kg),
     dispatch: imageUrl(base, 'dispatch', row.dispatch_img_key),
@@ -164,19 +178,12 @@ export function waybillRecord(row: WaybillRow, order: OrderRow, base: string): R
     exceptionReason: row.exception_reason ?? '',
     cargoDamageReason: row.cargo_damage_reason ?? '',
     cargoDamage: yuan(row.cargo_damage_cents),
-    loadTime: order.load_time,
-    loadEndTime: order.load_end_time,
-    planArrTime: order.plan_arr_time,
-    planArrRealTime: order.plan_arr_real_time,
-    remark: order.remark,
     fleetName: row.fleet_name,
     taskRealTakerPhone: row.task_real_taker_phone,
     taskTakerName: row.task_taker_name,
     taskTakerPhone: row.task_taker_phone,
     [k.recordNumKey]: row.carrier_num,
     isReview: row.is_review,
-    [k.countKey]: order.total_count,
-    [k.orderedKey]: order.ordered_count,
     createTime: row.create_time,
     driverTransFeeUnitPrice: yuan(order.freight_rate_cents),
     driverTransFee: yuan(row.total_freight_cents),

@@ -1,4 +1,5 @@
 // JSON schemas shared by the routes. Query values arrive as text and are coerced.
+import type { Db } from './db.ts';
 import { badInput } from './envelope.ts';
 
 export const str = (maxLength = 100, minLength = 0) => ({ type: 'string', maxLength, minLength }) as const;
@@ -27,8 +28,17 @@ export function pageOf<T>(rows: T[], total: number, page: Page) {
   return { data: rows, total, pageNum: page.pageNum, pageSize: page.pageSize };
 }
 
-export function offset(page: Page): number {
-  return (page.pageNum - 1) * page.pageSize;
+// One page of a list, with the count of all its rows; `from` holds the FROM and WHERE clauses.
+export function selectPage<T>(
+  db: Db,
+  q: { columns: string; from: string; orderBy: string; args: unknown[] },
+  page: Page,
+): { rows: T[]; total: number } {
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${q.from}`).get(...q.args) as { n: number }).n;
+  const rows = db
+    .prepare(`SELECT ${q.columns} ${q.from} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)
+    .all(...q.args, page.pageSize, (page.pageNum - 1) * page.pageSize) as T[];
+  return { rows, total };
 }
 
 // A captain id as the app sends it: empty text for "no captain", else the captain's userId.

@@ -7,8 +7,8 @@ import { refuse } from '../envelope.ts';
 import { yuan } from '../format.ts';
 import { CONFIG } from '../kinds.ts';
 import { FILES } from '../paths.ts';
-import { ORDER_SELECT, orderRecord, type OrderRow } from '../records.ts';
-import { idQuery, offset, pageOf, paging, type Page } from '../schemas.ts';
+import { ORDER_COLUMNS, orderRecord, type OrderRow } from '../records.ts';
+import { idQuery, pageOf, paging, selectPage, type Page } from '../schemas.ts';
 import { endpoint } from './route.ts';
 
 export function homeRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -72,14 +72,17 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx) {
     { querystring: { type: 'object', properties: { ...paging } } },
     (req, account) => {
       const page = req.query as Page;
-      const where = `WHERE o.company_id = ? AND o.kind = 'land' AND o.is_demand_pool = 'yes'`;
-      const total = ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders o ${where}`).get(account.companyId) as {
-        n: number;
-      };
-      const rows = ctx.db
-        .prepare(`${ORDER_SELECT} ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
-        .all(account.companyId, page.pageSize, offset(page)) as OrderRow[];
-      return pageOf(rows.map(orderRecord), total.n, page);
+      const { rows, total } = selectPage<OrderRow>(
+        ctx.db,
+        {
+          columns: ORDER_COLUMNS,
+          from: `FROM orders o WHERE o.company_id = ? AND o.kind = 'land' AND o.is_demand_pool = 'yes'`,
+          orderBy: 'o.created_at DESC, o.id DESC',
+          args: [account.companyId],
+        },
+        page,
+      );
+      return pageOf(rows.map(orderRecord), total, page);
     },
   );
 }

@@ -7,8 +7,8 @@ import { insertOrder, loadOrder, orderById, readDraft, type Draft } from '../dom
 import { badInput } from '../envelope.ts';
 import { likeContains } from '../format.ts';
 import { KINDS, ORDER_STATUSES, type Kind, type KindInfo } from '../kinds.ts';
-import { ORDER_SELECT, orderRecord, type OrderRow } from '../records.ts';
-import { captainId, idQuery, offset, pageOf, paging, str, type Page } from '../schemas.ts';
+import { ORDER_COLUMNS, orderRecord, type OrderRow } from '../records.ts';
+import { captainId, idQuery, pageOf, paging, selectPage, str, type Page } from '../schemas.ts';
 import { endpoint } from './route.ts';
 
 const LIST_FILTERS = ['', ...ORDER_STATUSES, 'dispatchingAndTransporting'] as const;
@@ -103,12 +103,12 @@ function orderRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
         where.push(`o.order_num LIKE ? ESCAPE '\\'`);
         args.push(likeContains(search));
       }
-      const clause = `WHERE ${where.join(' AND ')}`;
-      const total = ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders o ${clause}`).get(...args) as { n: number };
-      const rows = ctx.db
-        .prepare(`${ORDER_SELECT} ${clause} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
-        .all(...args, q.pageSize, offset(q)) as OrderRow[];
-      return pageOf(rows.map(orderRecord), total.n, q);
+      const { rows, total } = selectPage<OrderRow>(
+        ctx.db,
+        { columns: ORDER_COLUMNS, from: `FROM orders o WHERE ${where.join(' AND ')}`, orderBy: 'o.created_at DESC, o.id DESC', args },
+        q,
+      );
+      return pageOf(rows.map(orderRecord), total, q);
     },
   );
 

@@ -4,7 +4,7 @@ import { baseUrl, type Ctx } from '../context.ts';
 import { badInput } from '../envelope.ts';
 import { yuan } from '../format.ts';
 import { imageUrl } from '../records.ts';
-import { offset, pageOf, paging, str, type Page } from '../schemas.ts';
+import { pageOf, paging, selectPage, str, type Page } from '../schemas.ts';
 import { endpoint } from './route.ts';
 
 interface WalletRow {
@@ -37,10 +37,11 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx) {
       const q = req.query as Page & { types?: string };
       const where = q.types ? 'WHERE company_id = ? AND types = ?' : 'WHERE company_id = ?';
       const args = q.types ? [account.companyId, q.types] : [account.companyId];
-      const total = ctx.db.prepare(`SELECT COUNT(*) AS n FROM wallet_records ${where}`).get(...args) as { n: number };
-      const rows = ctx.db
-        .prepare(`SELECT * FROM wallet_records ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(...args, q.pageSize, offset(q)) as WalletRow[];
+      const { rows, total } = selectPage<WalletRow>(
+        ctx.db,
+        { columns: '*', from: `FROM wallet_records ${where}`, orderBy: 'created_at DESC, id DESC', args },
+        q,
+      );
       const data = rows.map((r) => ({
         id: r.id,
         types: r.types,
@@ -48,7 +49,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx) {
         remark: r.remark,
         updateTime: r.update_time,
       }));
-      return pageOf(data, total.n, q);
+      return pageOf(data, total, q);
     },
   );
 

@@ -9,7 +9,7 @@ import { likeContains, parseYuan } from '../format.ts';
 import { KINDS, WAYBILL_STATUSES, type Kind } from '../kinds.ts';
 import { FILES } from '../paths.ts';
 import { waybillRecord, type OrderRow, type WaybillRow } from '../records.ts';
-import { id, idQuery, offset, pageOf, paging, str, type Page } from '../schemas.ts';
+import { id, idQuery, pageOf, paging, selectPage, str, type Page } from '../schemas.ts';
 import { endpoint } from './route.ts';
 
 export const DAMAGE_REASONS = ['货物损坏', '货物丢失', '超时', '其他'] as const;
@@ -59,11 +59,16 @@ function waybillRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
         const like = likeContains(words.toUpperCase());
         args.push(like, like, likeContains(words));
       }
-      const clause = `FROM waybills w JOIN orders o ON o.id = w.order_id WHERE ${where.join(' AND ')}`;
-      const total = ctx.db.prepare(`SELECT COUNT(*) AS n ${clause}`).get(...args) as { n: number };
-      const rows = ctx.db
-        .prepare(`SELECT w.* ${clause} ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`)
-        .all(...args, q.pageSize, offset(q)) as WaybillRow[];
+      const { rows, total } = selectPage<WaybillRow>(
+        ctx.db,
+        {
+          columns: 'w.*',
+          from: `FROM waybills w JOIN orders o ON o.id = w.order_id WHERE ${where.join(' AND ')}`,
+          orderBy: 'w.created_at DESC, w.id DESC',
+          args,
+        },
+        q,
+      );
       const orders = new Map<number, OrderRow>();
       const base = baseUrl(ctx, req);
       const data = rows.map((w) => {
@@ -71,7 +76,7 @@ function waybillRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
         if (!order) orders.set(w.order_id, (order = orderById(ctx.db, w.order_id)));
         return waybillRecord(w, order, base);
       });
-      return pageOf(data, total.n, q);
+      return pageOf(data, total, q);
     },
   );
 

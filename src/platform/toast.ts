@@ -28,7 +28,11 @@ export class ToastCenter {
     // A newer loading toast takes the place of an older one: only one spinner makes sense.
     const kept = kind === 'loading' ? this.items.filter((t) => t.kind !== 'loading') : this.items;
     this.items = [...kept, { id, kind, text }].slice(-3);
-    if (kind !== 'loading') setTimeout(() => this.remove(id), TOAST_MS);
+    if (kind !== 'loading') {
+      const timer = setTimeout(() => this.remove(id), TOAST_MS);
+      // A pending toast must not keep a test process (or a headless run) alive.
+      (timer as { unref?: () => void }).unref?.();
+    }
     return id;
   }
 

@@ -1,0 +1,54 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { configure } from 'mobx';
+
+import { Navigator } from '@/app/Navigator';
+import { ROUTE_PATHS } from '@/app/routes';
+import { SCREENS } from '@/app/screens';
+import { appEvents, CHANGE_STATUSBAR_STYLE } from '@/platform/events';
+import { createStores } from '@/store/registry';
+import { renderWithEverything } from '@/test/render';
+
+// The tab taps are watched by replacing the store actions, which MobX protects by default.
+configure({ safeDescriptors: false });
+
+function signedIn() {
+  const stores = createStores();
+  stores.RootState.token = 'token-1';
+  const home = stores.HomeStore;
+  const calls: string[] = [];
+  jest.spyOn(home, 'getHomeData').mockImplementation(async () => void calls.push('getHomeData'));
+  jest.spyOn(home, 'getLandOrder').mockImplementation(async (refresh) => void calls.push(`getLandOrder:${refresh}`));
+  jest.spyOn(home, 'getWaterOrder').mockImplementation(async (refresh) => void calls.push(`getWaterOrder:${refresh}`));
+  return { stores, calls };
+}
+
+describe('navigator', () => {
+  it('registers every stack route with a readable address', () => {
+    const names = SCREENS.map((s) => s.name).sort();
+    expect(names).toEqual(Object.keys(ROUTE_PATHS).sort());
+    expect(names).toHaveLength(34);
+  });
+
+  it('shows the login in Main while signed out', async () => {
+    renderWithEverything(<Navigator />);
+    await act(async () => {});
+    expect(screen.queryByTestId('tab-首页')).toBeNull();
+  });
+
+  it.each([
+    ['订单', 1, []],
+    ['首页', 2, ['getHomeData', 'getLandOrder:true', 'getWaterOrder:true']],
+    ['我的', 1, ['getHomeData']],
+  ])('a tap on %s sends status-bar code %p and reloads %p', async (tab, code, reloads) => {
+    const { stores, calls } = signedIn();
+    renderWithEverything(<Navigator />, stores);
+    await act(async () => {});
+    calls.length = 0;
+    const codes: number[] = [];
+    const stop = appEvents.on<number>(CHANGE_STATUSBAR_STYLE, (c) => codes.push(c));
+    await act(async () => fireEvent.press(screen.getByTestId(`tab-${tab}`)));
+    stop();
+    expect(codes).toEqual([code]);
+    expect(calls).toEqual(reloads);
+  });
+});

@@ -2,21 +2,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import QRCode from 'qrcode';
 
 import { CARRIER_POOL } from '../routes/files.ts';
 import { FILES, METHODS, PATHS, PUBLIC_ENDPOINTS, type EndpointName } from '../paths.ts';
-import { expectFail, expectOk, findInList, startSandbox, type Sandbox } from './helpers.ts';
+import { expectFail, expectOk, findInList, signedInSandbox, startSandbox } from './helpers.ts';
 
-let s: Sandbox;
-let token: string;
-before(async () => {
-  s = await startSandbox();
-  token = await s.login();
-});
-after(() => s.close());
+const { s, token } = await signedInSandbox();
 
 async function fetchFile(url: string) {
   const u = new URL(url);

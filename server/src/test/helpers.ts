@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { after } from 'node:test';
+
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { buildApp } from '../app.ts';
@@ -128,6 +130,13 @@ export async function startSandbox(
       if (!options.dir) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+// A fresh sandbox for one test file, closed after it, with company A signed in.
+export async function signedInSandbox(phone = A): Promise<{ s: Sandbox; token: string }> {
+  const s = await startSandbox();
+  after(() => s.close());
+  return { s, token: await s.login(phone) };
 }
 
 export function expectOk(res: Answer, what = ''): any {

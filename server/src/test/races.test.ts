@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { expectOk, findInList, sampleDraft, startSandbox, type Sandbox } from './helpers.ts';
+import { expectOk, findInList, sampleDraft, signedInSandbox } from './helpers.ts';
 
-let s: Sandbox;
-let token: string;
-before(async () => {
-  s = await startSandbox();
-  token = await s.login();
-});
-after(() => s.close());
+const { s, token } = await signedInSandbox();
 
 const deposit = async () => expectOk(await s.api('apiGetMyWallet', { token })) as number;
 const tally = (codes: (number | undefined)[]) => ({

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { EndpointName } from '../paths.ts';
-import { expectFail, expectOk, findInList, sampleDraft, startSandbox, type Sandbox } from './helpers.ts';
+import { expectFail, expectOk, findInList, sampleDraft, signedInSandbox } from './helpers.ts';
 
-let s: Sandbox;
-let token: string;
-before(async () => {
-  s = await startSandbox();
-  token = await s.login();
-});
-after(() => s.close());
+const { s, token } = await signedInSandbox();
 
 const KINDS = [
   {

@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { PATHS, SANDBOX } from '../paths.ts';
-import { A, expectFail, expectOk, findInList, sampleDraft, startSandbox, type Sandbox } from './helpers.ts';
+import { A, expectFail, expectOk, findInList, sampleDraft, signedInSandbox, startSandbox } from './helpers.ts';
 
-let s: Sandbox;
-let token: string;
-before(async () => {
-  s = await startSandbox();
-  token = await s.login();
-});
-after(() => s.close());
+const session = await signedInSandbox();
+const s = session.s;
+let token = session.token;
 
 const home = () => s.api('apiHomeData', { token });
 const fault = (body: Record<string, unknown>) => s.call('POST', SANDBOX.faults, { body });

@@ -24,23 +24,23 @@ export function tonnes(kg: number | null | undefined): number | null {
   return kg === null || kg === undefined ? null : kg / 1000;
 }
 
-const MONEY = /^\d{1,9}(\.\d{1,2})?$/;
-
-// Reads a yuan amount typed by a user ("12", "12.5", 12.5); null when it is not one.
-export function parseYuan(value: unknown): number | null {
+// Reads a non-negative decimal typed by a user ("12", "12.5", 12.5) as a whole number of
+// its smallest unit, without floating-point rounding; null when it is not one.
+function parseScaled(value: unknown, wholeDigits: number, decimals: number): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!MONEY.test(text)) return null;
+  if (!new RegExp(`^\\d{1,${wholeDigits}}(\\.\\d{1,${decimals}})?$`).test(text)) return null;
   const [whole, frac = ''] = text.split('.');
-  return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
+  return Number(whole) * 10 ** decimals + Number(frac.padEnd(decimals, '0'));
 }
 
-const WEIGHT = /^\d{1,6}(\.\d{1,3})?$/;
+// Yuan to fen.
+export const parseYuan = (value: unknown) => parseScaled(value, 9, 2);
+// Tonnes to kilograms.
+export const parseTonnes = (value: unknown) => parseScaled(value, 6, 3);
 
-export function parseTonnes(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!WEIGHT.test(text)) return null;
-  const [whole, frac = ''] = text.split('.');
-  return Number(whole) * 1000 + Number(frac.padEnd(3, '0'));
+// The number the app shows for a new order or waybill: prefix, day, id.
+export function recordNumber(prefix: string, createdAt: number, id: number): string {
+  return `${prefix}${compactDate(createdAt)}${String(id).padStart(6, '0')}`;
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;

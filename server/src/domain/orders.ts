@@ -1,7 +1,7 @@
 import type { Account, Ctx } from '../context.ts';
 import type { Db } from '../db.ts';
 import { badInput, notFound } from '../envelope.ts';
-import { compactDate, isDateText, parseYuan, timeText } from '../format.ts';
+import { isDateText, parseYuan, recordNumber, timeText } from '../format.ts';
 import { CONFIG, KINDS, PHONE_ANY, TON, type Kind, type OrderStatus } from '../kinds.ts';
 import { ORDER_SELECT, type OrderRow } from '../records.ts';
 import { newKey } from '../security.ts';
@@ -231,8 +231,6 @@ export function insertOrder(ctx: Ctx, account: Account, input: OrderInput, extra
       createdAt,
     );
   const id = Number(info.lastInsertRowid);
-  ctx.db
-    .prepare('UPDATE orders SET order_num = ? WHERE id = ?')
-    .run(`${k.orderPrefix}${compactDate(createdAt)}${String(id).padStart(6, '0')}`, id);
+  ctx.db.prepare('UPDATE orders SET order_num = ? WHERE id = ?').run(recordNumber(k.orderPrefix, createdAt, id), id);
   return id;
 }

@@ -1,7 +1,7 @@
 import type { Ctx } from '../context.ts';
 import type { Db } from '../db.ts';
 import { badInput, notFound, refuse } from '../envelope.ts';
-import { compactDate, timeText } from '../format.ts';
+import { recordNumber, timeText } from '../format.ts';
 import { KINDS, TON, type Kind, type WaybillStatus } from '../kinds.ts';
 import type { OrderRow, WaybillRow } from '../records.ts';
 import { newKey } from '../security.ts';
@@ -99,9 +99,7 @@ export function insertWaybill(ctx: Ctx, order: OrderRow, who: Assignee, createdA
       createdAt,
     );
   const id = Number(info.lastInsertRowid);
-  ctx.db
-    .prepare('UPDATE waybills SET waybill_num = ? WHERE id = ?')
-    .run(`${k.waybillPrefix}${compactDate(createdAt)}${String(id).padStart(6, '0')}`, id);
+  ctx.db.prepare('UPDATE waybills SET waybill_num = ? WHERE id = ?').run(recordNumber(k.waybillPrefix, createdAt, id), id);
   return id;
 }
 

@@ -125,6 +125,7 @@ describe('the web export on the same origin', () => {
       assert.equal(api.statusCode, 404);
       assert.equal(api.json().status.code, 404);
       assert.equal((await get('/anything', 'POST')).statusCode, 404);
+      assert.match((await get(FILES.privacyPolicy)).body, /隐私政策/, 'server pages win over the fallback');
       assert.equal((await get('/../../etc/passwd')).body.includes('root:'), false);
     } finally {
       await web.close();

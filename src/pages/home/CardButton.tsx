@@ -3,12 +3,14 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Dp2Px } from '@/config/theme';
 import { HomeColors } from '@/pages/home/look';
 
+const ignore = () => {};
+
 export type CardButtonLook = 'filled' | 'outline' | 'grey' | 'inactive';
 
 interface Props {
   title: string;
   look: CardButtonLook;
-  /** Without it the button is drawn but does nothing. */
+  /** Without it the button is drawn inactive: it takes the tap and does nothing. */
   onPress?: () => void;
   testID: string;
 }
@@ -18,14 +20,14 @@ export function CardButton({ title, look, onPress, testID }: Props) {
   const inactive = !onPress;
   return (
     <Pressable
-      onPress={onPress}
-      disabled={inactive}
+      // An inactive button still holds the tap, so it does not open the card beneath it.
+      onPress={onPress ?? ignore}
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: inactive }}
       testID={testID}
       hitSlop={4}
-      style={({ pressed }) => [styles.body, LOOKS[look], pressed && styles.pressed]}
+      style={({ pressed }) => [styles.body, LOOKS[look], pressed && !inactive && styles.pressed]}
     >
       <Text style={[styles.text, TEXTS[look]]} numberOfLines={1}>
         {title}

@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { MineScreen } from '@/pages/mine/MineScreen';
+import { createStores } from '@/store/registry';
+import type { UserRecord } from '@/store/StateStorage';
+import { renderWithEverything } from '@/test/render';
+
+const mockNavigation = {
+  getParent: () => undefined,
+  getState: () => ({ routes: [{ name: 'Main' }] }),
+  push: jest.fn(),
+  popTo: jest.fn(),
+};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+const COMPANY: UserRecord = {
+  authType: 'company',
+  userName: '恒运物流',
+  userPhone: '13900000001',
+  userLogo: 'http://127.0.0.1:9/files/img/logo-1.png',
+};
+
+function openMine(user: UserRecord | undefined) {
+  const stores = createStores();
+  runInAction(() => (stores.RootState.user = user));
+  renderWithEverything(<MineScreen />, stores);
+  return stores;
+}
+
+beforeEach(() => mockNavigation.push.mockClear());
+
+describe('the Mine header', () => {
+  it("shows the company's name, phone and logo from the user record", () => {
+    openMine(COMPANY);
+    expect(screen.getByTestId('mine-user-name')).toHaveTextContent('恒运物流');
+    expect(screen.getByTestId('mine-user-phone')).toHaveTextContent('13900000001');
+    expect(screen.getByTestId('mine-avatar-logo')).toHaveProp('source', { uri: COMPANY.userLogo });
+  });
+
+  it('shows two empty lines and the plain frame without a user', () => {
+    openMine(undefined);
+    expect(screen.getByTestId('mine-user-name')).toHaveTextContent('', { exact: true });
+    expect(screen.getByTestId('mine-user-phone')).toHaveTextContent('', { exact: true });
+    expect(screen.queryByTestId('mine-avatar-logo')).toBeNull();
+  });
+
+  it('follows a new name and phone, but keeps the logo it was built with', () => {
+    const stores = openMine(COMPANY);
+    act(() => runInAction(() => (stores.RootState.user = { ...COMPANY, userName: '新名称', userPhone: '13700000000', userLogo: 'http://x/new.png' })));
+    expect(screen.getByTestId('mine-user-name')).toHaveTextContent('新名称');
+    expect(screen.getByTestId('mine-user-phone')).toHaveTextContent('13700000000');
+    expect(screen.getByTestId('mine-avatar-logo')).toHaveProp('source', { uri: COMPANY.userLogo });
+  });
+
+  it('shows a logo that cannot be loaded as the plain frame', () => {
+    openMine(COMPANY);
+    fireEvent(screen.getByTestId('mine-avatar-logo'), 'error');
+    expect(screen.queryByTestId('mine-avatar-logo')).toBeNull();
+  });
+});
+
+describe('the Mine entries', () => {
+  it.each([
+    ['mine-row-identity', '认证信息', 'Identity', 2],
+    ['mine-row-wallet', '我的预存款', 'Wallet', 1],
+    ['mine-row-waybill', '我的运单', 'WaybillPage', 1],
+    ['mine-row-code', '二维码', 'CodePage', 1],
+    ['mine-row-feedback', '用户反馈', 'Feedback', 1],
+    ['mine-row-customer', '联系客服', 'Customer', 1],
+    ['mine-row-setting', '系统设置', 'Setting', 1],
+  ])('%s "%s" opens %s without parameters; two quick taps open it %p times', (testID, label, route, times) => {
+    openMine(COMPANY);
+    const row = screen.getByTestId(testID);
+    expect(row).toHaveTextContent(label, { exact: false });
+    fireEvent.press(row);
+    fireEvent.press(row);
+    expect(mockNavigation.push.mock.calls).toEqual(Array.from({ length: times }, () => [route, undefined]));
+  });
+
+  it('goes back to a route that is already in the stack instead of opening it twice', () => {
+    const getState = jest.spyOn(mockNavigation, 'getState').mockReturnValue({ routes: [{ name: 'Main' }, { name: 'Setting' }] });
+    openMine(COMPANY);
+    fireEvent.press(screen.getByTestId('mine-row-setting'));
+    expect(mockNavigation.popTo).toHaveBeenCalledWith('Setting', undefined);
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+    getState.mockRestore();
+  });
+
+  it('shows "已认证" always, and the deposit as last loaded, 0 until then', () => {
+    const stores = openMine(COMPANY);
+    expect(screen.getByTestId('mine-row-identity')).toHaveTextContent('已认证', { exact: false });
+    expect(screen.getByTestId('mine-wallet-money')).toHaveTextContent('0元', { exact: true });
+    act(() => stores.HomeStore.updateHomeData({ walletMoney: 1234.56 }));
+    expect(screen.getByTestId('mine-wallet-money')).toHaveTextContent('1234.56元', { exact: true });
+  });
+});

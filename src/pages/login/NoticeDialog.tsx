@@ -1,0 +1,106 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Animated, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { diableClickMore } from '@/config/helpers';
+import { Dp2Px, Themes } from '@/config/theme';
+import { LoginColors } from '@/pages/login/look';
+import { toast } from '@/platform/toast';
+import { openURL } from '@/platform/urlOpener';
+
+export const PRIVACY_POLICY_PATH = '/privacyPolicy-company.html';
+export const USER_POLICY_PATH = '/userPolicy-company.html';
+
+interface Props {
+  visible: boolean;
+  /** The platform's web server, where both agreement pages live. */
+  domain: string;
+  onAgree: () => void;
+  onDisagree: () => void;
+}
+
+function useLinkOpener(address: string) {
+  // One guard per link for the dialog's whole life.
+  const [open] = useState(() =>
+    diableClickMore((url: string) => {
+      openURL(url).catch(() => toast.failure('无法打开链接'));
+    }),
+  );
+  return () => open(address);
+}
+
+/** The personal-information notice: the only ways out are its two buttons. */
+export function NoticeDialog({ visible, domain, onAgree, onDisagree }: Props) {
+  const openUserPolicy = useLinkOpener(domain + USER_POLICY_PATH);
+  const openPrivacyPolicy = useLinkOpener(domain + PRIVACY_POLICY_PATH);
+  const [rise] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!visible) return;
+    rise.setValue(0);
+    Animated.spring(rise, { toValue: 1, useNativeDriver: Platform.OS !== 'web', damping: 18, stiffness: 180 }).start();
+  }, [visible, rise]);
+
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [Dp2Px(60), 0] });
+
+  return (
+    // Hardware back does nothing here: the user has to choose.
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <Animated.View
+          style={[styles.box, { opacity: rise, transform: [{ translateY }] }]}
+          testID="notice-dialog"
+          accessibilityViewIsModal
+        >
+          <View style={styles.badge}>
+            <Ionicons name="shield-checkmark" size={Dp2Px(30)} color={Themes.primaryColor} />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            个人信息保护指引
+          </Text>
+          <Text style={styles.body}>
+            感谢您信任并使用Kestrun！我们非常重视您的个人信息和隐私保护。请阅读并同意{'\n'}
+            <Text style={styles.link} onPress={openUserPolicy} accessibilityRole="link" testID="notice-user-policy">
+              《用户协议》
+            </Text>
+            和
+            <Text style={styles.link} onPress={openPrivacyPolicy} accessibilityRole="link" testID="notice-privacy-policy">
+              《隐私政策》
+            </Text>
+          </Text>
+          <Button title="同意并继续" onPress={onAgree} style={styles.agree} testID="notice-agree" />
+          <Button title="不同意" variant="ghost" onPress={onDisagree} style={styles.disagree} textStyle={styles.disagreeText} testID="notice-disagree" />
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: LoginColors.backdrop },
+  box: {
+    width: Dp2Px(311),
+    borderRadius: Dp2Px(18),
+    backgroundColor: LoginColors.card,
+    paddingHorizontal: Dp2Px(24),
+    paddingTop: Dp2Px(26),
+    paddingBottom: Dp2Px(12),
+    alignItems: 'stretch',
+  },
+  badge: {
+    alignSelf: 'center',
+    width: Dp2Px(56),
+    height: Dp2Px(56),
+    borderRadius: Dp2Px(28),
+    backgroundColor: LoginColors.badgeGround,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { marginTop: Dp2Px(14), fontSize: 18, fontWeight: 'bold', color: LoginColors.title, textAlign: 'center' },
+  body: { marginTop: Dp2Px(12), fontSize: 14, lineHeight: 23, color: LoginColors.body },
+  link: { color: LoginColors.link, fontWeight: '600', ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }) },
+  agree: { marginTop: Dp2Px(22) },
+  disagree: { marginTop: Dp2Px(4) },
+  disagreeText: { color: Themes.grayColor, fontSize: 15 },
+});

@@ -6,5 +6,17 @@ module.exports = {
   testEnvironment: 'node',
   testTimeout: 90_000,
   maxWorkers: 3,
+  // Only types and modules are compiled away: functions handed to the browser must stay as written.
+  transform: {
+    '\\.ts$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };

@@ -1,0 +1,36 @@
+import type { Page } from 'playwright-core';
+
+import type { Sandbox } from './sandbox';
+
+export const COMPANY = { phone: '13900000001', password: 'abc12345' };
+
+/** Signs in through the API and leaves the session where the app keeps it, as a restart would find it. */
+export async function signInByStorage(page: Page, sandbox: Sandbox, account = COMPANY): Promise<string> {
+  const response = await fetch(`${sandbox.origin}/api/common/login/password`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  const { result } = (await response.json()) as { result: { token: string; user: object } };
+  await page.goto(`${sandbox.origin}/__blank`);
+  await page.evaluate(
+    ([token, user]) => {
+      localStorage.setItem('session.v1.token', token);
+      localStorage.setItem('session.v1.user', user);
+      localStorage.setItem('appStorage.v1:noticeState', JSON.stringify({ data: { noticeModal: false }, expires: null }));
+    },
+    [result.token, JSON.stringify(result.user)],
+  );
+  return result.token;
+}
+
+/** Calls an app endpoint as the app would, with the session token. */
+export async function api<T = unknown>(sandbox: Sandbox, token: string, path: string): Promise<T> {
+  const response = await fetch(`${sandbox.origin}${path}`, { headers: { token } });
+  return ((await response.json()) as { result: T }).result;
+}
+
+/** Waits out the splash (about 4.2 s after the session is read). */
+export async function pastSplash(page: Page): Promise<void> {
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+}

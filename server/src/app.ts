@@ -10,11 +10,14 @@ import { dispatchRoutes } from './routes/dispatch.ts';
 import { fileRoutes } from './routes/files.ts';
 import { homeRoutes } from './routes/home.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { updateRoutes } from './routes/updates.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { waybillRoutes } from './routes/waybills.ts';
 import { Faults, faultHook, sandboxRoutes } from './sandbox.ts';
 import { isEmpty, seed } from './seed.ts';
 import { staticRoutes } from './static.ts';
+import { UpdateService, type UpdateLocations } from './updates/bundles.ts';
+import { updateLocations } from './updates/locations.ts';
 
 export interface AppOptions {
   dbFile: string;
@@ -22,11 +25,14 @@ export interface AppOptions {
   now?: () => number;
   settings?: Partial<Settings>;
   log?: (message: string) => void;
+  /** The update signing key and the published bundles; next to dbFile unless given. */
+  updates?: Partial<UpdateLocations>;
 }
 
 export interface Sandbox {
   ctx: Ctx;
   faults: Faults;
+  updates: UpdateService;
 }
 
 declare module 'fastify' {
@@ -90,7 +96,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   corsRoutes(app, ctx.settings.corsOrigins);
   const faults = new Faults();
   app.addHook('onRequest', faultHook(faults));
-  app.decorate('sandbox', { ctx, faults });
+  const updates = new UpdateService(db, { ...updateLocations(options.dbFile, {}), ...options.updates }, ctx.now);
+  app.decorate('sandbox', { ctx, faults, updates });
 
   accountRoutes(app, ctx);
   homeRoutes(app, ctx);
@@ -99,8 +106,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   waybillRoutes(app, ctx);
   walletRoutes(app, ctx);
   fileRoutes(app, ctx);
+  updateRoutes(app, updates);
   const sandbox = sandboxRoutes(app, ctx, faults);
-  await staticRoutes(app, options.staticDir);
+  await staticRoutes(app, options.staticDir, (p) => updates.publishedAsset(p));
 
   app.addHook('onClose', async () => {
     sandbox.stop();

@@ -1,9 +1,7 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { buildApp } from './app.ts';
-
-const serverDir = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
+import { defaultDbFile, SERVER_DIR, updateLocations } from './updates/locations.ts';
 
 function numberSetting(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -14,9 +12,11 @@ function numberSetting(name: string, fallback: number): number {
 }
 
 const port = numberSetting('PORT', 8080);
+const dbFile = defaultDbFile();
 const app = await buildApp({
-  dbFile: process.env.DB_FILE || path.join(serverDir, 'data', 'sandbox.db'),
-  staticDir: process.env.STATIC_DIR || path.join(serverDir, '..', 'dist'),
+  dbFile,
+  staticDir: process.env.STATIC_DIR || path.join(SERVER_DIR, '..', 'dist'),
+  updates: updateLocations(dbFile),
   settings: {
     autoAdvanceMs: numberSetting('AUTO_ADVANCE_MS', 0),
     publicUrl: process.env.PUBLIC_URL || undefined,

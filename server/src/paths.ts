@@ -112,6 +112,17 @@ export const SANDBOX = {
   faults: '/sandbox/faults',
   faultsClear: '/sandbox/faults/clear',
   reset: '/sandbox/reset',
+  updatesPublish: '/sandbox/updates/publish',
+  updatesExpire: '/sandbox/updates/expire',
+  updatesKey: '/sandbox/updates/key',
+  updates: '/sandbox/updates',
+  updatesClear: '/sandbox/updates/clear',
+} as const;
+
+// The update service the app asks at start-up: the check, and the files of each bundle.
+export const UPDATES = {
+  check: '/updates/check',
+  bundles: '/updates/bundles',
 } as const;
 
 // Documents and pictures that image and PDF viewers load without the token header.

@@ -110,7 +110,7 @@ const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1
 // Loopback callers only; and, so that a web page the tester happens to open cannot
 // drive these controls from the tester's own browser, no foreign Origin and no
 // Host other than a loopback name (which also stops DNS rebinding).
-function guard(req: FastifyRequest, reply: FastifyReply, done: () => void) {
+export function guard(req: FastifyRequest, reply: FastifyReply, done: () => void) {
   const host = req.headers.host ?? '';
   const origin = req.headers.origin;
   const sameOrigin = origin === undefined || origin === `http://${host}` || origin === `https://${host}`;

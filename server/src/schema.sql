@@ -175,3 +175,29 @@ CREATE TABLE IF NOT EXISTS feedback (
   question    TEXT    NOT NULL,
   created_at  INTEGER NOT NULL
 );
+
+-- Script bundles published to the update service. The files live in the updates folder under
+-- bundle_id; manifest is the exact text that signature covers.
+CREATE TABLE IF NOT EXISTS update_bundles (
+  id              INTEGER PRIMARY KEY,
+  bundle_id       TEXT    NOT NULL UNIQUE,
+  platform        TEXT    NOT NULL CHECK (platform IN ('web', 'android', 'ios')),
+  app_key         TEXT    NOT NULL,
+  package_version TEXT,
+  label           TEXT    NOT NULL,
+  size            INTEGER NOT NULL CHECK (size > 0),
+  manifest        TEXT    NOT NULL,
+  signature       TEXT    NOT NULL,
+  created_at      INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS update_bundles_app ON update_bundles(platform, app_key, id);
+
+-- Installed packages the tester has declared expired; download_url is where the new one is.
+CREATE TABLE IF NOT EXISTS update_expired (
+  platform        TEXT    NOT NULL CHECK (platform IN ('web', 'android', 'ios')),
+  app_key         TEXT    NOT NULL,
+  package_version TEXT    NOT NULL,
+  download_url    TEXT,
+  created_at      INTEGER NOT NULL,
+  PRIMARY KEY (platform, app_key, package_version)
+);

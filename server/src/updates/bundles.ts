@@ -1,0 +1,327 @@
+// Published script bundles and expired packages: what the update check answers from.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Db } from '../db.ts';
+import { badInput } from '../envelope.ts';
+import { lazySigningKey, type SigningKey } from './signingKey.ts';
+
+export const UPDATE_PLATFORMS = ['web', 'android', 'ios'] as const;
+export type UpdatePlatform = (typeof UPDATE_PLATFORMS)[number];
+
+export const APP_KEY_PATTERN = '^[A-Za-z0-9]{0,64}$';
+
+// Where the web export keeps its scripts; every one of them is signed and downloaded.
+const SCRIPT_DIR = '_expo/static/js/web';
+const MAX_FILES = 5000;
+const MAX_BYTES = 300 * 1024 * 1024;
+
+export interface ManifestFile {
+  path: string;
+  size: number;
+  sha256: string;
+}
+
+/** What the signature covers; the app trusts nothing about a bundle that is not in here. */
+export interface Manifest {
+  format: 1;
+  id: string;
+  platform: UpdatePlatform;
+  appKey: string;
+  packageVersion: string | null;
+  label: string;
+  createdAt: string;
+  /** Scripts the page runs, in order. */
+  entry: string[];
+  /** Every script of the bundle (the entry scripts and those loaded later). */
+  files: ManifestFile[];
+}
+
+export interface BundleRow {
+  id: number;
+  bundle_id: string;
+  platform: UpdatePlatform;
+  app_key: string;
+  package_version: string | null;
+  label: string;
+  size: number;
+  manifest: string;
+  signature: string;
+  created_at: number;
+}
+
+export interface PublishInput {
+  dir: string;
+  platform?: UpdatePlatform;
+  appKey?: string;
+  packageVersion?: string | null;
+  label?: string;
+  /** Sandbox only: spoil the stored bundle after signing, to show that the app refuses it. */
+  tamper?: Tamper;
+}
+
+export const TAMPERS = ['file', 'manifest', 'signature'] as const;
+export type Tamper = (typeof TAMPERS)[number];
+
+export type CheckAnswer =
+  | { kind: 'upToDate' }
+  | { kind: 'expired'; downloadUrl?: string }
+  | {
+      kind: 'update';
+      update: { id: string; label: string; size: number; downloadUrl: string; manifest: string; signature: string };
+    };
+
+export interface CheckQuery {
+  platform: UpdatePlatform;
+  appKey: string;
+  packageVersion: string;
+  current?: string;
+}
+
+export interface UpdateLocations {
+  keyFile: string;
+  bundlesDir: string;
+}
+
+const sha256 = (data: Buffer) => crypto.createHash('sha256').update(data).digest('hex');
+
+/** The web export's entry scripts, from its script tags or from the loader's configuration. */
+export function entryScripts(indexHtml: string): string[] {
+  const config = /<script\b[^>]*\bid="update-config"[^>]*>([\s\S]*?)<\/script>/i.exec(indexHtml);
+  if (config) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(config[1]!);
+    } catch {
+      throw badInput('index.html 中的 update-config 不是有效的JSON');
+    }
+    const entry = (parsed as { entry?: unknown }).entry;
+    if (!Array.isArray(entry) || !entry.every((e) => typeof e === 'string')) throw badInput('update-config 缺少 entry 列表');
+    return entry as string[];
+  }
+  return [...indexHtml.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/gi)].map((m) => m[1]!);
+}
+
+/** Relative path of a URL path inside a bundle folder, or undefined when it could leave it. */
+export function safeRelative(urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  const parts = decoded.split('/').filter((p) => p !== '');
+  if (parts.length === 0 || parts.some((p) => p === '..' || p === '.')) return undefined;
+  return parts.join('/');
+}
+
+// Regular files only: a link in the export could point anywhere on this machine.
+function listFiles(root: string): string[] {
+  const out: string[] = [];
+  let bytes = 0;
+  const walk = (rel: string) => {
+    for (const entry of fs.readdirSync(path.join(root, rel), { withFileTypes: true })) {
+      const child = rel ? `${rel}/${entry.name}` : entry.name;
+      if (entry.isDirectory()) walk(child);
+      else if (entry.isFile()) {
+        out.push(child);
+        bytes += fs.statSync(path.join(root, child)).size;
+        if (out.length > MAX_FILES || bytes > MAX_BYTES) throw badInput('导出目录过大，不像一个网页导出');
+      }
+    }
+  };
+  walk('');
+  return out;
+}
+
+export class UpdateService {
+  readonly signingKey: () => SigningKey;
+
+  constructor(
+    private readonly db: Db,
+    readonly locations: UpdateLocations,
+    private readonly now: () => number,
+  ) {
+    this.signingKey = lazySigningKey(locations.keyFile);
+  }
+
+  /** Copies a built web export into the updates folder and signs the manifest of its scripts. */
+  publish(input: PublishInput): BundleRow {
+    const platform = input.platform ?? 'web';
+    if (platform !== 'web') throw badInput('这里只发布网页版的脚本包；原生版通过 expo-updates 的服务发布');
+    const appKey = input.appKey ?? '';
+    if (!new RegExp(APP_KEY_PATTERN).test(appKey)) throw badInput('appKey 只能由字母和数字组成，最多64位');
+    const source = path.resolve(input.dir);
+    if (!fs.existsSync(source) || !fs.statSync(source).isDirectory()) throw badInput(`导出目录不存在：${source}`);
+    const indexFile = path.join(source, 'index.html');
+    if (!fs.existsSync(indexFile)) throw badInput(`导出目录中没有 index.html：${source}`);
+
+    const entry = entryScripts(fs.readFileSync(indexFile, 'utf8'));
+    const files = listFiles(source);
+    const scripts = files.filter((f) => f.startsWith(`${SCRIPT_DIR}/`) && f.endsWith('.js')).map((f) => `/${f}`);
+    if (entry.length === 0) throw badInput('index.html 中没有找到入口脚本');
+    for (const e of entry) {
+      if (!scripts.includes(e)) throw badInput(`入口脚本不在导出目录中：${e}`);
+    }
+    const manifestFiles: ManifestFile[] = scripts.map((p) => {
+      const data = fs.readFileSync(path.join(source, p));
+      return { path: p, size: data.length, sha256: sha256(data) };
+    });
+
+    const bundleId = crypto.randomUUID();
+    const createdAt = this.now();
+    const manifest: Manifest = {
+      format: 1,
+      id: bundleId,
+      platform,
+      appKey,
+      packageVersion: input.packageVersion ?? null,
+      label: input.label?.trim() || `发布于 ${new Date(createdAt).toISOString()}`,
+      createdAt: new Date(createdAt).toISOString(),
+      entry,
+      files: manifestFiles,
+    };
+    const manifestText = JSON.stringify(manifest);
+    let signature = this.signingKey().sign(manifestText);
+    let storedManifest = manifestText;
+
+    const target = path.join(this.locations.bundlesDir, bundleId);
+    const temp = `${target}.partial`;
+    fs.mkdirSync(temp, { recursive: true });
+    try {
+      for (const f of files) {
+        fs.mkdirSync(path.dirname(path.join(temp, f)), { recursive: true });
+        fs.copyFileSync(path.join(source, f), path.join(temp, f));
+      }
+      if (input.tamper) {
+        ({ manifest: storedManifest, signature } = tamperWith(input.tamper, temp, manifest, signature));
+      }
+      fs.renameSync(temp, target);
+    } catch (error) {
+      fs.rmSync(temp, { recursive: true, force: true });
+      throw error;
+    }
+
+    const size = manifestFiles.reduce((sum, f) => sum + f.size, 0);
+    try {
+      const info = this.db
+        .prepare(
+          `INSERT INTO update_bundles (bundle_id, platform, app_key, package_version, label, size, manifest, signature, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(bundleId, platform, appKey, manifest.packageVersion, manifest.label, size, storedManifest, signature, createdAt);
+      return this.db.prepare('SELECT * FROM update_bundles WHERE id = ?').get(info.lastInsertRowid) as BundleRow;
+    } catch (error) {
+      fs.rmSync(target, { recursive: true, force: true });
+      throw error;
+    }
+  }
+
+  check(q: CheckQuery): CheckAnswer {
+    const expired = this.db
+      .prepare('SELECT download_url FROM update_expired WHERE platform = ? AND app_key = ? AND package_version = ?')
+      .get(q.platform, q.appKey, q.packageVersion) as { download_url: string | null } | undefined;
+    if (expired) return expired.download_url ? { kind: 'expired', downloadUrl: expired.download_url } : { kind: 'expired' };
+
+    const latest = this.db
+      .prepare(
+        `SELECT * FROM update_bundles WHERE platform = ? AND app_key = ?
+         AND (package_version IS NULL OR package_version = ?) ORDER BY id DESC LIMIT 1`,
+      )
+      .get(q.platform, q.appKey, q.packageVersion) as BundleRow | undefined;
+    if (!latest || latest.bundle_id === q.current) return { kind: 'upToDate' };
+    return {
+      kind: 'update',
+      update: {
+        id: latest.bundle_id,
+        label: latest.label,
+        size: latest.size,
+        downloadUrl: `/updates/bundles/${latest.bundle_id}/`,
+        manifest: latest.manifest,
+        signature: latest.signature,
+      },
+    };
+  }
+
+  /** Marks an installed package expired (with the address of the new one), or lifts the mark. */
+  setExpired(q: { platform: UpdatePlatform; appKey: string; packageVersion: string; downloadUrl?: string; expired: boolean }) {
+    if (!q.expired) {
+      this.db
+        .prepare('DELETE FROM update_expired WHERE platform = ? AND app_key = ? AND package_version = ?')
+        .run(q.platform, q.appKey, q.packageVersion);
+      return;
+    }
+    if (q.downloadUrl !== undefined && q.downloadUrl !== '') {
+      let url: URL;
+      try {
+        url = new URL(q.downloadUrl);
+      } catch {
+        throw badInput('下载地址应为完整的 http(s) 地址');
+      }
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') throw badInput('下载地址应为完整的 http(s) 地址');
+    }
+    this.db
+      .prepare(
+        `INSERT INTO update_expired (platform, app_key, package_version, download_url, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (platform, app_key, package_version) DO UPDATE SET download_url = excluded.download_url, created_at = excluded.created_at`,
+      )
+      .run(q.platform, q.appKey, q.packageVersion, q.downloadUrl || null, this.now());
+  }
+
+  list(): BundleRow[] {
+    return this.db.prepare('SELECT * FROM update_bundles ORDER BY id DESC').all() as BundleRow[];
+  }
+
+  /** Forgets every bundle and every expired package. */
+  clear() {
+    for (const row of this.list()) fs.rmSync(path.join(this.locations.bundlesDir, row.bundle_id), { recursive: true, force: true });
+    this.db.prepare('DELETE FROM update_bundles').run();
+    this.db.prepare('DELETE FROM update_expired').run();
+  }
+
+  /** A file of one published bundle, or undefined. */
+  fileOf(bundleId: string, urlPath: string): string | undefined {
+    if (!this.db.prepare('SELECT 1 FROM update_bundles WHERE bundle_id = ?').get(bundleId)) return undefined;
+    const rel = safeRelative(urlPath);
+    if (!rel) return undefined;
+    const file = path.join(this.locations.bundlesDir, bundleId, rel);
+    return fs.existsSync(file) && fs.statSync(file).isFile() ? file : undefined;
+  }
+
+  /** A picture or script that a published bundle asks for by its own address, newest bundle first. */
+  publishedAsset(urlPath: string): string | undefined {
+    const rows = this.db.prepare(`SELECT bundle_id FROM update_bundles WHERE platform = 'web' ORDER BY id DESC`).all() as {
+      bundle_id: string;
+    }[];
+    for (const row of rows) {
+      const file = this.fileOf(row.bundle_id, urlPath);
+      if (file) return file;
+    }
+    return undefined;
+  }
+}
+
+// What an attacker between the service and the app could do to a bundle.
+function tamperWith(kind: Tamper, dir: string, manifest: Manifest, signature: string) {
+  const entry = manifest.entry[0]!;
+  const script = path.join(dir, entry);
+  // Same length as the original, so that only the digest tells them apart.
+  const original = fs.readFileSync(script);
+  const payload = Buffer.from(';document.title="forged";');
+  const altered = Buffer.concat([original.subarray(0, Math.max(0, original.length - payload.length)), payload]);
+  fs.writeFileSync(script, altered);
+  if (kind === 'file') return { manifest: JSON.stringify(manifest), signature };
+  // The digest is made to fit the altered script, so only the signature can tell.
+  const forged: Manifest = {
+    ...manifest,
+    files: manifest.files.map((f) => (f.path === entry ? { ...f, size: altered.length, sha256: sha256(altered) } : f)),
+  };
+  const text = JSON.stringify(forged);
+  if (kind === 'manifest') return { manifest: text, signature };
+  // Signed, but by a key the app does not know.
+  const { privateKey } = crypto.generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const other = crypto.sign('sha256', Buffer.from(text), { key: privateKey, dsaEncoding: 'ieee-p1363' }).toString('base64');
+  return { manifest: text, signature: other };
+}

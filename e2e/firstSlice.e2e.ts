@@ -71,7 +71,8 @@ describe('sign-in', () => {
     await openLogin();
     await passwordLogin(COMPANY.phone, 'wrong-pass');
     await toast('登录失败！').waitFor();
-    expect(await toast('登录失败！').innerText()).toMatch(/^登录失败！.+/);
+    // The toast's icon glyph comes first; the text is the prefix followed by the server's message.
+    expect(await toast('登录失败！').innerText()).toMatch(/登录失败！\S+/);
     await screenshot(page, 'login-failed');
   });
 
@@ -100,7 +101,8 @@ describe('sign-in', () => {
     await page.getByText('获取验证码').click();
     await toast('验证码发送成功！').waitFor();
     await page.getByText('60S后获取').waitFor();
-    const { code } = await sandbox.control<{ code: string }>('sms/last?phone=13900000002');
+    const { code } = (await sandbox.control<{ result: { code: string } }>('sms/last?phone=13900000002')).result;
+    expect(code).toMatch(/^\d{6}$/);
     await page.getByPlaceholder('请输入验证码').fill(code);
     await loginButton().click();
     await page.getByTestId('home-screen').waitFor();

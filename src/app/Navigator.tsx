@@ -3,7 +3,8 @@ import { DefaultTheme, LinkingOptions, NavigationContainer, Theme } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { ComponentType } from 'react';
-import { Image, Platform, StyleSheet } from 'react-native';
+import { Image, Platform, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RootStackParamList, ROUTE_PATHS, TAB_PATHS, TabParamList } from '@/app/routes';
 import { SCREENS } from '@/app/screens';
@@ -17,6 +18,7 @@ import { changeStatusBarStyle } from '@/platform/events';
 import { useStores } from '@/store/StoreContext';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const TAB_BAR_HEIGHT = 56;
 const Tab = createBottomTabNavigator<TabParamList>();
 
 const TAB_SCREENS: Record<keyof TabParamList, ComponentType> = { 首页: HomeScreen, 订单: OrderTabScreen, 我的: MineScreen };
@@ -36,9 +38,15 @@ export const linking: LinkingOptions<RootStackParamList> = {
 
 function Tabs() {
   const stores = useStores();
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tab.Navigator
-      screenOptions={{ headerShown: false, tabBarActiveTintColor: TAB_ACTIVE_COLOR, tabBarStyle: styles.tabBar }}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: TAB_ACTIVE_COLOR,
+        // Chinese labels need more height than the default bar leaves them.
+        tabBarStyle: [styles.tabBar, { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom + 4 }],
+      }}
     >
       {TABS.map((tab) => (
         <Tab.Screen
@@ -47,6 +55,7 @@ function Tabs() {
           component={TAB_SCREENS[tab.name]}
           options={{
             tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarLabel: ({ color }) => <Text style={[styles.tabLabel, { color }]}>{tab.name}</Text>,
             tabBarIcon: ({ focused, size }) => (
               <Image source={focused ? tab.checked : tab.unchecked} style={{ width: size, height: size }} />
             ),
@@ -96,5 +105,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
+    paddingTop: 4,
   },
+  tabLabel: { fontSize: 11, lineHeight: 15 },
 });

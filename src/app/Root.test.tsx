@@ -11,7 +11,8 @@ import { RootState } from '@/store/RootState';
 import { StateStorage } from '@/store/StateStorage';
 import { fakeHotUpdate } from '@/test/fakeHotUpdate';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
 
 const texts = () => toastCenter.items.map((t) => `${t.kind}:${t.text}`);
 const splashShown = () => screen.queryByTestId('splash') !== null;

@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { TabParamList } from '@/app/routes';
+import { loadHomeFigures } from '@/pages/home/loadHomeFigures';
 import type { StatusBarCode } from '@/platform/events';
 import type { StoreRegistry } from '@/store/registry';
 
@@ -23,7 +24,7 @@ export const TABS: TabSpec[] = [
     statusBar: 2,
     onTap: ({ HomeStore }) => {
       // Started together; a failed list load clears its own flags in the store.
-      HomeStore.getHomeData().catch(ignore);
+      void loadHomeFigures(HomeStore);
       HomeStore.getLandOrder(true).catch(ignore);
       HomeStore.getWaterOrder(true).catch(ignore);
     },
@@ -39,9 +40,7 @@ export const TABS: TabSpec[] = [
     checked: require('@/assets/tabs/personal_checked.png'),
     unchecked: require('@/assets/tabs/personal_unchecked.png'),
     statusBar: 1,
-    onTap: ({ HomeStore }) => {
-      HomeStore.getHomeData().catch(ignore);
-    },
+    onTap: ({ HomeStore }) => void loadHomeFigures(HomeStore),
   },
 ];
 

@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { alreadyToasted, messageOf } from '@/api/problem';
 import { Id, TransportKind } from '@/api/records/order';
 import { KIND_OF_INDEX } from '@/pages/home/homeKinds';
+import { loadHomeFigures } from '@/pages/home/loadHomeFigures';
 import { confirm } from '@/platform/alert';
 import { toast } from '@/platform/toast';
 import { useStores } from '@/store/StoreContext';
@@ -23,11 +24,7 @@ export function useHomeActions() {
   return useMemo(() => {
     const { HomeStore, CodeStore } = stores;
 
-    // The call layer has already shown its common toast for anything but a refused answer.
-    const getHomeData = () =>
-      HomeStore.getHomeData().catch((error: unknown) => {
-        if (!alreadyToasted(error)) toast.failure(`获取数量金额失败!-${messageOf(error)}`);
-      });
+    const getHomeData = () => loadHomeFigures(HomeStore);
 
     // Lists show no toast of their own; a failed load only frees the list for the next try.
     const reload = (kind: TransportKind) => HomeStore.loadPage(kind, true).catch(() => HomeStore.lists[kind].reset());

@@ -1,0 +1,13 @@
+import { alreadyToasted, messageOf } from '@/api/problem';
+import { toast } from '@/platform/toast';
+import type { HomeStore } from '@/store/HomeStore';
+
+/**
+ * Reloads the counts and the deposit, telling the user when the server refuses. The call layer has
+ * already shown its common toast for anything else.
+ */
+export function loadHomeFigures(HomeStore: HomeStore): Promise<void> {
+  return HomeStore.getHomeData().catch((error: unknown) => {
+    if (!alreadyToasted(error)) toast.failure(`获取数量金额失败!-${messageOf(error)}`);
+  });
+}

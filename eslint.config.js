@@ -30,4 +30,9 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
+  {
+    // Command-line scripts print their results.
+    files: ['scripts/**'],
+    rules: { 'no-console': 'off' },
+  },
 ]);

@@ -1,8 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 
-import { diableClickMore } from '@/config/helpers';
+import { useGuardedPress } from '@/components/useGuardedPress';
 import { Dp2Px, Themes } from '@/config/theme';
 
 export type ButtonVariant = 'primary' | 'orange' | 'outline' | 'ghost';
@@ -39,7 +38,9 @@ export function Button({
   textStyle,
   testID,
 }: ButtonProps) {
-  const press = useMemo(() => (throttle ? diableClickMore(onPress) : onPress), [throttle, onPress]);
+  // One guard for the button's whole life, even when the handler is made anew on every render.
+  const guarded = useGuardedPress(onPress);
+  const press = throttle ? guarded : onPress;
   const inactive = disabled || loading;
   const size = small ? styles.small : styles.large;
   const label = (

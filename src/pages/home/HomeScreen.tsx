@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ORDER_KIND, TransportKind } from '@/api/records/order';
 import { useOpenRoute } from '@/app/useOpenRoute';
 import { Container } from '@/components/Container';
+import { useGuardedPress } from '@/components/useGuardedPress';
 import { Dp2Px } from '@/config/theme';
 import { AccountBlock } from '@/pages/home/AccountBlock';
 import { KIND_OF_INDEX } from '@/pages/home/homeKinds';
@@ -12,7 +13,6 @@ import { ListTabs } from '@/pages/home/ListTabs';
 import { HomeColors } from '@/pages/home/look';
 import { OrderPreviewList } from '@/pages/home/OrderPreviewList';
 import { PublishTypeDialog } from '@/pages/home/PublishTypeDialog';
-import { useGuardedPress } from '@/pages/home/useGuardedPress';
 import { useHomeActions } from '@/pages/home/useHomeActions';
 import { useStores } from '@/store/StoreContext';
 

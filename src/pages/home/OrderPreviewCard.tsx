@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnyOrder, orderHomeLabel, remainingCount, TransportKind } from '@/api/records/order';
+import { useGuardedPress } from '@/components/useGuardedPress';
 import { Dp2Px } from '@/config/theme';
 import { CardButton } from '@/pages/home/CardButton';
 import { HomeColors } from '@/pages/home/look';
-import { useGuardedPress } from '@/pages/home/useGuardedPress';
 
 const ARROW = require('@/assets/home/arrowGo.png');
 const POOL_MARK = require('@/assets/home/isCodeOrder.png');

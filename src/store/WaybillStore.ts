@@ -41,12 +41,15 @@ export class WaybillStore {
     return this.lists[kind].load(refresh, { name: kind, send: SEND[kind], filter });
   }
 
-  /** One page of the waybills of the road order `orderId`, into the "Land" list. */
+  /**
+   * One page of the waybills of the road order `orderId`, into the "Land" list. No search words:
+   * the screen has no field for them, and words typed on the waybill list must not thin it unseen.
+   */
   getOneOrderWaybill(refresh: boolean) {
     return this.lists.land.load(refresh, {
       name: 'one-land-order',
       send: apiMyWaybill,
-      filter: { orderId: this.orderId, ...this.filters.land.query('status', 'orderNum') },
+      filter: { orderId: this.orderId, ...this.filters.land.query('status') },
     });
   }
 

@@ -118,7 +118,8 @@ describe('WaybillStore', () => {
   it.each([
     ['all road waybills', (s: WaybillStore) => s.getLandOrder(true), '/api/mission/waybill/list', { status: 'trans', carPlateNumOrWaybillNum: '苏A' }],
     ['all water waybills', (s: WaybillStore) => s.getWaterOrder(true), '/api/water/mission/waybill/list', { wbStatus: 'finish', shipNumOrWaybillNum: 'CN9' }],
-    ['one road order', (s: WaybillStore) => s.getOneOrderWaybill(true), '/api/mission/waybill/list', { orderId: '41', status: 'trans', orderNum: '苏A' }],
+    // Words typed on the waybill list stay with that list; the waybills of one order have no field for them.
+    ['one road order', (s: WaybillStore) => s.getOneOrderWaybill(true), '/api/mission/waybill/list', { orderId: '41', status: 'trans' }],
     ['one water order', (s: WaybillStore) => s.getOneWaterWaybill(true), '/api/water/mission/waybill/list', { orderId: '42', wbStatus: 'finish' }],
   ])('%s: five a page with its status, owner and search fields', async (_name, load, path, filter) => {
     const store = new WaybillStore();

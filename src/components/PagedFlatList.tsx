@@ -1,0 +1,112 @@
+import { ReactElement } from 'react';
+import { ActivityIndicator, FlatList, ListRenderItem, Platform, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+
+import { EmptyState } from '@/components/EmptyState';
+import { LoadingRow } from '@/components/LoadingRow';
+import { PULL_DISTANCE, useWebPull } from '@/components/useWebPull';
+import { Themes } from '@/config/theme';
+
+const IS_WEB = Platform.OS === 'web';
+// react-native-web keeps every row of the render window in the page; a short window keeps a long
+// list light in a browser (a few screens of cards, however many pages are loaded).
+const WINDOW_SIZE = IS_WEB ? 5 : 11;
+
+/** What a paged list tells its screen. */
+export interface PagedListState {
+  readonly isRefresh: boolean;
+  readonly isRequest: boolean;
+  readonly hasMore: boolean;
+}
+
+/** A record's own id as its key, so rows keep their place when pages are added or reloaded. */
+export function keyOfRecord(item: { id?: unknown }, index: number): string {
+  return item.id === undefined || item.id === null || item.id === '' ? `#${index}` : String(item.id);
+}
+
+interface Props<T> {
+  testID: string;
+  data: readonly T[];
+  state: PagedListState;
+  renderItem: ListRenderItem<T>;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  /** A picture and line for an empty list other than the usual "未发布资源". */
+  empty?: ReactElement;
+}
+
+/**
+ * The paged list of the order and waybill screens: pull-to-refresh (drawn by the app on the web),
+ * the next page when the end is a tenth of the visible length away, the empty state, and a foot
+ * that says whether a page is loading or nothing more follows.
+ */
+export function PagedFlatList<T extends { id?: unknown }>({ testID, data, state, renderItem, onRefresh, onEndReached, contentContainerStyle, empty }: Props<T>) {
+  const pull = useWebPull(onRefresh);
+  // While the first page is on its way the list is not empty, only not loaded yet.
+  const firstLoad = state.isRequest && data.length === 0;
+
+  return (
+    <View style={styles.frame} {...pull.handlers}>
+      {pull.pull > 0 ? (
+        <View style={[styles.pull, { height: pull.pull * 0.6 }]} testID={`${testID}-pull`}>
+          <Text style={styles.pullText}>{pull.pull >= PULL_DISTANCE ? '释放刷新' : '下拉刷新'}</Text>
+        </View>
+      ) : null}
+      <FlatList
+        testID={testID}
+        data={data}
+        keyExtractor={keyOfRecord}
+        renderItem={renderItem}
+        refreshing={state.isRefresh}
+        onRefresh={onRefresh}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.1}
+        onScroll={pull.onScroll}
+        scrollEventThrottle={32}
+        windowSize={WINDOW_SIZE}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        updateCellsBatchingPeriod={40}
+        removeClippedSubviews
+        showsVerticalScrollIndicator={false}
+        ListEmptyComponent={firstLoad ? <LoadingRow loading hasMore count={0} /> : (empty ?? <EmptyState />)}
+        ListFooterComponent={<LoadingRow loading={state.isRequest && !state.isRefresh && data.length > 0} hasMore={state.hasMore} count={data.length} />}
+        style={styles.list}
+        contentContainerStyle={[styles.content, contentContainerStyle]}
+      />
+      {IS_WEB && state.isRefresh && data.length > 0 ? (
+        // The browser has no refresh spinner of its own; this one floats over the top of the list.
+        <View style={styles.refreshing} pointerEvents="none" testID={`${testID}-refreshing`}>
+          <ActivityIndicator size="small" color={Themes.primaryColor} />
+          <Text style={styles.refreshingText}>刷新中...</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  list: { flex: 1 },
+  content: { flexGrow: 1 },
+  pull: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
+  pullText: { fontSize: 12, color: Themes.grayColor, paddingBottom: 6 },
+  refreshing: {
+    position: 'absolute',
+    top: 10,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  refreshingText: { fontSize: 12, color: Themes.grayColor },
+});

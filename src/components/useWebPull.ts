@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { NativeScrollEvent, NativeSyntheticEvent, PanResponder, PanResponderInstance, Platform } from 'react-native';
+
+/** How far (px) a pull must go before letting go refreshes. */
+export const PULL_DISTANCE = 64;
+const MAX_PULL = 110;
+const IS_WEB = Platform.OS === 'web';
+
+/** The state of one list's pull, kept outside React: it changes with every pointer move. */
+class PullGesture {
+  private atTop = true;
+  private pulled = 0;
+  private refresh: () => void = () => {};
+  readonly responder: PanResponderInstance;
+
+  constructor(private readonly show: (distance: number) => void) {
+    this.responder = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => this.atTop && gesture.dy > 8 && gesture.dy > Math.abs(gesture.dx) * 2,
+      onPanResponderMove: (_event, gesture) => this.follow(Math.min(MAX_PULL, Math.max(0, gesture.dy))),
+      onPanResponderRelease: () => {
+        const released = this.pulled >= PULL_DISTANCE;
+        this.follow(0);
+        if (released) this.refresh();
+      },
+      onPanResponderTerminate: () => this.follow(0),
+      onPanResponderTerminationRequest: () => false,
+    });
+  }
+
+  setRefresh(refresh: () => void): void {
+    this.refresh = refresh;
+  }
+
+  scrolled(offset: number): void {
+    this.atTop = offset <= 0;
+  }
+
+  private follow(distance: number): void {
+    this.pulled = distance;
+    this.show(distance);
+  }
+}
+
+/**
+ * Pull-to-refresh for browsers, where react-native-web's RefreshControl draws nothing and does not
+ * react: a drag down (mouse or touch) that starts while the list is at its top and goes past
+ * PULL_DISTANCE refreshes on release. The list takes the gesture over, so the card under the
+ * pointer is not pressed as well. Elsewhere the platform's own refresh control does this.
+ */
+export function useWebPull(onRefresh: () => void) {
+  const [pull, setPull] = useState(0);
+  const [gesture] = useState(() => new PullGesture(setPull));
+  useEffect(() => gesture.setRefresh(onRefresh), [gesture, onRefresh]);
+
+  if (!IS_WEB) return { pull: 0, handlers: {}, onScroll: undefined };
+  return {
+    pull,
+    handlers: gesture.responder.panHandlers,
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => gesture.scrolled(event.nativeEvent.contentOffset.y),
+  };
+}

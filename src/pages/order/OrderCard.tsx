@@ -1,0 +1,95 @@
+import { memo, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { AnyOrder, LandOrder, ORDER_KIND, orderListLabel, remainingCount, TransportKind, WaterOrder } from '@/api/records/order';
+import type { PoolDirection } from '@/components/demandPool';
+import { diableClickMore } from '@/config/helpers';
+import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/pages/order/cardParts';
+import { OrderColors } from '@/pages/order/look';
+import { PillButton } from '@/pages/order/PillButton';
+
+/** The status badge of an order-tab card: green when complete, red for "异常", orange otherwise. */
+export function orderBadge(status: string | undefined): Badge {
+  const label = orderListLabel(status);
+  if (status === 'complete') return { label, background: OrderColors.paleGreen, color: OrderColors.green };
+  return { label, background: OrderColors.paleRed, color: status === 'abnormal' ? OrderColors.red : OrderColors.orangeText };
+}
+
+export interface CardControls {
+  /** The fourth row: none at all on a completed order. */
+  foot: boolean;
+  poolMark: boolean;
+  putInPool: boolean;
+  takeFromPool: boolean;
+  dispatch: 'active' | 'inactive';
+}
+
+/**
+ * What an order-tab card offers. Road orders may always be dispatched while not complete; a
+ * water order only while ships are still wanted (a count taken beyond the total leaves none).
+ */
+export function orderCardControls(kind: TransportKind, order: AnyOrder): CardControls {
+  const land = kind === 'land';
+  return {
+    foot: order.orderStatus !== 'complete',
+    poolMark: order.isDemandPool === 'yes',
+    putInPool: land && order.isDemandPool === 'no',
+    takeFromPool: land && order.isDemandPool === 'yes',
+    dispatch: land || remainingCount(kind, order) > 0 ? 'active' : 'inactive',
+  };
+}
+
+const counts = (kind: TransportKind, order: AnyOrder) =>
+  kind === 'land'
+    ? [(order as LandOrder).totalCars, (order as LandOrder).orderedCars]
+    : [(order as WaterOrder).totalShips, (order as WaterOrder).orderedShips];
+
+interface Props {
+  kind: TransportKind;
+  order: AnyOrder;
+  onOpen: (order: AnyOrder) => void;
+  onDispatch: (order: AnyOrder) => void;
+  onPool: (order: AnyOrder, direction: PoolDirection) => void;
+}
+
+const guard = () => diableClickMore((run: () => void) => run());
+const direct = () => (run: () => void) => run();
+
+/** One order of the order tab: route and status, goods, price and counts, loading window, actions. */
+export const OrderCard = memo(function OrderCard({ kind, order, onOpen, onDispatch, onPool }: Props) {
+  // One guard per control for the card's life, so a redraw between two taps cannot let both through.
+  const [openGuard] = useState(kind === 'land' ? guard : direct);
+  const [dispatchGuard] = useState(guard);
+  const controls = orderCardControls(kind, order);
+  const [total, ordered] = counts(kind, order);
+  const word = ORDER_KIND[kind].cardCountWord;
+  const id = `order-card-${kind}-${textOf(order.id)}`;
+
+  return (
+    <Pressable onPress={() => openGuard(() => onOpen(order))} style={({ pressed }) => [parts.card, pressed && parts.pressed]} testID={id}>
+      <CardRoute origin={order.origin} destination={order.destination} badge={orderBadge(order.orderStatus)} testID={id} />
+      <View style={parts.row}>
+        <Text style={parts.grey} numberOfLines={1}>
+          {`${textOf(order.goodsName)}  ${textOf(order.freightRate)}元/${textOf(order.unit)}  总:${textOf(total)}${word}`}
+        </Text>
+        <View style={parts.divider} />
+        <Text style={parts.grey} numberOfLines={1}>{`已接:${textOf(ordered)}${word}`}</Text>
+      </View>
+      <LoadWindow from={order.loadTime} to={order.loadEndTime} />
+      {controls.foot ? (
+        <View style={parts.foot}>
+          <PoolMark shown={controls.poolMark} testID={`${id}-pool-mark`} />
+          <View style={parts.buttons}>
+            {controls.putInPool ? <PillButton title="加入二维码" look="orangeOutline" onPress={() => onPool(order, 'put')} testID={`${id}-put-in-pool`} /> : null}
+            {controls.takeFromPool ? <PillButton title="下架" look="greyOutline" onPress={() => onPool(order, 'take')} testID={`${id}-take-from-pool`} /> : null}
+            {controls.dispatch === 'active' ? (
+              <PillButton title="派单" look="filled" onPress={() => dispatchGuard(() => onDispatch(order))} testID={`${id}-dispatch`} />
+            ) : (
+              <PillButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} />
+            )}
+          </View>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});

@@ -1,0 +1,52 @@
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+
+import { Dp2Px } from '@/config/theme';
+import { OrderColors } from '@/pages/order/look';
+
+const SEARCH_ICON = require('@/assets/mine/searchIcon.png');
+
+interface Props {
+  value: string;
+  placeholder: string;
+  onChangeText: (text: string) => void;
+  /** The field's ground: darker on the dark order picture, lighter on the orange one. */
+  ground: string;
+  testID: string;
+}
+
+/** A one-line search field with its icon, drawn on a coloured header. */
+export function SearchBar({ value, placeholder, onChangeText, ground, testID }: Props) {
+  return (
+    <View style={[styles.field, { backgroundColor: ground }]}>
+      <Image source={SEARCH_ICON} style={styles.icon} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={OrderColors.onDarkFaded}
+        style={styles.input}
+        returnKeyType="search"
+        autoCorrect={false}
+        autoCapitalize="characters"
+        maxLength={50}
+        clearButtonMode="while-editing"
+        accessibilityLabel={placeholder}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    height: Dp2Px(36),
+    marginHorizontal: Dp2Px(16),
+    borderRadius: Dp2Px(18),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Dp2Px(14),
+  },
+  icon: { width: Dp2Px(16), height: Dp2Px(16), marginRight: Dp2Px(8), tintColor: OrderColors.onDark },
+  // The browser's focus ring would draw a box inside the rounded field.
+  input: { flex: 1, height: '100%', fontSize: 14, color: OrderColors.onDark, padding: 0, outlineWidth: 0 },
+});

@@ -1,0 +1,66 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { ImageBackground, ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Dp2Px } from '@/config/theme';
+import { KindTabs } from '@/pages/order/KindTabs';
+import { OrderColors } from '@/pages/order/look';
+import { SearchBar } from '@/pages/order/SearchBar';
+import { StatusTab, StatusTabs } from '@/pages/order/StatusTabs';
+
+interface Props {
+  picture: ImageSourcePropType;
+  /** A white back arrow before the tabs (screens above the main tabs). */
+  back?: boolean;
+  kinds: readonly { key: string; title: string }[];
+  kindIndex: number;
+  onKind: (index: number) => void;
+  search: { value: string; placeholder: string; onChange: (text: string) => void; ground: string };
+  statuses: readonly StatusTab[];
+  statusIndex: number;
+  onStatus: (index: number, key: string) => void;
+  /** Names the kind shown, so each kind's field and tabs can be found on their own. */
+  kind: string;
+  testID: string;
+}
+
+/** The coloured head of a road-and-water list: kind tabs, then the shown kind's search field and status tabs. */
+export function TwinListHead({ picture, back = false, kinds, kindIndex, onKind, search, statuses, statusIndex, onStatus, kind, testID }: Props) {
+  const top = useSafeAreaInsets().top;
+  const navigation = useNavigation();
+  return (
+    <ImageBackground source={picture} style={[styles.head, { paddingTop: top + Dp2Px(6) }]} resizeMode="cover">
+      <View style={styles.top}>
+        {back ? (
+          <Pressable
+            onPress={() => navigation.canGoBack() && navigation.goBack()}
+            style={styles.back}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            testID={`${testID}-back`}
+          >
+            <Ionicons name="chevron-back-outline" size={24} color={OrderColors.onDark} />
+          </Pressable>
+        ) : null}
+        <KindTabs tabs={kinds} selected={kindIndex} onPress={onKind} testID={`${testID}-kind`} />
+      </View>
+      <SearchBar
+        key={kind}
+        value={search.value}
+        placeholder={search.placeholder}
+        onChangeText={search.onChange}
+        ground={search.ground}
+        testID={`${testID}-search-${kind}`}
+      />
+      <StatusTabs tabs={statuses} selected={statusIndex} onPress={onStatus} tone="onColour" testID={`${testID}-status-${kind}`} />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { paddingBottom: Dp2Px(4), overflow: 'hidden' },
+  top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Dp2Px(16), marginBottom: Dp2Px(8) },
+  back: { marginLeft: -Dp2Px(6), marginRight: Dp2Px(8) },
+});

@@ -1,0 +1,55 @@
+import { runInAction } from 'mobx';
+
+import type { TransportKind } from '@/api/records/order';
+import type { TwinFilterOwner } from '@/store/twinLists';
+
+/** The kind tabs in their order: 0 road, 1 water. */
+export const KIND_AT: readonly TransportKind[] = ['land', 'water'];
+
+/** A store whose road and water lists sit under two tabs, each with its status tabs and search words. */
+export interface TwinTabStore extends TwinFilterOwner {
+  readonly currentIndex: number;
+  updateCurrentIndex(index: number): void;
+}
+
+/**
+ * What a screen with road and water tabs does with its store. A failed load shows no message of
+ * its own (the call layer has shown its toast for a failed request); it only frees the list for
+ * the next try.
+ */
+export function twinTabActions(store: TwinTabStore) {
+  const freed = (kind: TransportKind) => () => store.lists[kind].reset();
+
+  const reload = (kind: TransportKind) => store.loadPage(kind, true).catch(freed(kind));
+
+  const loadMore = (kind: TransportKind) => {
+    if (store.lists[kind].hasMore) void store.loadPage(kind, false).catch(freed(kind));
+  };
+
+  /** A tap on a kind tab, also the one shown: back to "全部" and reload; the search words stay. */
+  const changeKind = (index: number) => {
+    const kind = KIND_AT[index];
+    store.filters[kind].reback();
+    void reload(kind);
+    if (store.currentIndex !== index) store.updateCurrentIndex(index);
+  };
+
+  /** The selected status tab does nothing; another one filters and reloads. */
+  const changeStatus = (kind: TransportKind, index: number, key: string) => {
+    const filter = store.filters[kind];
+    if (index === filter.statusIndex) return;
+    runInAction(() => {
+      filter.statusIndex = index;
+      filter.status = key;
+    });
+    void reload(kind);
+  };
+
+  /** Every change of the text, also clearing it, reloads at once; the newest words win. */
+  const search = (kind: TransportKind, text: string) => {
+    runInAction(() => (store.filters[kind].search = text));
+    void reload(kind);
+  };
+
+  return { reload, loadMore, changeKind, changeStatus, search };
+}

@@ -3,6 +3,10 @@ import type { ComponentType } from 'react';
 import type { LoginRoutes, MineRoutes, OrderRoutes } from '@/app/routes';
 import { routeFrame } from '@/components/RouteFrame';
 import { LoginScreen } from '@/pages/login/LoginScreen';
+import { WaybillDetail, WaybillDetailWater } from '@/pages/mine/WaybillDetail';
+import { WaybillPage } from '@/pages/mine/WaybillPage';
+import { CheckWaterWaybill, CheckWaybill } from '@/pages/order/CheckWaybill';
+import { OrderDetail, OrderDetailWater } from '@/pages/order/OrderDetail';
 
 type Table<R> = { [K in keyof R]: ComponentType<any> };  
 
@@ -17,9 +21,9 @@ export const MineModule: Table<MineRoutes> = {
   Customer: routeFrame('联系客服'),
   Trade: routeFrame('钱包记录'),
   Identity: routeFrame('认证信息'),
-  WaybillPage: routeFrame('我的运单'),
-  WaybillDetail: routeFrame('运单详情'),
-  WaybillDetailWater: routeFrame('运单详情'),
+  WaybillPage,
+  WaybillDetail,
+  WaybillDetailWater,
   ResetLandAppoint: routeFrame('派单'),
   ResetWaterAppoint: routeFrame('派单'),
 };
@@ -37,10 +41,10 @@ export const OrderModule: Table<OrderRoutes> = {
   PublishWaterOrder: routeFrame('发布水运资源'),
   PublishLandOrderAppoint: routeFrame('发布陆运资源'),
   PublishWaterOrderAppoint: routeFrame('发布水运资源'),
-  OrderDetail: routeFrame('订单详情'),
-  OrderDetailWater: routeFrame('订单详情'),
-  CheckWaybill: routeFrame('查看运单'),
-  CheckWaterWaybill: routeFrame('查看运单'),
+  OrderDetail,
+  OrderDetailWater,
+  CheckWaybill,
+  CheckWaterWaybill,
   ContractModel: routeFrame('运输协议'),
   Contract: routeFrame('运输协议'),
   EnsureReceiveLand: routeFrame('确认收货'),

@@ -1,0 +1,42 @@
+import { memo } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { waybillBadgeColors, waybillLabel, WaybillRecord } from '@/api/records/waybill';
+import { useThrottledPress } from '@/components/useThrottledPress';
+import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/pages/order/cardParts';
+import { PillButton } from '@/pages/order/PillButton';
+
+/** The status badge of a waybill card: green once delivered or completed, red-orange otherwise. */
+export function waybillBadge(status: string | undefined): Badge {
+  const { background, color } = waybillBadgeColors(status);
+  return { label: waybillLabel(status), background, color };
+}
+
+interface Props {
+  waybill: WaybillRecord;
+  onOpen: (waybill: WaybillRecord) => void;
+  /** The water list shows "派单" while the waybill's order is still being dispatched. */
+  showDispatch?: boolean;
+  testID: string;
+}
+
+/** One waybill of a list: route and status, goods and price, loading window, the pool mark. */
+export const WaybillCard = memo(function WaybillCard({ waybill, onOpen, showDispatch = false, testID }: Props) {
+  const open = useThrottledPress(() => onOpen(waybill));
+  const id = `${testID}-${textOf(waybill.id)}`;
+  return (
+    <Pressable onPress={open} style={({ pressed }) => [parts.card, pressed && parts.pressed]} testID={id}>
+      <CardRoute origin={waybill.origin} destination={waybill.destination} badge={waybillBadge(waybill.wbStatus)} testID={id} />
+      <Text style={[parts.grey, parts.line]} numberOfLines={1}>
+        {`${textOf(waybill.goodsName)}  ${textOf(waybill.freightRate)}元/${textOf(waybill.unit)}`}
+      </Text>
+      <LoadWindow from={waybill.loadTime} to={waybill.loadEndTime} />
+      <View style={[parts.foot, parts.footPlain]}>
+        <PoolMark shown={waybill.isDemandPool === 'yes'} testID={`${id}-pool-mark`} />
+        <View style={parts.buttons}>
+          {showDispatch && waybill.orderStatus === 'dispatching' ? <PillButton title="派单" look="filled" testID={`${id}-dispatch`} /> : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+});

@@ -1,0 +1,92 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo } from 'react';
+import { ListRenderItem, StyleSheet } from 'react-native';
+
+import type { TransportKind } from '@/api/records/order';
+import { WAYBILL_KIND, WaybillRecord } from '@/api/records/waybill';
+import { useOpenRoute } from '@/app/useOpenRoute';
+import { Container } from '@/components/Container';
+import { PagedFlatList } from '@/components/PagedFlatList';
+import { Dp2Px } from '@/config/theme';
+import { WaybillCard } from '@/pages/mine/WaybillCard';
+import { OrderColors } from '@/pages/order/look';
+import { TwinListHead } from '@/pages/order/TwinListHead';
+import { KIND_AT, twinTabActions } from '@/pages/order/twinTabActions';
+import { useSearchTexts } from '@/pages/order/useSearchTexts';
+import { useStores } from '@/store/StoreContext';
+
+const YELLOW_BACK = require('@/assets/order/yellowBack.png');
+
+type Actions = ReturnType<typeof twinTabActions>;
+
+const WaybillList = observer(function WaybillList({ kind, actions }: { kind: TransportKind; actions: Actions }) {
+  const list = useStores().WaybillStore.lists[kind];
+  const openRoute = useOpenRoute();
+  const onOpen = useCallback((waybill: WaybillRecord) => openRoute(WAYBILL_KIND[kind].detailRoute, { id: waybill.id }), [openRoute, kind]);
+  const renderItem: ListRenderItem<WaybillRecord> = useCallback(
+    ({ item }) => <WaybillCard waybill={item} onOpen={onOpen} showDispatch={kind === 'water'} testID={`waybill-card-${kind}`} />,
+    [onOpen, kind],
+  );
+  return (
+    <PagedFlatList
+      testID={`waybill-list-${kind}`}
+      data={list.items.slice()}
+      state={list}
+      renderItem={renderItem}
+      onRefresh={() => void actions.reload(kind)}
+      onEndReached={() => actions.loadMore(kind)}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+});
+
+/** All the company's waybills, road and water, by status and searched by number. */
+export const WaybillPage = observer(function WaybillPage() {
+  const { WaybillStore } = useStores();
+  const actions = useMemo(() => twinTabActions(WaybillStore), [WaybillStore]);
+  const search = useSearchTexts(WaybillStore, actions.search);
+
+  useEffect(() => {
+    runInAction(() => {
+      // The road list doubles as one order's waybills; those are not this screen's to show.
+      if (WaybillStore.landConfig.orderId !== undefined) WaybillStore.landOrder = [];
+      // The road status starts again at "全部"; the water one and the shown tab stay as last left.
+      WaybillStore.filters.land.reback();
+    });
+    void actions.reload('land');
+    void actions.reload('water');
+  }, [WaybillStore, actions]);
+
+  const kind = KIND_AT[WaybillStore.currentIndex] ?? 'land';
+  const onStatus = useCallback((index: number, key: string) => actions.changeStatus(kind, index, key), [actions, kind]);
+
+  return (
+    <Container style={styles.frame} testID="waybill-page">
+      <TwinListHead
+        picture={YELLOW_BACK}
+        back
+        kinds={WaybillStore.OrderTabs}
+        kindIndex={WaybillStore.currentIndex}
+        onKind={actions.changeKind}
+        search={{
+          value: search.texts[kind],
+          placeholder: WAYBILL_KIND[kind].searchPlaceholder,
+          onChange: (text) => search.change(kind, text),
+          ground: OrderColors.searchOnLight,
+        }}
+        statuses={WaybillStore.OrderStatus}
+        statusIndex={WaybillStore.filters[kind].statusIndex}
+        onStatus={onStatus}
+        kind={kind}
+        testID="waybill"
+      />
+      <WaybillList key={kind} kind={kind} actions={actions} />
+    </Container>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: OrderColors.ground },
+  listContent: { paddingBottom: Dp2Px(16) },
+});

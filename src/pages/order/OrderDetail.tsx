@@ -1,0 +1,116 @@
+import { runInAction } from 'mobx';
+import { Pressable, Text } from 'react-native';
+
+import { apiMyOrderDetail, apiMyWaterOrderDetail } from '@/api/order';
+import { AnyOrder, Id, ORDER_KIND, orderDetailBadge, orderedCount, TransportKind } from '@/api/records/order';
+import type { ScreenProps } from '@/app/routes';
+import { useOpenRoute } from '@/app/useOpenRoute';
+import { Button } from '@/components/Button';
+import { useThrottledPress } from '@/components/useThrottledPress';
+import { textOf } from '@/pages/order/cardParts';
+import { CornerStamp, DetailFrame, detailStyles, GoodsHalves, InfoRow, Panel, PlacesBlock, SectionTitle, span } from '@/pages/order/DetailParts';
+import { useDetailRecord } from '@/pages/order/useDetailRecord';
+import type { StoreRegistry } from '@/store/registry';
+import { useStores } from '@/store/StoreContext';
+
+/** What the road and water order details do differently. */
+const KIND = {
+  land: {
+    send: apiMyOrderDetail,
+    failure: '获取运单详情失败!-',
+    counts: [
+      ['需要运输车辆数', 'totalCars'],
+      ['已接单车辆数', 'orderedCars'],
+    ],
+    forWaybills: ({ WaybillStore }: StoreRegistry, id: Id) => (WaybillStore.orderId = id),
+  },
+  water: {
+    send: apiMyWaterOrderDetail,
+    failure: '获取订单详情失败!-',
+    counts: [
+      ['需要运输船只数', 'totalShips'],
+      ['已接单船只数', 'orderedShips'],
+    ],
+    forWaybills: ({ WaybillStore }: StoreRegistry, id: Id) => (WaybillStore.waterId = id),
+  },
+} as const;
+
+/** A value followed by its unit, or nothing when the value is missing. */
+const withUnit = (value: unknown, unit: string) => (textOf(value) === '' ? '' : `${textOf(value)}${unit}`);
+
+function unitPrice(order: AnyOrder): unknown {
+  if (order.deductionMethod === 'tax') return order.freightRateWithTax;
+  if (order.deductionMethod === 'noTax') return order.freightRate;
+  return undefined;
+}
+
+const EMPTY = { id: '' } as AnyOrder;
+
+function OrderDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
+  const stores = useStores();
+  const openRoute = useOpenRoute();
+  const spec = KIND[kind];
+  const loaded = useDetailRecord<AnyOrder>(spec.send, id, spec.failure);
+  const order = loaded ?? EMPTY;
+  // Until the order has arrived its state and counts are unknown: no badge, no waybills to show.
+  const badge = loaded ? orderDetailBadge(loaded.orderStatus) : undefined;
+  const hasWaybills = loaded !== undefined && orderedCount(kind, loaded) !== 0;
+
+  const openContract = useThrottledPress(() => {
+    runInAction(() => {
+      stores.AppointStore.contractType = ORDER_KIND[kind].contractType;
+      stores.AppointStore.contractOrderId = id;
+    });
+    openRoute('Contract');
+  });
+  // The waybills are those of the order this screen was opened for, whatever the record says.
+  const openWaybills = useThrottledPress(() => {
+    runInAction(() => spec.forWaybills(stores, id));
+    openRoute(ORDER_KIND[kind].waybillsRoute, { id });
+  });
+
+  const word = ORDER_KIND[kind].detailCountWord;
+  const fields = order as unknown as Record<string, unknown>;
+
+  return (
+    <DetailFrame
+      title="订单详情"
+      testID={`order-detail-${kind}`}
+      bottom={hasWaybills ? <Button title="查看运单" variant="orange" onPress={openWaybills} throttle={false} testID="order-detail-waybills" /> : null}
+    >
+      <Panel testID="order-detail-places">
+        {badge ? <CornerStamp picture={badge.image} label={badge.label} testID="order-detail-badge" /> : null}
+        <PlacesBlock record={order} />
+      </Panel>
+      <Panel>
+        <GoodsHalves name={order.goodsName} type={order.goodsType} />
+        <SectionTitle title="运费计算" />
+        <InfoRow label="单价运费" value={withUnit(unitPrice(order), '元')} valueStyle={detailStyles.red} testID="order-detail-price" />
+        <InfoRow label="单位" value={textOf(order.unit)} />
+        {spec.counts.map(([label, field]) => (
+          <InfoRow key={field} label={label} value={withUnit(fields[field], word)} testID={`order-detail-${field}`} />
+        ))}
+        <SectionTitle title="装卸货信息" />
+        <InfoRow label="计划启运时间" value={span(order.loadTime, order.loadEndTime)} />
+        <InfoRow label="计划卸货时间" value={span(order.planArrTime, order.planArrRealTime)} />
+        <InfoRow label="备注" value={textOf(order.remark) || '暂无'} testID="order-detail-remark" />
+        <SectionTitle title="单号信息" />
+        <InfoRow label="订单号" value={textOf(order.orderNum)} testID="order-detail-number" />
+        <InfoRow label="订单创建时间" value={textOf(order.createTime)} />
+        <Pressable onPress={openContract} style={detailStyles.link} accessibilityRole="link" testID="order-detail-contract">
+          <Text style={detailStyles.linkText}>《运输服务协议》</Text>
+        </Pressable>
+      </Panel>
+    </DetailFrame>
+  );
+}
+
+const OrderDetailOf = (kind: TransportKind) =>
+  function OrderDetailRoute({ route }: ScreenProps<'OrderDetail'> | ScreenProps<'OrderDetailWater'>) {
+    return <OrderDetailScreen kind={kind} id={route.params?.id} />;
+  };
+
+/** The road order detail, route `OrderDetail`. */
+export const OrderDetail = OrderDetailOf('land');
+/** The water order detail, route `OrderDetailWater`. */
+export const OrderDetailWater = OrderDetailOf('water');

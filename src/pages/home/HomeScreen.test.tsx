@@ -6,19 +6,11 @@ import { HomeScreen } from '@/pages/home/HomeScreen';
 import { toastCenter } from '@/platform/toast';
 import { createStores } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
+import { mockNavigation } from '@/test/navigation';
 import { PageServer, Query, startPageServer } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
 
-const mockNavigation = {
-  getParent: () => undefined,
-  getState: () => ({ routes: [{ name: 'Main' }] }),
-  push: jest.fn(),
-  popTo: jest.fn(),
-};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main']));
 
 const TOTAL = '/api/user/company/main/total';
 const LAND = '/api/mission/order/list';

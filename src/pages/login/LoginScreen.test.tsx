@@ -12,21 +12,10 @@ import { createStores } from '@/store/registry';
 import { RootState } from '@/store/RootState';
 import { StateStorage } from '@/store/StateStorage';
 import { ok, Reply, startLocalServer } from '@/test/localServer';
+import { mockNavigation, mockRoute } from '@/test/navigation';
 import { renderWithEverything } from '@/test/render';
 
-const mockNavigation = {
-  getParent: () => undefined,
-  getState: jest.fn(() => ({ routes: [{ name: 'Main' }] })),
-  push: jest.fn(),
-  popTo: jest.fn(),
-};
-const mockRoute = { name: 'Main' };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => mockRoute,
-  useIsFocused: () => true,
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main']));
 jest.mock('@/platform/urlOpener', () => ({ openURL: jest.fn(() => Promise.resolve()), canOpenURL: jest.fn() }));
 
 // Every start of the app gets a new AppStorage over the same device storage, so the memory cache of

@@ -4,18 +4,10 @@ import { runInAction } from 'mobx';
 import { MineScreen } from '@/pages/mine/MineScreen';
 import { createStores } from '@/store/registry';
 import type { UserRecord } from '@/store/StateStorage';
+import { mockNavigation } from '@/test/navigation';
 import { renderWithEverything } from '@/test/render';
 
-const mockNavigation = {
-  getParent: () => undefined,
-  getState: () => ({ routes: [{ name: 'Main' }] }),
-  push: jest.fn(),
-  popTo: jest.fn(),
-};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main']));
 
 const COMPANY: UserRecord = {
   authType: 'company',

@@ -5,21 +5,11 @@ import { WaybillDetail, WaybillDetailWater } from '@/pages/mine/WaybillDetail';
 import { toastCenter } from '@/platform/toast';
 import { createStores } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
+import { mockNavigation } from '@/test/navigation';
 import { PageServer, startPageServer } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
 
-const mockNavigation = {
-  getParent: () => undefined,
-  getState: () => ({ routes: [{ name: 'Main' }, { name: 'WaybillPage' }, { name: 'WaybillDetail' }] }),
-  push: jest.fn(),
-  popTo: jest.fn(),
-  canGoBack: () => true,
-  goBack: jest.fn(),
-};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'WaybillPage', 'WaybillDetail']));
 
 let server: PageServer;
 let reply: () => Reply | Promise<Reply>;

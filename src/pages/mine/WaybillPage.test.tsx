@@ -5,21 +5,11 @@ import { bindApiSession } from '@/api/callApi';
 import { WaybillPage } from '@/pages/mine/WaybillPage';
 import { createStores, StoreRegistry } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
+import { mockNavigation } from '@/test/navigation';
 import { PageServer, Query, startPageServer } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
 
-const mockNavigation = {
-  getParent: () => undefined,
-  getState: () => ({ routes: [{ name: 'Main' }, { name: 'WaybillPage' }] }),
-  push: jest.fn(),
-  popTo: jest.fn(),
-  canGoBack: () => true,
-  goBack: jest.fn(),
-};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'WaybillPage']));
 
 const ROAD = '/api/mission/waybill/list';
 const WATER = '/api/water/mission/waybill/list';

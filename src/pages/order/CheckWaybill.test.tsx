@@ -6,21 +6,11 @@ import { CheckWaterWaybill, CheckWaybill } from '@/pages/order/CheckWaybill';
 import { toastCenter } from '@/platform/toast';
 import { createStores, StoreRegistry } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
+import { mockNavigation } from '@/test/navigation';
 import { PageServer, Query, startPageServer } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
 
-const mockNavigation = {
-  getParent: () => undefined,
-  getState: () => ({ routes: [{ name: 'Main' }, { name: 'OrderDetail' }, { name: 'CheckWaybill' }] }),
-  push: jest.fn(),
-  popTo: jest.fn(),
-  canGoBack: () => true,
-  goBack: jest.fn(),
-};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'OrderDetail', 'CheckWaybill']));
 
 const ROAD = '/api/mission/waybill/list';
 const WATER = '/api/water/mission/waybill/list';

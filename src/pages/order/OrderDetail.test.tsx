@@ -5,21 +5,11 @@ import { OrderDetail, OrderDetailWater } from '@/pages/order/OrderDetail';
 import { toastCenter } from '@/platform/toast';
 import { createStores } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
+import { mockNavigation } from '@/test/navigation';
 import { PageServer, startPageServer } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
 
-const mockNavigation = {
-  getParent: () => undefined,
-  getState: () => ({ routes: [{ name: 'Main' }, { name: 'OrderDetail' }] }),
-  push: jest.fn(),
-  popTo: jest.fn(),
-  canGoBack: () => true,
-  goBack: jest.fn(),
-};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'OrderDetail']));
 
 const ROAD = '/api/mission/order/info';
 const WATER = '/api/water/mission/order/info';

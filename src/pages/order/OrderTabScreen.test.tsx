@@ -8,19 +8,11 @@ import { OrderTabScreen } from '@/pages/order/OrderTabScreen';
 import { toastCenter } from '@/platform/toast';
 import { createStores, StoreRegistry } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
+import { mockNavigation } from '@/test/navigation';
 import { PageServer, Query, startPageServer } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
 
-const mockNavigation = {
-  getParent: () => undefined,
-  getState: () => ({ routes: [{ name: 'Main' }] }),
-  push: jest.fn(),
-  popTo: jest.fn(),
-};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main']));
 
 const LAND = '/api/mission/order/list';
 const WATER = '/api/water/mission/order/list';

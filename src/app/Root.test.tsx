@@ -10,6 +10,7 @@ import { createStores } from '@/store/registry';
 import { RootState } from '@/store/RootState';
 import { StateStorage } from '@/store/StateStorage';
 import { fakeHotUpdate } from '@/test/fakeHotUpdate';
+import { memoryStorage } from '@/test/memoryStorage';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -18,21 +19,9 @@ const texts = () => toastCenter.items.map((t) => `${t.kind}:${t.text}`);
 const splashShown = () => screen.queryByTestId('splash') !== null;
 const progressNow = () => screen.getByTestId('splash-progress').props.accessibilityValue.now;
 
-function storage(failing = false) {
-  const memory = new Map<string, string>();
-  return new StateStorage({
-    getItem: async (k) => {
-      if (failing) throw new Error('unreadable');
-      return memory.get(k) ?? null;
-    },
-    setItem: async (k, v) => void memory.set(k, v),
-    removeItem: async (k) => void memory.delete(k),
-  });
-}
-
 async function start(options: Parameters<typeof fakeHotUpdate>[0] = {}, { platform = 'android', failingLoad = false } = {}) {
   const fake = fakeHotUpdate(options);
-  const stores = createStores(new RootState(storage(failingLoad)));
+  const stores = createStores(new RootState(new StateStorage(memoryStorage({ failing: failingLoad }))));
   render(<Root stores={stores} updateClient={fake.client} appKey="KEY123" platform={platform} />);
   await act(async () => {}); // the session load
   return fake;

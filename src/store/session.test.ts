@@ -1,16 +1,7 @@
 import { AppStorage, APP_STORAGE_CAPACITY, DEFAULT_LIFETIME_MS } from '@/store/AppStorage';
 import { RootState } from '@/store/RootState';
 import { StateStorage } from '@/store/StateStorage';
-
-function memoryStorage() {
-  const memory = new Map<string, string>();
-  return {
-    memory,
-    getItem: async (k: string) => memory.get(k) ?? null,
-    setItem: async (k: string, v: string) => void memory.set(k, v),
-    removeItem: async (k: string) => void memory.delete(k),
-  };
-}
+import { memoryStorage } from '@/test/memoryStorage';
 
 const company = { authType: 'company', userName: '测试物流', userPhone: '13900000001', userLogo: 'https://x/logo.png', extra: { n: 1 } };
 

@@ -12,6 +12,7 @@ import { createStores } from '@/store/registry';
 import { RootState } from '@/store/RootState';
 import { StateStorage } from '@/store/StateStorage';
 import { ok, Reply, startLocalServer } from '@/test/localServer';
+import { memoryStorage } from '@/test/memoryStorage';
 import { mockNavigation, mockRoute } from '@/test/navigation';
 import { renderWithEverything } from '@/test/render';
 
@@ -58,20 +59,10 @@ beforeEach(async () => {
   restartApp();
 });
 
-function memoryDevice() {
-  const map = new Map<string, string>();
-  return {
-    map,
-    getItem: async (key: string) => map.get(key) ?? null,
-    setItem: async (key: string, value: string) => void map.set(key, value),
-    removeItem: async (key: string) => void map.delete(key),
-  };
-}
-
 /** Opens the screen on a device where the session is kept in `device`; the notice is accepted unless told otherwise. */
 async function openLogin({ accepted = true }: { accepted?: boolean } = {}) {
   if (accepted) await appStorage.save('noticeState', { noticeModal: false }, null);
-  const device = memoryDevice();
+  const device = memoryStorage();
   const stores = createStores(new RootState(new StateStorage(device)));
   runInAction(() => (stores.RootState.domain = server.origin));
   const view = renderWithEverything(<LoginScreen />, stores);
@@ -152,7 +143,7 @@ describe('login answers', () => {
     await settle();
     expect(stores.RootState.token).toBe('');
     expect(stores.RootState.user).toBeUndefined();
-    expect(device.map.size).toBe(0);
+    expect(device.memory.size).toBe(0);
     expect(mockNavigation.popTo).not.toHaveBeenCalled();
     expect(screen.getByTestId('login-submit')).not.toBeDisabled();
   });

@@ -21,6 +21,12 @@ export const UPDATE_KEYS = {
   },
 } as const;
 
+/**
+ * Public key (base64 of its DER SubjectPublicKeyInfo, ECDSA P-256) that every downloaded script
+ * bundle must be signed with. Without it no bundle is ever accepted.
+ */
+export const UPDATE_PUBLIC_KEY = process.env.EXPO_PUBLIC_UPDATE_PUBLIC_KEY || '';
+
 export function platformAppKey(): string {
   return Platform.OS === 'ios' ? UPDATE_KEYS.ios.appKey : UPDATE_KEYS.android.appKey;
 }
@@ -56,4 +62,9 @@ export function configuredDomain(): string {
   if (setting) return setting;
   if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
   return 'http://127.0.0.1:8080';
+}
+
+/** The hot-update service; like the server, the page's own origin on the web unless set. */
+export function updateServiceUrl(): string {
+  return process.env.EXPO_PUBLIC_UPDATE_URL || configuredDomain();
 }

@@ -1,0 +1,328 @@
+// The web updater's core, shared by the app's update client and by the loader that the build
+// inlines into index.html. The loader runs before any bundle, so this file imports nothing.
+
+/** What the service signs: the bundle's identity and the digest of each of its scripts. */
+export interface UpdateManifest {
+  format: 1;
+  id: string;
+  platform: string;
+  appKey: string;
+  packageVersion: string | null;
+  label: string;
+  entry: string[];
+  files: { path: string; size: number; sha256: string }[];
+}
+
+/** A downloaded bundle as kept in the browser: checked again each time before it runs. */
+export interface StoredBundle {
+  id: string;
+  manifest: string;
+  signature: string;
+  files: Record<string, ArrayBuffer>;
+}
+
+export interface BundleStore {
+  get(id: string): Promise<StoredBundle | undefined>;
+  put(bundle: StoredBundle): Promise<void>;
+  /** Deletes every bundle but those kept. */
+  prune(keep: (string | undefined)[]): Promise<void>;
+}
+
+/**
+ * Which bundle should run. `pending` was switched to and has not confirmed itself yet;
+ * `launched` says it has been started once already. `failed` are bundles given up, which are
+ * not taken again.
+ */
+export interface UpdateState {
+  active?: string;
+  pending?: string;
+  launched?: boolean;
+  failed?: string[];
+}
+
+/** What the loader tells the app about this start. */
+export interface BootInfo {
+  /** The downloaded bundle that runs, or null for the one the page was built with. */
+  running: string | null;
+  firstTime: boolean;
+  rolledBack: boolean;
+  /** Set by the app once it has confirmed itself; errors after that are none of the loader's business. */
+  confirmed?: boolean;
+  /** Why a stored bundle was refused at this start. */
+  refused?: string;
+}
+
+export interface LoaderConfig {
+  entry: string[];
+  publicKey: string;
+}
+
+declare global {
+  interface Window {
+    __hotUpdateBoot?: BootInfo;
+  }
+}
+
+export const STATE_KEY = 'hotUpdate.v1';
+const MAX_FAILED = 20;
+const DB_NAME = 'hot-update';
+const STORE = 'bundles';
+
+/** A failed check of a bundle; its message is what the user is shown. */
+export class UpdateRefused extends Error {}
+
+export function readState(storage: Pick<Storage, 'getItem'>): UpdateState {
+  try {
+    const raw = JSON.parse(storage.getItem(STATE_KEY) ?? '{}') as Record<string, unknown>;
+    const id = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+    const failed = Array.isArray(raw.failed) ? raw.failed.filter((f): f is string => typeof f === 'string') : [];
+    return { active: id(raw.active), pending: id(raw.pending), launched: raw.launched === true, failed };
+  } catch {
+    return {};
+  }
+}
+
+export function writeState(storage: Pick<Storage, 'setItem'>, state: UpdateState): void {
+  storage.setItem(STATE_KEY, JSON.stringify(state));
+}
+
+/** The state with one more bundle given up. */
+export function withFailed(state: UpdateState, id: string): UpdateState {
+  return { ...state, failed: [...(state.failed ?? []).filter((f) => f !== id), id].slice(-MAX_FAILED) };
+}
+
+/**
+ * Decides a start: a pending bundle gets one start; if it is still pending at the next one, it
+ * failed before confirming itself and is given up for the active one.
+ */
+export function planStart(state: UpdateState): {
+  candidates: { id: string; trial: boolean }[];
+  next: UpdateState;
+  rolledBack: boolean;
+  dropped?: string;
+} {
+  const active = state.active ? [{ id: state.active, trial: false }] : [];
+  const settled = { active: state.active, failed: state.failed };
+  if (!state.pending) return { candidates: active, next: settled, rolledBack: false };
+  if (state.launched) {
+    return { candidates: active, next: withFailed(settled, state.pending), rolledBack: true, dropped: state.pending };
+  }
+  return {
+    candidates: [{ id: state.pending, trial: true }, ...active],
+    next: { ...settled, pending: state.pending, launched: true },
+    rolledBack: false,
+  };
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export async function sha256Hex(data: ArrayBuffer | Uint8Array<ArrayBuffer>): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', data));
+  let hex = '';
+  for (const b of digest) hex += b.toString(16).padStart(2, '0');
+  return hex;
+}
+
+const SAFE_SCRIPT_PATH = /^\/[A-Za-z0-9._~\-/]+\.js$/;
+
+function isManifest(m: unknown): m is UpdateManifest {
+  const v = m as UpdateManifest;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    v.format === 1 &&
+    typeof v.id === 'string' &&
+    v.id !== '' &&
+    typeof v.platform === 'string' &&
+    typeof v.appKey === 'string' &&
+    Array.isArray(v.files) &&
+    v.files.length > 0 &&
+    v.files.every(
+      (f) =>
+        typeof f === 'object' &&
+        f !== null &&
+        typeof f.path === 'string' &&
+        SAFE_SCRIPT_PATH.test(f.path) &&
+        !f.path.includes('..') &&
+        Number.isSafeInteger(f.size) &&
+        f.size >= 0 &&
+        typeof f.sha256 === 'string' &&
+        /^[0-9a-f]{64}$/.test(f.sha256),
+    ) &&
+    Array.isArray(v.entry) &&
+    v.entry.length > 0 &&
+    v.entry.every((e) => v.files.some((f) => f.path === e))
+  );
+}
+
+/** Checks the signature over the manifest text with the app's public key, then reads it. */
+export async function verifyManifest(publicKey: string, manifestText: string, signature: string): Promise<UpdateManifest> {
+  if (!publicKey) throw new UpdateRefused('未配置更新公钥，无法校验更新包');
+  if (typeof crypto === 'undefined' || !crypto.subtle) throw new UpdateRefused('当前环境无法校验更新包（需要 HTTPS）');
+  let key: CryptoKey;
+  try {
+    key = await crypto.subtle.importKey('spki', fromBase64(publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, [
+      'verify',
+    ]);
+  } catch {
+    throw new UpdateRefused('更新公钥无效，无法校验更新包');
+  }
+  let valid = false;
+  try {
+    valid = await crypto.subtle.verify(
+      { name: 'ECDSA', hash: 'SHA-256' },
+      key,
+      fromBase64(signature),
+      new TextEncoder().encode(manifestText),
+    );
+  } catch {
+    valid = false;
+  }
+  if (!valid) throw new UpdateRefused('更新包签名无效，已拒绝安装');
+  let manifest: unknown;
+  try {
+    manifest = JSON.parse(manifestText);
+  } catch {
+    manifest = undefined;
+  }
+  if (!isManifest(manifest)) throw new UpdateRefused('更新包说明的格式不正确');
+  return manifest;
+}
+
+/** Checks one downloaded script against its signed size and digest. */
+export async function checkFile(file: UpdateManifest['files'][number], data: ArrayBuffer): Promise<void> {
+  if (data.byteLength !== file.size) throw new UpdateRefused('更新包大小与签名不符，已拒绝安装');
+  if ((await sha256Hex(data)) !== file.sha256) throw new UpdateRefused('更新包校验失败：内容与签名不符，已拒绝安装');
+}
+
+/** Verifies a stored bundle in full; yields its manifest. */
+export async function verifyStored(publicKey: string, bundle: StoredBundle): Promise<UpdateManifest> {
+  const manifest = await verifyManifest(publicKey, bundle.manifest, bundle.signature);
+  if (manifest.id !== bundle.id || manifest.platform !== 'web') throw new UpdateRefused('更新包不属于本应用');
+  for (const file of manifest.files) {
+    const data = bundle.files[file.path];
+    if (!data) throw new UpdateRefused('更新包不完整');
+    await checkFile(file, data);
+  }
+  return manifest;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** Bundles in the page's IndexedDB. */
+export function indexedDbStore(factory: IDBFactory = indexedDB): BundleStore {
+  let opened: Promise<IDBDatabase> | undefined;
+  const db = () => {
+    if (!opened) {
+      const req = factory.open(DB_NAME, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: 'id' });
+      opened = request(req);
+    }
+    return opened;
+  };
+  const store = async (mode: IDBTransactionMode) => (await db()).transaction(STORE, mode).objectStore(STORE);
+  return {
+    get: async (id) => (await request((await store('readonly')).get(id))) as StoredBundle | undefined,
+    put: async (bundle) => void (await request((await store('readwrite')).put(bundle))),
+    prune: async (keep) => {
+      const s = await store('readwrite');
+      const keys = (await request(s.getAllKeys())) as string[];
+      await Promise.all(keys.filter((k) => !keep.includes(k)).map((k) => request(s.delete(k))));
+    },
+  };
+}
+
+function runScripts(urls: string[]): void {
+  for (const url of urls) {
+    const script = document.createElement('script');
+    script.src = url;
+    script.async = false;
+    document.body.appendChild(script);
+  }
+}
+
+/**
+ * The page's loader: runs the stored bundle that should run, checked again in full, or the
+ * bundle the page was built with. A bundle on its first start that throws before it confirms
+ * itself makes the page start again, which gives it up.
+ */
+export async function boot(config: LoaderConfig, store?: BundleStore): Promise<void> {
+  const info: BootInfo = { running: null, firstTime: false, rolledBack: false };
+  window.__hotUpdateBoot = info;
+  let started = false;
+  const run = (urls: string[]) => {
+    started = true;
+    runScripts(urls);
+  };
+  try {
+    await start(config, store ?? indexedDbStore(), info, run);
+  } catch (error) {
+    // Storage that cannot be used must not keep the page blank: the built-in bundle always runs.
+    info.refused = error instanceof Error ? error.message : String(error);
+    if (!started) run(config.entry);
+  }
+}
+
+async function start(config: LoaderConfig, store: BundleStore, info: BootInfo, run: (urls: string[]) => void) {
+  const storage = window.localStorage;
+  const plan = planStart(readState(storage));
+  let state = plan.next;
+  info.rolledBack = plan.rolledBack;
+  // Written before anything runs, so that a crash on the first start counts as that start.
+  writeState(storage, state);
+  if (plan.dropped) store.prune([state.active]).catch(() => {});
+
+  for (const candidate of plan.candidates) {
+    let bundle: StoredBundle | undefined;
+    let manifest: UpdateManifest;
+    try {
+      bundle = await store.get(candidate.id);
+      if (!bundle) throw new UpdateRefused('更新包不见了');
+      manifest = await verifyStored(config.publicKey, bundle);
+    } catch (error) {
+      info.refused = error instanceof Error ? error.message : String(error);
+      info.rolledBack = true;
+      state = withFailed(state, candidate.id);
+      if (candidate.trial) delete state.pending;
+      else delete state.active;
+      delete state.launched;
+      writeState(storage, state);
+      store.prune([state.active, state.pending]).catch(() => {});
+      continue;
+    }
+    const files = bundle.files;
+    const urls: Record<string, string> = {};
+    for (const f of manifest.files) urls[f.path] = URL.createObjectURL(new Blob([files[f.path]!], { type: 'text/javascript' }));
+    // Scripts the bundle loads later (import()) come from the checked copies too.
+    const head = document.head;
+    const append = head.appendChild;
+    head.appendChild = function <T extends Node>(this: HTMLHeadElement, node: T): T {
+      if (node instanceof HTMLScriptElement && node.src) {
+        const url = urls[new URL(node.src, location.href).pathname];
+        if (url) node.src = url;
+      }
+      return append.call(this, node) as T;
+    };
+    if (candidate.trial) {
+      const restart = () => {
+        if (!info.confirmed) location.reload();
+      };
+      window.addEventListener('error', restart);
+    }
+    info.running = candidate.id;
+    info.firstTime = candidate.trial;
+    run(manifest.entry.map((p) => urls[p]!));
+    return;
+  }
+  run(config.entry);
+}

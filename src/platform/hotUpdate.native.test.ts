@@ -1,0 +1,157 @@
+import { Linking, Platform } from 'react-native';
+
+import type { HotUpdateClient } from '@/platform/hotUpdateTypes';
+import { ok, startLocalServer } from '@/test/localServer';
+
+// expo-updates as a build would see it; each test sets the launch it wants.
+const mockUpdates = {
+  isEnabled: true,
+  updateId: null as string | null,
+  isEmbeddedLaunch: true,
+  isEmergencyLaunch: false,
+  checkForUpdateAsync: jest.fn(),
+  fetchUpdateAsync: jest.fn(),
+  reloadAsync: jest.fn(async () => {}),
+  listeners: [] as ((event: { context: { isDownloading: boolean; downloadProgress: number } }) => void)[],
+  addUpdatesStateChangeListener: jest.fn((listener) => {
+    mockUpdates.listeners.push(listener);
+    return { remove: () => (mockUpdates.listeners = mockUpdates.listeners.filter((l) => l !== listener)) };
+  }),
+};
+const mockSecure = new Map<string, string>();
+
+jest.mock('expo-updates', () => mockUpdates);
+jest.mock('expo-secure-store', () => ({
+  getItem: (key: string) => mockSecure.get(key) ?? null,
+  setItem: (key: string, value: string) => void mockSecure.set(key, value),
+}));
+
+let server: Awaited<ReturnType<typeof startLocalServer>>;
+
+beforeAll(async () => {
+  server = await startLocalServer(() => ok({ kind: 'upToDate' }));
+  process.env.EXPO_PUBLIC_UPDATE_URL = server.origin;
+});
+afterAll(() => {
+  delete process.env.EXPO_PUBLIC_UPDATE_URL;
+  return server.close();
+});
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockSecure.clear();
+  mockUpdates.listeners = [];
+  Object.assign(mockUpdates, { isEnabled: true, updateId: null, isEmbeddedLaunch: true, isEmergencyLaunch: false });
+  server.setHandler(() => ok({ kind: 'upToDate' }));
+  server.seen.length = 0;
+});
+
+/** The client of a fresh start: its flags are read once per start. */
+function startClient(): HotUpdateClient {
+  let client!: HotUpdateClient;
+  jest.isolateModules(() => {
+    client = jest.requireActual<typeof import('@/platform/hotUpdate.native')>('@/platform/hotUpdate.native').hotUpdateClient;
+  });
+  return client;
+}
+
+describe('start flags', () => {
+  it.each<[string, { pending?: string; updateId: string | null; embedded: boolean; emergency?: boolean }, [boolean, boolean]]>([
+    ['the built-in bundle, nothing switched to', { updateId: null, embedded: true }, [false, false]],
+    ['the update just switched to', { pending: 'u2', updateId: 'u2', embedded: false }, [true, false]],
+    ['expo-updates went back to the earlier update', { pending: 'u2', updateId: 'u1', embedded: false }, [false, true]],
+    ['expo-updates went back to the built-in bundle', { pending: 'u2', updateId: 'e0', embedded: true }, [false, true]],
+    ['an emergency launch', { updateId: 'e0', embedded: true, emergency: true }, [false, true]],
+    ['a roll-back to the built-in bundle, switched to', { pending: 'embedded', updateId: 'e0', embedded: true }, [true, false]],
+  ])('%s', (_name, launch, [firstTime, rolledBack]) => {
+    if (launch.pending) mockSecure.set('hotUpdate.pending', launch.pending);
+    Object.assign(mockUpdates, { updateId: launch.updateId, isEmbeddedLaunch: launch.embedded, isEmergencyLaunch: launch.emergency ?? false });
+    const client = startClient();
+    expect([client.isFirstTime(), client.isRolledBack()]).toEqual([firstTime, rolledBack]);
+    // A roll-back is told once: the next start has nothing pending.
+    if (rolledBack && launch.pending) expect(mockSecure.get('hotUpdate.pending')).toBe('');
+  });
+
+  it('confirming the new update clears it, so the next start is an ordinary one', () => {
+    mockSecure.set('hotUpdate.pending', 'u2');
+    Object.assign(mockUpdates, { updateId: 'u2', isEmbeddedLaunch: false });
+    startClient().markSuccess();
+    expect(startClient().isFirstTime()).toBe(false);
+  });
+});
+
+describe('check', () => {
+  it('asks the service about the installed package first, and an expired one wins', async () => {
+    mockUpdates.updateId = 'u1';
+    server.setHandler(() => ok({ kind: 'expired', downloadUrl: 'https://x.example/app.apk' }));
+    await expect(startClient().checkUpdate('AppKey')).resolves.toEqual({ kind: 'expired', downloadUrl: 'https://x.example/app.apk' });
+    expect(Object.fromEntries(new URL(server.seen[0].url, server.origin).searchParams)).toEqual({
+      platform: Platform.OS,
+      appKey: 'AppKey',
+      packageVersion: expect.any(String),
+      current: 'u1',
+    });
+    expect(mockUpdates.checkForUpdateAsync).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, object | 'disabled', object]>([
+    ['a new update', { isAvailable: true, isRollBackToEmbedded: false, manifest: { id: 'u2' } }, { kind: 'update', info: { updateId: 'u2' } }],
+    ['a roll-back to the built-in bundle', { isAvailable: false, isRollBackToEmbedded: true }, { kind: 'update', info: { rollBackToEmbedded: true } }],
+    ['nothing new', { isAvailable: false, isRollBackToEmbedded: false, reason: 'noUpdateAvailableOnServer' }, { kind: 'upToDate' }],
+    ['a build without an update address', 'disabled', { kind: 'upToDate' }],
+  ])('maps %s', async (_name, result, answer) => {
+    if (result === 'disabled') mockUpdates.isEnabled = false;
+    else mockUpdates.checkForUpdateAsync.mockResolvedValue(result);
+    await expect(startClient().checkUpdate('AppKey')).resolves.toEqual(answer);
+  });
+
+  it.each([
+    ['the service refuses', () => ({ body: { status: { code: 1001, message: '平台不正确' }, result: null } }), /平台不正确/],
+    ['the service is down', () => ({ status: 503, body: '' }), /HTTP 503/],
+    ['an expired package points at no web address', () => ok({ kind: 'expired', downloadUrl: 'intent://x' }), /下载地址无效/],
+  ])('fails when %s', async (_name, handler, message) => {
+    server.setHandler(handler);
+    await expect(startClient().checkUpdate('AppKey')).rejects.toThrow(message);
+  });
+});
+
+describe('download, switch and package', () => {
+  it('reports expo-updates progress as a share of the whole and yields the update id', async () => {
+    mockUpdates.fetchUpdateAsync.mockImplementation(async () => {
+      for (const p of [0.25, 0.5]) mockUpdates.listeners.forEach((l) => l({ context: { isDownloading: true, downloadProgress: p } }));
+      return { isNew: true, isRollBackToEmbedded: false, manifest: { id: 'u2' } };
+    });
+    const reports: number[] = [];
+    await expect(startClient().downloadUpdate({ updateId: 'u2' }, (r, t) => reports.push(r / t))).resolves.toBe('u2');
+    expect(reports).toEqual([0.25, 0.5, 1]);
+    expect(mockUpdates.listeners).toHaveLength(0);
+  });
+
+  it.each<[string, () => Promise<unknown>, RegExp]>([
+    ['a signature that does not verify', () => Promise.reject(new Error('Invalid code signing signature')), /更新包下载或校验失败：Invalid code signing signature/],
+    ['nothing new fetched', () => Promise.resolve({ isNew: false, isRollBackToEmbedded: false }), /没有下载到新版本/],
+  ])('fails on %s', async (_name, fetchUpdate, message) => {
+    mockUpdates.fetchUpdateAsync.mockImplementation(fetchUpdate);
+    await expect(startClient().downloadUpdate({}, () => {})).rejects.toThrow(message);
+    expect(mockUpdates.listeners).toHaveLength(0);
+  });
+
+  it('switching keeps the update as pending and restarts on it', () => {
+    startClient().switchVersion('u2');
+    expect(mockSecure.get('hotUpdate.pending')).toBe('u2');
+    expect(mockUpdates.reloadAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands an installation package to the system on Android only', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const os = Platform.OS;
+    try {
+      Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+      await startClient().downloadAndInstallApk('https://x.example/app.apk', () => {});
+      expect(open).toHaveBeenCalledWith('https://x.example/app.apk');
+      Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
+      await expect(startClient().downloadAndInstallApk('https://x.example/app.apk', () => {})).rejects.toThrow(/安卓/);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
+  });
+});

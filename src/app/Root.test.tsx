@@ -17,7 +17,7 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 
 const texts = () => toastCenter.items.map((t) => `${t.kind}:${t.text}`);
 const splashShown = () => screen.queryByTestId('splash') !== null;
-const progressNow = () => screen.getByTestId('splash-progress').props.accessibilityValue.now;
+const progressNow = () => screen.getByTestId('splash-progress').props['aria-valuenow'];
 
 async function start(options: Parameters<typeof fakeHotUpdate>[0] = {}, { platform = 'android', failingLoad = false } = {}) {
   const fake = fakeHotUpdate(options);

@@ -16,8 +16,10 @@ export function Splash({ progress, versionName, resourceVersion }: SplashProps) 
       <View style={styles.bottom}>
         <View
           style={styles.track}
-          accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(filled * 100)}
           testID="splash-progress"
         >
           <View style={[styles.bar, { width: `${filled * 100}%` }]} />

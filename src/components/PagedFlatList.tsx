@@ -1,5 +1,5 @@
-import { ReactElement } from 'react';
-import { ActivityIndicator, FlatList, ListRenderItem, Platform, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import { ReactElement, useRef } from 'react';
+import { ActivityIndicator, FlatList, ListRenderItem, NativeScrollEvent, NativeSyntheticEvent, Platform, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingRow } from '@/components/LoadingRow';
@@ -7,6 +7,8 @@ import { PULL_DISTANCE, useWebPull } from '@/components/useWebPull';
 import { Themes } from '@/config/theme';
 
 const IS_WEB = Platform.OS === 'web';
+/** The next page is asked for when the end is a tenth of the visible length away. */
+const END_THRESHOLD = 0.1;
 // react-native-web keeps every row of the render window in the page; a short window keeps a long
 // list light in a browser (a few screens of cards, however many pages are loaded).
 const WINDOW_SIZE = IS_WEB ? 5 : 11;
@@ -42,8 +44,22 @@ interface Props<T> {
  */
 export function PagedFlatList<T extends { id?: unknown }>({ testID, data, state, renderItem, onRefresh, onEndReached, contentContainerStyle, empty }: Props<T>) {
   const pull = useWebPull(onRefresh);
+  const endSentFor = useRef(-1);
   // While the first page is on its way the list is not empty, only not loaded yet.
   const firstLoad = state.isRequest && data.length === 0;
+
+  // The list's own end call comes once per content length, also while a load runs, when the store
+  // drops it; a list that was already full then never asked again. So the scroll asks as well, once
+  // per content length, when nothing is loading.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    pull.onScroll?.(event);
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const nearEnd = contentSize.height - layoutMeasurement.height - contentOffset.y < layoutMeasurement.height * END_THRESHOLD;
+    if (nearEnd && !state.isRequest && state.hasMore && endSentFor.current !== contentSize.height) {
+      endSentFor.current = contentSize.height;
+      onEndReached();
+    }
+  };
 
   return (
     <View style={styles.frame} {...pull.handlers}>
@@ -53,6 +69,10 @@ export function PagedFlatList<T extends { id?: unknown }>({ testID, data, state,
         </View>
       ) : null}
       <FlatList
+        // A list built while empty keeps an empty render window, which react-native-web then only
+        // widens when the page is idle: a user scrolling on at once saw no more than the first page.
+        // Building it again once rows are there starts it with a window over them.
+        key={data.length > 0 ? 'rows' : 'empty'}
         testID={testID}
         data={data}
         keyExtractor={keyOfRecord}
@@ -60,8 +80,8 @@ export function PagedFlatList<T extends { id?: unknown }>({ testID, data, state,
         refreshing={state.isRefresh}
         onRefresh={onRefresh}
         onEndReached={onEndReached}
-        onEndReachedThreshold={0.1}
-        onScroll={pull.onScroll}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={onScroll}
         scrollEventThrottle={32}
         windowSize={WINDOW_SIZE}
         initialNumToRender={6}
@@ -86,7 +106,8 @@ export function PagedFlatList<T extends { id?: unknown }>({ testID, data, state,
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
+  // A mouse drag on the web is a pull or a scroll here, never a text selection across cards.
+  frame: { flex: 1, userSelect: IS_WEB ? 'none' : 'auto' },
   list: { flex: 1 },
   content: { flexGrow: 1 },
   pull: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },

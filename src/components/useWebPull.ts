@@ -6,6 +6,23 @@ export const PULL_DISTANCE = 64;
 const MAX_PULL = 110;
 const IS_WEB = Platform.OS === 'web';
 
+/**
+ * A browser presses a card on the click that ends a drag over it, whatever the gesture system
+ * decided; the click that ends a pull is not a tap, so it is stopped before it reaches the card.
+ */
+function swallowNextClick(): void {
+  if (typeof window === 'undefined') return;
+  const stop = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  window.addEventListener('click', stop, { capture: true, once: true });
+  // A release away from where the drag began sends no click; later taps must then go through.
+  const release = () => setTimeout(() => window.removeEventListener('click', stop, { capture: true }), 350);
+  window.addEventListener('pointerup', release, { capture: true, once: true });
+  window.addEventListener('touchend', release, { capture: true, once: true });
+}
+
 /** The state of one list's pull, kept outside React: it changes with every pointer move. */
 class PullGesture {
   private atTop = true;
@@ -16,6 +33,7 @@ class PullGesture {
   constructor(private readonly show: (distance: number) => void) {
     this.responder = PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_event, gesture) => this.atTop && gesture.dy > 8 && gesture.dy > Math.abs(gesture.dx) * 2,
+      onPanResponderGrant: () => swallowNextClick(),
       onPanResponderMove: (_event, gesture) => this.follow(Math.min(MAX_PULL, Math.max(0, gesture.dy))),
       onPanResponderRelease: () => {
         const released = this.pulled >= PULL_DISTANCE;

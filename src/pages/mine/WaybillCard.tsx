@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { waybillBadgeColors, waybillLabel, WaybillRecord } from '@/api/records/waybill';
+import { PillButton } from '@/components/PillButton';
 import { useThrottledPress } from '@/components/useThrottledPress';
 import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/pages/order/cardParts';
-import { PillButton } from '@/pages/order/PillButton';
 
 /** The status badge of a waybill card: green once delivered or completed, red-orange otherwise. */
 export function waybillBadge(status: string | undefined): Badge {

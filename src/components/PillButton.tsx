@@ -1,15 +1,25 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Dp2Px } from '@/config/theme';
-import { OrderColors } from '@/pages/order/look';
+import { AppColors, Dp2Px } from '@/config/theme';
 
 export type PillLook = 'filled' | 'orangeOutline' | 'greyOutline' | 'inactive';
+
+const COLORS = {
+  action: '#FF5226',
+  actionGround: '#FFF3EF',
+  idleOutline: '#C8C8C8',
+  inactiveGround: '#F5F5F5',
+  inactiveText: '#000000',
+  card: AppColors.cardBackground,
+  secondary: AppColors.textSecondary,
+} as const;
 
 const holdTap = () => {};
 
 /**
- * The small rounded buttons of order and waybill cards. Without `onPress` the button is drawn
- * inactive; it still takes the tap, so the card under it does not open.
+ * The small rounded buttons at the foot of order and waybill cards: filled orange, outlined in
+ * orange or grey, or inactive. Without `onPress` the button does nothing, but it still takes the
+ * tap, so the card under it does not open.
  */
 export function PillButton({ title, look, onPress, testID }: { title: string; look: PillLook; onPress?: () => void; testID: string }) {
   return (
@@ -45,15 +55,15 @@ const pill = StyleSheet.create({
 });
 
 const LOOK = StyleSheet.create({
-  filled: { backgroundColor: OrderColors.action, borderColor: OrderColors.action },
-  orangeOutline: { backgroundColor: OrderColors.actionGround, borderColor: OrderColors.action },
-  greyOutline: { backgroundColor: OrderColors.card, borderColor: OrderColors.idleOutline },
-  inactive: { backgroundColor: OrderColors.inactiveGround, borderColor: OrderColors.inactiveGround },
+  filled: { backgroundColor: COLORS.action, borderColor: COLORS.action },
+  orangeOutline: { backgroundColor: COLORS.actionGround, borderColor: COLORS.action },
+  greyOutline: { backgroundColor: COLORS.card, borderColor: COLORS.idleOutline },
+  inactive: { backgroundColor: COLORS.inactiveGround, borderColor: COLORS.inactiveGround },
 });
 
 const TEXT = StyleSheet.create({
   filled: { color: '#FFFFFF' },
-  orangeOutline: { color: OrderColors.action },
-  greyOutline: { color: OrderColors.secondary },
-  inactive: { color: OrderColors.inactiveText },
+  orangeOutline: { color: COLORS.action },
+  greyOutline: { color: COLORS.secondary },
+  inactive: { color: COLORS.inactiveText },
 });

@@ -123,10 +123,11 @@ describe('filters and search', () => {
     await screenshot(page, 'orders-search');
   });
 
-  it('typing fast while answers are slow ends with the list for the text in the bar', async () => {
+  it('typing fast while early answers come late ends with the list for the text in the bar', async () => {
     const [wanted] = await orders('pageNum=1&pageSize=6&status=complete');
     await openOrderTab();
-    await sandbox.control('faults', { path: ROAD_LIST, kind: 'delay', ms: 350 });
+    // The first keystrokes' answers come late, after the answer for the whole number.
+    await sandbox.control('faults', { path: ROAD_LIST, kind: 'delay', ms: 1200, times: 4 });
     const sent: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -137,6 +138,8 @@ describe('filters and search', () => {
     // Delete the last digit and type it again: the bar ends where it began, the list must too.
     await page.keyboard.press('Backspace');
     await page.keyboard.type(wanted.orderNum.slice(-1));
+    // Let the late answers arrive; none of them may replace the list for the text in the bar.
+    await page.waitForTimeout(1500);
     await expectCards([wanted.id]);
     expect(await byId('order-search-land').inputValue()).toBe(wanted.orderNum);
     expect(sent.length).toBeGreaterThan(5);

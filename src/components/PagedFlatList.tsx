@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { ReactElement, useRef } from 'react';
 import { ActivityIndicator, FlatList, ListRenderItem, NativeScrollEvent, NativeSyntheticEvent, Platform, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
@@ -42,7 +43,17 @@ interface Props<T> {
  * the next page when the end is a tenth of the visible length away, the empty state, and a foot
  * that says whether a page is loading or nothing more follows.
  */
-export function PagedFlatList<T extends { id?: unknown }>({ testID, data, state, renderItem, onRefresh, onEndReached, contentContainerStyle, empty }: Props<T>) {
+// An observer, so a store's flags that only this list reads (loading, refreshing) redraw it.
+export const PagedFlatList = observer(function PagedFlatList<T extends { id?: unknown }>({
+  testID,
+  data,
+  state,
+  renderItem,
+  onRefresh,
+  onEndReached,
+  contentContainerStyle,
+  empty,
+}: Props<T>) {
   const pull = useWebPull(onRefresh);
   const endSentFor = useRef(-1);
   // While the first page is on its way the list is not empty, only not loaded yet.
@@ -103,7 +114,7 @@ export function PagedFlatList<T extends { id?: unknown }>({ testID, data, state,
       ) : null}
     </View>
   );
-}
+}) as <T extends { id?: unknown }>(props: Props<T>) => ReactElement;
 
 const styles = StyleSheet.create({
   // A mouse drag on the web is a pull or a scroll here, never a text selection across cards.

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnyOrder, orderHomeLabel, remainingCount, TransportKind } from '@/api/records/order';
+import { PillButton } from '@/components/PillButton';
 import { useGuardedPress } from '@/components/useGuardedPress';
 import { Dp2Px } from '@/config/theme';
-import { CardButton } from '@/pages/home/CardButton';
 import { HomeColors } from '@/pages/home/look';
 
 const ARROW = require('@/assets/home/arrowGo.png');
@@ -84,13 +84,13 @@ export const OrderPreviewCard = memo(function OrderPreviewCard({ kind, order, on
         {controls.poolMark ? <Image source={POOL_MARK} style={styles.mark} testID={`${id}-pool-mark`} /> : <View style={styles.mark} />}
         <View style={styles.buttons}>
           {controls.putInPool ? (
-            <CardButton title="加入二维码" look="outline" onPress={() => onPool(order, 'put')} testID={`${id}-put-in-pool`} />
+            <PillButton title="加入二维码" look="orangeOutline" onPress={() => onPool(order, 'put')} testID={`${id}-put-in-pool`} />
           ) : null}
           {controls.takeFromPool ? (
-            <CardButton title="下架" look="grey" onPress={() => onPool(order, 'take')} testID={`${id}-take-from-pool`} />
+            <PillButton title="下架" look="greyOutline" onPress={() => onPool(order, 'take')} testID={`${id}-take-from-pool`} />
           ) : null}
-          {controls.dispatch === 'active' ? <CardButton title="派单" look="filled" onPress={dispatch} testID={`${id}-dispatch`} /> : null}
-          {controls.dispatch === 'inactive' ? <CardButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} /> : null}
+          {controls.dispatch === 'active' ? <PillButton title="派单" look="filled" onPress={dispatch} testID={`${id}-dispatch`} /> : null}
+          {controls.dispatch === 'inactive' ? <PillButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} /> : null}
         </View>
       </View>
     </Pressable>

@@ -1,20 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { FlatList, ListRenderItem, Platform, StyleSheet } from 'react-native';
+import { ListRenderItem, StyleSheet } from 'react-native';
 
 import { AnyOrder, ORDER_KIND, TransportKind } from '@/api/records/order';
 import { useOpenRoute } from '@/app/useOpenRoute';
-import { EmptyState } from '@/components/EmptyState';
-import { LoadingRow } from '@/components/LoadingRow';
+import { PagedFlatList } from '@/components/PagedFlatList';
 import { HOME_KIND } from '@/pages/home/homeKinds';
 import { OrderPreviewCard } from '@/pages/home/OrderPreviewCard';
 import { useHomeActions } from '@/pages/home/useHomeActions';
 import { useStores } from '@/store/StoreContext';
-
-// react-native-web renders every row it keeps; a short window keeps long lists light in a browser.
-const WINDOW_SIZE = Platform.OS === 'web' ? 5 : 11;
-
-const keyOf = (order: AnyOrder, index: number) => (order.id === undefined || order.id === null ? `#${index}` : String(order.id));
 
 /** The road or the water previews of the home tab. */
 export const OrderPreviewList = observer(function OrderPreviewList({ kind }: { kind: TransportKind }) {
@@ -44,33 +38,20 @@ export const OrderPreviewList = observer(function OrderPreviewList({ kind }: { k
     [kind, onOpen, onDispatch, onPool],
   );
 
-  const items = list.items as AnyOrder[];
-  // While the first page is on its way the list is not empty yet, only not loaded.
-  const firstLoad = list.isRequest && items.length === 0;
-
   return (
-    <FlatList
+    <PagedFlatList
       testID={`home-list-${kind}`}
-      data={items}
-      keyExtractor={keyOf}
+      data={list.items as AnyOrder[]}
+      state={list}
       renderItem={renderItem}
-      refreshing={list.isRefresh}
       onRefresh={() => void actions.reload(kind)}
       onEndReached={() => actions.loadMore(kind)}
-      onEndReachedThreshold={0.1}
-      showsVerticalScrollIndicator={false}
-      windowSize={WINDOW_SIZE}
-      initialNumToRender={4}
-      ListEmptyComponent={firstLoad ? <LoadingRow loading hasMore count={0} /> : <EmptyState />}
-      ListFooterComponent={<LoadingRow loading={list.isRequest && !list.isRefresh} hasMore={list.hasMore} count={items.length} />}
-      style={styles.list}
       contentContainerStyle={styles.content}
     />
   );
 });
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
   // Room below the last card for the floating publish button.
-  content: { paddingTop: 4, paddingBottom: 110, flexGrow: 1 },
+  content: { paddingTop: 4, paddingBottom: 110 },
 });

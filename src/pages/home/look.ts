@@ -12,12 +12,6 @@ export const HomeColors = {
   secondary: AppColors.textSecondary,
   badgeText: '#2271F0',
   badgeGround: '#EFF2FF',
-  action: '#FF5226',
-  actionGround: '#FFF3EF',
-  idleOutline: '#C8C8C8',
-  inactiveGround: '#f5f5f5',
-  inactiveText: '#000000',
   columnLine: '#E6E8EF',
-  separator: Themes.separatorColor,
   card: AppColors.cardBackground,
 } as const;

@@ -1,21 +1,11 @@
 import { runInAction } from 'mobx';
 import { useMemo } from 'react';
 
-import { alreadyToasted, messageOf } from '@/api/problem';
 import { Id, TransportKind } from '@/api/records/order';
+import { askDemandPool, PoolDirection } from '@/components/demandPool';
 import { KIND_OF_INDEX } from '@/pages/home/homeKinds';
 import { loadHomeFigures } from '@/pages/home/loadHomeFigures';
-import { confirm } from '@/platform/alert';
-import { toast } from '@/platform/toast';
 import { useStores } from '@/store/StoreContext';
-
-/** The user's choice only picks these texts: the server switches the order either way. */
-const POOL_TEXTS = {
-  put: { question: '您确定要加入二维码吗?', failure: '加入二维码失败!-' },
-  take: { question: '您确定要下架二维码吗?', failure: '下架二维码失败!-' },
-} as const;
-
-export type PoolDirection = keyof typeof POOL_TEXTS;
 
 /** What the home tab does with its store: loading, the tab change, the QR-code operation. */
 export function useHomeActions() {
@@ -50,14 +40,7 @@ export function useHomeActions() {
 
     const switchPool = (id: Id, direction: PoolDirection) => {
       runInAction(() => (HomeStore.addCodeId = id));
-      confirm(POOL_TEXTS[direction].question, () => {
-        CodeStore.switchDemandPool(HomeStore.addCodeId).then(
-          () => reload('land'),
-          (error: unknown) => {
-            if (!alreadyToasted(error)) toast.failure(`${POOL_TEXTS[direction].failure}${messageOf(error)}`);
-          },
-        );
-      });
+      askDemandPool(direction, () => CodeStore.switchDemandPool(HomeStore.addCodeId), () => void reload('land'));
     };
 
     return { open, getHomeData, reload, loadMore, changeTab, switchPool };

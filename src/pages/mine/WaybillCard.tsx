@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { waybillBadgeColors, waybillLabel, WaybillRecord } from '@/api/records/waybill';
 import { PillButton } from '@/components/PillButton';
-import { useThrottledPress } from '@/components/useThrottledPress';
+import { useGuardedPress } from '@/components/useGuardedPress';
 import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/pages/order/cardParts';
 
 /** The status badge of a waybill card: green once delivered or completed, red-orange otherwise. */
@@ -22,7 +22,7 @@ interface Props {
 
 /** One waybill of a list: route and status, goods and price, loading window, the pool mark. */
 export const WaybillCard = memo(function WaybillCard({ waybill, onOpen, showDispatch = false, testID }: Props) {
-  const open = useThrottledPress(() => onOpen(waybill));
+  const open = useGuardedPress(() => onOpen(waybill));
   const id = `${testID}-${textOf(waybill.id)}`;
   return (
     <Pressable onPress={open} style={({ pressed }) => [parts.card, pressed && parts.pressed]} testID={id}>

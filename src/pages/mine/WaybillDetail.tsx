@@ -20,7 +20,7 @@ import type { ScreenProps } from '@/app/routes';
 import { useOpenRoute } from '@/app/useOpenRoute';
 import { Button } from '@/components/Button';
 import { ImageViewer } from '@/components/ImageViewer';
-import { useThrottledPress } from '@/components/useThrottledPress';
+import { useGuardedPress } from '@/components/useGuardedPress';
 import { Dp2Px } from '@/config/theme';
 import { textOf } from '@/pages/order/cardParts';
 import { CornerStamp, DetailFrame, GoodsHalves, InfoRow, Pair, PairRow, Panel, PlacesBlock, SectionTitle, span } from '@/pages/order/DetailParts';
@@ -54,8 +54,8 @@ function WaybillDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
   const money = moneyFieldsOf(waybill);
   const [viewed, setViewed] = useState('');
 
-  const redispatch = useThrottledPress(() => openRoute(words.redispatchRoute, { id: waybill.id }));
-  const receive = useThrottledPress(() => {
+  const redispatch = useGuardedPress(() => openRoute(words.redispatchRoute, { id: waybill.id }));
+  const receive = useGuardedPress(() => {
     if (waybill.isReview === 'yes') openRoute(words.receiptRoute, { id: waybill.id });
     else toast.info('管理员未审核无法确认收货');
   });

@@ -6,7 +6,7 @@ import { AnyOrder, Id, ORDER_KIND, orderDetailBadge, orderedCount, TransportKind
 import type { ScreenProps } from '@/app/routes';
 import { useOpenRoute } from '@/app/useOpenRoute';
 import { Button } from '@/components/Button';
-import { useThrottledPress } from '@/components/useThrottledPress';
+import { useGuardedPress } from '@/components/useGuardedPress';
 import { textOf } from '@/pages/order/cardParts';
 import { CornerStamp, DetailFrame, detailStyles, GoodsHalves, InfoRow, Panel, PlacesBlock, SectionTitle, span } from '@/pages/order/DetailParts';
 import { useDetailRecord } from '@/pages/order/useDetailRecord';
@@ -56,7 +56,7 @@ function OrderDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
   const badge = loaded ? orderDetailBadge(loaded.orderStatus) : undefined;
   const hasWaybills = loaded !== undefined && orderedCount(kind, loaded) !== 0;
 
-  const openContract = useThrottledPress(() => {
+  const openContract = useGuardedPress(() => {
     runInAction(() => {
       stores.AppointStore.contractType = ORDER_KIND[kind].contractType;
       stores.AppointStore.contractOrderId = id;
@@ -64,7 +64,7 @@ function OrderDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
     openRoute('Contract');
   });
   // The waybills are those of the order this screen was opened for, whatever the record says.
-  const openWaybills = useThrottledPress(() => {
+  const openWaybills = useGuardedPress(() => {
     runInAction(() => spec.forWaybills(stores, id));
     openRoute(ORDER_KIND[kind].waybillsRoute, { id });
   });

@@ -1,22 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { api, COMPANY, pastSplash, signInByStorage } from './support/app';
-import { launchBrowser, phonePage, screenshot } from './support/browser';
-import { Sandbox, startSandbox } from './support/sandbox';
+import { phonePage, screenshot } from './support/browser';
+import { sandboxAndBrowser } from './support/suite';
 
-let sandbox: Sandbox;
-let browser: Browser;
+const suite = sandboxAndBrowser();
 let page: Page;
 
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([startSandbox(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-});
 beforeEach(async () => {
-  page = await phonePage(browser);
+  page = await phonePage(suite.browser);
 });
 afterEach(async () => {
   await page.context().close();
@@ -27,7 +19,7 @@ const phoneInput = () => page.getByPlaceholder('请输入手机号码');
 const loginButton = () => page.getByRole('button', { name: '登录', exact: true });
 
 async function openLogin() {
-  await page.goto(sandbox.origin);
+  await page.goto(suite.sandbox.origin);
   await pastSplash(page);
   await page.getByText('同意并继续').click();
 }
@@ -40,7 +32,7 @@ async function passwordLogin(phone: string, password: string) {
 
 describe('start-up and notice', () => {
   it('paints the splash with its bar and version lines, then the login with the notice', async () => {
-    await page.goto(sandbox.origin);
+    await page.goto(suite.sandbox.origin);
     await page.getByTestId('splash').waitFor();
     await page.getByText('资源版本号：20211125004').waitFor();
     await page.getByText(/^系统当前版本：/).waitFor();
@@ -51,7 +43,7 @@ describe('start-up and notice', () => {
   });
 
   it('remembers the consent across reloads, and leaving shows the notice again next time', async () => {
-    await page.goto(sandbox.origin);
+    await page.goto(suite.sandbox.origin);
     await pastSplash(page);
     await page.getByText('不同意').click();
     await page.getByText(/退出/).first().waitFor();
@@ -101,7 +93,7 @@ describe('sign-in', () => {
     await page.getByText('获取验证码').click();
     await toast('验证码发送成功！').waitFor();
     await page.getByText('60S后获取').waitFor();
-    const { code } = (await sandbox.control<{ result: { code: string } }>('sms/last?phone=13900000002')).result;
+    const { code } = (await suite.sandbox.control<{ result: { code: string } }>('sms/last?phone=13900000002')).result;
     expect(code).toMatch(/^\d{6}$/);
     await page.getByPlaceholder('请输入验证码').fill(code);
     await loginButton().click();
@@ -110,14 +102,14 @@ describe('sign-in', () => {
 });
 
 describe('home and Mine', () => {
-  it('shows the figures the sandbox holds and the order previews', async () => {
-    const token = await signInByStorage(page, sandbox);
+  it('shows the figures the suite.sandbox holds and the order previews', async () => {
+    const token = await signInByStorage(page, suite.sandbox);
     const figures = await api<{ landOrderCount: number; walletMoney: number; waterOrderCount: number }>(
-      sandbox,
+      suite.sandbox,
       token,
       '/api/user/company/main/total',
     );
-    await page.goto(sandbox.origin);
+    await page.goto(suite.sandbox.origin);
     await pastSplash(page);
     await page.getByTestId('home-land-count').filter({ hasText: String(figures.landOrderCount) }).waitFor();
     expect(await page.getByTestId('home-wallet-money').innerText()).toContain(String(Math.trunc(figures.walletMoney)));
@@ -127,9 +119,9 @@ describe('home and Mine', () => {
   });
 
   it('shows the common toast once when a home request fails, and stays usable', async () => {
-    await signInByStorage(page, sandbox);
-    await sandbox.control('faults', { path: '/api/user/company/main/total', kind: 'http500', times: 1 });
-    await page.goto(sandbox.origin);
+    await signInByStorage(page, suite.sandbox);
+    await suite.sandbox.control('faults', { path: '/api/user/company/main/total', kind: 'http500', times: 1 });
+    await page.goto(suite.sandbox.origin);
     await pastSplash(page);
     await toast('服务繁忙,请稍后重试').waitFor();
     expect(await toast('服务繁忙,请稍后重试').count()).toBe(1);
@@ -140,8 +132,8 @@ describe('home and Mine', () => {
   });
 
   it('shows the company on the Mine tab', async () => {
-    await signInByStorage(page, sandbox);
-    await page.goto(sandbox.origin);
+    await signInByStorage(page, suite.sandbox);
+    await page.goto(suite.sandbox.origin);
     await pastSplash(page);
     await page.getByTestId('tab-我的').click();
     await page.getByTestId('mine-user-phone').filter({ hasText: COMPANY.phone }).waitFor();

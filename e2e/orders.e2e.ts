@@ -1,11 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { api, pastSplash, signInByStorage } from './support/app';
-import { launchBrowser, phonePage, screenshot } from './support/browser';
-import { Sandbox, startSandbox } from './support/sandbox';
+import { phonePage, screenshot } from './support/browser';
+import { sandboxAndBrowser } from './support/suite';
 
-let sandbox: Sandbox;
-let browser: Browser;
+const suite = sandboxAndBrowser();
 let page: Page;
 let token: string;
 
@@ -25,24 +24,17 @@ interface Waybill {
   waybillNum?: string;
 }
 
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([startSandbox(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-});
 beforeEach(async () => {
-  page = await phonePage(browser);
-  token = await signInByStorage(page, sandbox);
+  page = await phonePage(suite.browser);
+  token = await signInByStorage(page, suite.sandbox);
 });
 afterEach(async () => {
-  await sandbox.control('faults/clear', {});
+  await suite.sandbox.control('faults/clear', {});
   await page.context().close();
 });
 
 const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
-const orders = (query: string) => api<{ data: Order[] }>(sandbox, token, `${ROAD_LIST}?${query}`).then((r) => r.data);
+const orders = (query: string) => api<{ data: Order[] }>(suite.sandbox, token, `${ROAD_LIST}?${query}`).then((r) => r.data);
 
 /** The ids of the road cards in the page (card roots only, not their parts). */
 async function cardIds(kind: 'land' | 'water' = 'land'): Promise<number[]> {
@@ -64,7 +56,7 @@ const listAnswer = (path: string, match: (url: URL) => boolean = () => true) =>
 
 async function openOrderTab() {
   const first = listAnswer(ROAD_LIST);
-  await page.goto(`${sandbox.origin}/orders`);
+  await page.goto(`${suite.sandbox.origin}/orders`);
   await pastSplash(page);
   await first;
   await byId('order-list-land').waitFor();
@@ -127,7 +119,7 @@ describe('filters and search', () => {
     const [wanted] = await orders('pageNum=1&pageSize=6&status=complete');
     await openOrderTab();
     // The first keystrokes' answers come late, after the answer for the whole number.
-    await sandbox.control('faults', { path: ROAD_LIST, kind: 'delay', ms: 1200, times: 4 });
+    await suite.sandbox.control('faults', { path: ROAD_LIST, kind: 'delay', ms: 1200, times: 4 });
     const sent: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -224,9 +216,9 @@ describe('from an order to one waybill', () => {
   it('opens an order, its waybills and one waybill', async () => {
     const firstPage = await orders('pageNum=1&pageSize=6');
     const order = firstPage.find((o) => Number(o.orderedCars) > 0)!;
-    const waybills = await api<{ data: Waybill[] }>(sandbox, token, `/api/mission/waybill/list?pageNum=1&pageSize=5&orderId=${order.id}`);
+    const waybills = await api<{ data: Waybill[] }>(suite.sandbox, token, `/api/mission/waybill/list?pageNum=1&pageSize=5&orderId=${order.id}`);
     expect(waybills.data.length).toBeGreaterThan(0);
-    const detail = await api<Waybill>(sandbox, token, `/api/mission/waybill/info?id=${waybills.data[0].id}`);
+    const detail = await api<Waybill>(suite.sandbox, token, `/api/mission/waybill/info?id=${waybills.data[0].id}`);
 
     await openOrderTab();
     await byId(`order-card-land-${order.id}`).click();
@@ -284,7 +276,7 @@ describe('a failed list request', () => {
   it('shows the common toast once; a later pull loads again', async () => {
     await openOrderTab();
     const before = await cardIds();
-    await sandbox.control('faults', { path: ROAD_LIST, kind: 'http500', times: 1 });
+    await suite.sandbox.control('faults', { path: ROAD_LIST, kind: 'http500', times: 1 });
     const failed = listAnswer(ROAD_LIST);
     await byId('order-status-land-transporting').click();
     expect((await failed).status()).toBe(500);

@@ -5,18 +5,9 @@ import { OrderStore } from '@/store/OrderStore';
 import { PagedList, PageSource } from '@/store/pagedList';
 import { WaybillStore } from '@/store/WaybillStore';
 import { ok, Reply } from '@/test/localServer';
-import { pageReply, PageServer, servePages, startPageServer } from '@/test/pageServer';
+import { pageReply, pageServerForSuite, servePages } from '@/test/pageServer';
 
-let server: PageServer;
-
-beforeAll(async () => {
-  server = await startPageServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  toastCenter.removeAll();
-});
+const server = pageServerForSuite();
 
 const source = (filter: PageSource['filter'] = {}): PageSource => ({ name: 'orders', send: apiMyOrder, filter });
 const ids = (list: { items: { id: unknown }[] }) => list.items.map((r) => r.id);

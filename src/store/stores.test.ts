@@ -12,18 +12,12 @@ import { RootState } from '@/store/RootState';
 import { StateStorage } from '@/store/StateStorage';
 import { WaybillStore } from '@/store/WaybillStore';
 import { ok } from '@/test/localServer';
-import { PageServer, requestOf, servePages, startPageServer } from '@/test/pageServer';
+import { pageServerForSuite, requestOf, servePages } from '@/test/pageServer';
 
-let server: PageServer;
+const server = pageServerForSuite(servePages('r', 20));
 
-beforeAll(async () => {
-  server = await startPageServer(servePages('r', 20));
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   server.answer(servePages('r', 20));
-  toastCenter.removeAll();
 });
 
 const lastRequest = () => server.requests().at(-1);

@@ -1,4 +1,5 @@
 import { bindApiSession } from '@/api/callApi';
+import { toastCenter } from '@/platform/toast';
 import { ok, Reply, SeenRequest, startLocalServer } from '@/test/localServer';
 
 export type Query = Record<string, string>;
@@ -54,3 +55,20 @@ export async function startPageServer(answer: (query: Query, path: string) => Re
 }
 
 export type PageServer = Awaited<ReturnType<typeof startPageServer>>;
+
+/**
+ * One page server for the whole test file: started before its tests and closed after them; before
+ * each test its requests are forgotten and the toasts cleared.
+ */
+export function pageServerForSuite(answer?: Parameters<typeof startPageServer>[0]): PageServer {
+  const server = {} as PageServer;
+  beforeAll(async () => {
+    Object.assign(server, await startPageServer(answer));
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.reset();
+    toastCenter.removeAll();
+  });
+  return server;
+}

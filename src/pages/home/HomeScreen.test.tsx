@@ -7,7 +7,7 @@ import { toastCenter } from '@/platform/toast';
 import { createStores } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
 import { mockNavigation } from '@/test/navigation';
-import { PageServer, Query, startPageServer } from '@/test/pageServer';
+import { pageServerForSuite, Query } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main']));
@@ -52,15 +52,9 @@ function answering(answers: Answers) {
   };
 }
 
-let server: PageServer;
+const server = pageServerForSuite();
 
-beforeAll(async () => {
-  server = await startPageServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  toastCenter.removeAll();
   mockNavigation.push.mockClear();
   mockNavigation.popTo.mockClear();
 });

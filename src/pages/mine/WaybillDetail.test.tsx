@@ -6,21 +6,15 @@ import { toastCenter } from '@/platform/toast';
 import { createStores } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
 import { mockNavigation } from '@/test/navigation';
-import { PageServer, startPageServer } from '@/test/pageServer';
+import { pageServerForSuite } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'WaybillPage', 'WaybillDetail']));
 
-let server: PageServer;
+const server = pageServerForSuite(() => reply());
 let reply: () => Reply | Promise<Reply>;
 
-beforeAll(async () => {
-  server = await startPageServer(() => reply());
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  toastCenter.removeAll();
   mockNavigation.push.mockClear();
 });
 

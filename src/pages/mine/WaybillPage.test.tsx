@@ -6,7 +6,7 @@ import { WaybillPage } from '@/pages/mine/WaybillPage';
 import { createStores, StoreRegistry } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
 import { mockNavigation } from '@/test/navigation';
-import { PageServer, Query, startPageServer } from '@/test/pageServer';
+import { pageServerForSuite, Query } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'WaybillPage']));
@@ -14,15 +14,10 @@ jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigatio
 const ROAD = '/api/mission/waybill/list';
 const WATER = '/api/water/mission/waybill/list';
 
-let server: PageServer;
+const server = pageServerForSuite((query, path) => answer(query, path));
 let answer: (query: Query, path: string) => Reply;
 
-beforeAll(async () => {
-  server = await startPageServer((query, path) => answer(query, path));
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   mockNavigation.push.mockClear();
   answer = (_query, path) => ok({ data: [{ id: path === ROAD ? 'r1' : 'w1', wbStatus: 'trans', orderStatus: 'dispatching' }] });
 });

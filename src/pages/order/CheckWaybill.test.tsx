@@ -3,11 +3,10 @@ import { runInAction } from 'mobx';
 
 import { bindApiSession } from '@/api/callApi';
 import { CheckWaterWaybill, CheckWaybill } from '@/pages/order/CheckWaybill';
-import { toastCenter } from '@/platform/toast';
 import { createStores, StoreRegistry } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
 import { mockNavigation } from '@/test/navigation';
-import { PageServer, Query, startPageServer } from '@/test/pageServer';
+import { pageServerForSuite, Query } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'OrderDetail', 'CheckWaybill']));
@@ -15,16 +14,10 @@ jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigatio
 const ROAD = '/api/mission/waybill/list';
 const WATER = '/api/water/mission/waybill/list';
 
-let server: PageServer;
+const server = pageServerForSuite((query, path) => answer(query, path));
 let answer: (query: Query, path: string) => Reply;
 
-beforeAll(async () => {
-  server = await startPageServer((query, path) => answer(query, path));
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  toastCenter.removeAll();
   mockNavigation.push.mockClear();
   answer = (query) => ok({ data: [{ id: `w-of-${query.orderId}`, wbStatus: 'waiting', origin: '杭州', destination: '上海' }] });
 });

@@ -6,7 +6,7 @@ import { toastCenter } from '@/platform/toast';
 import { createStores } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
 import { mockNavigation } from '@/test/navigation';
-import { PageServer, startPageServer } from '@/test/pageServer';
+import { pageServerForSuite } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'OrderDetail']));
@@ -14,16 +14,10 @@ jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigatio
 const ROAD = '/api/mission/order/info';
 const WATER = '/api/water/mission/order/info';
 
-let server: PageServer;
+const server = pageServerForSuite((query, path) => reply(query.id, path));
 let reply: (id: string, path: string) => Reply;
 
-beforeAll(async () => {
-  server = await startPageServer((query, path) => reply(query.id, path));
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  toastCenter.removeAll();
   mockNavigation.push.mockClear();
 });
 

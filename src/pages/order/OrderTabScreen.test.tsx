@@ -9,7 +9,7 @@ import { toastCenter } from '@/platform/toast';
 import { createStores, StoreRegistry } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
 import { mockNavigation } from '@/test/navigation';
-import { PageServer, Query, startPageServer } from '@/test/pageServer';
+import { pageServerForSuite, Query } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main']));
@@ -23,22 +23,16 @@ const COMMON: Order = { origin: '浙江省杭州市西湖区', destination: '上
 const landOrder = (id: string, fields: Order = {}): Order => ({ id, ...COMMON, orderStatus: 'dispatching', isDemandPool: 'no', totalCars: 3, orderedCars: 1, ...fields });
 const waterOrder = (id: string, fields: Order = {}): Order => ({ id, ...COMMON, orderStatus: 'dispatching', totalShips: 2, orderedShips: 0, ...fields });
 
-let server: PageServer;
+const server = pageServerForSuite((query, path) => {
+  if (path === LAND) return answers.land(query);
+  if (path === WATER) return answers.water(query);
+  return answers.pool(query);
+});
 let answers: { land: (q: Query) => Reply; water: (q: Query) => Reply; pool: (q: Query) => Reply };
 const page = (orders: Order[]) => () => ok({ data: orders });
 
-beforeAll(async () => {
-  server = await startPageServer((query, path) => {
-    if (path === LAND) return answers.land(query);
-    if (path === WATER) return answers.water(query);
-    return answers.pool(query);
-  });
-});
-afterAll(() => server.close());
 beforeEach(() => {
   answers = { land: page([]), water: page([]), pool: () => ok() };
-  server.reset();
-  toastCenter.removeAll();
   mockNavigation.push.mockClear();
   mockNavigation.popTo.mockClear();
 });

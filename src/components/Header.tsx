@@ -10,7 +10,7 @@ const BAR_HEIGHT = Themes.headerBarHeight;
 const ICON_SIZE = (5 * BAR_HEIGHT) / 12;
 const SIDE_PADDING = 10;
 /** Width of the back arrow's part; the right part is as wide when empty, so the title stays centred. */
-export const HEADER_SIDE_WIDTH = ICON_SIZE + 2 * SIDE_PADDING;
+const HEADER_SIDE_WIDTH = ICON_SIZE + 2 * SIDE_PADDING;
 
 export interface HeaderProps {
   title?: string;

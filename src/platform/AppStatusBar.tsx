@@ -4,10 +4,6 @@ import type { StatusBarCode } from '@/platform/events';
 
 const STYLE: Record<StatusBarCode, StatusBarStyle> = { 0: 'dark', 1: 'light', 2: 'auto' };
 
-export function statusBarStyleOf(code: StatusBarCode): StatusBarStyle {
-  return STYLE[code];
-}
-
 export function AppStatusBar({ code }: { code?: StatusBarCode }) {
   return <StatusBar style={code === undefined ? undefined : STYLE[code]} />;
 }

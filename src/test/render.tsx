@@ -7,7 +7,7 @@ import { ToastHost } from '@/platform/ToastHost';
 import { createStores, StoreRegistry } from '@/store/registry';
 import { StoreProvider } from '@/store/StoreContext';
 
-export const safeAreaMetrics = {
+const safeAreaMetrics = {
   frame: { x: 0, y: 0, width: 375, height: 812 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };

@@ -44,19 +44,18 @@ export interface WaterOrder extends OrderCommon {
 
 export type AnyOrder = LandOrder | WaterOrder;
 
-/** Vehicles or vessels still to be assigned; counts may come as numbers or texts. */
-export function remainingCount(kind: TransportKind, order: AnyOrder): number {
-  const total = kind === 'land' ? (order as LandOrder).totalCars : (order as WaterOrder).totalShips;
-  const ordered = kind === 'land' ? (order as LandOrder).orderedCars : (order as WaterOrder).orderedShips;
-  return (Number(total) || 0) - (Number(ordered) || 0);
-}
-
+/** Vehicles or vessels that have taken the order; counts may come as numbers or texts. */
 export function orderedCount(kind: TransportKind, order: AnyOrder): number {
   return Number(kind === 'land' ? (order as LandOrder).orderedCars : (order as WaterOrder).orderedShips) || 0;
 }
 
-export function totalCount(kind: TransportKind, order: AnyOrder): number {
+function totalCount(kind: TransportKind, order: AnyOrder): number {
   return Number(kind === 'land' ? (order as LandOrder).totalCars : (order as WaterOrder).totalShips) || 0;
+}
+
+/** Vehicles or vessels still to be assigned. */
+export function remainingCount(kind: TransportKind, order: AnyOrder): number {
+  return totalCount(kind, order) - orderedCount(kind, order);
 }
 
 const LIST_LABEL: Record<string, string> = {

@@ -31,7 +31,7 @@ const WaybillList = observer(function WaybillList({ kind, actions }: { kind: Tra
   return (
     <PagedFlatList
       testID={`waybill-list-${kind}`}
-      data={list.items.slice()}
+      data={list.items}
       state={list}
       renderItem={renderItem}
       onRefresh={() => void actions.reload(kind)}

@@ -82,7 +82,7 @@ function CheckWaybillScreen({ kind, id }: { kind: TransportKind; id: Id }) {
       <StatusTabs tabs={WaybillStore.OrderStatus} selected={filter.statusIndex} onPress={actions.changeStatus} tone="plain" testID={`check-waybill-status-${kind}`} />
       <PagedFlatList
         testID={`check-waybill-list-${kind}`}
-        data={list.items.slice()}
+        data={list.items}
         state={list}
         renderItem={renderItem}
         onRefresh={actions.reload}

@@ -31,7 +31,7 @@ const OrderList = observer(function OrderList({ kind, actions }: { kind: Transpo
   return (
     <PagedFlatList
       testID={`order-list-${kind}`}
-      data={list.items.slice() as AnyOrder[]}
+      data={list.items as AnyOrder[]}
       state={list}
       renderItem={renderItem}
       onRefresh={() => void actions.reload(kind)}

@@ -1,9 +1,11 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
+import rateLimit from '@fastify/rate-limit';
 
 import { corsRoutes } from './cors.ts';
 import { DEFAULT_SETTINGS, type Ctx, type Settings } from './context.ts';
 import { openDb } from './db.ts';
+import { PATHS } from './paths.ts';
 import { ApiError, CODE, describeValidation, fail } from './envelope.ts';
 import { accountRoutes } from './routes/account.ts';
 import { dispatchRoutes } from './routes/dispatch.ts';
@@ -13,8 +15,10 @@ import { orderRoutes } from './routes/orders.ts';
 import { updateRoutes } from './routes/updates.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { waybillRoutes } from './routes/waybills.ts';
-import { Faults, faultHook, sandboxRoutes } from './sandbox.ts';
+import { Faults, faultHook, pathOf, sandboxRoutes } from './sandbox.ts';
+import { WorkQueue } from './security.ts';
 import { isEmpty, seed } from './seed.ts';
+import { startSweeping } from './session.ts';
 import { staticRoutes } from './static.ts';
 import { UpdateService, type UpdateLocations } from './updates/bundles.ts';
 import { updateLocations } from './updates/locations.ts';
@@ -48,19 +52,36 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: '缺少请求内容',
 };
 
+// Where a caller could guess passwords, codes or phones; each address is held to a rate.
+const AUTH_PATHS = new Set<string>([PATHS.apiLogin, PATHS.apiCodeLogin, PATHS.apiGetCode, PATHS.apiChangePass]);
+
+// Where in a query or body a number is not finite: "Infinity" and "1e400" pass the schemas'
+// coercion as numbers that no query can use.
+function nonFinite(value: unknown, at: string): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : at;
+  if (value === null || typeof value !== 'object') return undefined;
+  for (const [key, child] of Object.entries(value)) {
+    const found = nonFinite(child, `${at}/${key}`);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDb(options.dbFile);
+  const settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const ctx: Ctx = {
     db,
     now: options.now ?? Date.now,
-    settings: { ...DEFAULT_SETTINGS, ...options.settings },
+    settings,
     outbox: [],
+    passwords: new WorkQueue(settings.passwordConcurrency, settings.passwordQueue),
     log: options.log ?? ((m) => console.log(m)),
   };
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: 'array', useDefaults: true } },
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: 'array', useDefaults: true, strictNumbers: true } },
   });
 
   // The app posts some requests with a JSON content type and no body at all.
@@ -93,6 +114,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(500).send(fail(CODE.SERVER, '服务器内部错误'));
   });
 
+  app.addHook('preHandler', async (req) => {
+    const at = nonFinite(req.query, '') ?? nonFinite(req.body, '');
+    if (at !== undefined) throw new ApiError(CODE.BAD_INPUT, describeValidation([{ instancePath: at, keyword: 'type' }]));
+  });
+
+  await app.register(rateLimit, { global: false });
+  const authLimit = app.rateLimit({
+    max: settings.authRatePerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (req) => `${req.ip} ${pathOf(req.url)}`,
+    errorResponseBuilder: (_req, c) => new ApiError(CODE.TOO_MANY, `请求过于频繁，请${Math.ceil(c.ttl / 1000)}秒后再试`),
+  });
+  app.addHook('onRequest', async (req, reply) => {
+    if (AUTH_PATHS.has(pathOf(req.url))) await authLimit.call(app, req, reply);
+  });
+
   corsRoutes(app, ctx.settings.corsOrigins);
   const faults = new Faults();
   app.addHook('onRequest', faultHook(faults));
@@ -110,7 +147,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sandbox = sandboxRoutes(app, ctx, faults);
   await staticRoutes(app, options.staticDir, (p) => updates.publishedAsset(p));
 
+  const sweeper = startSweeping(ctx);
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     sandbox.stop();
     db.close();
   });

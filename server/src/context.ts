@@ -1,14 +1,25 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db.ts';
+import type { WorkQueue } from './security.ts';
 
 export interface Settings {
   tokenTtlMs: number;
   smsTtlMs: number;
   smsResendMs: number;
   smsMaxAttempts: number;
+  /** Codes a phone may be sent in 24 hours. */
+  smsDailyMax: number;
+  /** Wrong codes a phone may try in 24 hours for one purpose, over all its codes. */
+  smsDailyWrongMax: number;
   loginMaxFailures: number;
   loginLockMs: number;
+  /** Requests one address may make to each sign-in and code endpoint per minute. */
+  authRatePerMinute: number;
+  maxSessionsPerUser: number;
+  /** Password hashes computed at once, and how many more may wait. */
+  passwordConcurrency: number;
+  passwordQueue: number;
   autoAdvanceMs: number;
   publicUrl: string | undefined;
   seedPassword: string;
@@ -20,8 +31,14 @@ export const DEFAULT_SETTINGS: Settings = {
   smsTtlMs: 5 * 60_000,
   smsResendMs: 60_000,
   smsMaxAttempts: 5,
+  smsDailyMax: 10,
+  smsDailyWrongMax: 20,
   loginMaxFailures: 5,
   loginLockMs: 15 * 60_000,
+  authRatePerMinute: 60,
+  maxSessionsPerUser: 20,
+  passwordConcurrency: 2,
+  passwordQueue: 64,
   autoAdvanceMs: 0,
   publicUrl: undefined,
   seedPassword: 'abc12345',
@@ -41,6 +58,7 @@ export interface Ctx {
   settings: Settings;
   // What the sandbox's simulated SMS gateway has delivered, newest last.
   outbox: SentSms[];
+  passwords: WorkQueue;
   log: (message: string) => void;
 }
 

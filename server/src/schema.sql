@@ -24,8 +24,6 @@ CREATE TABLE IF NOT EXISTS users (
   company_id          INTEGER REFERENCES companies(id) ON DELETE CASCADE,
   logo_key            TEXT    NOT NULL,
   password_hash       TEXT    NOT NULL,
-  failed_logins       INTEGER NOT NULL DEFAULT 0,
-  locked_until        INTEGER NOT NULL DEFAULT 0,
   password_changed_at INTEGER,
   cancel_applied_at   INTEGER,
   created_at          INTEGER NOT NULL,
@@ -40,6 +38,16 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
+
+-- Password sign-in failures by phone, registered or not; a row lives until a sign-in succeeds or
+-- its window and lock have passed.
+CREATE TABLE IF NOT EXISTS login_attempts (
+  phone        TEXT    PRIMARY KEY,
+  failures     INTEGER NOT NULL,
+  window_start INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
 
 CREATE TABLE IF NOT EXISTS sms_codes (
   id         INTEGER PRIMARY KEY,
@@ -53,6 +61,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   spent_at   INTEGER
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, purpose, created_at);
+CREATE INDEX IF NOT EXISTS sms_codes_created ON sms_codes(created_at);
 
 -- Carriers are vetted by the platform and shared by all companies.
 CREATE TABLE IF NOT EXISTS carriers (

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
+import { ApiError, CODE } from './envelope.ts';
+
 const scrypt = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
   salt: crypto.BinaryLike,
@@ -60,4 +62,33 @@ export function sameHash(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
+// Password hashing runs on libuv's worker pool, which file reads share: a flood of sign-ins
+// must neither take every worker nor queue without end.
+export class WorkQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  /** Tasks started so far. */
+  started = 0;
+
+  constructor(
+    readonly concurrency: number,
+    readonly maxWaiting: number,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running < this.concurrency) this.running += 1;
+    else if (this.waiting.length >= this.maxWaiting) throw new ApiError(CODE.TOO_MANY, '请稍后再试');
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.started += 1;
+    try {
+      return await task();
+    } finally {
+      // A waiting task takes over the slot; otherwise it is given back.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
 }

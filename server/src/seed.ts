@@ -361,6 +361,7 @@ const TABLES = [
   'vehicles',
   'carriers',
   'sms_codes',
+  'login_attempts',
   'sessions',
   'users',
   'companies',

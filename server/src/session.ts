@@ -43,3 +43,27 @@ export function companyGuard(ctx: Ctx) {
     req.account = account;
   };
 }
+
+const DAY_MS = 24 * 3600_000;
+
+// Ended sessions, codes past the daily counts and sign-in counts past their lock are dropped
+// on a timer, not on the requests that make them.
+export function sweepExpired(ctx: Ctx) {
+  const now = ctx.now();
+  const db = ctx.db;
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  db.prepare('DELETE FROM sms_codes WHERE created_at <= ?').run(now - 2 * DAY_MS);
+  db.prepare('DELETE FROM login_attempts WHERE locked_until <= ? AND window_start <= ?').run(now, now - ctx.settings.loginLockMs);
+}
+
+export function startSweeping(ctx: Ctx, everyMs = 60_000): NodeJS.Timeout {
+  const timer = setInterval(() => {
+    try {
+      sweepExpired(ctx);
+    } catch (e) {
+      ctx.log(`[sweep] ${(e as Error).message}`);
+    }
+  }, everyMs);
+  timer.unref();
+  return timer;
+}

@@ -12,8 +12,6 @@ export interface UserRow {
   company_id: number | null;
   logo_key: string;
   password_hash: string;
-  failed_logins: number;
-  locked_until: number;
   password_changed_at: number | null;
   cancel_applied_at: number | null;
   created_at: number;
@@ -54,44 +52,106 @@ export function userRecord(ctx: Ctx, user: UserRow, base: string) {
 function startSession(ctx: Ctx, user: UserRow, base: string) {
   const token = newToken();
   const now = ctx.now();
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), user.id, now, now + ctx.settings.tokenTtlMs);
-  ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  const db = ctx.db;
+  db.transaction(() => {
+    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      sha256(token),
+      user.id,
+      now,
+      now + ctx.settings.tokenTtlMs,
+    );
+    // Each sign-in adds a session; past the cap the oldest of the account ends.
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`,
+    ).run(user.id, user.id, ctx.settings.maxSessionsPerUser);
+  }).immediate();
   return { token, user: userRecord(ctx, user, base) };
 }
 
+const lockMinutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
+
+// Counts the attempt before the password is checked, in the statement that reads the lock, so
+// that however many requests arrive at once, at most loginMaxFailures checks run per window.
+// Phones are counted whether registered or not, so the answers do not tell them apart.
+function reserveLoginAttempt(ctx: Ctx, phone: string): { failures: number; locked_until: number } {
+  const { loginMaxFailures: max, loginLockMs: lock } = ctx.settings;
+  return ctx.db
+    .prepare(
+      `INSERT INTO login_attempts (phone, failures, window_start, locked_until) VALUES (@phone, 1, @now, 0)
+       ON CONFLICT (phone) DO UPDATE SET
+         failures = CASE WHEN locked_until > @now THEN failures
+                         WHEN locked_until > 0 OR window_start + @lock <= @now THEN 1
+                         ELSE failures + 1 END,
+         window_start = CASE WHEN locked_until > @now THEN window_start
+                             WHEN locked_until > 0 OR window_start + @lock <= @now THEN @now
+                             ELSE window_start END,
+         locked_until = CASE WHEN locked_until > @now THEN locked_until
+                             WHEN locked_until > 0 OR window_start + @lock <= @now THEN 0
+                             WHEN failures + 1 > @max THEN @now + @lock
+                             ELSE 0 END
+       RETURNING failures, locked_until`,
+    )
+    .get({ phone, now: ctx.now(), lock, max }) as { failures: number; locked_until: number };
+}
+
+function lockedUntil(ctx: Ctx, phone: string): number {
+  const row = ctx.db.prepare('SELECT locked_until FROM login_attempts WHERE phone = ?').get(phone) as
+    | { locked_until: number }
+    | undefined;
+  return row?.locked_until ?? 0;
+}
+
+const lockedError = (ctx: Ctx, until: number) =>
+  new ApiError(CODE.TOO_MANY, `密码错误次数过多，账户已锁定，请${lockMinutes(until - ctx.now())}分钟后再试`);
+
 export async function loginWithPassword(ctx: Ctx, rawPhone: string, password: string, base: string) {
   const phone = requirePhone(rawPhone);
+  const attempt = reserveLoginAttempt(ctx, phone);
+  if (attempt.locked_until > ctx.now()) throw lockedError(ctx, attempt.locked_until);
   const user = userByPhone(ctx, phone);
-  const now = ctx.now();
-  if (user && user.locked_until > now) {
-    const minutes = Math.ceil((user.locked_until - now) / 60_000);
-    throw new ApiError(CODE.TOO_MANY, `密码错误次数过多，账户已锁定，请${minutes}分钟后再试`);
+  let good: boolean;
+  try {
+    good = await ctx.passwords.run(() => verifyPassword(password, user?.password_hash));
+  } catch (error) {
+    // Not checked, so not counted.
+    ctx.db.prepare('UPDATE login_attempts SET failures = failures - 1 WHERE phone = ? AND failures > 0').run(phone);
+    throw error;
   }
-  const good = await verifyPassword(password, user?.password_hash);
-  if (!user) throw refuse('手机号或密码错误');
-  if (!good) {
+  const until = lockedUntil(ctx, phone);
+  // Requests of the same burst beyond the limit locked the account while this one was checked.
+  if (until > ctx.now()) throw lockedError(ctx, until);
+  if (!good || !user) {
     const max = ctx.settings.loginMaxFailures;
-    const row = ctx.db
-      .prepare('UPDATE users SET failed_logins = failed_logins + 1 WHERE id = ? RETURNING failed_logins')
-      .get(user.id) as { failed_logins: number };
-    if (row.failed_logins >= max) {
-      ctx.db
-        .prepare('UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?')
-        .run(ctx.now() + ctx.settings.loginLockMs, user.id);
-      const minutes = Math.round(ctx.settings.loginLockMs / 60_000);
-      throw new ApiError(CODE.TOO_MANY, `密码错误次数过多，账户已锁定${minutes}分钟`);
+    if (attempt.failures >= max) {
+      ctx.db.prepare('UPDATE login_attempts SET locked_until = ? WHERE phone = ?').run(ctx.now() + ctx.settings.loginLockMs, phone);
+      throw new ApiError(CODE.TOO_MANY, `密码错误次数过多，账户已锁定${lockMinutes(ctx.settings.loginLockMs)}分钟`);
     }
-    throw refuse(`手机号或密码错误，还可尝试${max - row.failed_logins}次`);
+    throw refuse(`手机号或密码错误，还可尝试${max - attempt.failures}次`);
   }
-  ctx.db.prepare('UPDATE users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(user.id);
+  ctx.db.prepare('DELETE FROM login_attempts WHERE phone = ?').run(phone);
   return startSession(ctx, user, base);
 }
 
+const DAY_MS = 24 * 3600_000;
+
+function wrongCodesToday(ctx: Ctx, phone: string, type: CodeType): number {
+  const row = ctx.db
+    .prepare('SELECT COALESCE(SUM(attempts), 0) AS n FROM sms_codes WHERE phone = ? AND purpose = ? AND created_at > ?')
+    .get(phone, type, ctx.now() - DAY_MS) as { n: number };
+  return row.n;
+}
+
+function refuseWhenGuessedOut(ctx: Ctx, phone: string, type: CodeType) {
+  if (wrongCodesToday(ctx, phone, type) >= ctx.settings.smsDailyWrongMax) {
+    throw new ApiError(CODE.TOO_MANY, '验证码错误次数过多，请明天再试');
+  }
+}
+
+// Unregistered phones go through the same steps and limits and get the same answer, but no
+// SMS: the answer must not tell whether a phone has an account.
 export function requestCode(ctx: Ctx, rawPhone: string, type: CodeType): void {
   const phone = requirePhone(rawPhone);
-  if (!userByPhone(ctx, phone)) throw refuse('该手机号未注册');
   const now = ctx.now();
   const last = ctx.db
     .prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1')
@@ -100,6 +160,11 @@ export function requestCode(ctx: Ctx, rawPhone: string, type: CodeType): void {
     const wait = Math.ceil((ctx.settings.smsResendMs - (now - last.created_at)) / 1000);
     throw new ApiError(CODE.TOO_MANY, `验证码发送过于频繁，请${wait}秒后再试`);
   }
+  const today = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?')
+    .get(phone, now - DAY_MS) as { n: number };
+  if (today.n >= ctx.settings.smsDailyMax) throw new ApiError(CODE.TOO_MANY, '该手机号今日获取验证码次数已达上限，请明天再试');
+  refuseWhenGuessedOut(ctx, phone, type);
   const code = newSmsCode();
   const salt = newKey(8);
   // A new code replaces any earlier one of the same kind.
@@ -109,6 +174,7 @@ export function requestCode(ctx: Ctx, rawPhone: string, type: CodeType): void {
   ctx.db
     .prepare('INSERT INTO sms_codes (phone, purpose, code_hash, salt, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(phone, type, hashSmsCode(code, salt), salt, now, now + ctx.settings.smsTtlMs);
+  if (!userByPhone(ctx, phone)) return;
   ctx.outbox.push({ phone, type, code, sentAt: now });
   if (ctx.outbox.length > 200) ctx.outbox.splice(0, ctx.outbox.length - 200);
   // The sandbox's stand-in for an SMS gateway: the tester reads the code here.
@@ -124,8 +190,11 @@ interface CodeRow {
   spent_at: number | null;
 }
 
+const NO_CODE = '验证码错误或已失效';
+
 // Spends a code; wrong tries are counted even though the request fails.
 function spendCode(ctx: Ctx, phone: string, type: CodeType, code: string): void {
+  refuseWhenGuessedOut(ctx, phone, type);
   const now = ctx.now();
   const row = ctx.db
     .prepare(
@@ -133,7 +202,7 @@ function spendCode(ctx: Ctx, phone: string, type: CodeType, code: string): void 
     )
     .get(phone, type) as CodeRow | undefined;
   const max = ctx.settings.smsMaxAttempts;
-  if (!row || row.expires_at <= now) throw refuse('验证码已失效，请重新获取');
+  if (!row || row.expires_at <= now) throw refuse(NO_CODE);
   if (row.attempts >= max) throw refuse('验证码错误次数过多，请重新获取');
   if (!sameHash(hashSmsCode(code.trim(), row.salt), row.code_hash)) {
     const attempts = row.attempts + 1;
@@ -141,17 +210,17 @@ function spendCode(ctx: Ctx, phone: string, type: CodeType, code: string): void 
     throw refuse(attempts >= max ? '验证码错误次数过多，请重新获取' : '验证码错误');
   }
   const spent = ctx.db.prepare('UPDATE sms_codes SET spent_at = ? WHERE id = ? AND spent_at IS NULL').run(now, row.id);
-  if (spent.changes !== 1) throw refuse('验证码已失效，请重新获取');
+  if (spent.changes !== 1) throw refuse(NO_CODE);
 }
 
 export function loginWithCode(ctx: Ctx, rawPhone: string, code: string, base: string) {
   const phone = requirePhone(rawPhone);
   if (!/^\d{4,6}$/.test(code.trim())) throw badInput('验证码位数不对');
-  const user = userByPhone(ctx, phone);
-  if (!user) throw refuse('验证码已失效，请重新获取');
   spendCode(ctx, phone, 'LOG_IN__CHECK_CODE', code);
+  const user = userByPhone(ctx, phone);
+  if (!user) throw refuse(NO_CODE);
   // Proving the phone also lifts a password lock.
-  ctx.db.prepare('UPDATE users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(user.id);
+  ctx.db.prepare('DELETE FROM login_attempts WHERE phone = ?').run(phone);
   return startSession(ctx, user, base);
 }
 
@@ -159,15 +228,14 @@ export async function changePassword(ctx: Ctx, rawPhone: string, code: string, p
   const phone = requirePhone(rawPhone);
   if (!/^[A-Za-z0-9]{6,16}$/.test(password)) throw badInput('密码格式为6-16位字母或者数字');
   if (!/^\d{4,6}$/.test(code.trim())) throw badInput('验证码位数不对');
-  const user = userByPhone(ctx, phone);
-  if (!user) throw refuse('该手机号未注册');
   spendCode(ctx, phone, 'CHANGE_PASSWORD_CHECK_CODE', code);
-  const hash = await hashPassword(password);
+  const user = userByPhone(ctx, phone);
+  if (!user) throw refuse(NO_CODE);
+  const hash = await ctx.passwords.run(() => hashPassword(password));
   const db = ctx.db;
   db.transaction(() => {
-    db.prepare(
-      'UPDATE users SET password_hash = ?, password_changed_at = ?, failed_logins = 0, locked_until = 0 WHERE id = ?',
-    ).run(hash, ctx.now(), user.id);
+    db.prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(hash, ctx.now(), user.id);
+    db.prepare('DELETE FROM login_attempts WHERE phone = ?').run(phone);
     // A new password ends every session signed in with the old one.
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
   }).immediate();

@@ -13,7 +13,7 @@ import { endpoint } from './route.ts';
 
 const LIST_FILTERS = ['', ...ORDER_STATUSES, 'dispatchingAndTransporting'] as const;
 const FILTER_SQL: Record<string, readonly string[]> = {
-  dispatchingAndTransporting: ['dispatching', 'waiting', 'transporting'],
+  dispatchingAndTransporting: ['dispatching', 'transporting'],
 };
 
 function draftSchema(k: KindInfo) {

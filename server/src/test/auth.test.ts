@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { sha256 } from '../security.ts';
+import { sweepExpired } from '../session.ts';
 import { A, B, C, DRIVER, PASSWORD, expectFail, expectOk, startSandbox, type Sandbox } from './helpers.ts';
 
 let s: Sandbox;
@@ -66,12 +67,58 @@ describe('password login', () => {
 
   test('repeated wrong passwords lock the account for a while', async () => {
     const phone = C;
-    for (let i = 0; i < 4; i++) expectFail(await s.api('apiLogin', { body: { phone, password: 'bad' } }), 1002);
+    for (let i = 1; i <= 4; i++) {
+      expectFail(await s.api('apiLogin', { body: { phone, password: 'bad' } }), 1002, `手机号或密码错误，还可尝试${5 - i}次`);
+    }
     expectFail(await s.api('apiLogin', { body: { phone, password: 'bad' } }), 1003, /锁定/);
     // Locked: even the right password is refused until the lock runs out.
     expectFail(await s.api('apiLogin', { body: { phone, password: PASSWORD } }), 1003, /锁定/);
     s.clock.advance(15 * 60_000 + 1000);
     expectOk(await s.api('apiLogin', { body: { phone, password: PASSWORD } }));
+  });
+
+  test('a burst of 150 guesses at once checks at most 5, and the right one among them is refused', async () => {
+    const db = s.app.sandbox.ctx.db;
+    const sessions = () => (db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const before = sessions();
+    const checked = s.app.sandbox.ctx.passwords.started;
+    const guesses = Array.from({ length: 150 }, (_, i) => (i === 2 ? PASSWORD : `guess${i}`));
+    const answers = await Promise.all(
+      // From many addresses, as a spread-out attacker would send them.
+      guesses.map((password, i) => s.api('apiLogin', { body: { phone: B, password }, remoteAddress: `10.1.${i >> 8}.${i & 255}` })),
+    );
+    assert.ok(s.app.sandbox.ctx.passwords.started - checked <= 5, `${s.app.sandbox.ctx.passwords.started - checked} checks`);
+    assert.ok(answers.every((a) => a.code === 1002 || a.code === 1003));
+    assert.ok(answers.every((a) => !a.result?.token));
+    assert.equal(sessions(), before);
+    expectFail(await s.api('apiLogin', { body: { phone: B, password: PASSWORD } }), 1003, /锁定/);
+    s.clock.advance(15 * 60_000 + 1000);
+    expectOk(await s.api('apiLogin', { body: { phone: B, password: PASSWORD } }));
+  });
+});
+
+describe('known and unknown phones get the same answers', () => {
+  const UNKNOWN = '13512345678';
+  // Each step runs for a registered and an unregistered phone; the answers must not differ.
+  const STEPS: [string, (phone: string) => Promise<{ code: number | undefined; message: string }>][] = [
+    ['wrong password', (phone) => s.api('apiLogin', { body: { phone, password: 'wrong123' } })],
+    ['second wrong password', (phone) => s.api('apiLogin', { body: { phone, password: 'wrong123' } })],
+    ['code login with no code sent', (phone) => s.api('apiCodeLogin', { body: { phone, code: '123456' } })],
+    ['password change with no code sent', (phone) => s.api('apiChangePass', { body: { phone, code: '123456', password: 'newpass1' } })],
+    ['code request', (phone) => askCode(phone, CHANGE_CODE)],
+    ['code request again at once', (phone) => askCode(phone, CHANGE_CODE)],
+    ['password change with a wrong code', (phone) => s.api('apiChangePass', { body: { phone, code: '000000', password: 'newpass1' } })],
+  ];
+  for (const [name, step] of STEPS) {
+    test(name, async () => {
+      const known = await step(C);
+      const unknown = await step(UNKNOWN);
+      assert.deepEqual({ code: unknown.code, message: unknown.message }, { code: known.code, message: known.message });
+    });
+  }
+
+  test('an unregistered phone is sent no code', async () => {
+    expectFail(await s.sandbox('smsLast', undefined, { phone: UNKNOWN }), 1004);
   });
 });
 
@@ -135,7 +182,6 @@ describe('SMS codes', () => {
   for (const [name, query, code] of [
     ['unknown type', { phone: A, type: 'LOGIN' }, 1001],
     ['bad phone', { phone: '123', type: LOGIN_CODE }, 1001],
-    ['unregistered phone', { phone: '13512345678', type: LOGIN_CODE }, 1002],
     ['no type', { phone: A }, 1001],
   ] as const) {
     test(`code request refused: ${name}`, async () => {
@@ -143,6 +189,38 @@ describe('SMS codes', () => {
       expectFail(await s.api('apiGetCode', { query }), code);
     });
   }
+});
+
+describe('daily limits on codes', () => {
+  test('a phone is sent at most 10 codes a day', async () => {
+    const phone = '13900000002';
+    s.clock.advance(24 * 3600_000);
+    for (let i = 0; i < 10; i++) {
+      expectOk(await askCode(phone));
+      s.clock.advance(61_000);
+    }
+    expectFail(await askCode(phone), 1003, /今日.*上限/);
+    s.clock.advance(24 * 3600_000);
+    expectOk(await askCode(phone));
+  });
+
+  test('20 wrong codes in a day, over fresh codes, stop codes for that phone and purpose until the next day', async () => {
+    s.clock.advance(24 * 3600_000);
+    for (let round = 0; round < 4; round++) {
+      expectOk(await askCode(A));
+      const code = await lastCode(A);
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++) expectFail(await s.api('apiCodeLogin', { body: { phone: A, code: wrong } }), 1002);
+      s.clock.advance(61_000);
+    }
+    expectFail(await askCode(A), 1003, '验证码错误次数过多，请明天再试');
+    expectFail(await s.api('apiCodeLogin', { body: { phone: A, code: '123456' } }), 1003);
+    // The other purpose is not touched.
+    expectOk(await askCode(A, CHANGE_CODE));
+    s.clock.advance(24 * 3600_000);
+    expectOk(await askCode(A));
+    expectOk(await s.api('apiCodeLogin', { body: { phone: A, code: await lastCode(A) } }));
+  });
 });
 
 describe('password change', () => {
@@ -176,5 +254,41 @@ describe('deregistration', () => {
     });
     expectOk(res);
     expectFail(await s.api('apiPostLogoutApply', { token }), 1002, /重复/);
+  });
+});
+
+describe('per-address rate and session cap', () => {
+  let small: Sandbox;
+  before(async () => {
+    small = await startSandbox({ settings: { authRatePerMinute: 3, maxSessionsPerUser: 3 } });
+  });
+  after(() => small.close());
+
+  test('an address is held to its rate on each sign-in and code endpoint; other addresses go on', async () => {
+    const login = (remoteAddress: string) => small.api('apiLogin', { body: { phone: A, password: 'wrong123' }, remoteAddress });
+    for (let i = 0; i < 3; i++) expectFail(await login('10.9.0.1'), 1002);
+    expectFail(await login('10.9.0.1'), 1003, /频繁/);
+    const ask = () => small.api('apiGetCode', { query: { phone: B, type: LOGIN_CODE }, remoteAddress: '10.9.0.2' });
+    for (let i = 0; i < 3; i++) await ask();
+    expectFail(await ask(), 1003, /请求过于频繁/);
+    expectFail(await login('10.9.0.3'), 1002);
+    // Calls that need no guessing are not held back.
+    for (let i = 0; i < 5; i++) expectOk(await small.api('apiGetBaseConfig', { query: { type: 'unit' }, remoteAddress: '10.9.0.1' }));
+  });
+
+  test('each account keeps its newest sessions; older ones end, and expired ones are swept', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const res = await small.api('apiLogin', { body: { phone: B, password: PASSWORD }, remoteAddress: `10.8.0.${i}` });
+      tokens.push(expectOk(res).token);
+    }
+    for (const t of tokens.slice(0, 2)) expectFail(await small.api('apiHomeData', { token: t }), 401);
+    for (const t of tokens.slice(2)) expectOk(await small.api('apiHomeData', { token: t }));
+    const db = small.app.sandbox.ctx.db;
+    const count = () => (db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    assert.equal(count(), 3);
+    small.clock.advance(7 * 24 * 3600_000 + 1);
+    sweepExpired(small.app.sandbox.ctx);
+    assert.equal(count(), 0);
   });
 });

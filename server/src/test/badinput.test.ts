@@ -75,6 +75,15 @@ const CASES: Case[] = [
   ['sandbox advance: id is text', SANDBOX.advance, { method: 'POST', body: { id: 'x' } }],
   ['sandbox fault: unknown kind', SANDBOX.faults, { method: 'POST', body: { path: '/api/x', kind: 'boom' } }],
   ['unknown API path', '/api/does/not/exist', { method: 'GET' }],
+  // Numbers that coerce to Infinity, on every paged list.
+  ...(['apiMyOrder', 'apiMyWaterOrder', 'apiMyWaybill', 'apiMyWaterWaybill', 'apiGetMyWalletList', 'apiCodeOrder'] as const).flatMap(
+    (list) =>
+      ['Infinity', '-Infinity', '1e400'].flatMap((value): Case[] => [
+        [`${list}: page ${value}`, list, { query: { pageNum: value, pageSize: 6 } }, '页码格式不正确' as never],
+        [`${list}: page size ${value}`, list, { query: { pageNum: 1, pageSize: value } }, '每页条数格式不正确' as never],
+      ]),
+  ),
+  ['a JSON number too large for a double', 'apiMyOrderDetail', { query: { id: '1e400' } }, /编号/],
 ];
 
 describe('bad input is refused with a clear message', () => {

@@ -47,6 +47,17 @@ describe('home, configuration and QR code', () => {
     assert.ok(units.some((u: any) => u.value === '吨'));
   });
 
+  test("the home tab's filter lists the dispatching and transporting orders and no others", async () => {
+    for (const [list, key] of [['apiMyOrder', 'status'], ['apiMyWaterOrder', 'orderStatus']] as const) {
+      const all = expectOk(await s.api(list, { token, query: { pageNum: 1, pageSize: 100 } })).data as any[];
+      const home = expectOk(await s.api(list, { token, query: { pageNum: 1, pageSize: 100, [key]: 'dispatchingAndTransporting' } }));
+      const wanted = all.filter((o) => o.orderStatus === 'dispatching' || o.orderStatus === 'transporting');
+      assert.ok(all.some((o) => o.orderStatus === 'waiting'), 'the seed has waiting orders');
+      assert.deepEqual(home.data.map((o: any) => o.id), wanted.map((o) => o.id));
+      assert.equal(home.total, wanted.length);
+    }
+  });
+
   test('the QR code is a real PNG that encodes the address carriers open', async () => {
     const { qrCode } = expectOk(await s.api('apiCompanyCode', { token }));
     const res = await fetchFile(qrCode);

@@ -21,7 +21,10 @@ module.exports = defineConfig([
         'warn',
         {
           groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
-          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroups: [
+            { pattern: '@endpoints', group: 'internal' },
+            { pattern: '@/**', group: 'internal' },
+          ],
           alphabetize: { order: 'asc', caseInsensitive: true },
           'newlines-between': 'always',
         },

@@ -1,97 +1,15 @@
-// The app's endpoint catalogue, keyed by the app's endpoint function names so the
-// two sides can be compared line by line.
-export const PATHS = {
-  // sign-in and account
-  apiLogin: '/api/common/login/password',
-  apiCodeLogin: '/api/common/login',
-  apiGetCode: '/api/common/message/code',
-  apiChangePass: '/api/common/change/pwd',
-  apiPostLogoutApply: '/api/user/cancel/apply',
-  // home, configuration and QR code
-  apiHomeData: '/api/user/company/main/total',
-  apiGetBaseConfig: '/api/common/config',
-  apiAddToCodeOrder: '/api/mission/put/demandPool',
-  apiCompanyCode: '/api/auth/auth/info',
-  apiCodeOrder: '/api/mission/demandPool/list',
-  // orders
-  apiMyOrder: '/api/mission/order/list',
-  apiMyWaterOrder: '/api/water/mission/order/list',
-  apiMyOrderDetail: '/api/mission/order/info',
-  apiMyWaterOrderDetail: '/api/water/mission/order/info',
-  apiCreateLandOrder: '/api/mission/order/info',
-  apiCreateWaterOrder: '/api/water/mission/order/info',
-  // dispatch
-  apiGetCarCheck: '/api/mission/add/car',
-  apiGetCaptainCheck: '/api/mission/add/car_captain',
-  apiGetBoatCheck: '/api/water/mission/add/ship',
-  apiGetBoatCaptainCheck: '/api/water/mission/add/ship_captain',
-  apiPostDriverOrder: '/api/mission/order/receive',
-  apiPostBoatOrder: '/api/water/mission/order/receive',
-  apiPostDriverWaybillReset: '/api/mission/waybill/receive',
-  apiPostBoatWaybillReset: '/api/water/mission/waybill/receive',
-  // waybills and contracts
-  apiMyWaybill: '/api/mission/waybill/list',
-  apiMyWaterWaybill: '/api/water/mission/waybill/list',
-  apiWaybillDetail: '/api/mission/waybill/info',
-  apiWaybillWaterDetail: '/api/water/mission/waybill/info',
-  apiWaybillLandReceive: '/api/mission/waybill/status',
-  apiWaybillWaterReceive: '/api/water/mission/waybill/status',
-  apiGetRate: '/api/contract/company/my/rate',
-  apiGetContractModel: '/api/contract/temp',
-  // the app appends the order id to these two, as "?id=<id>"
-  apiGetContractLand: '/api/contract/my/contract',
-  apiGetContractWater: '/api/contract/shipper',
-  // wallet, identity and feedback
-  apiGetMyWallet: '/api/wallet/total',
-  apiGetMyWalletList: '/api/wallet/my/list',
-  apiGetCompanyMyInfo: '/api/auth/company/my/info',
-  apiPostFeedback: '/api/complaint/upload/file',
-} as const;
+import { ENDPOINTS, type EndpointName, type HttpMethod } from '../../endpoints/index.ts';
 
-export type EndpointName = keyof typeof PATHS;
-export type HttpMethod = 'GET' | 'POST' | 'PUT';
+export { ENDPOINTS, type EndpointName, type HttpMethod };
 
-// HTTP method of each endpoint, as the app sends it.
-export const METHODS: Record<EndpointName, HttpMethod> = {
-  apiLogin: 'POST',
-  apiCodeLogin: 'POST',
-  apiGetCode: 'GET',
-  apiChangePass: 'POST',
-  apiPostLogoutApply: 'POST',
-  apiHomeData: 'GET',
-  apiGetBaseConfig: 'GET',
-  apiAddToCodeOrder: 'GET',
-  apiCompanyCode: 'GET',
-  apiCodeOrder: 'GET',
-  apiMyOrder: 'GET',
-  apiMyWaterOrder: 'GET',
-  apiMyOrderDetail: 'GET',
-  apiMyWaterOrderDetail: 'GET',
-  apiCreateLandOrder: 'POST',
-  apiCreateWaterOrder: 'POST',
-  apiGetCarCheck: 'GET',
-  apiGetCaptainCheck: 'GET',
-  apiGetBoatCheck: 'GET',
-  apiGetBoatCaptainCheck: 'GET',
-  apiPostDriverOrder: 'POST',
-  apiPostBoatOrder: 'POST',
-  apiPostDriverWaybillReset: 'POST',
-  apiPostBoatWaybillReset: 'POST',
-  apiMyWaybill: 'GET',
-  apiMyWaterWaybill: 'GET',
-  apiWaybillDetail: 'GET',
-  apiWaybillWaterDetail: 'GET',
-  apiWaybillLandReceive: 'PUT',
-  apiWaybillWaterReceive: 'PUT',
-  apiGetRate: 'GET',
-  apiGetContractModel: 'GET',
-  apiGetContractLand: 'GET',
-  apiGetContractWater: 'GET',
-  apiGetMyWallet: 'GET',
-  apiGetMyWalletList: 'GET',
-  apiGetCompanyMyInfo: 'GET',
-  apiPostFeedback: 'POST',
-};
+function column<V>(pick: (name: EndpointName) => V): Record<EndpointName, V> {
+  const names = Object.keys(ENDPOINTS) as EndpointName[];
+  return Object.fromEntries(names.map((name) => [name, pick(name)])) as Record<EndpointName, V>;
+}
+
+// Path and method of each endpoint, read off the table the app is built from.
+export const PATHS = column((name) => ENDPOINTS[name].path);
+export const METHODS = column((name) => ENDPOINTS[name].method);
 
 // Endpoints that answer without a signed-in company.
 export const PUBLIC_ENDPOINTS: ReadonlySet<EndpointName> = new Set<EndpointName>([

@@ -1,7 +1,8 @@
-import { callApi, Fields } from '@/api/callApi';
+import { endpointFunction } from '@/api/callApi';
+import { ENDPOINTS } from '@endpoints';
 
-export const apiLogin = (fields: Fields) => callApi('/api/common/login/password', 'POST', fields);
-export const apiCodeLogin = (fields: Fields) => callApi('/api/common/login', 'POST', fields);
-export const apiGetCode = (fields: Fields) => callApi('/api/common/message/code', 'get', fields);
-export const apiChangePass = (fields: Fields) => callApi('/api/common/change/pwd', 'POST', fields);
-export const apiPostLogoutApply = () => callApi('/api/user/cancel/apply', 'post');
+export const apiLogin = endpointFunction(ENDPOINTS.apiLogin);
+export const apiCodeLogin = endpointFunction(ENDPOINTS.apiCodeLogin);
+export const apiGetCode = endpointFunction(ENDPOINTS.apiGetCode);
+export const apiChangePass = endpointFunction(ENDPOINTS.apiChangePass);
+export const apiPostLogoutApply = endpointFunction(ENDPOINTS.apiPostLogoutApply);

@@ -1,9 +1,12 @@
+
 import { ApiError, ApiProblem, Envelope, ServerErrorEntry } from '@/api/problem';
 import { logger } from '@/config/logger';
 import { toast } from '@/platform/toast';
+import type { Endpoint } from '@endpoints';
 
 export type Headers = Record<string, string>;
-export type Fields = Record<string, unknown>;
+/** Request fields: any flat object; the endpoint table gives each endpoint's own type. */
+export type Fields = object;
 
 export const COMMON_FAILURE_TEXT = '服务繁忙,请稍后重试';
 
@@ -167,4 +170,11 @@ export async function callApi<T = unknown>(path: string, method?: string, fields
     return fail({ kind: 'errors-list', message: serverMessage(decoded), body: decoded });
   }
   return decoded;
+}
+
+/** The endpoint function of a table entry: it sends its fields by the entry's method and yields its typed answer. */
+export function endpointFunction<Answer>(endpoint: Endpoint<void, Answer>): () => Promise<Envelope<Answer>>;
+export function endpointFunction<F extends object, Answer>(endpoint: Endpoint<F, Answer>): (fields: F) => Promise<Envelope<Answer>>;
+export function endpointFunction(endpoint: Endpoint<object | void, unknown>) {
+  return (fields?: object) => callApi(endpoint.path, endpoint.method, endpoint.sendsFields ? fields : undefined);
 }

@@ -1,10 +1,11 @@
-import { callApi, Fields } from '@/api/callApi';
+import { endpointFunction } from '@/api/callApi';
+import { ENDPOINTS } from '@endpoints';
 
-export const apiGetCarCheck = (fields: Fields) => callApi('/api/mission/add/car', 'get', fields);
-export const apiGetCaptainCheck = (fields: Fields) => callApi('/api/mission/add/car_captain', 'get', fields);
-export const apiGetBoatCheck = (fields: Fields) => callApi('/api/water/mission/add/ship', 'get', fields);
-export const apiGetBoatCaptainCheck = (fields: Fields) => callApi('/api/water/mission/add/ship_captain', 'get', fields);
-export const apiPostDriverOrder = (fields: Fields) => callApi('/api/mission/order/receive', 'post', fields);
-export const apiPostBoatOrder = (fields: Fields) => callApi('/api/water/mission/order/receive', 'post', fields);
-export const apiPostDriverWaybillReset = (fields: Fields) => callApi('/api/mission/waybill/receive', 'post', fields);
-export const apiPostBoatWaybillReset = (fields: Fields) => callApi('/api/water/mission/waybill/receive', 'post', fields);
+export const apiGetCarCheck = endpointFunction(ENDPOINTS.apiGetCarCheck);
+export const apiGetCaptainCheck = endpointFunction(ENDPOINTS.apiGetCaptainCheck);
+export const apiGetBoatCheck = endpointFunction(ENDPOINTS.apiGetBoatCheck);
+export const apiGetBoatCaptainCheck = endpointFunction(ENDPOINTS.apiGetBoatCaptainCheck);
+export const apiPostDriverOrder = endpointFunction(ENDPOINTS.apiPostDriverOrder);
+export const apiPostBoatOrder = endpointFunction(ENDPOINTS.apiPostBoatOrder);
+export const apiPostDriverWaybillReset = endpointFunction(ENDPOINTS.apiPostDriverWaybillReset);
+export const apiPostBoatWaybillReset = endpointFunction(ENDPOINTS.apiPostBoatWaybillReset);

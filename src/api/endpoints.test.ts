@@ -6,6 +6,7 @@ import * as mine from '@/api/mine';
 import * as order from '@/api/order';
 import * as waybill from '@/api/waybill';
 import { ok, startLocalServer } from '@/test/localServer';
+import { ENDPOINTS, EndpointName } from '@endpoints';
 
 let server: Awaited<ReturnType<typeof startLocalServer>>;
 
@@ -16,58 +17,24 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => void (server.seen.length = 0));
 
-const all = { ...account, ...home, ...order, ...dispatch, ...waybill, ...mine } as Record<string, (f?: object) => Promise<unknown>>;
+const all = { ...account, ...home, ...order, ...dispatch, ...waybill, ...mine } as Record<string, (fields?: object) => Promise<unknown>>;
 
-// Every endpoint: the HTTP method and path it reaches with the fields { a: 1 } (or none).
-const CATALOGUE: [string, string, string, 'query' | 'body' | 'none'][] = [
-  ['apiLogin', 'POST', '/api/common/login/password', 'body'],
-  ['apiCodeLogin', 'POST', '/api/common/login', 'body'],
-  ['apiGetCode', 'GET', '/api/common/message/code', 'query'],
-  ['apiChangePass', 'POST', '/api/common/change/pwd', 'body'],
-  ['apiPostLogoutApply', 'POST', '/api/user/cancel/apply', 'none'],
-  ['apiHomeData', 'GET', '/api/user/company/main/total', 'none'],
-  ['apiGetBaseConfig', 'GET', '/api/common/config', 'query'],
-  ['apiAddToCodeOrder', 'GET', '/api/mission/put/demandPool', 'query'],
-  ['apiCompanyCode', 'GET', '/api/auth/auth/info', 'none'],
-  ['apiCodeOrder', 'GET', '/api/mission/demandPool/list', 'query'],
-  ['apiMyOrder', 'GET', '/api/mission/order/list', 'query'],
-  ['apiMyWaterOrder', 'GET', '/api/water/mission/order/list', 'query'],
-  ['apiMyOrderDetail', 'GET', '/api/mission/order/info', 'query'],
-  ['apiMyWaterOrderDetail', 'GET', '/api/water/mission/order/info', 'query'],
-  ['apiCreateLandOrder', 'POST', '/api/mission/order/info', 'body'],
-  ['apiCreateWaterOrder', 'POST', '/api/water/mission/order/info', 'body'],
-  ['apiGetCarCheck', 'GET', '/api/mission/add/car', 'query'],
-  ['apiGetCaptainCheck', 'GET', '/api/mission/add/car_captain', 'query'],
-  ['apiGetBoatCheck', 'GET', '/api/water/mission/add/ship', 'query'],
-  ['apiGetBoatCaptainCheck', 'GET', '/api/water/mission/add/ship_captain', 'query'],
-  ['apiPostDriverOrder', 'POST', '/api/mission/order/receive', 'body'],
-  ['apiPostBoatOrder', 'POST', '/api/water/mission/order/receive', 'body'],
-  ['apiPostDriverWaybillReset', 'POST', '/api/mission/waybill/receive', 'body'],
-  ['apiPostBoatWaybillReset', 'POST', '/api/water/mission/waybill/receive', 'body'],
-  ['apiMyWaybill', 'GET', '/api/mission/waybill/list', 'query'],
-  ['apiMyWaterWaybill', 'GET', '/api/water/mission/waybill/list', 'query'],
-  ['apiWaybillDetail', 'GET', '/api/mission/waybill/info', 'query'],
-  ['apiWaybillWaterDetail', 'GET', '/api/water/mission/waybill/info', 'query'],
-  ['apiWaybillLandReceive', 'PUT', '/api/mission/waybill/status', 'body'],
-  ['apiWaybillWaterReceive', 'PUT', '/api/water/mission/waybill/status', 'body'],
-  ['apiGetRate', 'GET', '/api/contract/company/my/rate', 'none'],
-  ['apiGetContractModel', 'GET', '/api/contract/temp', 'query'],
-  ['apiGetMyWallet', 'GET', '/api/wallet/total', 'query'],
-  ['apiGetMyWalletList', 'GET', '/api/wallet/my/list', 'query'],
-  ['apiGetCompanyMyInfo', 'GET', '/api/auth/company/my/info', 'none'],
-  ['apiPostFeedback', 'POST', '/api/complaint/upload/file', 'body'],
-];
+// The two contract endpoints take the order's id under another name; they have their own cases below.
+const BY_WAYBILL_ID: readonly EndpointName[] = ['apiGetContractLand', 'apiGetContractWater'];
+const CATALOGUE = (Object.keys(ENDPOINTS) as EndpointName[])
+  .filter((name) => !BY_WAYBILL_ID.includes(name))
+  .map((name) => [name, ENDPOINTS[name]] as const);
 
-describe('endpoint catalogue', () => {
-  it('has the 38 endpoints and no others', () => {
-    const names = [...CATALOGUE.map(([name]) => name), 'apiGetContractLand', 'apiGetContractWater'].sort();
-    expect(Object.keys(all).sort()).toEqual(names);
+describe('endpoint functions', () => {
+  it('exist for every endpoint of the table and no other', () => {
+    expect(Object.keys(all).sort()).toEqual(Object.keys(ENDPOINTS).sort());
   });
 
-  it.each(CATALOGUE)('%s sends %s %s with its fields in the %s', async (name, method, path, fieldsIn) => {
+  it.each(CATALOGUE)('%s sends its fields by its method to its path', async (name, { method, path, sendsFields }) => {
     await all[name]({ a: 1 });
     const seen = server.seen[0];
     expect(seen.method).toBe(method);
+    const fieldsIn = !sendsFields ? 'none' : method === 'GET' ? 'query' : 'body';
     expect(seen.url).toBe(fieldsIn === 'query' ? `${path}?a=1` : path);
     expect(seen.body).toBe(fieldsIn === 'body' ? '{"a":1}' : '');
   });

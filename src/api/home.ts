@@ -1,7 +1,8 @@
-import { callApi, Fields } from '@/api/callApi';
+import { endpointFunction } from '@/api/callApi';
+import { ENDPOINTS } from '@endpoints';
 
-export const apiHomeData = () => callApi('/api/user/company/main/total', 'get');
-export const apiGetBaseConfig = (fields: Fields) => callApi('/api/common/config', 'get', fields);
-export const apiAddToCodeOrder = (fields: Fields) => callApi('/api/mission/put/demandPool', 'get', fields);
-export const apiCompanyCode = () => callApi('/api/auth/auth/info', 'get');
-export const apiCodeOrder = (fields: Fields) => callApi('/api/mission/demandPool/list', 'get', fields);
+export const apiHomeData = endpointFunction(ENDPOINTS.apiHomeData);
+export const apiGetBaseConfig = endpointFunction(ENDPOINTS.apiGetBaseConfig);
+export const apiAddToCodeOrder = endpointFunction(ENDPOINTS.apiAddToCodeOrder);
+export const apiCompanyCode = endpointFunction(ENDPOINTS.apiCompanyCode);
+export const apiCodeOrder = endpointFunction(ENDPOINTS.apiCodeOrder);

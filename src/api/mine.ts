@@ -1,6 +1,7 @@
-import { callApi, Fields } from '@/api/callApi';
+import { endpointFunction } from '@/api/callApi';
+import { ENDPOINTS } from '@endpoints';
 
-export const apiPostFeedback = (fields: Fields) => callApi('/api/complaint/upload/file', 'post', fields);
-export const apiGetMyWallet = (fields?: Fields) => callApi('/api/wallet/total', 'get', fields);
-export const apiGetMyWalletList = (fields: Fields) => callApi('/api/wallet/my/list', 'get', fields);
-export const apiGetCompanyMyInfo = () => callApi('/api/auth/company/my/info', 'get');
+export const apiPostFeedback = endpointFunction(ENDPOINTS.apiPostFeedback);
+export const apiGetMyWallet = endpointFunction(ENDPOINTS.apiGetMyWallet);
+export const apiGetMyWalletList = endpointFunction(ENDPOINTS.apiGetMyWalletList);
+export const apiGetCompanyMyInfo = endpointFunction(ENDPOINTS.apiGetCompanyMyInfo);

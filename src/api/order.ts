@@ -1,9 +1,9 @@
-import { callApi, Fields } from '@/api/callApi';
+import { endpointFunction } from '@/api/callApi';
+import { ENDPOINTS } from '@endpoints';
 
-// Reading and creating an order share one path; the method tells them apart.
-export const apiMyOrder = (fields: Fields) => callApi('/api/mission/order/list', 'get', fields);
-export const apiMyWaterOrder = (fields: Fields) => callApi('/api/water/mission/order/list', 'get', fields);
-export const apiMyOrderDetail = (fields: Fields) => callApi('/api/mission/order/info', 'get', fields);
-export const apiMyWaterOrderDetail = (fields: Fields) => callApi('/api/water/mission/order/info', 'get', fields);
-export const apiCreateLandOrder = (fields: Fields) => callApi('/api/mission/order/info', 'post', fields);
-export const apiCreateWaterOrder = (fields: Fields) => callApi('/api/water/mission/order/info', 'post', fields);
+export const apiMyOrder = endpointFunction(ENDPOINTS.apiMyOrder);
+export const apiMyWaterOrder = endpointFunction(ENDPOINTS.apiMyWaterOrder);
+export const apiMyOrderDetail = endpointFunction(ENDPOINTS.apiMyOrderDetail);
+export const apiMyWaterOrderDetail = endpointFunction(ENDPOINTS.apiMyWaterOrderDetail);
+export const apiCreateLandOrder = endpointFunction(ENDPOINTS.apiCreateLandOrder);
+export const apiCreateWaterOrder = endpointFunction(ENDPOINTS.apiCreateWaterOrder);

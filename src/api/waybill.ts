@@ -1,16 +1,19 @@
-import { callApi, Fields } from '@/api/callApi';
+import { endpointFunction } from '@/api/callApi';
+import { ENDPOINTS, Id } from '@endpoints';
 
-export const apiMyWaybill = (fields: Fields) => callApi('/api/mission/waybill/list', 'get', fields);
-export const apiMyWaterWaybill = (fields: Fields) => callApi('/api/water/mission/waybill/list', 'get', fields);
-export const apiWaybillDetail = (fields: Fields) => callApi('/api/mission/waybill/info', 'get', fields);
-export const apiWaybillWaterDetail = (fields: Fields) => callApi('/api/water/mission/waybill/info', 'get', fields);
-export const apiWaybillLandReceive = (fields: Fields) => callApi('/api/mission/waybill/status', 'put', fields);
-export const apiWaybillWaterReceive = (fields: Fields) => callApi('/api/water/mission/waybill/status', 'put', fields);
-export const apiGetRate = () => callApi('/api/contract/company/my/rate', 'get');
-export const apiGetContractModel = (fields: Fields) => callApi('/api/contract/temp', 'get', fields);
+export const apiMyWaybill = endpointFunction(ENDPOINTS.apiMyWaybill);
+export const apiMyWaterWaybill = endpointFunction(ENDPOINTS.apiMyWaterWaybill);
+export const apiWaybillDetail = endpointFunction(ENDPOINTS.apiWaybillDetail);
+export const apiWaybillWaterDetail = endpointFunction(ENDPOINTS.apiWaybillWaterDetail);
+export const apiWaybillLandReceive = endpointFunction(ENDPOINTS.apiWaybillLandReceive);
+export const apiWaybillWaterReceive = endpointFunction(ENDPOINTS.apiWaybillWaterReceive);
+export const apiGetRate = endpointFunction(ENDPOINTS.apiGetRate);
+export const apiGetContractModel = endpointFunction(ENDPOINTS.apiGetContractModel);
 
-// The id is encoded so that an id holding "&" or "#" cannot add or cut query parameters.
-const contractPath = (base: string, id: unknown) => `${base}?id=${encodeURIComponent(String(id ?? ''))}`;
+// The contract screens hand over the order's id as `waybillId`; it goes out as the query's `id`,
+// encoded like every query value.
+const landContract = endpointFunction(ENDPOINTS.apiGetContractLand);
+const waterContract = endpointFunction(ENDPOINTS.apiGetContractWater);
 
-export const apiGetContractLand = ({ waybillId }: { waybillId: unknown }) => callApi(contractPath('/api/contract/my/contract', waybillId), 'get');
-export const apiGetContractWater = ({ waybillId }: { waybillId: unknown }) => callApi(contractPath('/api/contract/shipper', waybillId), 'get');
+export const apiGetContractLand = ({ waybillId }: { waybillId: Id }) => landContract({ id: waybillId });
+export const apiGetContractWater = ({ waybillId }: { waybillId: Id }) => waterContract({ id: waybillId });

@@ -70,7 +70,7 @@ export class CodeStore {
     const ticket = this.code.take();
     const envelope = await apiCompanyCode();
     if (!this.code.isLatest(ticket)) return;
-    this.updateQrCode(resultOf(envelope) as { qrCode?: string } | null | undefined);
+    this.updateQrCode(resultOf(envelope));
   }
 
   updateQrCode(result: { qrCode?: string } | null | undefined): void {

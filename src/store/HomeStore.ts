@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+
 import { apiHomeData } from '@/api/home';
 import { apiMyOrder, apiMyWaterOrder } from '@/api/order';
 import { resultOf } from '@/api/problem';
@@ -7,12 +8,7 @@ import { DISPATCHING_AND_TRANSPORTING, Id, LandOrder, ORDER_KIND, TransportKind,
 import { Latest } from '@/store/latest';
 import { PagedList } from '@/store/pagedList';
 import { clearTwins, defineListNames, LandListFields, tabsOf, WaterListFields } from '@/store/twinLists';
-
-export interface HomeData {
-  landOrderCount?: number;
-  walletMoney?: number;
-  waterOrderCount?: number;
-}
+import type { HomeData } from '@endpoints';
 
 export const HOME_PAGE_SIZE = 3;
 
@@ -55,7 +51,7 @@ export class HomeStore {
     const ticket = this.homeData.take();
     const envelope = await apiHomeData();
     if (!this.homeData.isLatest(ticket)) return;
-    const result = resultOf(envelope) as HomeData | null | undefined;
+    const result = resultOf(envelope);
     this.updateHomeData(result ?? {});
   }
 

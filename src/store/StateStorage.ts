@@ -1,12 +1,8 @@
 import type { KeyValueStorage } from '@/platform/keyValueStorage';
 import { secureStorage } from '@/platform/secureStorage';
+import type { UserRecord } from '@endpoints';
 
-export type UserRecord = Record<string, unknown> & {
-  authType?: string;
-  userName?: string;
-  userPhone?: string;
-  userLogo?: string;
-};
+export type { UserRecord };
 
 // Versioned keys: a later format gets new keys instead of misreading old values.
 const TOKEN_KEY = 'session.v1.token';

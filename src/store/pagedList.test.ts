@@ -1,3 +1,4 @@
+
 import { apiMyOrder } from '@/api/order';
 import { ApiError } from '@/api/problem';
 import { toastCenter } from '@/platform/toast';
@@ -6,10 +7,11 @@ import { PagedList, PageSource } from '@/store/pagedList';
 import { WaybillStore } from '@/store/WaybillStore';
 import { ok, Reply } from '@/test/localServer';
 import { pageReply, pageServerForSuite, servePages } from '@/test/pageServer';
+import type { LandOrder } from '@endpoints';
 
 const server = pageServerForSuite();
 
-const source = (filter: PageSource['filter'] = {}): PageSource => ({ name: 'orders', send: apiMyOrder, filter });
+const source = (filter: PageSource<LandOrder>['filter'] = {}): PageSource<LandOrder> => ({ name: 'orders', send: apiMyOrder, filter });
 const ids = (list: { items: { id: unknown }[] }) => list.items.map((r) => r.id);
 const askedPages = () => server.requests().map((r) => Number(r.query.pageNum));
 
@@ -90,7 +92,7 @@ describe('paging', () => {
       { ids: ['a1', 'a2'], hasMore: false, pages: [1, 1], pageNum: 1, failed: 'code' },
     ],
   ])('%s', async (_name, steps, expected) => {
-    const list = new PagedList<{ id: string }>(3);
+    const list = new PagedList<LandOrder>(3);
     let last: { value?: unknown; error?: unknown } = {};
     for (const step of steps) {
       server.answer(() => step.reply);
@@ -135,7 +137,7 @@ describe('when loads meet', () => {
     ['a next page while a refresh runs is dropped', true, false, ['s1', 's2', 's3'], 1],
     ['a next page while a next page runs is dropped', false, false, ['f1', 'f2', 'f3', 's4', 's5', 's6'], 1],
   ])('%s', async (_name, firstRefresh, secondRefresh, expectedIds, requestsOfSecond) => {
-    const list = new PagedList<{ id: string }>(3);
+    const list = new PagedList<LandOrder>(3);
     server.answer(servePages('f', 9));
     await list.load(true, source());
     server.reset();
@@ -149,7 +151,7 @@ describe('when loads meet', () => {
   });
 
   it('a refresh while a next page runs wins: the next page never lands', async () => {
-    const list = new PagedList<{ id: string }>(3);
+    const list = new PagedList<LandOrder>(3);
     server.answer(servePages('f', 9));
     await list.load(true, source());
     server.answer((query) => (query.pageNum === '2' ? pageReply('late', 3, 150) : pageReply('new', 3)));
@@ -162,7 +164,7 @@ describe('when loads meet', () => {
   });
 
   it('after a reset the answer under way no longer lands and the next load goes out at once', async () => {
-    const list = new PagedList<{ id: string }>(3);
+    const list = new PagedList<LandOrder>(3);
     server.answer(() => pageReply('old', 3, 100));
     const stale = list.load(true, source());
     await server.arrived(1);
@@ -175,7 +177,7 @@ describe('when loads meet', () => {
   });
 
   it('a next page for a list that holds another filter starts from the first page', async () => {
-    const list = new PagedList<{ id: string }>(3);
+    const list = new PagedList<LandOrder>(3);
     server.answer(servePages('a', 9));
     await list.load(true, source({ status: 'complete' }));
     await list.load(false, source({ status: 'abnormal' }));

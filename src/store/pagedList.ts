@@ -1,7 +1,9 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 
-import type { Fields } from '@/api/callApi';
 import { ApiError, Envelope, resultOf, statusOf } from '@/api/problem';
+import type { Page } from '@endpoints';
+
+export type { Page };
 
 /** Query fields beyond the paging; a field left undefined is not sent at all. */
 export type PageFilter = Record<string, string | number | undefined>;
@@ -9,14 +11,11 @@ export type PageFilter = Record<string, string | number | undefined>;
 /** The query of one page request: the page, the list's fixed size, then its filters. */
 export type PageQuery = { pageNum: number; pageSize: number } & PageFilter;
 
-/** A page as the paged endpoints answer it; the rest of `result` passes through untouched. */
-export type Page<T> = { data: T[] } & Record<string, unknown>;
-
 /** What one load asks for. */
-export interface PageSource {
+export interface PageSource<T> {
   /** Names what the list shows, so lists that share one list (all waybills, one order's) never mix. */
   name: string;
-  send: (fields: Fields) => Promise<Envelope>;
+  send: (query: PageQuery) => Promise<Envelope<Page<T>>>;
   filter: PageFilter;
 }
 
@@ -95,7 +94,7 @@ export class PagedList<T> {
    * `result`, or undefined when the load was dropped or overtaken; throws ApiError when it fails,
    * leaving the list, its page number and `hasMore` as they were.
    */
-  async load(refresh: boolean, source: PageSource): Promise<Page<T> | undefined> {
+  async load(refresh: boolean, source: PageSource<T>): Promise<Page<T> | undefined> {
     const filter = definedOnly(source.filter);
     const key = JSON.stringify([source.name, filter]);
     const running = this.running;
@@ -106,7 +105,7 @@ export class PagedList<T> {
     const ticket = ++this.tickets;
     this.running = { ticket, key, fromStart, query };
 
-    let envelope: Envelope;
+    let envelope: Envelope<Page<T>>;
     try {
       envelope = await source.send(query);
     } catch (error) {
@@ -115,7 +114,7 @@ export class PagedList<T> {
       });
     }
     return this.settle(ticket, () => {
-      const result = resultOf(envelope) as Partial<Page<T>> | null | undefined;
+      const result = resultOf(envelope);
       const data = result?.data;
       if (!Array.isArray(data)) {
         // A success without a list cannot be shown; the caller treats it like a refused answer.
@@ -125,7 +124,7 @@ export class PagedList<T> {
       this.page = fromStart ? data.slice() : this.page.concat(data);
       this.hasMore = data.length >= this.pageSize;
       this.loaded = { key, query };
-      return result as Page<T>;
+      return result;
     });
   }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Account, Ctx } from '../context.ts';
 import { ok } from '../envelope.ts';
-import { METHODS, PATHS, PUBLIC_ENDPOINTS, type EndpointName } from '../paths.ts';
+import { ENDPOINTS, PUBLIC_ENDPOINTS, type EndpointName } from '../paths.ts';
 import { companyGuard } from '../session.ts';
 
 export interface RouteSchema {
@@ -12,13 +12,13 @@ export interface RouteSchema {
 
 type Handler = (req: FastifyRequest, account: Account) => unknown;
 
-// Registers one endpoint of the app's catalogue at its path and method; the handler's
+// Registers one endpoint of the table at its path and method; the handler's
 // return value becomes the envelope's result, and a thrown ApiError its failure.
 export function endpoint(app: FastifyInstance, ctx: Ctx, name: EndpointName, schema: RouteSchema, handler: Handler) {
   const guard = PUBLIC_ENDPOINTS.has(name) ? undefined : companyGuard(ctx);
   app.route({
-    method: METHODS[name],
-    url: PATHS[name],
+    method: ENDPOINTS[name].method,
+    url: ENDPOINTS[name].path,
     schema,
     ...(guard ? { onRequest: guard } : {}),
     handler: async (req) => ok(await handler(req, req.account as Account)),

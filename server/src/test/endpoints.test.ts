@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import QRCode from 'qrcode';
 
 import { CARRIER_POOL } from '../routes/files.ts';
-import { FILES, METHODS, PATHS, PUBLIC_ENDPOINTS, type EndpointName } from '../paths.ts';
+import { ENDPOINTS, FILES, PATHS, PUBLIC_ENDPOINTS, type EndpointName } from '../paths.ts';
 import { expectFail, expectOk, findInList, signedInSandbox, startSandbox } from './helpers.ts';
 
 const { s, token } = await signedInSandbox();
@@ -19,16 +19,14 @@ async function fetchFile(url: string) {
 }
 
 describe('the catalogue', () => {
-  test('all 38 endpoints are served at their path and method', () => {
-    const names = Object.keys(PATHS) as EndpointName[];
-    assert.equal(names.length, 38);
-    for (const name of names) {
-      assert.ok(s.app.hasRoute({ method: METHODS[name], url: PATHS[name] }), `${METHODS[name]} ${PATHS[name]}`);
+  test('every endpoint of the table is served at its path and method', () => {
+    for (const { method, path } of Object.values(ENDPOINTS)) {
+      assert.ok(s.app.hasRoute({ method, url: path }), `${method} ${path}`);
     }
   });
 
   test('every endpoint but sign-in and configuration wants a token', async () => {
-    for (const name of Object.keys(PATHS) as EndpointName[]) {
+    for (const name of Object.keys(ENDPOINTS) as EndpointName[]) {
       const res = await s.api(name, { token: '' });
       if (PUBLIC_ENDPOINTS.has(name)) assert.notEqual(res.code, 401, name);
       else expectFail(res, 401);

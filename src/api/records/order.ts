@@ -1,46 +1,11 @@
+import type { LandOrder, WaterOrder } from '@endpoints';
+
+export type { Id, LandOrder, WaterOrder } from '@endpoints';
+
 /** Road and water orders share one shape; only the vehicle or vessel counts differ. */
 export type TransportKind = 'land' | 'water';
 
-export type Id = string | number;
-
 export type OrderStatus = 'dispatching' | 'waiting' | 'transporting' | 'complete' | 'abnormal';
-
-interface OrderCommon {
-  id: Id;
-  orderNum?: string;
-  orderStatus?: string;
-  origin?: string;
-  originDetail?: string;
-  destination?: string;
-  destinationDetail?: string;
-  taskPublisherName?: string;
-  taskPublisherPhone?: string;
-  consigneeContactName?: string;
-  consigneePhone?: string;
-  goodsName?: string;
-  goodsType?: string;
-  unit?: string;
-  deductionMethod?: string;
-  freightRate?: number | string;
-  freightRateWithTax?: number | string;
-  loadTime?: string;
-  loadEndTime?: string;
-  planArrTime?: string;
-  planArrRealTime?: string;
-  remark?: string;
-  createTime?: string;
-  isDemandPool?: string;
-}
-
-export interface LandOrder extends OrderCommon {
-  totalCars?: number | string;
-  orderedCars?: number | string;
-}
-
-export interface WaterOrder extends OrderCommon {
-  totalShips?: number | string;
-  orderedShips?: number | string;
-}
 
 export type AnyOrder = LandOrder | WaterOrder;
 

@@ -1,58 +1,10 @@
-import type { Id, TransportKind } from '@/api/records/order';
+import type { TransportKind } from '@/api/records/order';
+import type { Amount, WaybillDetailRecord } from '@endpoints';
+
+
+export type { WaybillDetailRecord, WaybillRecord } from '@endpoints';
 
 export type WbStatus = 'waiting' | 'assigning' | 'trans' | 'finish' | 'complete' | 'fail' | 'abnormal';
-
-/** A waybill as the list endpoints send it. */
-export interface WaybillRecord {
-  id: Id;
-  origin?: string;
-  destination?: string;
-  wbStatus?: string;
-  goodsName?: string;
-  freightRate?: number | string;
-  unit?: string;
-  loadTime?: string;
-  loadEndTime?: string;
-  isDemandPool?: string;
-  orderStatus?: string;
-}
-
-type Amount = number | string | null;
-
-/** A waybill as the detail endpoints send it. */
-export interface WaybillDetailRecord extends WaybillRecord {
-  waybillNum?: string;
-  taskPublisherName?: string;
-  taskPublisherPhone?: string;
-  originDetail?: string;
-  consigneeContactName?: string;
-  consigneePhone?: string;
-  destinationDetail?: string;
-  goodsType?: string;
-  deductionMethod?: string;
-  freightRateWithTax?: Amount;
-  weight?: Amount;
-  realWeight?: Amount;
-  dispatch?: string;
-  receipt?: string;
-  settlementMethod?: string;
-  totalFreight?: Amount;
-  totalFreightWithTax?: Amount;
-  realTotalFreight?: Amount;
-  realTotalFreightWithTax?: Amount;
-  cargoDamageReason?: string;
-  cargoDamage?: Amount;
-  planArrTime?: string;
-  planArrRealTime?: string;
-  remark?: string;
-  fleetName?: string;
-  taskRealTakerPhone?: string;
-  taskTakerName?: string;
-  taskTakerPhone?: string;
-  carPlateNum?: string;
-  shipIdentificationNum?: string;
-  isReview?: string;
-}
 
 /** Detail state 0-5, in the order of DETAIL_STATE_LABELS. */
 export type DetailState = 0 | 1 | 2 | 3 | 4 | 5;

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 
-import type { Fields } from '@/api/callApi';
 import { alreadyToasted, Envelope, messageOf, resultOf } from '@/api/problem';
 import type { Id } from '@/api/records/order';
 import { toast } from '@/platform/toast';
@@ -11,14 +10,14 @@ import { toast } from '@/platform/toast';
  * has had the common toast). An answer for an earlier id, or one that comes after the screen
  * closed, is dropped.
  */
-export function useDetailRecord<T extends object>(send: (fields: Fields) => Promise<Envelope>, id: Id | undefined, failurePrefix: string): T | undefined {
+export function useDetailRecord<T extends object>(send: (fields: { id: Id }) => Promise<Envelope<T>>, id: Id | undefined, failurePrefix: string): T | undefined {
   const [loaded, setLoaded] = useState<{ id: Id | undefined; record: T } | undefined>(undefined);
 
   useEffect(() => {
     let current = true;
     (async () => {
       try {
-        const record = resultOf(await send({ id })) as T | null | undefined;
+        const record: T | null | undefined = resultOf(await send({ id: id ?? '' }));
         // A success without a record has nothing to show; the screen stays as before the answer.
         if (current && record && typeof record === 'object') setLoaded({ id, record });
       } catch (error) {

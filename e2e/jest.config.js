@@ -18,5 +18,5 @@ module.exports = {
       },
     ],
   },
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@endpoints$': '<rootDir>/endpoints/index.ts' },
 };

@@ -4,6 +4,11 @@ describe('checkDomain', () => {
   it.each([
     ['https://api.example.com', 'https://api.example.com'],
     ['https://api.example.com/', 'https://api.example.com'],
+    ['https://api.example.com/gateway', 'https://api.example.com/gateway'],
+    ['https://api.example.com/gateway/', 'https://api.example.com/gateway'],
+    ['https://api.example.com/a/b//', 'https://api.example.com/a/b'],
+    ['https://API.example.com:443/Gateway', 'https://api.example.com/Gateway'],
+    ['http://127.0.0.1:8080/sandbox/', 'http://127.0.0.1:8080/sandbox'],
     ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
     ['http://127.5.6.7', 'http://127.5.6.7'],
     ['http://localhost:3000', 'http://localhost:3000'],
@@ -18,6 +23,8 @@ describe('checkDomain', () => {
     ['http://127.0.0.1.evil.com', /https/],
     ['http://localhost.evil.com', /https/],
     ['ftp://127.0.0.1', /https/],
+    ['https://api.example.com/gateway?x=1', /查询或片段/],
+    ['https://api.example.com/#top', /查询或片段/],
     ['', /无效/],
     ['not a url', /无效/],
   ])('refuses %p with a clear message', (address, message) => {

@@ -35,7 +35,8 @@ const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
 /**
  * Checks the server address: HTTPS always, plain HTTP only to a loopback host (the local sandbox).
- * Returns the address without a trailing slash, or throws with a message that says what is wrong.
+ * Returns the address with its base path, if any, but without a trailing slash, or throws with a
+ * message that says what is wrong.
  */
 export function checkDomain(address: string): string {
   let url: URL;
@@ -50,7 +51,9 @@ export function checkDomain(address: string): string {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new Error(`服务器地址必须使用 https：${address}`);
   }
-  return url.origin;
+  // Request paths are appended to the address, so a query or fragment would swallow them.
+  if (url.search || url.hash) throw new Error(`服务器地址不能带查询或片段：${url.origin}${url.pathname}`);
+  return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
 /**

@@ -1,7 +1,10 @@
-import { appendGetUrl, bindApiSession, callApi, COMMON_FAILURE_TEXT, transportOf } from '@/api/callApi';
+import { appendGetUrl, bindApiSession, callApi, COMMON_FAILURE_TEXT, NBModelConfig, transportOf } from '@/api/callApi';
+import { apiMyOrder } from '@/api/order';
 import { ApiError } from '@/api/problem';
 import { toastCenter } from '@/platform/toast';
-import { ok, startLocalServer } from '@/test/localServer';
+import { PagedList } from '@/store/pagedList';
+import { ok, Reply, startLocalServer } from '@/test/localServer';
+import type { LandOrder } from '@endpoints';
 
  
 
@@ -74,6 +77,40 @@ describe('callApi answers', () => {
   it('an empty 200 body becomes an envelope holding only the HTTP status', async () => {
     server.setHandler(() => ({ body: '' }));
     await expect(callApi('/api/x', 'post')).resolves.toEqual({ status: 200 });
+  });
+});
+
+describe('callApi deadline', () => {
+  const DEADLINE_MS = 300;
+  const never = () => new Promise<Reply>(() => {});
+  const usual = NBModelConfig.timeoutMs;
+  beforeEach(() => void (NBModelConfig.timeoutMs = DEADLINE_MS));
+  afterEach(() => void (NBModelConfig.timeoutMs = usual));
+
+  it.each([
+    ['accepts the request and never answers', never],
+    ['sends the head and part of the body, then stalls', (): Reply => ({ body: '{"status":{"code":10', stall: true })],
+  ])('a server that %s fails as a timeout with the common toast once', async (_name, handler) => {
+    server.setHandler(handler);
+    expect(await failureOf(callApi('/api/x', 'get'))).toMatchObject({ kind: 'timeout', ms: DEADLINE_MS });
+    expect(failureToasts()).toHaveLength(1);
+  });
+
+  it('leaves an answer that comes in time alone', async () => {
+    server.setHandler(() => ({ ...ok('late but in time'), delayMs: DEADLINE_MS / 3 }));
+    await expect(callApi('/api/x', 'get')).resolves.toMatchObject({ result: 'late but in time' });
+    expect(toastCenter.items).toHaveLength(0);
+  });
+
+  it('lets a paged list load again at once after its load timed out', async () => {
+    server.setHandler(never);
+    const list = new PagedList<LandOrder>(3);
+    const source = { name: 'orders', send: apiMyOrder, filter: {} };
+    await expect(list.load(true, source)).rejects.toBeInstanceOf(ApiError);
+    expect(list.isRequest).toBe(false);
+    server.setHandler(() => ok({ data: [{ id: 1 }] }));
+    await list.load(false, source);
+    expect(list.items).toEqual([{ id: 1 }]);
   });
 });
 

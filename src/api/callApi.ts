@@ -1,6 +1,7 @@
 
 import { ApiError, ApiProblem, Envelope, ServerErrorEntry } from '@/api/problem';
 import { logger } from '@/config/logger';
+import { REQUEST_TIMEOUT_MS } from '@/config/settings';
 import { toast } from '@/platform/toast';
 import type { Endpoint } from '@endpoints';
 
@@ -25,6 +26,8 @@ export function bindApiSession(source: ApiSession): void {
 
 export const NBModelConfig = {
   headers: { Accept: '*/*', 'Content-Type': 'application/json' } as Headers,
+  /** Deadline of every request, answer body included. */
+  timeoutMs: REQUEST_TIMEOUT_MS,
   errorResolve(answer: unknown): void {
     const errors = (answer as Envelope | undefined)?.errors;
     if (!Array.isArray(errors)) return;
@@ -85,19 +88,40 @@ export interface NBModelApi {
   baseURL: string;
   method: string;
   headers: Headers;
+  timeoutMs: number;
   request(path: string, init: { method: string; body?: string }): Promise<{ status: number; text: string }>;
 }
 
-/** A client for one request: the base address is read now, bodies come back as raw text. */
+/** What a request's deadline throws, so the caller can tell it from a broken connection. */
+export class DeadlineError extends Error {
+  constructor(readonly ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = 'DeadlineError';
+  }
+}
+
+/**
+ * A client for one request: the base address is read now, bodies come back as raw text. The
+ * deadline runs until the whole body has arrived, so a server that stalls mid-answer ends too.
+ */
 export function createNBModelApi(method?: string, headers: Headers = {}, settings: Partial<NBModelApi> = {}): NBModelApi {
   const client: NBModelApi = {
     baseURL: session.domain,
     method: method ?? 'GET',
     headers,
+    timeoutMs: NBModelConfig.timeoutMs,
     async request(path, init) {
       if (!client.baseURL) throw new Error('服务器地址未设置');
-      const response = await fetch(client.baseURL + path, { method: init.method, headers: client.headers, body: init.body });
-      return { status: response.status, text: await response.text() };
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), client.timeoutMs);
+      try {
+        const response = await fetch(client.baseURL + path, { method: init.method, headers: client.headers, body: init.body, signal: abort.signal });
+        return { status: response.status, text: await response.text() };
+      } catch (error) {
+        throw abort.signal.aborted ? new DeadlineError(client.timeoutMs) : error;
+      } finally {
+        clearTimeout(timer);
+      }
     },
     ...settings,
   };
@@ -122,7 +146,8 @@ function serverMessage(body: unknown): string {
 
 /**
  * Sends one request and yields the decoded answer. Fails (after the common toast) on no connection,
- * an HTTP status outside 200-299, a body that is not JSON, or a non-empty `errors` list. Judging
+ * no whole answer within the deadline, an HTTP status outside 200-299, a body that is not JSON, or
+ * a non-empty `errors` list. Judging
  * `status.code` is the caller's work.
  */
 export async function callApi<T = unknown>(path: string, method?: string, fields?: Fields, extraHeaders?: Headers): Promise<Envelope<T>> {
@@ -141,6 +166,10 @@ export async function callApi<T = unknown>(path: string, method?: string, fields
   try {
     reply = await client.request(url, { method: transport.method, body });
   } catch (error) {
+    if (error instanceof DeadlineError) {
+      logger.debug(transport.method, path, 'timeout');
+      return fail({ kind: 'timeout', ms: error.ms, message: error.message });
+    }
     logger.debug(transport.method, path, 'network error');
     return fail({ kind: 'network', message: error instanceof Error ? error.message : String(error) });
   }

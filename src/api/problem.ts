@@ -13,11 +13,12 @@ export interface ServerErrorEntry {
 }
 
 /**
- * Why a request did not succeed. The first four come from the call layer itself (and the common
+ * Why a request did not succeed. All but `code` come from the call layer itself (and the common
  * toast has been shown); `code` is an answer whose status code is not 1000.
  */
 export type ApiProblem =
   | { kind: 'network'; message: string }
+  | { kind: 'timeout'; ms: number; message: string }
   | { kind: 'http'; status: number; message: string; body?: unknown }
   | { kind: 'not-json'; message: string; status: number }
   | { kind: 'errors-list'; message: string; body: Envelope }

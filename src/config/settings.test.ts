@@ -1,4 +1,4 @@
-import { checkDomain } from '@/config/settings';
+import { checkDomain, millisecondsSetting } from '@/config/settings';
 
 describe('checkDomain', () => {
   it.each([
@@ -29,5 +29,20 @@ describe('checkDomain', () => {
     ['not a url', /无效/],
   ])('refuses %p with a clear message', (address, message) => {
     expect(() => checkDomain(address)).toThrow(message);
+  });
+});
+
+describe('millisecondsSetting', () => {
+  it.each([
+    ['20000', 20000],
+    ['2500.5', 2500.5],
+    [undefined, 15000],
+    ['', 15000],
+    ['0', 15000],
+    ['-1', 15000],
+    ['15s', 15000],
+    ['Infinity', 15000],
+  ])('reads %p as %p ms', (value, ms) => {
+    expect(millisecondsSetting(value, 15000)).toBe(ms);
   });
 });

@@ -6,6 +6,15 @@ export const APP_NAME = 'TolvarZevirUverodi';
 /** Resource version of the script bundle, shown on the splash. */
 export const RESOURCE_VERSION = Number(process.env.EXPO_PUBLIC_RESOURCE_VERSION || 20211125004);
 
+/** Reads a time setting in milliseconds; anything but a positive number gives the default. */
+export function millisecondsSetting(value: string | undefined, fallback: number): number {
+  const ms = Number(value);
+  return value && Number.isFinite(ms) && ms > 0 ? ms : fallback;
+}
+
+/** How long one request may take, from sending to the last byte of the answer. */
+export const REQUEST_TIMEOUT_MS = millisecondsSetting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 15_000);
+
 /** Customer-service phone number. */
 export const SERVICE_PHONE = process.env.EXPO_PUBLIC_SERVICE_PHONE || '400-000-0000';
 

@@ -8,7 +8,14 @@ export interface SeenRequest {
   body: string;
 }
 
-export type Reply = { status?: number; body?: string | object; delayMs?: number; headers?: Record<string, string> };
+export type Reply = {
+  status?: number;
+  body?: string | object;
+  delayMs?: number;
+  headers?: Record<string, string>;
+  /** Sends the head and the body so far, then never ends the answer. */
+  stall?: boolean;
+};
 export type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
 
 /** A real HTTP server on a free loopback port, answering with the handler and keeping every request. */
@@ -25,7 +32,8 @@ export async function startLocalServer(handler: Handler) {
       if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
       const text = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
-      res.end(text);
+      if (reply.stall) res.write(text);
+      else res.end(text);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -36,7 +44,12 @@ export async function startLocalServer(handler: Handler) {
     setHandler(next: Handler) {
       current = next;
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // Answers left hanging on purpose must not hold the close up.
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { BackHandler, Platform } from 'react-native';
 
-import { COMMON_FAILURE_TEXT } from '@/api/callApi';
+import { COMMON_FAILURE_TEXT, NBModelConfig } from '@/api/callApi';
 import { LoginScreen } from '@/pages/login/LoginScreen';
 import { toastCenter } from '@/platform/toast';
 import { openURL } from '@/platform/urlOpener';
@@ -146,6 +146,30 @@ describe('login answers', () => {
     expect(device.memory.size).toBe(0);
     expect(mockNavigation.popTo).not.toHaveBeenCalled();
     expect(screen.getByTestId('login-submit')).not.toBeDisabled();
+  });
+
+  it('a server that never answers: the common toast once at the deadline, then the button sends again', async () => {
+    const usual = NBModelConfig.timeoutMs;
+    NBModelConfig.timeoutMs = 300;
+    const clock = jest.spyOn(Date, 'now');
+    try {
+      server.setHandler(() => new Promise<Reply>(() => {}));
+      await openLogin();
+      type('login-phone', PHONE);
+      type('login-password', 'abc12345');
+      press('login-submit');
+      await waitFor(() => expect(toasts()).toEqual([['failure', COMMON_FAILURE_TEXT]]));
+      expect(screen.getByTestId('login-submit')).not.toBeDisabled();
+      server.setHandler(() => ({ body: { status: { code: 1001, message: '不对' } } }));
+      // Past the tap guard's two seconds.
+      clock.mockReturnValue(Date.now() + 2001);
+      press('login-submit');
+      await waitFor(() => expect(toasts()).toContainEqual(['failure', '登录失败！不对']));
+      expect(server.seen).toHaveLength(2);
+    } finally {
+      NBModelConfig.timeoutMs = usual;
+      clock.mockRestore();
+    }
   });
 
   it('lets a company in: token and the whole user record are kept, and Main takes over by itself', async () => {

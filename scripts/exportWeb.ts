@@ -1,11 +1,13 @@
 // Exports the web app and puts the update loader in front of its bundle:
-//   tsx scripts/exportWeb.ts <output dir>
+//   tsx scripts/exportWeb.ts [--release] <output dir>
 // The loader (src/platform/webUpdateCore.ts, inlined into index.html) decides at each start
 // whether a downloaded, signed bundle runs instead of the built-in one. Both it and the app check
-// bundles against EXPO_PUBLIC_UPDATE_PUBLIC_KEY; when that is not set, the local sandbox's key is
-// used (made on first use in its data folder), so `npm start` and the tests need no setup.
+// bundles against EXPO_PUBLIC_UPDATE_PUBLIC_KEY. A development build without it takes the local
+// sandbox's key (made on first use in its data folder), so `npm start` and the tests need no setup;
+// a release build (--release or NODE_ENV=production) refuses to, since whoever holds that key on
+// any machine could sign bundles the release would run.
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, createPublicKey } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -60,10 +62,70 @@ function cacheDirFor(env: NodeJS.ProcessEnv): string {
   return dir;
 }
 
+/** A build that cannot go ahead, with the message that says why. */
+export class ExportRefused extends Error {}
+
+type Settings = Record<string, string | undefined>;
+
+export interface ExportOptions {
+  release: boolean;
+  out: string;
+}
+
+export function exportOptions(args: string[], env: Settings): ExportOptions {
+  const release = args.includes('--release') || env.NODE_ENV === 'production';
+  const rest = args.filter((arg) => arg !== '--release');
+  if (rest.length !== 1 || rest[0].startsWith('-')) throw new ExportRefused('usage: tsx scripts/exportWeb.ts [--release] <output dir>');
+  return { release, out: resolve(rest[0]) };
+}
+
+export interface UpdateKey {
+  key: string;
+  from: 'setting' | 'sandbox';
+}
+
+/** Base64 of a DER SubjectPublicKeyInfo of an ECDSA P-256 key, as the loader imports it. */
+function checkKey(key: string): void {
+  let curve: string | undefined;
+  try {
+    curve = createPublicKey({ key: Buffer.from(key, 'base64'), format: 'der', type: 'spki' }).asymmetricKeyDetails?.namedCurve;
+  } catch {
+    curve = undefined;
+  }
+  if (curve !== 'prime256v1') {
+    throw new ExportRefused('exportWeb: EXPO_PUBLIC_UPDATE_PUBLIC_KEY is not an ECDSA P-256 public key (base64 of its DER SubjectPublicKeyInfo)');
+  }
+}
+
+/** The key that downloaded bundles must be signed with: the setting, or in development the sandbox's. */
+export function chooseUpdateKey(release: boolean, env: Settings, sandboxKey: () => string): UpdateKey {
+  const given = env.EXPO_PUBLIC_UPDATE_PUBLIC_KEY?.trim();
+  if (given) {
+    checkKey(given);
+    return { key: given, from: 'setting' };
+  }
+  if (release) {
+    throw new ExportRefused(
+      "exportWeb: a release build needs EXPO_PUBLIC_UPDATE_PUBLIC_KEY, the public key whose private half signs your update bundles; the local sandbox's key is for development only",
+    );
+  }
+  return { key: sandboxKey(), from: 'sandbox' };
+}
+
+/** The one line that says which key the build trusts. */
+export function trustLine(release: boolean, { key, from }: UpdateKey): string {
+  const build = release ? 'release build' : 'development build';
+  if (!key) return `exportWeb: ${build} without an update key: no downloaded bundle will be accepted`;
+  const fingerprint = createHash('sha256').update(Buffer.from(key, 'base64')).digest('hex').slice(0, 16);
+  const whose = from === 'sandbox' ? "the local sandbox's key" : 'the key of EXPO_PUBLIC_UPDATE_PUBLIC_KEY';
+  return `exportWeb: ${build} trusts update bundles signed with ${whose} (SHA-256 ${fingerprint})`;
+}
+
 function main() {
-  if (!process.argv[2]) throw new Error('usage: tsx scripts/exportWeb.ts <output dir>');
-  const out = resolve(process.argv[2]);
-  const publicKey = process.env.EXPO_PUBLIC_UPDATE_PUBLIC_KEY ?? sandboxPublicKey();
+  const { release, out } = exportOptions(process.argv.slice(2), process.env);
+  const update = chooseUpdateKey(release, process.env, sandboxPublicKey);
+  process.stdout.write(`${trustLine(release, update)}\n`);
+  const publicKey = update.key;
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_UPDATE_PUBLIC_KEY: publicKey };
   execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', out], {
     cwd: ROOT,
@@ -74,4 +136,12 @@ function main() {
   writeFileSync(index, injectLoader(readFileSync(index, 'utf8'), publicKey));
 }
 
-if (require.main === module) main();
+if (require.main === module) {
+  try {
+    main();
+  } catch (error) {
+    if (!(error instanceof ExportRefused)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}

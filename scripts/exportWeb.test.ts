@@ -57,6 +57,7 @@ describe('which key a build trusts', () => {
 });
 
 describe('the export script', () => {
+  // Starting tsx takes a few seconds on a busy machine, hence the longer test timeout.
   it('stops a release without the key with the message alone, before exporting anything', () => {
     const work = mkdtempSync(join(tmpdir(), 'export-release-'));
     try {
@@ -70,5 +71,5 @@ describe('the export script', () => {
     } finally {
       rmSync(work, { recursive: true, force: true });
     }
-  });
+  }, 30_000);
 });

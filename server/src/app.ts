@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import { corsRoutes } from './cors.ts';
 import { DEFAULT_SETTINGS, type Ctx, type Settings } from './context.ts';
 import { openDb } from './db.ts';
+import { DocumentCache } from './documents.ts';
 import { PATHS } from './paths.ts';
 import { ApiError, CODE, describeValidation, fail } from './envelope.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -76,6 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     outbox: [],
     passwords: new WorkQueue(settings.passwordConcurrency, settings.passwordQueue),
+    documents: new DocumentCache(),
     log: options.log ?? ((m) => console.log(m)),
   };
   const app = Fastify({

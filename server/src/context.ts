@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db.ts';
+import type { DocumentCache } from './documents.ts';
 import type { WorkQueue } from './security.ts';
 
 export interface Settings {
@@ -59,6 +60,7 @@ export interface Ctx {
   // What the sandbox's simulated SMS gateway has delivered, newest last.
   outbox: SentSms[];
   passwords: WorkQueue;
+  documents: DocumentCache;
   log: (message: string) => void;
 }
 

@@ -16,8 +16,24 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  if ((db.pragma('user_version', { simple: true }) as number) < LIST_COUNTS_VERSION) {
+    db.transaction(() => {
+      db.exec(RECOUNT);
+      db.pragma(`user_version = ${LIST_COUNTS_VERSION}`);
+    }).immediate();
+  }
   return db;
 }
+
+// A file from before the list counts gets them counted once.
+const LIST_COUNTS_VERSION = 1;
+const RECOUNT = `
+DELETE FROM list_counts;
+INSERT INTO list_counts SELECT 'orders', company_id, kind, order_status, COUNT(*) FROM orders GROUP BY company_id, kind, order_status;
+INSERT INTO list_counts SELECT 'pool', company_id, kind, '', COUNT(*) FROM orders WHERE is_demand_pool = 'yes' GROUP BY company_id, kind;
+INSERT INTO list_counts SELECT 'waybills', company_id, kind, wb_status, COUNT(*) FROM waybills GROUP BY company_id, kind, wb_status;
+INSERT INTO list_counts SELECT 'wallet', company_id, '', types, COUNT(*) FROM wallet_records GROUP BY company_id, types;
+`;
 
 // Runs fn in one write transaction; IMMEDIATE takes the write lock up front, so a
 // check and the write that depends on it cannot interleave with another writer.

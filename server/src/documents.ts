@@ -1,5 +1,6 @@
 // The pictures and documents the server hands out by address: the QR code, placeholder
 // photos (avatar, licence, delivery notes) and the transport agreements as PDF.
+import crypto from 'node:crypto';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import zlib from 'node:zlib';
@@ -10,6 +11,55 @@ import QRCode from 'qrcode';
 import { yuan } from './format.ts';
 import { KINDS, type Kind } from './kinds.ts';
 import type { OrderRow } from './records.ts';
+
+// Drawing a PDF or a picture takes the event loop for many milliseconds, so each is drawn once
+// and kept under a key made of everything it shows; callers asking at the same time share
+// one drawing. The oldest entries go once the cache holds maxBytes.
+export class DocumentCache {
+  private readonly entries = new Map<string, Promise<Buffer>>();
+  private bytes = 0;
+  private readonly sizes = new Map<string, number>();
+  /** Documents drawn so far. */
+  drawn = 0;
+
+  constructor(readonly maxBytes = 64 * 1024 * 1024) {}
+
+  get(key: string, draw: () => Buffer | Promise<Buffer>): Promise<Buffer> {
+    const hit = this.entries.get(key);
+    if (hit) {
+      // Most recently used last, so eviction takes the least used.
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+      return hit;
+    }
+    this.drawn += 1;
+    const made = Promise.resolve().then(draw);
+    this.entries.set(key, made);
+    made.then(
+      (buf) => {
+        if (this.entries.get(key) !== made) return;
+        this.sizes.set(key, buf.length);
+        this.bytes += buf.length;
+        this.evict();
+      },
+      () => this.entries.delete(key),
+    );
+    return made;
+  }
+
+  private evict() {
+    for (const key of this.entries.keys()) {
+      if (this.bytes <= this.maxBytes) return;
+      const size = this.sizes.get(key);
+      if (size === undefined) continue;
+      this.entries.delete(key);
+      this.sizes.delete(key);
+      this.bytes -= size;
+    }
+  }
+}
+
+export const contentKey = (...parts: unknown[]) => crypto.createHash('sha256').update(JSON.stringify(parts)).digest('hex');
 
 export function qrPng(content: string): Promise<Buffer> {
   return QRCode.toBuffer(content, { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'M' });
@@ -93,6 +143,11 @@ function shade(key: string): number {
 
 export const PICTURE_KINDS = ['avatar', 'license', 'dispatch', 'receipt'] as const;
 export type PictureKind = (typeof PICTURE_KINDS)[number];
+
+/** What a picture's drawing depends on: pictures with the same look share one entry. */
+export function pictureLook(kind: PictureKind, key: string): string {
+  return `${kind}-${shade(key)}`;
+}
 
 export function picturePng(kind: PictureKind, key: string): Buffer {
   const s = shade(key);
@@ -179,7 +234,8 @@ export function templatePdf(kind: Kind): Promise<Buffer> {
   });
 }
 
-export function orderPdf(order: OrderRow, companyName: string): Promise<Buffer> {
+/** What an order's agreement shows; the agreement is drawn again only when this changes. */
+export function orderPdfContent(order: OrderRow, companyName: string) {
   const k = KINDS[order.kind];
   const price =
     order.deduction_method === 'tax'
@@ -198,13 +254,17 @@ export function orderPdf(order: OrderRow, companyName: string): Promise<Buffer> 
     ['计划卸货时间', `${order.plan_arr_time} 至 ${order.plan_arr_real_time}`],
     ['订单创建时间', order.create_time],
   ];
+  return { kind: order.kind, rows, companyName, signedOn: order.create_time.slice(0, 10) };
+}
+
+export function orderPdf({ kind, rows, companyName, signedOn }: ReturnType<typeof orderPdfContent>): Promise<Buffer> {
   return renderPdf((doc) => {
-    doc.fontSize(20).text(title(order.kind), { align: 'center' });
+    doc.fontSize(20).text(title(kind), { align: 'center' });
     doc.moveDown();
     for (const [label, value] of rows) doc.fontSize(11).text(`${label}：${value}`, { lineGap: 2 });
-    writeClauses(doc, order.kind);
+    writeClauses(doc, kind);
     doc.moveDown(2).fontSize(11).text(`甲方：${companyName}（电子签章）`);
-    doc.text(`签订日期：${order.create_time.slice(0, 10)}`);
+    doc.text(`签订日期：${signedOn}`);
   });
 }
 

@@ -124,7 +124,11 @@ CREATE TABLE IF NOT EXISTS orders (
   created_at               INTEGER NOT NULL,
   CHECK (kind = 'land' OR is_demand_pool = 'no')
 );
-CREATE INDEX IF NOT EXISTS orders_company ON orders(company_id, kind, order_status);
+-- Each index matches a list's filter and its newest-first order, so a page reads only its rows.
+DROP INDEX IF EXISTS orders_company;
+CREATE INDEX IF NOT EXISTS orders_list ON orders(company_id, kind, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS orders_list_status ON orders(company_id, kind, order_status, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS orders_pool ON orders(company_id, created_at DESC, id DESC) WHERE kind = 'land' AND is_demand_pool = 'yes';
 
 CREATE TABLE IF NOT EXISTS waybills (
   id                         INTEGER PRIMARY KEY,
@@ -159,8 +163,13 @@ CREATE TABLE IF NOT EXISTS waybills (
   created_at                 INTEGER NOT NULL,
   updated_at                 INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS waybills_company ON waybills(company_id, kind, wb_status);
+DROP INDEX IF EXISTS waybills_company;
+CREATE INDEX IF NOT EXISTS waybills_list ON waybills(company_id, kind, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS waybills_list_status ON waybills(company_id, kind, wb_status, created_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS waybills_order ON waybills(order_id);
+-- Picture addresses answer only for keys a waybill hands out.
+CREATE INDEX IF NOT EXISTS waybills_dispatch_img ON waybills(dispatch_img_key) WHERE dispatch_img_key IS NOT NULL;
+CREATE INDEX IF NOT EXISTS waybills_receipt_img ON waybills(receipt_img_key) WHERE receipt_img_key IS NOT NULL;
 
 CREATE TABLE IF NOT EXISTS wallet_records (
   id          INTEGER PRIMARY KEY,
@@ -172,7 +181,9 @@ CREATE TABLE IF NOT EXISTS wallet_records (
   update_time TEXT    NOT NULL,
   created_at  INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS wallet_company ON wallet_records(company_id, types);
+DROP INDEX IF EXISTS wallet_company;
+CREATE INDEX IF NOT EXISTS wallet_list ON wallet_records(company_id, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS wallet_list_types ON wallet_records(company_id, types, created_at DESC, id DESC);
 -- A waybill is paid at most once, whatever the code above does.
 CREATE UNIQUE INDEX IF NOT EXISTS wallet_one_payment ON wallet_records(waybill_id) WHERE waybill_id IS NOT NULL;
 
@@ -210,3 +221,67 @@ CREATE TABLE IF NOT EXISTS update_expired (
   created_at      INTEGER NOT NULL,
   PRIMARY KEY (platform, app_key, package_version)
 );
+
+-- Rows of each paged list by company, kind and status, kept by the triggers below, so that a
+-- page's total does not count the whole list. db.ts fills it for a file made before it existed.
+CREATE TABLE IF NOT EXISTS list_counts (
+  list       TEXT    NOT NULL CHECK (list IN ('orders', 'pool', 'waybills', 'wallet')),
+  company_id INTEGER NOT NULL,
+  kind       TEXT    NOT NULL,
+  status     TEXT    NOT NULL,
+  n          INTEGER NOT NULL,
+  PRIMARY KEY (list, company_id, kind, status)
+) WITHOUT ROWID;
+
+CREATE TRIGGER IF NOT EXISTS orders_counted AFTER INSERT ON orders BEGIN
+  INSERT INTO list_counts VALUES ('orders', NEW.company_id, NEW.kind, NEW.order_status, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+  INSERT INTO list_counts SELECT 'pool', NEW.company_id, NEW.kind, '', 1 WHERE NEW.is_demand_pool = 'yes'
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS orders_uncounted AFTER DELETE ON orders BEGIN
+  UPDATE list_counts SET n = n - 1
+    WHERE list = 'orders' AND company_id = OLD.company_id AND kind = OLD.kind AND status = OLD.order_status;
+  UPDATE list_counts SET n = n - 1
+    WHERE OLD.is_demand_pool = 'yes' AND list = 'pool' AND company_id = OLD.company_id AND kind = OLD.kind AND status = '';
+END;
+CREATE TRIGGER IF NOT EXISTS orders_recounted AFTER UPDATE OF company_id, kind, order_status, is_demand_pool ON orders BEGIN
+  UPDATE list_counts SET n = n - 1
+    WHERE list = 'orders' AND company_id = OLD.company_id AND kind = OLD.kind AND status = OLD.order_status;
+  UPDATE list_counts SET n = n - 1
+    WHERE OLD.is_demand_pool = 'yes' AND list = 'pool' AND company_id = OLD.company_id AND kind = OLD.kind AND status = '';
+  INSERT INTO list_counts VALUES ('orders', NEW.company_id, NEW.kind, NEW.order_status, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+  INSERT INTO list_counts SELECT 'pool', NEW.company_id, NEW.kind, '', 1 WHERE NEW.is_demand_pool = 'yes'
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+
+CREATE TRIGGER IF NOT EXISTS waybills_counted AFTER INSERT ON waybills BEGIN
+  INSERT INTO list_counts VALUES ('waybills', NEW.company_id, NEW.kind, NEW.wb_status, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS waybills_uncounted AFTER DELETE ON waybills BEGIN
+  UPDATE list_counts SET n = n - 1
+    WHERE list = 'waybills' AND company_id = OLD.company_id AND kind = OLD.kind AND status = OLD.wb_status;
+END;
+CREATE TRIGGER IF NOT EXISTS waybills_recounted AFTER UPDATE OF company_id, kind, wb_status ON waybills BEGIN
+  UPDATE list_counts SET n = n - 1
+    WHERE list = 'waybills' AND company_id = OLD.company_id AND kind = OLD.kind AND status = OLD.wb_status;
+  INSERT INTO list_counts VALUES ('waybills', NEW.company_id, NEW.kind, NEW.wb_status, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+
+CREATE TRIGGER IF NOT EXISTS wallet_counted AFTER INSERT ON wallet_records BEGIN
+  INSERT INTO list_counts VALUES ('wallet', NEW.company_id, '', NEW.types, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS wallet_uncounted AFTER DELETE ON wallet_records BEGIN
+  UPDATE list_counts SET n = n - 1
+    WHERE list = 'wallet' AND company_id = OLD.company_id AND kind = '' AND status = OLD.types;
+END;
+CREATE TRIGGER IF NOT EXISTS wallet_recounted AFTER UPDATE OF company_id, types ON wallet_records BEGIN
+  UPDATE list_counts SET n = n - 1
+    WHERE list = 'wallet' AND company_id = OLD.company_id AND kind = '' AND status = OLD.types;
+  INSERT INTO list_counts VALUES ('wallet', NEW.company_id, '', NEW.types, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;

@@ -28,13 +28,25 @@ export function pageOf<T>(rows: T[], total: number, page: Page) {
   return { data: rows, total, pageNum: page.pageNum, pageSize: page.pageSize };
 }
 
-// One page of a list, with the count of all its rows; `from` holds the FROM and WHERE clauses.
+export type CountedList = 'orders' | 'pool' | 'waybills' | 'wallet';
+
+// The rows of a list by company and kind (and statuses), from the counts the triggers keep.
+export function listTotal(db: Db, list: CountedList, companyId: number, kind: string, statuses?: readonly string[]): number {
+  const only = statuses ? ` AND status IN (${statuses.map(() => '?').join(', ')})` : '';
+  const row = db
+    .prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM list_counts WHERE list = ? AND company_id = ? AND kind = ?${only}`)
+    .get(list, companyId, kind, ...(statuses ?? [])) as { n: number };
+  return row.n;
+}
+
+// One page of a list, with the count of all its rows (counted here unless `total` is known);
+// `from` holds the FROM and WHERE clauses.
 export function selectPage<T>(
   db: Db,
-  q: { columns: string; from: string; orderBy: string; args: unknown[] },
+  q: { columns: string; from: string; orderBy: string; args: unknown[]; total?: number },
   page: Page,
 ): { rows: T[]; total: number } {
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${q.from}`).get(...q.args) as { n: number }).n;
+  const total = q.total ?? (db.prepare(`SELECT COUNT(*) AS n ${q.from}`).get(...q.args) as { n: number }).n;
   const rows = db
     .prepare(`SELECT ${q.columns} ${q.from} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)
     .all(...q.args, page.pageSize, (page.pageNum - 1) * page.pageSize) as T[];

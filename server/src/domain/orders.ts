@@ -25,6 +25,14 @@ export function orderById(db: Db, id: number): OrderRow {
   return row;
 }
 
+// The orders of a page of waybills, in one query.
+export function ordersByIds(db: Db, ids: readonly number[]): Map<number, OrderRow> {
+  const rows = db
+    .prepare(`${ORDER_SELECT} WHERE o.id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify([...new Set(ids)])) as OrderRow[];
+  return new Map(rows.map((r) => [r.id, r]));
+}
+
 interface StatusCount {
   wb_status: string;
   n: number;

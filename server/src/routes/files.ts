@@ -3,6 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { baseUrl, type Ctx } from '../context.ts';
 import {
   PICTURE_KINDS,
+  contentKey,
+  orderPdfContent,
+  pictureLook,
   PRIVACY_HTML,
   USER_HTML,
   escapeHtml,
@@ -26,9 +29,18 @@ const ORDER_PDF = new RegExp(`^order-(\\d{1,15})-(${KEY})\\.pdf$`);
 
 export const CARRIER_POOL = '/carrier/pool';
 
+// A picture answers only under a key some record hands out.
+const PICTURE_OWNER: Record<PictureKind, string> = {
+  avatar: 'SELECT 1 FROM users WHERE logo_key = ?',
+  license: 'SELECT 1 FROM companies WHERE license_key = ?',
+  dispatch: 'SELECT 1 FROM waybills WHERE dispatch_img_key = ?',
+  receipt: 'SELECT 1 FROM waybills WHERE receipt_img_key = ?',
+};
+
 // Addresses opened by image and PDF viewers, which send no token: each carries an
 // unguessable key instead.
 export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
+  const documents = ctx.documents;
   const missing = (reply: { code: (n: number) => { send: (b: unknown) => unknown } }) =>
     reply.code(404).send(fail(CODE.NOT_FOUND, '文件不存在'));
 
@@ -36,23 +48,26 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     const m = QR.exec(req.params.name);
     const company = m && ctx.db.prepare('SELECT id FROM companies WHERE qr_key = ?').get(m[1]);
     if (!m || !company) return missing(reply);
-    const png = await qrPng(`${baseUrl(ctx, req)}${CARRIER_POOL}/${m[1]}`);
+    const content = `${baseUrl(ctx, req)}${CARRIER_POOL}/${m[1]}`;
+    const png = await documents.get(contentKey('qr', content), () => qrPng(content));
     return reply.type('image/png').header('cache-control', 'no-cache').send(png);
   });
 
   app.get<{ Params: { name: string } }>(`${FILES.image}/:name`, async (req, reply) => {
     const m = PICTURE.exec(req.params.name);
-    if (!m) return missing(reply);
-    return reply
-      .type('image/png')
-      .header('cache-control', 'public, max-age=86400')
-      .send(picturePng(m[1] as PictureKind, m[2]!));
+    const kind = m?.[1] as PictureKind | undefined;
+    if (!m || !kind || !ctx.db.prepare(PICTURE_OWNER[kind]).get(m[2])) return missing(reply);
+    const png = await documents.get(pictureLook(kind, m[2]!), () => picturePng(kind, m[2]!));
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
 
   app.get<{ Params: { name: string } }>(`${FILES.contract}/:name`, async (req, reply) => {
     const name = req.params.name;
     const t = TEMPLATE.exec(name);
-    if (t) return reply.type('application/pdf').send(await templatePdf(t[1] === 'driver' ? 'land' : 'water'));
+    if (t) {
+      const kind = t[1] === 'driver' ? 'land' : 'water';
+      return reply.type('application/pdf').send(await documents.get(`template-${kind}`, () => templatePdf(kind)));
+    }
     const m = ORDER_PDF.exec(name);
     if (!m) return missing(reply);
     const order = ctx.db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(Number(m[1])) as OrderRow | undefined;
@@ -60,7 +75,8 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     const company = ctx.db.prepare('SELECT company_name FROM companies WHERE id = ?').get(order.company_id) as {
       company_name: string;
     };
-    return reply.type('application/pdf').send(await orderPdf(order, company.company_name));
+    const content = orderPdfContent(order, company.company_name);
+    return reply.type('application/pdf').send(await documents.get(contentKey('order', content), () => orderPdf(content)));
   });
 
   app.get(FILES.privacyPolicy, async (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_HTML));

@@ -8,13 +8,13 @@ import { yuan } from '../format.ts';
 import { CONFIG } from '../kinds.ts';
 import { FILES } from '../paths.ts';
 import { ORDER_COLUMNS, orderRecord, type OrderRow } from '../records.ts';
-import { idQuery, pageOf, paging, selectPage, type Page } from '../schemas.ts';
+import { idQuery, listTotal, pageOf, paging, selectPage, type Page } from '../schemas.ts';
 import { endpoint } from './route.ts';
 
 export function homeRoutes(app: FastifyInstance, ctx: Ctx) {
   endpoint(app, ctx, 'apiHomeData', {}, (_req, account) => {
     const counts = ctx.db
-      .prepare(`SELECT kind, COUNT(*) AS n FROM orders WHERE company_id = ? GROUP BY kind`)
+      .prepare(`SELECT kind, SUM(n) AS n FROM list_counts WHERE list = 'orders' AND company_id = ? GROUP BY kind`)
       .all(account.companyId) as { kind: string; n: number }[];
     const company = ctx.db.prepare('SELECT deposit_cents FROM companies WHERE id = ?').get(account.companyId) as {
       deposit_cents: number;
@@ -79,6 +79,7 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx) {
           from: `FROM orders o WHERE o.company_id = ? AND o.kind = 'land' AND o.is_demand_pool = 'yes'`,
           orderBy: 'o.created_at DESC, o.id DESC',
           args: [account.companyId],
+          total: listTotal(ctx.db, 'pool', account.companyId, 'land'),
         },
         page,
       );

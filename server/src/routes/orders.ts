@@ -8,7 +8,7 @@ import { badInput } from '../envelope.ts';
 import { likeContains } from '../format.ts';
 import { KINDS, ORDER_STATUSES, type Kind, type KindInfo } from '../kinds.ts';
 import { ORDER_COLUMNS, orderRecord, type OrderRow } from '../records.ts';
-import { captainId, idQuery, pageOf, paging, selectPage, str, type Page } from '../schemas.ts';
+import { captainId, idQuery, listTotal, pageOf, paging, selectPage, str, type Page } from '../schemas.ts';
 import { endpoint } from './route.ts';
 
 const LIST_FILTERS = ['', ...ORDER_STATUSES, 'dispatchingAndTransporting'] as const;
@@ -93,8 +93,8 @@ function orderRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
       const filter = q[k.orderStatusKey] ?? '';
       const where = ['o.company_id = ?', 'o.kind = ?'];
       const args: unknown[] = [account.companyId, kind];
-      if (filter) {
-        const statuses = FILTER_SQL[filter] ?? [filter];
+      const statuses = filter ? (FILTER_SQL[filter] ?? [filter]) : undefined;
+      if (statuses) {
         where.push(`o.order_status IN (${statuses.map(() => '?').join(', ')})`);
         args.push(...statuses);
       }
@@ -105,7 +105,13 @@ function orderRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
       }
       const { rows, total } = selectPage<OrderRow>(
         ctx.db,
-        { columns: ORDER_COLUMNS, from: `FROM orders o WHERE ${where.join(' AND ')}`, orderBy: 'o.created_at DESC, o.id DESC', args },
+        {
+          columns: ORDER_COLUMNS,
+          from: `FROM orders o WHERE ${where.join(' AND ')}`,
+          orderBy: 'o.created_at DESC, o.id DESC',
+          args,
+          total: search ? undefined : listTotal(ctx.db, 'orders', account.companyId, kind, statuses),
+        },
         q,
       );
       return pageOf(rows.map(orderRecord), total, q);

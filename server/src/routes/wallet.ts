@@ -4,7 +4,7 @@ import { baseUrl, type Ctx } from '../context.ts';
 import { badInput } from '../envelope.ts';
 import { yuan } from '../format.ts';
 import { imageUrl } from '../records.ts';
-import { pageOf, paging, selectPage, str, type Page } from '../schemas.ts';
+import { listTotal, pageOf, paging, selectPage, str, type Page } from '../schemas.ts';
 import { endpoint } from './route.ts';
 
 interface WalletRow {
@@ -39,7 +39,13 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx) {
       const args = q.types ? [account.companyId, q.types] : [account.companyId];
       const { rows, total } = selectPage<WalletRow>(
         ctx.db,
-        { columns: '*', from: `FROM wallet_records ${where}`, orderBy: 'created_at DESC, id DESC', args },
+        {
+          columns: '*',
+          from: `FROM wallet_records ${where}`,
+          orderBy: 'created_at DESC, id DESC',
+          args,
+          total: listTotal(ctx.db, 'wallet', account.companyId, '', q.types ? [q.types] : undefined),
+        },
         q,
       );
       const data = rows.map((r) => ({

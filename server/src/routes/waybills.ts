@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { baseUrl, type Ctx } from '../context.ts';
 import { inTransaction } from '../db.ts';
-import { loadOrder, orderById } from '../domain/orders.ts';
+import { loadOrder, orderById, ordersByIds } from '../domain/orders.ts';
 import { confirmReceipt, loadWaybill } from '../domain/waybills.ts';
 import { badInput } from '../envelope.ts';
 import { likeContains, parseYuan } from '../format.ts';
 import { KINDS, WAYBILL_STATUSES, type Kind } from '../kinds.ts';
 import { FILES } from '../paths.ts';
-import { waybillRecord, type OrderRow, type WaybillRow } from '../records.ts';
-import { id, idQuery, pageOf, paging, selectPage, str, type Page } from '../schemas.ts';
+import { waybillRecord, type WaybillRow } from '../records.ts';
+import { id, idQuery, listTotal, pageOf, paging, selectPage, str, type Page } from '../schemas.ts';
 import { endpoint } from './route.ts';
 
 export const DAMAGE_REASONS = ['货物损坏', '货物丢失', '超时', '其他'] as const;
@@ -42,19 +42,21 @@ function waybillRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
       const where = ['w.company_id = ?', 'w.kind = ?'];
       const args: unknown[] = [account.companyId, kind];
       const status = String(q[k.wbStatusKey] ?? '');
-      if (status) {
-        const list = STATUS_SQL[status] ?? [status];
-        where.push(`w.wb_status IN (${list.map(() => '?').join(', ')})`);
-        args.push(...list);
+      const statuses = status ? (STATUS_SQL[status] ?? [status]) : undefined;
+      if (statuses) {
+        where.push(`w.wb_status IN (${statuses.map(() => '?').join(', ')})`);
+        args.push(...statuses);
       }
       if (q.orderId !== undefined) {
         where.push('w.order_id = ?');
         args.push(q.orderId);
       }
       // Search words match the waybill number, the plate or ship number, or the order number.
+      let searched = false;
       for (const key of [k.searchKey, 'orderNum']) {
         const words = String(q[key] ?? '').trim();
         if (!words) continue;
+        searched = true;
         where.push(`(w.waybill_num LIKE ? ESCAPE '\\' OR w.carrier_num LIKE ? ESCAPE '\\' OR o.order_num LIKE ? ESCAPE '\\')`);
         const like = likeContains(words.toUpperCase());
         args.push(like, like, likeContains(words));
@@ -63,19 +65,17 @@ function waybillRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
         ctx.db,
         {
           columns: 'w.*',
-          from: `FROM waybills w JOIN orders o ON o.id = w.order_id WHERE ${where.join(' AND ')}`,
+          from: `FROM waybills w ${searched ? 'JOIN orders o ON o.id = w.order_id ' : ''}WHERE ${where.join(' AND ')}`,
           orderBy: 'w.created_at DESC, w.id DESC',
           args,
+          total:
+            searched || q.orderId !== undefined ? undefined : listTotal(ctx.db, 'waybills', account.companyId, kind, statuses),
         },
         q,
       );
-      const orders = new Map<number, OrderRow>();
+      const orders = ordersByIds(ctx.db, rows.map((w) => w.order_id));
       const base = baseUrl(ctx, req);
-      const data = rows.map((w) => {
-        let order = orders.get(w.order_id);
-        if (!order) orders.set(w.order_id, (order = orderById(ctx.db, w.order_id)));
-        return waybillRecord(w, order, base);
-      });
+      const data = rows.map((w) => waybillRecord(w, orders.get(w.order_id)!, base));
       return pageOf(data, total, q);
     },
   );

@@ -108,6 +108,43 @@ describe('contracts and agreement pages', () => {
     expectFail(await s.call('GET', `${PATHS.apiGetContractLand}?id=${water.id}`, { token }), 1004);
   });
 
+  test('each document is drawn once, however many download it at once, and drawn again when its order changes', async () => {
+    const order = await findInList(s, 'apiMyOrder', token, (o) => o.orderStatus === 'dispatching');
+    const info = expectOk(await s.api('apiGetCompanyMyInfo', { token }));
+    const urls = [
+      expectOk(await s.api('apiGetContractModel', { token, query: { type: 'driver' } })),
+      expectOk(await s.call('GET', `${PATHS.apiGetContractLand}?id=${order.id}`, { token })),
+      info.businessLicense,
+    ];
+    const documents = s.app.sandbox.ctx.documents;
+    for (const url of urls) {
+      const drawn = documents.drawn;
+      const answers = await Promise.all(Array.from({ length: 10 }, () => fetchFile(url)));
+      assert.ok(answers.every((a) => a.statusCode === 200 && a.rawPayload.equals(answers[0]!.rawPayload)), url);
+      assert.ok(documents.drawn - drawn <= 1, `${url} drawn ${documents.drawn - drawn} times`);
+      await fetchFile(url);
+      assert.ok(documents.drawn - drawn <= 1, url);
+    }
+    // An order that changes gets an agreement that shows the change.
+    const before = (await fetchFile(urls[1])).rawPayload;
+    s.app.sandbox.ctx.db.prepare("UPDATE orders SET goods_name = '改过的货物' WHERE id = ?").run(order.id);
+    const after = (await fetchFile(urls[1])).rawPayload;
+    assert.ok(!after.equals(before));
+  });
+
+  test('a picture answers only under a key that a record hands out', async () => {
+    const info = expectOk(await s.api('apiGetCompanyMyInfo', { token }));
+    const real = new URL(info.businessLicense).pathname;
+    for (const [url, status] of [
+      [real, 200],
+      [real.replace(/license-[^.]+/, 'license-AAAAAAAAAAAAAAAA'), 404],
+      [real.replace('license-', 'avatar-'), 404],
+      [`${FILES.image}/receipt-BBBBBBBBBBBBBBBB.png`, 404],
+    ] as const) {
+      assert.equal((await s.app.inject({ method: 'GET', url })).statusCode, status, url);
+    }
+  });
+
   test('the two agreement pages are HTML', async () => {
     for (const url of [FILES.privacyPolicy, FILES.userPolicy]) {
       const res = await s.app.inject({ method: 'GET', url });

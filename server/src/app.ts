@@ -1,5 +1,7 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import Fastify from 'fastify';
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 
 import { corsRoutes } from './cors.ts';
@@ -16,11 +18,11 @@ import { orderRoutes } from './routes/orders.ts';
 import { updateRoutes } from './routes/updates.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { waybillRoutes } from './routes/waybills.ts';
-import { Faults, faultHook, pathOf, sandboxRoutes } from './sandbox.ts';
-import { WorkQueue } from './security.ts';
+import { Faults, LOOPBACK_HOST, faultHook, pathOf, sandboxRoutes } from './sandbox.ts';
+import { WorkQueue, contentSecurityPolicy } from './security.ts';
 import { isEmpty, seed } from './seed.ts';
 import { startSweeping } from './session.ts';
-import { staticRoutes } from './static.ts';
+import { bundleFiles, staticRoutes } from './static.ts';
 import { UpdateService, type UpdateLocations } from './updates/bundles.ts';
 import { updateLocations } from './updates/locations.ts';
 
@@ -51,6 +53,7 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型，请使用application/json',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
   FST_ERR_CTP_EMPTY_JSON_BODY: '缺少请求内容',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的JSON',
 };
 
 // Where a caller could guess passwords, codes or phones; each address is held to a rate.
@@ -83,6 +86,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // A path that is not a valid address never reaches a route.
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      reply.code(400).send(fail(CODE.BAD_INPUT, err.code === 'FST_ERR_BAD_URL' ? '请求地址无效' : '请求无效'));
+    },
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: 'array', useDefaults: true, strictNumbers: true } },
   });
 
@@ -109,12 +116,41 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     const known = err.code ? CLIENT_ERRORS[err.code] : undefined;
     if (known) return reply.code(200).send(fail(CODE.BAD_INPUT, known));
-    if (err instanceof SyntaxError || (err.statusCode !== undefined && err.statusCode < 500)) {
-      return reply.code(200).send(fail(CODE.BAD_INPUT, '请求内容不是有效的JSON'));
+    if (err instanceof SyntaxError) return reply.code(200).send(fail(CODE.BAD_INPUT, '请求内容不是有效的JSON'));
+    if (err.statusCode !== undefined && err.statusCode < 500) {
+      return reply.code(200).send(fail(CODE.BAD_INPUT, err.statusCode === 404 ? '没有这个路径' : '请求无效'));
     }
     ctx.log(`[error] ${err.stack ?? err.message}`);
     return reply.code(500).send(fail(CODE.SERVER, '服务器内部错误'));
   });
+
+  // A page reached through DNS rebinding sends its own name as Host: only this machine's names
+  // and the public address are answered, and links are built from those alone.
+  const publicHost = settings.publicUrl ? new URL(settings.publicUrl).host.toLowerCase() : undefined;
+  app.addHook('onRequest', async (req, reply) => {
+    const host = (req.headers.host ?? '').toLowerCase();
+    if (!LOOPBACK_HOST.test(host) && host !== publicHost) {
+      return reply.code(403).send(fail(CODE.NO_ACCESS, '不接受这个主机名的请求，请使用本机地址或设置的公开地址'));
+    }
+  });
+
+  await app.register(helmet, {
+    // Set below, for the responses a browser can run.
+    contentSecurityPolicy: false,
+    // A sandbox on plain http; a proxy in front of it decides on HSTS.
+    strictTransportSecurity: false,
+    // A web dev server on another origin shows our pictures.
+    crossOriginResourcePolicy: { policy: settings.corsOrigins.length > 0 ? 'cross-origin' : 'same-origin' },
+  });
+  const policy = contentSecurityPolicy();
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (/^(text\/html|image\/svg)/.test(type) && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', policy);
+    }
+    return payload;
+  });
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 
   app.addHook('preHandler', async (req) => {
     const at = nonFinite(req.query, '') ?? nonFinite(req.body, '');
@@ -147,7 +183,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   fileRoutes(app, ctx);
   updateRoutes(app, updates);
   const sandbox = sandboxRoutes(app, ctx, faults);
-  await staticRoutes(app, options.staticDir, (p) => updates.publishedAsset(p));
+  await staticRoutes(app, options.staticDir, (p) => {
+    const file = updates.publishedAsset(p);
+    return file ? bundleFiles.get(file) : undefined;
+  });
 
   const sweeper = startSweeping(ctx);
   app.addHook('onClose', async () => {

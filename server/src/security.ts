@@ -92,3 +92,24 @@ export class WorkQueue {
     }
   }
 }
+
+// What the web app needs and nothing more: its own scripts, plus the checked copies of an update
+// that the loader runs from blob: addresses and the loader itself by its digest; styles that
+// react-native-web writes inline; pictures from here, data: and blob:; a PDF worker from here
+// or blob:; and the agreement pages framed from this origin only.
+export function contentSecurityPolicy(scriptHashes: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self' blob: ${scriptHashes.join(' ')}`.trim(),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "worker-src 'self' blob:",
+    "frame-src 'self'",
+    "frame-ancestors 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}

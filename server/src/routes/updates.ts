@@ -1,43 +1,18 @@
 // The update service: the check the app makes at start-up, the files of each bundle, and the
 // tester's controls to publish bundles and expire installed packages.
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { CODE, fail, ok } from '../envelope.ts';
 import { SANDBOX, UPDATES } from '../paths.ts';
 import { guard } from '../sandbox.ts';
 import { str } from '../schemas.ts';
+import { bundleFiles, sendMemoryFile } from '../static.ts';
 import { APP_KEY_PATTERN, TAMPERS, UPDATE_PLATFORMS, type PublishInput, type UpdatePlatform, type UpdateService } from '../updates/bundles.ts';
 import { SIGNATURE_ALGORITHM } from '../updates/signingKey.ts';
 
-const TYPES: Record<string, string> = {
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.html': 'text/html; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-// Files of a bundle never change under their address, and their length lets the app show progress.
+// Files of a bundle never change under their address; they are sent from memory with their length.
 export function sendBundleFile(reply: FastifyReply, file: string) {
-  const { size } = fs.statSync(file);
-  return reply
-    .code(200)
-    .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('content-length', size)
-    .header('cache-control', 'public, max-age=31536000, immutable')
-    .send(fs.createReadStream(file));
+  return sendMemoryFile(reply, bundleFiles.get(file));
 }
 
 const platform = { type: 'string', enum: [...UPDATE_PLATFORMS] } as const;

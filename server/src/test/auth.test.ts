@@ -276,6 +276,21 @@ describe('per-address rate and session cap', () => {
     for (let i = 0; i < 5; i++) expectOk(await small.api('apiGetBaseConfig', { query: { type: 'unit' }, remoteAddress: '10.9.0.1' }));
   });
 
+  test('password checks beyond the queue are answered at once, and not counted as tries', async () => {
+    const busy = await startSandbox({ settings: { passwordConcurrency: 1, passwordQueue: 1 } });
+    try {
+      const answers = await Promise.all(
+        [A, B, C].map((phone, i) => busy.api('apiLogin', { body: { phone, password: 'wrong123' }, remoteAddress: `10.7.0.${i}` })),
+      );
+      assert.deepEqual(answers.map((a) => a.code), [1002, 1002, 1003]);
+      assert.equal(answers[2]!.message, '请稍后再试');
+      const row = busy.app.sandbox.ctx.db.prepare('SELECT failures FROM login_attempts WHERE phone = ?').get(C) as { failures: number };
+      assert.equal(row.failures, 0);
+    } finally {
+      await busy.close();
+    }
+  });
+
   test('each account keeps its newest sessions; older ones end, and expired ones are swept', async () => {
     const tokens: string[] = [];
     for (let i = 0; i < 5; i++) {

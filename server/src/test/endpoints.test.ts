@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 
 import QRCode from 'qrcode';
@@ -179,10 +181,92 @@ describe('the web export on the same origin', () => {
     }
   });
 
+  test('hashed files are compressed and kept for good, the page is revalidated and runs under its policy', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-dist-'));
+    const loader = '(function(){window.booted=1})();';
+    fs.writeFileSync(
+      path.join(dist, 'index.html'),
+      `<html><body><script type="application/json" id="update-config">{"entry":[]}</script><script>${loader}</script></body></html>`,
+    );
+    const script = 'console.log("a fairly long line of the bundle");\n'.repeat(200);
+    fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(dist, '_expo/static/js/web/index-abc.js'), script);
+    const web = await startSandbox({ staticDir: dist });
+    try {
+      const get = (url: string, headers: Record<string, string> = {}) => web.app.inject({ method: 'GET', url, headers });
+      const page = await get('/');
+      assert.equal(page.headers['cache-control'], 'no-cache');
+      const policy = String(page.headers['content-security-policy']);
+      const digest = crypto.createHash('sha256').update(loader).digest('base64');
+      assert.match(policy, new RegExp(`script-src 'self' blob: 'sha256-${digest.replace(/[+/]/g, '\\$&')}'`));
+      assert.doesNotMatch(policy, /script-src[^;]*unsafe/);
+      assert.match(policy, /frame-ancestors 'self'/);
+      assert.match(policy, /worker-src 'self' blob:/);
+      assert.equal(page.headers['x-frame-options'], 'SAMEORIGIN');
+      assert.equal(page.headers['x-content-type-options'], 'nosniff');
+      assert.equal((await get('/', { 'if-none-match': String(page.headers.etag) })).statusCode, 304);
+
+      const url = '/_expo/static/js/web/index-abc.js';
+      for (const [accept, encoding, decode] of [
+        ['br, gzip', 'br', zlib.brotliDecompressSync],
+        ['gzip, deflate', 'gzip', zlib.gunzipSync],
+        ['', undefined, (b: Buffer) => b],
+      ] as const) {
+        const res = await get(url, { 'accept-encoding': accept });
+        assert.equal(res.headers['content-encoding'], encoding, accept);
+        assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+        assert.equal(Number(res.headers['content-length']), res.rawPayload.length);
+        assert.equal(decode(res.rawPayload).toString(), script);
+      }
+      // The answers of the API are compressed too.
+      const list = await web.app.inject({
+        method: 'GET',
+        url: `${PATHS.apiMyOrder}?pageNum=1&pageSize=20`,
+        headers: { 'accept-encoding': 'gzip', token: await web.login() },
+      });
+      assert.equal(list.headers['content-encoding'], 'gzip');
+      assert.equal(JSON.parse(zlib.gunzipSync(list.rawPayload).toString()).status.code, 1000);
+    } finally {
+      await web.close();
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  test('a path that cannot name a file is refused for that reason', async () => {
+    for (const url of ['/%E0%A4%A', '/a%00b', '/assets/..%5c..%5cx']) {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.ok(res.statusCode === 404 || res.statusCode === 400, url);
+      assert.doesNotMatch(res.json().status.message, /JSON/, url);
+    }
+  });
+
   test('without a web export, pages say how to build it', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/' });
     assert.equal(res.statusCode, 200);
     assert.match(res.body, /导出网页版/);
+  });
+});
+
+describe('host names', () => {
+  test("only this machine's names and the public address are answered, and links use them", async () => {
+    for (const host of ['localhost', '127.0.0.1:8080', '[::1]:8080', 'LOCALHOST:3000']) {
+      expectOk(await s.api('apiGetBaseConfig', { query: { type: 'unit' }, headers: { host } }), host);
+    }
+    for (const host of ['evil.example', 'localhost.evil.example', '127.0.0.1.nip.io:8080']) {
+      for (const url of [`${PATHS.apiGetBaseConfig}?type=unit`, '/', FILES.privacyPolicy]) {
+        const res = await s.app.inject({ method: 'GET', url, headers: { host } });
+        assert.equal(res.statusCode, 403, `${host} ${url}`);
+      }
+    }
+    const pub = await startSandbox({ settings: { publicUrl: 'https://shipper.example.com/' } });
+    try {
+      const token = await pub.login();
+      const { qrCode } = expectOk(await pub.api('apiCompanyCode', { token, headers: { host: 'shipper.example.com' } }));
+      assert.match(qrCode, /^https:\/\/shipper\.example\.com\/files\/qr\//);
+      assert.equal((await pub.app.inject({ method: 'GET', url: '/', headers: { host: 'other.example.com' } })).statusCode, 403);
+    } finally {
+      await pub.close();
+    }
   });
 });
 

@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import { after, describe, test } from 'node:test';
 
 import { SANDBOX, UPDATES } from '../paths.ts';
+import { NOT_AN_EXPORT } from '../updates/bundles.ts';
 import { loadSigningKey } from '../updates/signingKey.ts';
 import { SERVER_DIR } from '../updates/locations.ts';
 import { expectFail, expectOk, startSandbox, type Sandbox } from './helpers.ts';
@@ -142,11 +143,12 @@ describe('publishing and checking', () => {
     fs.writeFileSync(path.join(noEntry, 'index.html'), '<html><body></body></html>');
     const entryMissing = tempDir();
     fs.writeFileSync(path.join(entryMissing, 'index.html'), `<script src="${ENTRY}"></script>`);
-    const CASES: [string, Record<string, unknown>, RegExp][] = [
-      ['no such folder', { dir: path.join(noIndex, 'none') }, /导出目录不存在/],
-      ['no index.html', { dir: noIndex }, /没有 index\.html/],
-      ['no entry script', { dir: noEntry }, /没有找到入口脚本/],
-      ['entry script not in the folder', { dir: entryMissing }, /入口脚本不在导出目录中/],
+    const CASES: [string, Record<string, unknown>, RegExp | string][] = [
+      ['no such folder', { dir: path.join(noIndex, 'none') }, NOT_AN_EXPORT],
+      ['no index.html', { dir: noIndex }, NOT_AN_EXPORT],
+      ['no entry script', { dir: noEntry }, NOT_AN_EXPORT],
+      ['entry script not in the folder', { dir: entryMissing }, NOT_AN_EXPORT],
+      ['a file, not a folder', { dir: path.join(entryMissing, 'index.html') }, NOT_AN_EXPORT],
       ['a native platform', { dir: fakeExport('v2'), platform: 'android' }, /expo-updates/],
       ['a bad app key', { dir: fakeExport('v2'), appKey: 'a b' }, /.+/],
     ];
@@ -156,6 +158,21 @@ describe('publishing and checking', () => {
       expectFail(res, undefined, message);
     }
     assert.equal(expectOk(await s.call('GET', SANDBOX.updates)).length, 0);
+  });
+
+  test('only the page, its scripts and its assets are taken from the folder', async () => {
+    const s = await startSandbox();
+    after(() => s.close());
+    const dir = fakeExport('v2');
+    fs.writeFileSync(path.join(dir, '.env'), 'SECRET=1');
+    fs.mkdirSync(path.join(dir, 'private'));
+    fs.writeFileSync(path.join(dir, 'private', 'notes.txt'), 'secret notes');
+    fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'key.pem'), 'secret key');
+    const { id } = expectOk(await publish(s, { dir }));
+    const get = async (rel: string) => (await s.app.inject({ method: 'GET', url: `${UPDATES.bundles}/${id}/${rel}` })).statusCode;
+    for (const rel of ['index.html', ENTRY.slice(1), CHUNK.slice(1), 'assets/src/assets/splash.v2.png']) assert.equal(await get(rel), 200, rel);
+    for (const rel of ['.env', 'private/notes.txt', '_expo/static/js/web/key.pem']) assert.equal(await get(rel), 404, rel);
+    assert.deepEqual(fs.readdirSync(path.join(s.dir, 'updates', id)).sort(), ['_expo', 'assets', 'index.html']);
   });
 
   test('links in an export are not followed into the copy', async () => {

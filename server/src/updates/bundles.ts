@@ -117,6 +117,13 @@ export function safeRelative(urlPath: string): string | undefined {
   return parts.join('/');
 }
 
+// What a web export is made of: its page, its scripts and its assets. Nothing else in the
+// folder is copied, since a bundle's files are served to anyone.
+const EXPORT_PART = new RegExp(`^(index\\.html|${SCRIPT_DIR}/[^/]+\\.js|assets/.+)$`);
+
+// The same answer for every folder that is not a web export, whatever is missing from it.
+export const NOT_AN_EXPORT = '该目录不是可发布的网页导出：需要 index.html、它的入口脚本（_expo/static/js/web/）与资源（assets/）';
+
 // Regular files only: a link in the export could point anywhere on this machine.
 function listFiles(root: string): string[] {
   const out: string[] = [];
@@ -125,10 +132,10 @@ function listFiles(root: string): string[] {
     for (const entry of fs.readdirSync(path.join(root, rel), { withFileTypes: true })) {
       const child = rel ? `${rel}/${entry.name}` : entry.name;
       if (entry.isDirectory()) walk(child);
-      else if (entry.isFile()) {
+      else if (entry.isFile() && EXPORT_PART.test(child)) {
         out.push(child);
         bytes += fs.statSync(path.join(root, child)).size;
-        if (out.length > MAX_FILES || bytes > MAX_BYTES) throw badInput('导出目录过大，不像一个网页导出');
+        if (out.length > MAX_FILES || bytes > MAX_BYTES) throw badInput(NOT_AN_EXPORT);
       }
     }
   };
@@ -154,17 +161,13 @@ export class UpdateService {
     const appKey = input.appKey ?? '';
     if (!new RegExp(APP_KEY_PATTERN).test(appKey)) throw badInput('appKey 只能由字母和数字组成，最多64位');
     const source = path.resolve(input.dir);
-    if (!fs.existsSync(source) || !fs.statSync(source).isDirectory()) throw badInput(`导出目录不存在：${source}`);
     const indexFile = path.join(source, 'index.html');
-    if (!fs.existsSync(indexFile)) throw badInput(`导出目录中没有 index.html：${source}`);
+    if (!fs.existsSync(indexFile) || !fs.statSync(indexFile).isFile()) throw badInput(NOT_AN_EXPORT);
 
     const entry = entryScripts(fs.readFileSync(indexFile, 'utf8'));
     const files = listFiles(source);
-    const scripts = files.filter((f) => f.startsWith(`${SCRIPT_DIR}/`) && f.endsWith('.js')).map((f) => `/${f}`);
-    if (entry.length === 0) throw badInput('index.html 中没有找到入口脚本');
-    for (const e of entry) {
-      if (!scripts.includes(e)) throw badInput(`入口脚本不在导出目录中：${e}`);
-    }
+    const scripts = files.filter((f) => f.startsWith(`${SCRIPT_DIR}/`)).map((f) => `/${f}`);
+    if (entry.length === 0 || entry.some((e) => !scripts.includes(e))) throw badInput(NOT_AN_EXPORT);
     const manifestFiles: ManifestFile[] = scripts.map((p) => {
       const data = fs.readFileSync(path.join(source, p));
       return { path: p, size: data.length, sha256: sha256(data) };

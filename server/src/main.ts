@@ -23,6 +23,8 @@ const app = await buildApp({
     seedPassword: process.env.SEED_PASSWORD || 'abc12345',
     tokenTtlMs: numberSetting('TOKEN_TTL_HOURS', 168) * 3600_000,
     corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    authRatePerMinute: numberSetting('AUTH_RATE_PER_MINUTE', 60),
+    maxSessionsPerUser: Math.max(1, numberSetting('MAX_SESSIONS_PER_ACCOUNT', 20)),
   },
 });
 

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
 import { ReactNode, useState } from 'react';
 import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCloseRoute } from '@/app/useOpenRoute';
+import { Icon } from '@/components/Icon';
 import { Themes } from '@/config/theme';
 
 const BAR_HEIGHT = Themes.headerBarHeight;
@@ -15,7 +15,6 @@ const HEADER_SIDE_WIDTH = ICON_SIZE + 2 * SIDE_PADDING;
 export interface HeaderProps {
   title?: string;
   isBack?: boolean;
-  backIconName?: keyof typeof Ionicons.glyphMap;
   backColor?: string;
   onBackPress?: () => void;
   bgColor?: string;
@@ -34,7 +33,6 @@ function useSticky<T>(value: T | undefined, keep: (value: T | undefined) => valu
 export function Header({
   title,
   isBack,
-  backIconName = 'chevron-back-outline',
   backColor = '#000',
   onBackPress,
   bgColor = 'transparent',
@@ -42,7 +40,7 @@ export function Header({
   rightRender,
   style,
 }: HeaderProps) {
-  const navigation = useNavigation();
+  const closeRoute = useCloseRoute();
   // The bar sits below the status bar, which the app draws under on both platforms.
   const topSpace = useSafeAreaInsets().top;
   const shownTitle = useSticky(title, (t): t is string => !!t, '');
@@ -50,7 +48,7 @@ export function Header({
 
   const goBack = () => {
     if (onBackPress) onBackPress();
-    else if (navigation.canGoBack()) navigation.goBack();
+    else closeRoute();
   };
 
   return (
@@ -64,7 +62,7 @@ export function Header({
           testID="header-back"
           hitSlop={8}
         >
-          <Ionicons name={backIconName} size={ICON_SIZE} color={backColor} />
+          <Icon name="back" size={ICON_SIZE} color={backColor} />
         </Pressable>
       ) : (
         <View style={styles.side} />

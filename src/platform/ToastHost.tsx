@@ -1,13 +1,13 @@
-import { Ionicons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, IconName } from '@/components/Icon';
 import { toastCenter, ToastKind } from '@/platform/toast';
 
-const ICON: Record<Exclude<ToastKind, 'loading'>, keyof typeof Ionicons.glyphMap> = {
-  success: 'checkmark-circle',
-  failure: 'close-circle',
-  info: 'information-circle',
+const ICON: Record<Exclude<ToastKind, 'loading'>, IconName> = {
+  success: 'success',
+  failure: 'failure',
+  info: 'info',
 };
 
 /** Draws the toasts in the middle of the window, over everything, without taking touches. */
@@ -20,7 +20,7 @@ export const ToastHost = observer(function ToastHost() {
           {item.kind === 'loading' ? (
             <ActivityIndicator color="#fff" style={styles.icon} />
           ) : (
-            <Ionicons name={ICON[item.kind]} size={26} color="#fff" style={styles.icon} />
+            <Icon name={ICON[item.kind]} size={26} color="#fff" style={styles.icon} />
           )}
           {item.text ? <Text style={styles.text}>{item.text}</Text> : null}
         </View>

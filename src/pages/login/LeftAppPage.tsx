@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { Icon } from '@/components/Icon';
 import { Dp2Px, Themes } from '@/config/theme';
 import { LoginColors } from '@/pages/login/look';
 
@@ -10,7 +10,7 @@ export function LeftAppPage({ onReopen }: { onReopen: () => void }) {
   return (
     <View style={styles.page} testID="login-left-app">
       <View style={styles.badge}>
-        <Ionicons name="log-out-outline" size={Dp2Px(40)} color={Themes.primaryColor} />
+        <Icon name="leave" size={Dp2Px(40)} color={Themes.primaryColor} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         您已退出应用

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -11,6 +10,7 @@ import { alreadyToasted, isSuccess, messageOf, statusOf } from '@/api/problem';
 import { useOpenRoute } from '@/app/useOpenRoute';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
+import { Icon } from '@/components/Icon';
 import { diableClickMore, isCodeOK, isPhoneOk } from '@/config/helpers';
 import { Dp2Px, Themes } from '@/config/theme';
 import { closeApp, reopenApp } from '@/pages/login/leaveApp';
@@ -244,7 +244,7 @@ export const LoginScreen = observer(function LoginScreen() {
                 />
               ) : (
                 <LoginField
-                  icon={<Ionicons name="chatbox-ellipses-outline" size={Dp2Px(20)} color={Themes.primaryColor} />}
+                  icon={<Icon name="message" size={Dp2Px(20)} color={Themes.primaryColor} />}
                   value={code}
                   onChangeText={setCode}
                   placeholder="请输入验证码"

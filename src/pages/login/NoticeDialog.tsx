@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { Icon } from '@/components/Icon';
 import { diableClickMore } from '@/config/helpers';
 import { Dp2Px, Themes } from '@/config/theme';
 import { LoginColors } from '@/pages/login/look';
@@ -54,7 +54,7 @@ export function NoticeDialog({ visible, domain, onAgree, onDisagree }: Props) {
           accessibilityViewIsModal
         >
           <View style={styles.badge}>
-            <Ionicons name="shield-checkmark" size={Dp2Px(30)} color={Themes.primaryColor} />
+            <Icon name="shield" size={Dp2Px(30)} color={Themes.primaryColor} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
             个人信息保护指引

@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
 import { ImageBackground, ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCloseRoute } from '@/app/useOpenRoute';
+import { Icon } from '@/components/Icon';
 import { Dp2Px } from '@/config/theme';
 import { KindTabs } from '@/pages/order/KindTabs';
 import { OrderColors } from '@/pages/order/look';
@@ -28,20 +28,20 @@ interface Props {
 /** The coloured head of a road-and-water list: kind tabs, then the shown kind's search field and status tabs. */
 export function TwinListHead({ picture, back = false, kinds, kindIndex, onKind, search, statuses, statusIndex, onStatus, kind, testID }: Props) {
   const top = useSafeAreaInsets().top;
-  const navigation = useNavigation();
+  const closeRoute = useCloseRoute();
   return (
     <ImageBackground source={picture} style={[styles.head, { paddingTop: top + Dp2Px(6) }]} resizeMode="cover">
       <View style={styles.top}>
         {back ? (
           <Pressable
-            onPress={() => navigation.canGoBack() && navigation.goBack()}
+            onPress={closeRoute}
             style={styles.back}
             hitSlop={8}
             accessibilityRole="button"
             accessibilityLabel="返回"
             testID={`${testID}-back`}
           >
-            <Ionicons name="chevron-back-outline" size={24} color={OrderColors.onDark} />
+            <Icon name="back" size={24} color={OrderColors.onDark} />
           </Pressable>
         ) : null}
         <KindTabs tabs={kinds} selected={kindIndex} onPress={onKind} testID={`${testID}-kind`} />

@@ -1,7 +1,8 @@
+import { getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { configure } from 'mobx';
 
-import { Navigator } from '@/app/Navigator';
+import { linking, Navigator } from '@/app/Navigator';
 import { ROUTE_PATHS } from '@/app/routes';
 import { SCREENS } from '@/app/screens';
 import { appEvents, CHANGE_STATUSBAR_STYLE } from '@/platform/events';
@@ -27,6 +28,15 @@ describe('navigator', () => {
     const names = SCREENS.map((s) => s.name).sort();
     expect(names).toEqual(Object.keys(ROUTE_PATHS).sort());
     expect(names).toHaveLength(34);
+  });
+
+  it('lands every linked stack route with Main beneath it', () => {
+    const landed = Object.entries(ROUTE_PATHS).map(([name, path]) => {
+      const state = getStateFromPath(path.replace(':id', '38'), linking.config);
+      return [name, state?.routes.map((route) => route.name)];
+    });
+    expect(landed).toEqual(Object.keys(ROUTE_PATHS).map((name) => [name, ['Main', name]]));
+    expect(getStateFromPath('order/land/38', linking.config)?.routes[1].params).toEqual({ id: '38' });
   });
 
   it('shows the login in Main while signed out', async () => {

@@ -6,7 +6,7 @@ import { ComponentType } from 'react';
 import { Image, Platform, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RootStackParamList, ROUTE_PATHS, TAB_PATHS, TabParamList } from '@/app/routes';
+import { RootStackParamList, RouteName, ROUTE_PATHS, TAB_PATHS, TabParamList } from '@/app/routes';
 import { SCREENS } from '@/app/screens';
 import { TAB_ACTIVE_COLOR, TABS } from '@/app/tabBar';
 import { AppColors, AppTheme } from '@/config/theme';
@@ -29,6 +29,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
   // The web follows the page address; native apps open links of the app's own scheme.
   prefixes: ['tolvarzeviruverodi://'],
   config: {
+    // An opened link lands with Main beneath it, so Back always has somewhere to go.
+    initialRouteName: 'Main',
     screens: {
       Main: { path: '', screens: TAB_PATHS },
       ...ROUTE_PATHS,
@@ -78,6 +80,25 @@ const Main = observer(function Main() {
   return RootState.token ? <Tabs /> : <LoginScreen />;
 });
 
+/** Routes a signed-out user may open: the sign-in itself, its agreements and the password screen. */
+export const SIGNED_OUT_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['Login', 'Privacy', 'User', 'AccountSecurity']);
+
+/**
+ * Any other route shows the login while signed out; once signed in, the same route shows its own
+ * screen, so a link opened without a session leads through the sign-in to where it pointed.
+ */
+function signedInOnly(Screen: ComponentType<object>): ComponentType<object> {
+  return observer(function SignedInOnly(props: object) {
+    const { RootState } = useStores();
+    return RootState.token ? <Screen {...props} /> : <LoginScreen />;
+  });
+}
+
+const STACK_SCREENS = SCREENS.map(({ name, component }) => ({
+  name,
+  component: SIGNED_OUT_ROUTES.has(name) ? (component as ComponentType<object>) : signedInOnly(component as ComponentType<object>),
+}));
+
 export function Navigator() {
   return (
     <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ enabled: false }}>
@@ -87,8 +108,8 @@ export function Navigator() {
           component={Main}
           options={{ animation: Platform.OS === 'android' ? 'ios_from_right' : 'default' }}
         />
-        {SCREENS.map(({ name, component }) => (
-          <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
+        {STACK_SCREENS.map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

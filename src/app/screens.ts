@@ -1,14 +1,14 @@
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from '@/app/lazyScreen';
 import type { LoginRoutes, MineRoutes, OrderRoutes } from '@/app/routes';
 import { routeFrame } from '@/components/RouteFrame';
 import { LoginScreen } from '@/pages/login/LoginScreen';
-import { WaybillDetail, WaybillDetailWater } from '@/pages/mine/WaybillDetail';
-import { WaybillPage } from '@/pages/mine/WaybillPage';
-import { CheckWaterWaybill, CheckWaybill } from '@/pages/order/CheckWaybill';
-import { OrderDetail, OrderDetailWater } from '@/pages/order/OrderDetail';
 
-type Table<R> = { [K in keyof R]: ComponentType<any> };  
+type Table<R> = { [K in keyof R]: ComponentType<any> };
+
+// Main's tabs and the login come with the start-up script; every other screen is fetched when it is
+// first opened: register each as `Route: lazyScreen(() => import('@/pages/area/File'), 'Route')`.
 
 export const MineModule: Table<MineRoutes> = {
   Setting: routeFrame('系统设置'),
@@ -21,9 +21,9 @@ export const MineModule: Table<MineRoutes> = {
   Customer: routeFrame('联系客服'),
   Trade: routeFrame('钱包记录'),
   Identity: routeFrame('认证信息'),
-  WaybillPage,
-  WaybillDetail,
-  WaybillDetailWater,
+  WaybillPage: lazyScreen(() => import('@/pages/mine/WaybillPage'), 'WaybillPage'),
+  WaybillDetail: lazyScreen(() => import('@/pages/mine/WaybillDetail'), 'WaybillDetail'),
+  WaybillDetailWater: lazyScreen(() => import('@/pages/mine/WaybillDetail'), 'WaybillDetailWater'),
   ResetLandAppoint: routeFrame('派单'),
   ResetWaterAppoint: routeFrame('派单'),
 };
@@ -41,10 +41,10 @@ export const OrderModule: Table<OrderRoutes> = {
   PublishWaterOrder: routeFrame('发布水运资源'),
   PublishLandOrderAppoint: routeFrame('发布陆运资源'),
   PublishWaterOrderAppoint: routeFrame('发布水运资源'),
-  OrderDetail,
-  OrderDetailWater,
-  CheckWaybill,
-  CheckWaterWaybill,
+  OrderDetail: lazyScreen(() => import('@/pages/order/OrderDetail'), 'OrderDetail'),
+  OrderDetailWater: lazyScreen(() => import('@/pages/order/OrderDetail'), 'OrderDetailWater'),
+  CheckWaybill: lazyScreen(() => import('@/pages/order/CheckWaybill'), 'CheckWaybill'),
+  CheckWaterWaybill: lazyScreen(() => import('@/pages/order/CheckWaybill'), 'CheckWaterWaybill'),
   ContractModel: routeFrame('运输协议'),
   Contract: routeFrame('运输协议'),
   EnsureReceiveLand: routeFrame('确认收货'),

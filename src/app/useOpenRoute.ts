@@ -25,6 +25,17 @@ export function openRoute<R extends RouteName>(navigation: Nav, name: R, params?
   (inStack ? (root.popTo as ByName) : (root.push as ByName))(name, params as object | undefined);
 }
 
+/** Closes the top route; with nothing below it (a reloaded or opened link) Main takes its place. */
+export function closeRoute(navigation: Nav): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else rootOf(navigation).reset({ index: 0, routes: [{ name: 'Main' }] });
+}
+
+export function useCloseRoute() {
+  const navigation = useNavigation<Nav>();
+  return useCallback(() => closeRoute(navigation), [navigation]);
+}
+
 export function useOpenRoute() {
   const navigation = useNavigation<Nav>();
   return useCallback(

@@ -1,0 +1,77 @@
+import { ComponentType, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { Container } from '@/components/Container';
+import { Header } from '@/components/Header';
+import { AppColors, Themes } from '@/config/theme';
+
+export const SCREEN_LOAD_FAILED_TEXT = '页面加载失败，点击重试';
+
+/**
+ * A stack screen whose code is fetched when it is first opened, so the start-up script carries only
+ * Main and its tabs. A failed fetch says so and is tried again on a tap; the next open also retries.
+ */
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): ComponentType<object> {
+  let loaded: ComponentType<object> | undefined;
+  let pending: Promise<ComponentType<object>> | undefined;
+  const fetchScreen = () => {
+    pending ??= load().then(
+      (module) => (loaded = module[name] as ComponentType<object>),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function LazyScreen(props: object) {
+    const [screen, setScreen] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      if (screen) return;
+      let live = true;
+      fetchScreen().then(
+        (component) => live && setScreen(() => component),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [screen, attempt]);
+
+    if (screen) {
+      const Screen = screen;
+      return <Screen {...props} />;
+    }
+    return (
+      <Container testID="screen-loading">
+        <Header />
+        {failed ? (
+          <Pressable
+            style={styles.center}
+            accessibilityRole="button"
+            testID="screen-load-retry"
+            onPress={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          >
+            <Text style={styles.text}>{SCREEN_LOAD_FAILED_TEXT}</Text>
+          </Pressable>
+        ) : (
+          <ActivityIndicator style={styles.center} color={Themes.primaryColor} accessibilityLabel="加载中" />
+        )}
+      </Container>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${String(name)})`;
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 14, color: AppColors.textSecondary },
+});

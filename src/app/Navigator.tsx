@@ -14,6 +14,7 @@ import { HomeScreen } from '@/pages/home/HomeScreen';
 import { LoginScreen } from '@/pages/login/LoginScreen';
 import { MineScreen } from '@/pages/mine/MineScreen';
 import { OrderTabScreen } from '@/pages/order/OrderTabScreen';
+import { dialogCenter } from '@/platform/dialogs';
 import { changeStatusBarStyle } from '@/platform/events';
 import { useStores } from '@/store/StoreContext';
 
@@ -101,7 +102,13 @@ const STACK_SCREENS = SCREENS.map(({ name, component }) => ({
 
 export function Navigator() {
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+      // A dialog belongs to the screen that asked; once another screen shows, its answer has nowhere to go.
+      onStateChange={() => dialogCenter.dismissAll()}
+    >
       <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
         <Stack.Screen
           name="Main"

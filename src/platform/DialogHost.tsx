@@ -6,7 +6,10 @@ import { dialogCenter } from '@/platform/dialogs';
 /** Draws the dialog on top of the queue: a centred alert or a bottom sheet over a dimmed backdrop. */
 export const DialogHost = observer(function DialogHost() {
   const dialog = dialogCenter.current;
-  if (!dialog) return null;
+  if (!dialog) {
+    // Drawn in the same frame the dialog goes, so the second click of a double click lands here.
+    return dialogCenter.swallowing ? <View style={styles.shield} testID="dialog-shield" /> : null;
+  }
 
   if (dialog.kind === 'alert') {
     return (
@@ -63,6 +66,7 @@ export const DialogHost = observer(function DialogHost() {
 });
 
 const styles = StyleSheet.create({
+  shield: { ...StyleSheet.absoluteFill, zIndex: 999 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   alert: { width: 280, borderRadius: 12, backgroundColor: '#fff', overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: '600', color: '#111', textAlign: 'center', marginTop: 20 },

@@ -2,13 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showActionSheet } from '@/platform/actionSheet';
 import { alertMessage, confirm } from '@/platform/alert.web';
-import { dialogCenter } from '@/platform/dialogs';
+import { dialogCenter, SWALLOW_MS } from '@/platform/dialogs';
 import { renderWithEverything } from '@/test/render';
 
 // The web's own modal: React Native's Alert does nothing in a browser.
 describe('web dialogs', () => {
   beforeEach(() => renderWithEverything(<></>));
-  afterEach(() => act(() => void dialogCenter.queue.splice(0)));
+  afterEach(() =>
+    act(() => {
+      dialogCenter.queue.splice(0);
+      dialogCenter.endSwallow();
+    }),
+  );
 
   it('asks "提示" with "确定" first and "取消", and runs only the pressed choice', async () => {
     const onConfirm = jest.fn();
@@ -41,5 +46,32 @@ describe('web dialogs', () => {
     await act(async () => void showActionSheet(['拍照', '从相册选择']).then((index) => (chosen = index)));
     await act(async () => fireEvent.press(screen.getByText(press)));
     expect(chosen).toBe(answer);
+  });
+
+  it('swallows taps for a moment after a dialog closes, then lets them through', async () => {
+    jest.useFakeTimers();
+    try {
+      await act(async () => confirm('您确定要加入二维码吗?', () => {}));
+      await act(async () => fireEvent.press(screen.getByText('确定')));
+      expect(screen.getByTestId('dialog-shield')).toBeTruthy();
+      await act(async () => void jest.advanceTimersByTime(SWALLOW_MS));
+      expect(screen.queryByTestId('dialog-shield')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('leaving the screen drops its dialogs without acting, and answers a waiting sheet "cancelled"', async () => {
+    const onConfirm = jest.fn();
+    let chosen: number | null | undefined;
+    await act(async () => {
+      confirm('您确定要下架二维码吗?', onConfirm);
+      void showActionSheet(['拍照']).then((index) => (chosen = index));
+    });
+    await act(async () => dialogCenter.dismissAll());
+    expect(screen.queryByText('提示')).toBeNull();
+    expect(screen.queryByText('拍照')).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(chosen).toBeNull();
   });
 });

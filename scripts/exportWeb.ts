@@ -15,6 +15,7 @@ import ts from 'typescript';
 
 const ROOT = resolve(__dirname, '..');
 const CORE = join(ROOT, 'src/platform/webUpdateCore.ts');
+const SPLASH_SVG = join(ROOT, 'assets-src/splash.svg');
 const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
 
 function sandboxPublicKey(): string {
@@ -44,6 +45,20 @@ export function injectLoader(html: string, publicKey: string): string {
   const config = inlineJson({ entry, publicKey });
   const tags = `<script type="application/json" id="update-config">${config}</script><script>${loaderScript()}</script>`;
   return html.replace(ENTRY_TAG, '').replace('</body>', `${tags}</body>`);
+}
+
+/**
+ * The splash picture, drawn by the page itself (public/index.html says when) so it shows before the
+ * script has loaded: the vector source, a few KB, instead of a large PNG fetched by the app.
+ */
+export function injectSplash(html: string, svg: string): string {
+  const compact = svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const rule = `#root:empty,#root:has([data-testid="splash"]){background-image:url("data:image/svg+xml,${encodeURIComponent(compact)}")}`;
+  return html.replace('</head>', `<style id="page-splash">${rule}</style></head>`);
 }
 
 /**
@@ -133,7 +148,8 @@ function main() {
     env: { ...env, TMPDIR: cacheDirFor(env) },
   });
   const index = join(out, 'index.html');
-  writeFileSync(index, injectLoader(readFileSync(index, 'utf8'), publicKey));
+  const page = injectSplash(readFileSync(index, 'utf8'), readFileSync(SPLASH_SVG, 'utf8'));
+  writeFileSync(index, injectLoader(page, publicKey));
 }
 
 if (require.main === module) {

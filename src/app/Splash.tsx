@@ -1,6 +1,7 @@
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { Themes } from '@/config/theme';
+import { AppColors, Themes } from '@/config/theme';
+import { splashPicture } from '@/platform/pageShell';
 
 export interface SplashProps {
   progress: number;
@@ -12,11 +13,12 @@ export interface SplashProps {
 export function Splash({ progress, versionName, resourceVersion }: SplashProps) {
   const filled = Math.max(0, Math.min(1, progress));
   return (
-    <ImageBackground source={require('@/assets/splash.png')} style={styles.fill} resizeMode="cover" testID="splash">
+    <ImageBackground source={splashPicture} style={[styles.fill, !splashPicture && styles.pagePainted]} resizeMode="cover" testID="splash">
       <View style={styles.bottom}>
         <View
           style={styles.track}
           role="progressbar"
+          aria-label="启动进度"
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(filled * 100)}
@@ -33,6 +35,7 @@ export function Splash({ progress, versionName, resourceVersion }: SplashProps) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Themes.primaryColor },
+  pagePainted: { backgroundColor: AppColors.transparent },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 14, alignItems: 'center' },
   track: { alignSelf: 'stretch', height: 3, backgroundColor: 'rgba(255,255,255,0.25)', marginBottom: 8 },
   bar: { height: 3, backgroundColor: '#FFFFFF' },

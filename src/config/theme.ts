@@ -1,5 +1,7 @@
 import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
 
+import { appWidth } from '@/platform/pageShell';
+
 const isIOS = Platform.OS === 'ios';
 const headerBarHeight = isIOS ? 45 : 56;
 
@@ -50,8 +52,9 @@ export const AppTheme = {
   notification: '#000',
 } as const;
 
-// Window values are read once, when the app is loaded.
-export const Screens = Dimensions.get('window');
+// Window values are read once, when the app is loaded. In a browser the app fills a phone-wide column.
+const windowSize = Dimensions.get('window');
+export const Screens = { ...windowSize, width: appWidth(windowSize.width) };
 export const WidthHeightScale = Screens.width / Screens.height;
 export const isBigThan169Screen = WidthHeightScale >= 0.56;
 export const isSmallThan189Screen = WidthHeightScale <= 0.47;

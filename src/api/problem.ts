@@ -43,11 +43,14 @@ export function isSuccess(envelope: Envelope | undefined): boolean {
   return statusOf(envelope).code === SUCCESS_CODE;
 }
 
-/** Yields `result` of a successful answer, or throws the `code` problem carrying the server's message. */
-export function resultOf<T>(envelope: Envelope<T>): T {
+/**
+ * Yields `result` of a successful answer, or throws the `code` problem carrying the server's message.
+ * A success may still come without a `result`, so callers meet undefined too.
+ */
+export function resultOf<T>(envelope: Envelope<T>): T | undefined {
   const { code, message } = statusOf(envelope);
   if (code !== SUCCESS_CODE) throw new ApiError({ kind: 'code', code, message, body: envelope });
-  return envelope.result as T;
+  return envelope.result;
 }
 
 /** The server's message of a failure, for a caller's own toast ("" when there is none). */

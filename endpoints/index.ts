@@ -2,6 +2,7 @@
 // and what comes back in `result`. The app's endpoint functions and the sandbox's routes are both
 // made from this table, so this folder imports from neither of them.
 import type {
+  Amount,
   CaptainRecord,
   CompanyRecord,
   ConfigItem,
@@ -141,7 +142,7 @@ export const ENDPOINTS = {
   apiGetContractWater: route<ById, string>('GET', '/api/contract/shipper'),
   // wallet, identity and feedback
   /** The available balance in yuan. */
-  apiGetMyWallet: bare<number | string>('GET', '/api/wallet/total'),
+  apiGetMyWallet: bare<Amount>('GET', '/api/wallet/total'),
   apiGetMyWalletList: route<Paging & { types?: '' | 'add' | 'sub' }, Page<WalletRecord>>('GET', '/api/wallet/my/list'),
   apiGetCompanyMyInfo: bare<CompanyRecord>('GET', '/api/auth/company/my/info'),
   apiPostFeedback: route<{ objectType: string; question: string }, StatusOnly>('POST', '/api/complaint/upload/file'),

@@ -35,7 +35,7 @@ export interface LoginAnswer {
 
 export interface HomeData {
   landOrderCount?: number;
-  walletMoney?: number;
+  walletMoney?: number | null;
   waterOrderCount?: number;
 }
 

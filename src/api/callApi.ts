@@ -1,5 +1,6 @@
 
 import { ApiError, ApiProblem, Envelope, ServerErrorEntry } from '@/api/problem';
+import { DeadlineError, withDeadline } from '@/config/deadline';
 import { logger } from '@/config/logger';
 import { REQUEST_TIMEOUT_MS } from '@/config/settings';
 import { toast } from '@/platform/toast';
@@ -92,14 +93,6 @@ export interface NBModelApi {
   request(path: string, init: { method: string; body?: string }): Promise<{ status: number; text: string }>;
 }
 
-/** What a request's deadline throws, so the caller can tell it from a broken connection. */
-export class DeadlineError extends Error {
-  constructor(readonly ms: number) {
-    super(`no answer within ${ms} ms`);
-    this.name = 'DeadlineError';
-  }
-}
-
 /**
  * A client for one request: the base address is read now, bodies come back as raw text. The
  * deadline runs until the whole body has arrived, so a server that stalls mid-answer ends too.
@@ -112,16 +105,10 @@ export function createNBModelApi(method?: string, headers: Headers = {}, setting
     timeoutMs: NBModelConfig.timeoutMs,
     async request(path, init) {
       if (!client.baseURL) throw new Error('服务器地址未设置');
-      const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), client.timeoutMs);
-      try {
-        const response = await fetch(client.baseURL + path, { method: init.method, headers: client.headers, body: init.body, signal: abort.signal });
+      return withDeadline(client.timeoutMs, async (signal) => {
+        const response = await fetch(client.baseURL + path, { method: init.method, headers: client.headers, body: init.body, signal });
         return { status: response.status, text: await response.text() };
-      } catch (error) {
-        throw abort.signal.aborted ? new DeadlineError(client.timeoutMs) : error;
-      } finally {
-        clearTimeout(timer);
-      }
+      });
     },
     ...settings,
   };

@@ -1,7 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
 import type { HotUpdateClient } from '@/platform/hotUpdateTypes';
-import { ok, startLocalServer } from '@/test/localServer';
+import { ok, Reply, startLocalServer } from '@/test/localServer';
 
 // expo-updates as a build would see it; each test sets the launch it wants.
 const mockUpdates = {
@@ -111,6 +111,16 @@ describe('check', () => {
   ])('fails when %s', async (_name, handler, message) => {
     server.setHandler(handler);
     await expect(startClient().checkUpdate('AppKey')).rejects.toThrow(message);
+  });
+
+  it('gives up on a service that never answers at the deadline, so the start can go on', async () => {
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '300';
+    try {
+      server.setHandler(() => new Promise<Reply>(() => {}));
+      await expect(startClient().checkUpdate('AppKey')).rejects.toThrow(/no answer within 300 ms/);
+    } finally {
+      delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+    }
   });
 });
 

@@ -2,8 +2,9 @@ import * as SecureStore from 'expo-secure-store';
 import * as Updates from 'expo-updates';
 import { Linking, Platform } from 'react-native';
 
+import { withDeadline } from '@/config/deadline';
 import { logger } from '@/config/logger';
-import { checkDomain, updateServiceUrl } from '@/config/settings';
+import { checkDomain, REQUEST_TIMEOUT_MS, updateServiceUrl } from '@/config/settings';
 import { installedVersionName } from '@/platform/appInfo';
 import type { HotUpdateClient, ProgressListener, UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
 
@@ -46,9 +47,12 @@ async function askExpired(appKey: string): Promise<UpdateCheckAnswer | undefined
     packageVersion: installedVersionName(),
     current: Updates.updateId ?? '',
   });
-  const response = await fetch(`${checkDomain(updateServiceUrl())}/updates/check?${query}`);
-  if (!response.ok) throw new Error(`更新检查失败（HTTP ${response.status}）`);
-  const body = (await response.json()) as { status?: { code?: number; message?: string }; result?: { kind?: string; downloadUrl?: unknown } };
+  // The splash waits for this answer, so it gets the same deadline as every other request.
+  const body = await withDeadline(REQUEST_TIMEOUT_MS, async (signal) => {
+    const response = await fetch(`${checkDomain(updateServiceUrl())}/updates/check?${query}`, { signal });
+    if (!response.ok) throw new Error(`更新检查失败（HTTP ${response.status}）`);
+    return (await response.json()) as { status?: { code?: number; message?: string }; result?: { kind?: string; downloadUrl?: unknown } };
+  });
   if (body?.status?.code !== 1000) throw new Error(body?.status?.message || '更新检查失败');
   if (body.result?.kind !== 'expired') return undefined;
   const url = body.result.downloadUrl;

@@ -99,9 +99,11 @@ describe('check', () => {
     ['an HTTP failure', () => ({ status: 502, body: '' }), /HTTP 502/],
     ['an answer that is not JSON', () => ({ body: '<html>' }), /无法识别/],
     ['a refused check', () => ({ body: { status: { code: 1001, message: '平台不正确' }, result: null } }), /平台不正确/],
+    ['a service that never answers', () => new Promise(() => {}), /no answer within 300 ms/],
+    ['an answer that stalls halfway', () => ({ body: '{"status":{"co', stall: true }), /no answer within 300 ms/],
   ])('fails on %s', async (_name, handler, message) => {
     server.setHandler(handler);
-    await expect(client().checkUpdate('AppKey')).rejects.toThrow(message);
+    await expect(client({ timeoutMs: 300 }).checkUpdate('AppKey')).rejects.toThrow(message);
   });
 
   it('fails on a page without the loader, where no bundle could ever run', async () => {

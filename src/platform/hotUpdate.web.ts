@@ -1,4 +1,5 @@
-import { checkDomain, UPDATE_PUBLIC_KEY, updateServiceUrl } from '@/config/settings';
+import { withDeadline } from '@/config/deadline';
+import { checkDomain, REQUEST_TIMEOUT_MS, UPDATE_PUBLIC_KEY, updateServiceUrl } from '@/config/settings';
 import { installedVersionName } from '@/platform/appInfo';
 import type { HotUpdateClient, ProgressListener, UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
 import {
@@ -35,6 +36,8 @@ export interface WebUpdateDeps {
   publicKey: string;
   serviceUrl: () => string;
   packageVersion: () => string;
+  /** Deadline of the check; the splash waits for it. */
+  timeoutMs?: number;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
@@ -135,14 +138,15 @@ export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
         packageVersion: deps.packageVersion(),
         current: info.running ?? '',
       });
-      const response = await deps.fetch(`${base}/updates/check?${query}`);
-      if (!response.ok) throw new Error(`更新检查失败（HTTP ${response.status}）`);
-      let body: { status?: { code?: number; message?: string }; result?: Record<string, unknown> };
-      try {
-        body = await response.json();
-      } catch {
-        throw new Error('更新服务的回答无法识别');
-      }
+      const body = await withDeadline(deps.timeoutMs ?? REQUEST_TIMEOUT_MS, async (signal) => {
+        const response = await deps.fetch(`${base}/updates/check?${query}`, { signal });
+        if (!response.ok) throw new Error(`更新检查失败（HTTP ${response.status}）`);
+        try {
+          return (await response.json()) as { status?: { code?: number; message?: string }; result?: Record<string, unknown> };
+        } catch {
+          throw new Error('更新服务的回答无法识别');
+        }
+      });
       if (body?.status?.code !== 1000) throw new Error(body?.status?.message || '更新检查失败');
       const result = body.result ?? {};
       switch (result.kind) {

@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-native/*', 'server/*', 'e2e-output/*', 'assets-src/*'],
+    ignores: ['dist/*', 'dist-native/*', 'server/*', 'e2e-output/*', 'assets-src/*', 'tsconfig.web.json'],
   },
   {
     settings: {

@@ -1,3 +1,4 @@
+import { bindApiSession } from '@/api/callApi';
 import { Root } from '@/app/Root';
 import { platformAppKey } from '@/config/settings';
 import { hotUpdateClient } from '@/platform/hotUpdate';
@@ -5,6 +6,8 @@ import { createStores } from '@/store/registry';
 
 // Created while the root loads, before any screen: the stores live for the whole run.
 const stores = createStores();
+// Every request of the run carries this session's token to its server.
+bindApiSession(stores.RootState);
 const appKey = platformAppKey();
 
 function setupApp() {

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Id } from '@/api/records/order';
+import type { Id, TransportKind } from '@/api/records/order';
 
 export type IdParams = { id: Id };
 
@@ -107,3 +107,29 @@ export const ROUTE_PATHS: Record<Exclude<RouteName, 'Main'>, string> = {
 };
 
 export const TAB_PATHS: Record<keyof TabParamList, string> = { 首页: 'home', 订单: 'orders', 我的: 'mine' };
+
+/** Where each kind's order screens lead. */
+export const ORDER_ROUTES = {
+  land: {
+    detail: 'OrderDetail',
+    waybills: 'CheckWaybill',
+    dispatch: 'AppointLandOrder',
+    publish: 'PublishLandOrder',
+    publishDispatch: 'PublishLandOrderAppoint',
+    goodsType: 'GoodsTypeLand',
+  },
+  water: {
+    detail: 'OrderDetailWater',
+    waybills: 'CheckWaterWaybill',
+    dispatch: 'AppointWaterOrder',
+    publish: 'PublishWaterOrder',
+    publishDispatch: 'PublishWaterOrderAppoint',
+    goodsType: 'GoodsTypeWater',
+  },
+} as const satisfies Record<TransportKind, Record<string, RouteName>>;
+
+/** Where each kind's waybill screens lead. */
+export const WAYBILL_ROUTES = {
+  land: { detail: 'WaybillDetail', redispatch: 'ResetLandAppoint', receipt: 'EnsureReceiveLand' },
+  water: { detail: 'WaybillDetailWater', redispatch: 'ResetWaterAppoint', receipt: 'EnsureReceiveWater' },
+} as const satisfies Record<TransportKind, Record<string, RouteName>>;

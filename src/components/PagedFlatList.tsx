@@ -1,18 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { ReactElement, useRef } from 'react';
-import { ActivityIndicator, FlatList, ListRenderItem, NativeScrollEvent, NativeSyntheticEvent, Platform, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import { ActivityIndicator, FlatList, ListRenderItem, NativeScrollEvent, NativeSyntheticEvent, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingRow } from '@/components/LoadingRow';
-import { PULL_DISTANCE, useWebPull } from '@/components/useWebPull';
 import { Themes } from '@/config/theme';
+import { DRAWS_OWN_REFRESH, LIST_WINDOW_SIZE, listFrameStyle, useListPull } from '@/platform/listPull';
+import { PULL_DISTANCE } from '@/platform/listPullTypes';
 
-const IS_WEB = Platform.OS === 'web';
 /** The next page is asked for when the end is a tenth of the visible length away. */
 const END_THRESHOLD = 0.1;
-// react-native-web keeps every row of the render window in the page; a short window keeps a long
-// list light in a browser (a few screens of cards, however many pages are loaded).
-const WINDOW_SIZE = IS_WEB ? 5 : 11;
 
 /** What a paged list tells its screen. */
 export interface PagedListState {
@@ -39,7 +36,7 @@ interface Props<T> {
 }
 
 /**
- * The paged list of the order and waybill screens: pull-to-refresh (drawn by the app on the web),
+ * The paged list of the order and waybill screens: pull-to-refresh (drawn by the app where the platform does not),
  * the next page when the end is a tenth of the visible length away, the empty state, and a foot
  * that says whether a page is loading or nothing more follows.
  */
@@ -54,7 +51,7 @@ export const PagedFlatList = observer(function PagedFlatList<T extends { id?: un
   contentContainerStyle,
   empty,
 }: Props<T>) {
-  const pull = useWebPull(onRefresh);
+  const pull = useListPull(onRefresh);
   const endSentFor = useRef(-1);
   // While the first page is on its way the list is not empty, only not loaded yet.
   const firstLoad = state.isRequest && data.length === 0;
@@ -73,7 +70,7 @@ export const PagedFlatList = observer(function PagedFlatList<T extends { id?: un
   };
 
   return (
-    <View style={styles.frame} {...pull.handlers}>
+    <View style={listFrameStyle} {...pull.handlers}>
       {pull.pull > 0 ? (
         <View style={[styles.pull, { height: pull.pull * 0.6 }]} testID={`${testID}-pull`}>
           <Text style={styles.pullText}>{pull.pull >= PULL_DISTANCE ? '释放刷新' : '下拉刷新'}</Text>
@@ -94,7 +91,7 @@ export const PagedFlatList = observer(function PagedFlatList<T extends { id?: un
         onEndReachedThreshold={END_THRESHOLD}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        windowSize={WINDOW_SIZE}
+        windowSize={LIST_WINDOW_SIZE}
         initialNumToRender={6}
         maxToRenderPerBatch={6}
         updateCellsBatchingPeriod={40}
@@ -105,8 +102,8 @@ export const PagedFlatList = observer(function PagedFlatList<T extends { id?: un
         style={styles.list}
         contentContainerStyle={[styles.content, contentContainerStyle]}
       />
-      {IS_WEB && state.isRefresh && data.length > 0 ? (
-        // The browser has no refresh spinner of its own; this one floats over the top of the list.
+      {DRAWS_OWN_REFRESH && state.isRefresh && data.length > 0 ? (
+        // Floats over the top of the list where the platform draws no refresh spinner.
         <View style={styles.refreshing} pointerEvents="none" testID={`${testID}-refreshing`}>
           <ActivityIndicator size="small" color={Themes.primaryColor} />
           <Text style={styles.refreshingText}>刷新中...</Text>
@@ -117,8 +114,6 @@ export const PagedFlatList = observer(function PagedFlatList<T extends { id?: un
 }) as <T extends { id?: unknown }>(props: Props<T>) => ReactElement;
 
 const styles = StyleSheet.create({
-  // A mouse drag on the web is a pull or a scroll here, never a text selection across cards.
-  frame: { flex: 1, userSelect: IS_WEB ? 'none' : 'auto' },
   list: { flex: 1 },
   content: { flexGrow: 1 },
   pull: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },

@@ -129,6 +129,32 @@ export const AppColors = {
   translucent: '#88000000',
 } as const;
 
+/** The colours of the order and waybill lists and details, beside the shared tables. */
+export const OrderColors = {
+  ground: '#F4F5F7',
+  card: AppColors.cardBackground,
+  title: '#222222',
+  text: AppColors.textPrimary,
+  secondary: AppColors.textSecondary,
+  grey: AppColors.textTertiary,
+  line: '#EEEEEE',
+  marker: '#2D3A5C',
+  inactiveGround: '#F5F5F5',
+  blue: Themes.primaryColor,
+  green: '#18A73E',
+  paleGreen: '#EDFFF9',
+  red: '#E6452B',
+  paleRed: '#FFEEEB',
+  orangeText: '#F06922',
+  money: '#E6452B',
+  sectionBar: '#FF8A3D',
+  link: Themes.primaryColor,
+  onDark: '#FFFFFF',
+  onDarkFaded: 'rgba(255,255,255,0.62)',
+  searchOnDark: 'rgba(255,255,255,0.14)',
+  searchOnLight: 'rgba(255,255,255,0.26)',
+} as const;
+
 /** Line height for a font size: a third more up to 20, a tenth more above. */
 export function lineHeightFor(size: number): number {
   return Math.floor(size <= 20 ? size + size * 0.33 : size + size * 0.1);

@@ -1,4 +1,3 @@
-import { bindApiSession } from '@/api/callApi';
 import { AppointStore } from '@/store/AppointStore';
 import { CodeStore } from '@/store/CodeStore';
 import { HomeStore } from '@/store/HomeStore';
@@ -16,9 +15,9 @@ export interface StoreRegistry {
   WaybillStore: WaybillStore;
 }
 
-/** Creates the stores and binds the call layer to this registry's session. */
+/** Creates the stores; the app binds the call layer to their session once, where it starts. */
 export function createStores(root: RootState = new RootState()): StoreRegistry {
-  const registry: StoreRegistry = {
+  return {
     RootState: root,
     HomeStore: new HomeStore(),
     CodeStore: new CodeStore(),
@@ -26,8 +25,6 @@ export function createStores(root: RootState = new RootState()): StoreRegistry {
     AppointStore: new AppointStore(),
     WaybillStore: new WaybillStore(),
   };
-  bindApiSession(root);
-  return registry;
 }
 
 /** Sign-out: the session is emptied and every store goes back to its defaults, so the next account sees nothing of this one. */

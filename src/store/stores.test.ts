@@ -1,5 +1,6 @@
 import { autorun, runInAction } from 'mobx';
 
+import { bindApiSession } from '@/api/callApi';
 import { apiCreateLandOrder, apiCreateWaterOrder } from '@/api/order';
 import { ApiError } from '@/api/problem';
 import { toastCenter } from '@/platform/toast';
@@ -214,7 +215,7 @@ describe('sign-out', () => {
     const stores = createStores(new RootState(new StateStorage(memoryStorage())));
     server.reset();
     stores.RootState.setToken('t-1');
-    // createStores binds the call layer to its own session; point it back at the test server.
+    bindApiSession(stores.RootState);
     const { HomeStore: home, OrderStore: orders, WaybillStore: waybills, CodeStore: code, AppointStore: appoint } = stores;
     runInAction(() => {
       (stores.RootState as { domain: string }).domain = server.origin;

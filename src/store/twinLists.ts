@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { TransportKind } from '@/api/records/order';
+import { KINDS, TransportKind } from '@/api/records/order';
 import { Page, PageFilter, PagedList, PageQuery } from '@/store/pagedList';
 
 /**
@@ -9,8 +9,6 @@ import { Page, PageFilter, PagedList, PageQuery } from '@/store/pagedList';
  * by flat names (`landOrder`, `isRefreshWater`, `choosedStatus`, `updateSearchDataWater` ...): this
  * file defines those names once, from one table, as views onto the per-kind parts.
  */
-
-const KINDS: readonly TransportKind[] = ['land', 'water'];
 
 const LIST_NAMES = {
   land: {

@@ -5,6 +5,9 @@ export type { Id, LandOrder, WaterOrder } from '@endpoints';
 /** Road and water orders share one shape; only the vehicle or vessel counts differ. */
 export type TransportKind = 'land' | 'water';
 
+/** The kinds in the order of their tabs: 0 road, 1 water. */
+export const KINDS: readonly TransportKind[] = ['land', 'water'];
+
 export type OrderStatus = 'dispatching' | 'waiting' | 'transporting' | 'complete' | 'abnormal';
 
 export type AnyOrder = LandOrder | WaterOrder;
@@ -76,7 +79,7 @@ export const ORDER_STATUS_TABS: readonly { label: string; value?: OrderStatus }[
 /** The home previews ask for both of these at once. */
 export const DISPATCHING_AND_TRANSPORTING = 'dispatchingAndTransporting';
 
-/** The words and names by which road and water orders differ. */
+/** The words and request keys by which road and water orders differ. */
 export const ORDER_KIND = {
   land: {
     tabTitle: '陆运订单',
@@ -84,12 +87,6 @@ export const ORDER_KIND = {
     detailCountWord: '辆',
     statusKey: 'status',
     createBodyKey: 'order',
-    detailRoute: 'OrderDetail',
-    waybillsRoute: 'CheckWaybill',
-    dispatchRoute: 'AppointLandOrder',
-    publishRoute: 'PublishLandOrder',
-    publishDispatchRoute: 'PublishLandOrderAppoint',
-    goodsTypeRoute: 'GoodsTypeLand',
     contractType: 'driver',
   },
   water: {
@@ -98,12 +95,6 @@ export const ORDER_KIND = {
     detailCountWord: '只',
     statusKey: 'orderStatus',
     createBodyKey: 'waterOrder',
-    detailRoute: 'OrderDetailWater',
-    waybillsRoute: 'CheckWaterWaybill',
-    dispatchRoute: 'AppointWaterOrder',
-    publishRoute: 'PublishWaterOrder',
-    publishDispatchRoute: 'PublishWaterOrderAppoint',
-    goodsTypeRoute: 'GoodsTypeWater',
     contractType: 'shipper',
   },
 } as const;

@@ -11,7 +11,7 @@ import {
   moneyFieldsOf,
   orDash,
   stampImageOf,
-  waybillBadgeColors,
+  waybillDone,
   waybillLabel,
 } from '@/api/records/waybill';
 
@@ -44,21 +44,19 @@ describe('order statuses', () => {
 
 describe('waybill statuses', () => {
   it.each([
-    ['waiting', '待运输', 0, 'daiyunshu', 'redispatch', 'red'],
-    ['assigning', '待运输', 0, 'daiyunshu', 'redispatch', 'red'],
-    ['trans', '运输中', 1, 'yunshuzhong', undefined, 'red'],
-    ['finish', '已送达', 2, 'yiwancheng', 'receipt', 'green'],
-    ['complete', '已完成', 3, 'daiyunshu', undefined, 'green'],
-    ['fail', '失效', 4, 'daiyunshu', undefined, 'red'],
-    ['abnormal', '异常', 5, 'daiyunshu', undefined, 'red'],
-  ] as const)('%s: %s, state %p, stamp %s, action %p, %s badge', (status, label, state, stamp, action, colour) => {
+    ['waiting', '待运输', 0, 'daiyunshu', 'redispatch', 'open'],
+    ['assigning', '待运输', 0, 'daiyunshu', 'redispatch', 'open'],
+    ['trans', '运输中', 1, 'yunshuzhong', undefined, 'open'],
+    ['finish', '已送达', 2, 'yiwancheng', 'receipt', 'done'],
+    ['complete', '已完成', 3, 'daiyunshu', undefined, 'done'],
+    ['fail', '失效', 4, 'daiyunshu', undefined, 'open'],
+    ['abnormal', '异常', 5, 'daiyunshu', undefined, 'open'],
+  ] as const)('%s: %s, state %p, stamp %s, action %p, %s badge', (status, label, state, stamp, action, badge) => {
     expect(waybillLabel(status)).toBe(label);
     expect(detailStateOf(status)).toBe(state);
     expect(stampImageOf(state)).toBe(stamp);
     expect(detailActionOf(state)).toBe(action);
-    expect(waybillBadgeColors(status)).toEqual(
-      colour === 'green' ? { background: '#EDFFF9', color: '#18A73E' } : { background: '#FFEEEB', color: '#E6452B' },
-    );
+    expect(waybillDone(status)).toBe(badge === 'done');
   });
 
   it.each([['lost'], [''], [undefined], ['constructor']])('%p has no label, no state and no action', (status) => {

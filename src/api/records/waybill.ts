@@ -32,11 +32,9 @@ export function waybillLabel(status: string | undefined): string {
   return state === undefined ? '' : DETAIL_STATE_LABELS[state];
 }
 
-/** Badge colours of a list card: green for delivered and completed, red-orange otherwise. */
-export function waybillBadgeColors(status: string | undefined): { background: string; color: string } {
-  return status === 'finish' || status === 'complete'
-    ? { background: '#EDFFF9', color: '#18A73E' }
-    : { background: '#FFEEEB', color: '#E6452B' };
+/** Delivered or completed: a list card's badge shows it as done. */
+export function waybillDone(status: string | undefined): boolean {
+  return status === 'finish' || status === 'complete';
 }
 
 export type StampImage = 'yunshuzhong' | 'yiwancheng' | 'daiyunshu';
@@ -109,9 +107,6 @@ export const WAYBILL_KIND = {
     statusKey: 'status',
     searchKey: 'carPlateNumOrWaybillNum',
     searchPlaceholder: '运单编号或车牌号码',
-    detailRoute: 'WaybillDetail',
-    redispatchRoute: 'ResetLandAppoint',
-    receiptRoute: 'EnsureReceiveLand',
   },
   water: {
     carrierField: 'shipIdentificationNum',
@@ -119,8 +114,5 @@ export const WAYBILL_KIND = {
     statusKey: 'wbStatus',
     searchKey: 'shipNumOrWaybillNum',
     searchPlaceholder: '运单编号或船舶识别号',
-    detailRoute: 'WaybillDetailWater',
-    redispatchRoute: 'ResetWaterAppoint',
-    receiptRoute: 'EnsureReceiveWater',
   },
 } as const satisfies Record<TransportKind, object>;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { bindApiSession, COMMON_FAILURE_TEXT } from '@/api/callApi';
+import { COMMON_FAILURE_TEXT } from '@/api/callApi';
 import { HomeScreen } from '@/pages/home/HomeScreen';
 import { toastCenter } from '@/platform/toast';
 import { createStores } from '@/store/registry';
@@ -66,7 +66,6 @@ const toastTexts = () => toastCenter.items.map((t) => t.text);
 async function openHome(answers: Answers = {}) {
   server.answer(answering(answers));
   const stores = createStores();
-  bindApiSession({ token: 'test-token', domain: server.origin });
   renderWithEverything(<HomeScreen />, stores);
   const { land, water } = stores.HomeStore.lists;
   await waitFor(() => expect(requested(TOTAL).length > 0 && !land.isRequest && !water.isRequest).toBe(true));
@@ -85,7 +84,6 @@ describe('opening the home tab', () => {
     });
     const stores = createStores();
     stores.HomeStore.lists.land.items = [landOrder('stale')] as never;
-    bindApiSession({ token: 'test-token', domain: server.origin });
     renderWithEverything(<HomeScreen />, stores);
 
     try {

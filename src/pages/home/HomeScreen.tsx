@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ORDER_KIND, TransportKind } from '@/api/records/order';
+import { KINDS, TransportKind } from '@/api/records/order';
+import { ORDER_ROUTES } from '@/app/routes';
 import { useOpenRoute } from '@/app/useOpenRoute';
 import { Container } from '@/components/Container';
 import { useGuardedPress } from '@/components/useGuardedPress';
 import { Dp2Px } from '@/config/theme';
 import { AccountBlock } from '@/pages/home/AccountBlock';
-import { KIND_OF_INDEX } from '@/pages/home/homeKinds';
 import { ListTabs } from '@/pages/home/ListTabs';
 import { HomeColors } from '@/pages/home/look';
 import { OrderPreviewList } from '@/pages/home/OrderPreviewList';
@@ -40,11 +40,11 @@ export const HomeScreen = observer(function HomeScreen() {
     if (!toOther.current) return;
     toOther.current = false;
     setSendModal(false);
-    openRoute(ORDER_KIND[kind].publishRoute);
+    openRoute(ORDER_ROUTES[kind].publish);
   };
   const publishLand = useGuardedPress(() => publish('land'));
 
-  const kind = KIND_OF_INDEX[HomeStore.currentIndex] ?? 'land';
+  const kind = KINDS[HomeStore.currentIndex] ?? 'land';
 
   return (
     <Container style={styles.frame} testID="home-screen">

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { KINDS } from '@/api/records/order';
 import { Dp2Px } from '@/config/theme';
-import { KIND_OF_INDEX } from '@/pages/home/homeKinds';
 import { HomeColors } from '@/pages/home/look';
 import { useStores } from '@/store/StoreContext';
 
@@ -20,7 +20,7 @@ export const ListTabs = observer(function ListTabs({ onChange }: { onChange: (in
             style={styles.tab}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
-            testID={`home-tab-${KIND_OF_INDEX[index]}`}
+            testID={`home-tab-${KINDS[index]}`}
           >
             <Text style={[styles.title, selected ? styles.titleOn : styles.titleOff]}>{tab.title}</Text>
             <View style={[styles.underline, selected && styles.underlineOn]} />

@@ -2,35 +2,21 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { ListRenderItem, StyleSheet } from 'react-native';
 
-import { AnyOrder, ORDER_KIND, TransportKind } from '@/api/records/order';
-import { useOpenRoute } from '@/app/useOpenRoute';
+import type { AnyOrder, TransportKind } from '@/api/records/order';
 import { PagedFlatList } from '@/components/PagedFlatList';
-import { HOME_KIND } from '@/pages/home/homeKinds';
 import { OrderPreviewCard } from '@/pages/home/OrderPreviewCard';
 import { useHomeActions } from '@/pages/home/useHomeActions';
+import { useOrderHandOver } from '@/pages/shared/handOver';
 import { useStores } from '@/store/StoreContext';
 
 /** The road or the water previews of the home tab. */
 export const OrderPreviewList = observer(function OrderPreviewList({ kind }: { kind: TransportKind }) {
-  const stores = useStores();
-  const list = stores.HomeStore.lists[kind];
+  const list = useStores().HomeStore.lists[kind];
   const actions = useHomeActions();
-  const openRoute = useOpenRoute();
+  const handOver = useOrderHandOver();
 
-  const onOpen = useCallback(
-    (order: AnyOrder) => {
-      HOME_KIND[kind].rememberForDetail(stores, order);
-      openRoute(ORDER_KIND[kind].detailRoute, { id: order.id });
-    },
-    [kind, stores, openRoute],
-  );
-  const onDispatch = useCallback(
-    (order: AnyOrder) => {
-      HOME_KIND[kind].rememberForDispatch(stores, order);
-      openRoute(ORDER_KIND[kind].dispatchRoute);
-    },
-    [kind, stores, openRoute],
-  );
+  const onOpen = useCallback((order: AnyOrder) => handOver.open(kind, order), [kind, handOver]);
+  const onDispatch = useCallback((order: AnyOrder) => handOver.dispatch(kind, order), [kind, handOver]);
   const onPool = useCallback((order: AnyOrder, direction: 'put' | 'take') => actions.switchPool(order.id, direction), [actions]);
 
   const renderItem: ListRenderItem<AnyOrder> = useCallback(

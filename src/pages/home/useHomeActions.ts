@@ -1,10 +1,9 @@
 import { runInAction } from 'mobx';
 import { useMemo } from 'react';
 
-import { Id, TransportKind } from '@/api/records/order';
-import { askDemandPool, PoolDirection } from '@/components/demandPool';
-import { KIND_OF_INDEX } from '@/pages/home/homeKinds';
+import { Id, KINDS, TransportKind } from '@/api/records/order';
 import { loadHomeFigures } from '@/pages/home/loadHomeFigures';
+import { askDemandPool, PoolDirection } from '@/pages/shared/demandPool';
 import { useStores } from '@/store/StoreContext';
 
 /** What the home tab does with its store: loading, the tab change, the QR-code operation. */
@@ -33,7 +32,7 @@ export function useHomeActions() {
     };
 
     const changeTab = (index: number) => {
-      void reload(KIND_OF_INDEX[index]);
+      void reload(KINDS[index]);
       void getHomeData();
       if (HomeStore.currentIndex !== index) HomeStore.updateCurrentIndex(index);
     };

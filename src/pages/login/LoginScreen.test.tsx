@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { BackHandler, Platform } from 'react-native';
 
-import { COMMON_FAILURE_TEXT, NBModelConfig } from '@/api/callApi';
+import { bindApiSession, COMMON_FAILURE_TEXT, NBModelConfig } from '@/api/callApi';
 import { LoginScreen } from '@/pages/login/LoginScreen';
 import { toastCenter } from '@/platform/toast';
 import { openURL } from '@/platform/urlOpener';
@@ -18,6 +18,12 @@ import { renderWithEverything } from '@/test/render';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main']));
 jest.mock('@/platform/urlOpener', () => ({ openURL: jest.fn(() => Promise.resolve()), canOpenURL: jest.fn() }));
+// The bundler picks one platform's file; here the platform a test sets picks it.
+jest.mock('@/platform/leaveApp', () => {
+  const { Platform } = jest.requireActual('react-native');
+  const current = () => jest.requireActual(Platform.OS === 'web' ? '@/platform/leaveApp.web' : '@/platform/leaveApp.native');
+  return { closeApp: () => current().closeApp(), reopenApp: () => current().reopenApp() };
+});
 
 // Every start of the app gets a new AppStorage over the same device storage, so the memory cache of
 // the last start cannot hide what was (or was not) really written.
@@ -65,6 +71,7 @@ async function openLogin({ accepted = true }: { accepted?: boolean } = {}) {
   const device = memoryStorage();
   const stores = createStores(new RootState(new StateStorage(device)));
   runInAction(() => (stores.RootState.domain = server.origin));
+  bindApiSession(stores.RootState);
   const view = renderWithEverything(<LoginScreen />, stores);
   await act(async () => {});
   return { ...view, stores, device };

@@ -13,7 +13,6 @@ import { Container } from '@/components/Container';
 import { Icon } from '@/components/Icon';
 import { diableClickMore, isCodeOK, isPhoneOk } from '@/config/helpers';
 import { Dp2Px, Themes } from '@/config/theme';
-import { closeApp, reopenApp } from '@/pages/login/leaveApp';
 import { LeftAppPage } from '@/pages/login/LeftAppPage';
 import { judgeLogin, LOGIN_FAILED_TEXT, LOGIN_OK_TEXT } from '@/pages/login/loginAnswer';
 import { LoginField } from '@/pages/login/LoginField';
@@ -22,6 +21,7 @@ import { acceptNotice, isNoticeAccepted } from '@/pages/login/notice';
 import { NoticeDialog } from '@/pages/login/NoticeDialog';
 import { CODE_FREE_TEXT, useCodeCountdown } from '@/pages/login/useCodeCountdown';
 import { useLatest } from '@/pages/login/useLatest';
+import { closeApp, reopenApp } from '@/platform/leaveApp';
 import { toast } from '@/platform/toast';
 import { useStores } from '@/store/StoreContext';
 

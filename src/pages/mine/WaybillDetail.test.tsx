@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { bindApiSession, COMMON_FAILURE_TEXT } from '@/api/callApi';
+import { COMMON_FAILURE_TEXT } from '@/api/callApi';
 import { WaybillDetail, WaybillDetailWater } from '@/pages/mine/WaybillDetail';
 import { toastCenter } from '@/platform/toast';
 import { createStores } from '@/store/registry';
@@ -43,8 +43,6 @@ const waybill = (fields: Record<string, unknown> = {}) => ({
 function render(kind: 'land' | 'water' = 'land') {
   const Screen = kind === 'land' ? WaybillDetail : WaybillDetailWater;
   const stores = createStores();
-  // The registry binds the call layer to its own empty session; the tests talk to the local server.
-  bindApiSession({ token: 'test-token', domain: server.origin });
   return renderWithEverything(<Screen route={{ key: 'k', name: 'WaybillDetail', params: { id: 88 } } as never} navigation={mockNavigation as never} />, stores);
 }
 

@@ -17,15 +17,15 @@ import {
 } from '@/api/records/waybill';
 import { apiWaybillDetail, apiWaybillWaterDetail } from '@/api/waybill';
 import type { ScreenProps } from '@/app/routes';
+import { WAYBILL_ROUTES } from '@/app/routes';
 import { useOpenRoute } from '@/app/useOpenRoute';
 import { Button } from '@/components/Button';
+import { textOf } from '@/components/cardParts';
+import { CornerStamp, DetailFrame, GoodsHalves, InfoRow, Pair, PairRow, Panel, PlacesBlock, SectionTitle, span } from '@/components/DetailParts';
 import { ImageViewer } from '@/components/ImageViewer';
 import { useGuardedPress } from '@/components/useGuardedPress';
-import { Dp2Px } from '@/config/theme';
-import { textOf } from '@/pages/order/cardParts';
-import { CornerStamp, DetailFrame, GoodsHalves, InfoRow, Pair, PairRow, Panel, PlacesBlock, SectionTitle, span } from '@/pages/order/DetailParts';
-import { OrderColors } from '@/pages/order/look';
-import { useDetailRecord } from '@/pages/order/useDetailRecord';
+import { Dp2Px, OrderColors } from '@/config/theme';
+import { useDetailRecord } from '@/pages/shared/useDetailRecord';
 import { toast } from '@/platform/toast';
 
 const SEND = { land: apiWaybillDetail, water: apiWaybillWaterDetail } as const;
@@ -54,9 +54,9 @@ function WaybillDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
   const money = moneyFieldsOf(waybill);
   const [viewed, setViewed] = useState('');
 
-  const redispatch = useGuardedPress(() => openRoute(words.redispatchRoute, { id: waybill.id }));
+  const redispatch = useGuardedPress(() => openRoute(WAYBILL_ROUTES[kind].redispatch, { id: waybill.id }));
   const receive = useGuardedPress(() => {
-    if (waybill.isReview === 'yes') openRoute(words.receiptRoute, { id: waybill.id });
+    if (waybill.isReview === 'yes') openRoute(WAYBILL_ROUTES[kind].receipt, { id: waybill.id });
     else toast.info('管理员未审核无法确认收货');
   });
 

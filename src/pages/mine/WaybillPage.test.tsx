@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { bindApiSession } from '@/api/callApi';
 import { WaybillPage } from '@/pages/mine/WaybillPage';
 import { createStores, StoreRegistry } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
@@ -27,7 +26,6 @@ const requested = (path: string) => server.requests().filter((r) => r.path === p
 async function openPage(prepare?: (stores: StoreRegistry) => void) {
   const stores = createStores();
   if (prepare) runInAction(() => prepare(stores));
-  bindApiSession({ token: 'test-token', domain: server.origin });
   renderWithEverything(<WaybillPage />, stores);
   await waitFor(() => expect(requested(ROAD).length && requested(WATER).length).toBeTruthy());
   await waitFor(() => expect(stores.WaybillStore.isRequestLand || stores.WaybillStore.isRequestWater).toBe(false));
@@ -66,7 +64,6 @@ describe('opening', () => {
     runInAction(() => {
       stores.WaybillStore.orderId = 41;
     });
-    bindApiSession({ token: 'test-token', domain: server.origin });
     answer = () => ok({ data: [{ id: 'of-order-41' }] });
     await stores.WaybillStore.getOneOrderWaybill(true);
     server.answer(async (query, path) => {

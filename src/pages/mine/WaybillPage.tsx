@@ -4,16 +4,17 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { ListRenderItem, StyleSheet } from 'react-native';
 
 import type { TransportKind } from '@/api/records/order';
+import { KINDS } from '@/api/records/order';
 import { WAYBILL_KIND, WaybillRecord } from '@/api/records/waybill';
+import { WAYBILL_ROUTES } from '@/app/routes';
 import { useOpenRoute } from '@/app/useOpenRoute';
 import { Container } from '@/components/Container';
 import { PagedFlatList } from '@/components/PagedFlatList';
-import { Dp2Px } from '@/config/theme';
-import { WaybillCard } from '@/pages/mine/WaybillCard';
-import { OrderColors } from '@/pages/order/look';
-import { TwinListHead } from '@/pages/order/TwinListHead';
-import { KIND_AT, twinTabActions } from '@/pages/order/twinTabActions';
-import { useSearchTexts } from '@/pages/order/useSearchTexts';
+import { TwinListHead } from '@/components/TwinListHead';
+import { WaybillCard } from '@/components/WaybillCard';
+import { Dp2Px, OrderColors } from '@/config/theme';
+import { twinTabActions } from '@/pages/shared/twinTabActions';
+import { useSearchTexts } from '@/pages/shared/useSearchTexts';
 import { useStores } from '@/store/StoreContext';
 
 const YELLOW_BACK = require('@/assets/order/yellowBack.png');
@@ -23,7 +24,7 @@ type Actions = ReturnType<typeof twinTabActions>;
 const WaybillList = observer(function WaybillList({ kind, actions }: { kind: TransportKind; actions: Actions }) {
   const list = useStores().WaybillStore.lists[kind];
   const openRoute = useOpenRoute();
-  const onOpen = useCallback((waybill: WaybillRecord) => openRoute(WAYBILL_KIND[kind].detailRoute, { id: waybill.id }), [openRoute, kind]);
+  const onOpen = useCallback((waybill: WaybillRecord) => openRoute(WAYBILL_ROUTES[kind].detail, { id: waybill.id }), [openRoute, kind]);
   const renderItem: ListRenderItem<WaybillRecord> = useCallback(
     ({ item }) => <WaybillCard waybill={item} onOpen={onOpen} showDispatch={kind === 'water'} testID={`waybill-card-${kind}`} />,
     [onOpen, kind],
@@ -58,7 +59,7 @@ export const WaybillPage = observer(function WaybillPage() {
     void actions.reload('water');
   }, [WaybillStore, actions]);
 
-  const kind = KIND_AT[WaybillStore.currentIndex] ?? 'land';
+  const kind = KINDS[WaybillStore.currentIndex] ?? 'land';
   const onStatus = useCallback((index: number, key: string) => actions.changeStatus(kind, index, key), [actions, kind]);
 
   return (

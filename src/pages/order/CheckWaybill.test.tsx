@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { bindApiSession } from '@/api/callApi';
 import { CheckWaterWaybill, CheckWaybill } from '@/pages/order/CheckWaybill';
 import { createStores, StoreRegistry } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
@@ -27,7 +26,6 @@ const SCREEN = { land: CheckWaybill, water: CheckWaterWaybill } as const;
 async function openWaybills(kind: 'land' | 'water', id: number, prepare?: (stores: StoreRegistry) => void) {
   const stores = createStores();
   prepare?.(stores);
-  bindApiSession({ token: 'test-token', domain: server.origin });
   const Screen = SCREEN[kind];
   renderWithEverything(<Screen route={{ key: 'k', name: 'CheckWaybill', params: { id } } as never} navigation={mockNavigation as never} />, stores);
   await waitFor(() => expect(server.seen.length).toBeGreaterThan(0));
@@ -64,7 +62,6 @@ describe('opening', () => {
 
   it('an answer asked for another order never fills the list', async () => {
     const stores = createStores();
-    bindApiSession({ token: 'test-token', domain: server.origin });
     answer = (query) => ({ ...ok({ data: [{ id: `w-of-${query.orderId}` }] }), delayMs: query.orderId === '7' ? 150 : 0 });
     // The list of order 7 is still on its way when the waybills of order 41 are opened.
     runInAction(() => (stores.WaybillStore.orderId = 7));

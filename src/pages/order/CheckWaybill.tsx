@@ -4,15 +4,16 @@ import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { ListRenderItem, StyleSheet } from 'react-native';
 
 import type { Id, TransportKind } from '@/api/records/order';
-import { WAYBILL_KIND, WaybillRecord } from '@/api/records/waybill';
+import type { WaybillRecord } from '@/api/records/waybill';
 import type { ScreenProps } from '@/app/routes';
+import { WAYBILL_ROUTES } from '@/app/routes';
 import { useOpenRoute } from '@/app/useOpenRoute';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { PagedFlatList } from '@/components/PagedFlatList';
+import { StatusTabs } from '@/components/StatusTabs';
+import { WaybillCard } from '@/components/WaybillCard';
 import { Dp2Px } from '@/config/theme';
-import { WaybillCard } from '@/pages/mine/WaybillCard';
-import { StatusTabs } from '@/pages/order/StatusTabs';
 import { useStores } from '@/store/StoreContext';
 import type { WaybillStore } from '@/store/WaybillStore';
 
@@ -56,7 +57,7 @@ function CheckWaybillScreen({ kind, id }: { kind: TransportKind; id: Id }) {
         });
         void load(true);
       },
-      open: (waybill: WaybillRecord) => openRoute(WAYBILL_KIND[kind].detailRoute, { id: waybill.id }),
+      open: (waybill: WaybillRecord) => openRoute(WAYBILL_ROUTES[kind].detail, { id: waybill.id }),
     };
   }, [spec, WaybillStore, list, filter, kind, openRoute]);
 

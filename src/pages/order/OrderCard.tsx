@@ -2,11 +2,11 @@ import { memo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { AnyOrder, LandOrder, ORDER_KIND, orderListLabel, remainingCount, TransportKind, WaterOrder } from '@/api/records/order';
-import type { PoolDirection } from '@/components/demandPool';
+import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/components/cardParts';
 import { PillButton } from '@/components/PillButton';
 import { diableClickMore } from '@/config/helpers';
-import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/pages/order/cardParts';
-import { OrderColors } from '@/pages/order/look';
+import { OrderColors } from '@/config/theme';
+import type { PoolDirection } from '@/pages/shared/demandPool';
 
 /** The status badge of an order-tab card: green when complete, red for "异常", orange otherwise. */
 export function orderBadge(status: string | undefined): Badge {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { bindApiSession, COMMON_FAILURE_TEXT } from '@/api/callApi';
+import { COMMON_FAILURE_TEXT } from '@/api/callApi';
 import { OrderDetail, OrderDetailWater } from '@/pages/order/OrderDetail';
 import { toastCenter } from '@/platform/toast';
 import { createStores } from '@/store/registry';
@@ -46,7 +46,6 @@ const order = (fields: Record<string, unknown> = {}) => ({
 /** Opens the detail of `kind` for route id `id` and waits until its request has been answered. */
 async function openDetail(kind: 'land' | 'water', id: string | number = 41) {
   const stores = createStores();
-  bindApiSession({ token: 'test-token', domain: server.origin });
   const Screen = kind === 'land' ? OrderDetail : OrderDetailWater;
   renderWithEverything(<Screen route={{ key: 'k', name: 'OrderDetail', params: { id } } as never} navigation={mockNavigation as never} />, stores);
   await waitFor(() => expect(server.seen).toHaveLength(1));
@@ -91,7 +90,6 @@ describe('the badge and "查看运单"', () => {
       return ok(order());
     });
     const stores = createStores();
-    bindApiSession({ token: 'test-token', domain: server.origin });
     renderWithEverything(<OrderDetail route={{ key: 'k', name: 'OrderDetail', params: { id: 41 } } as never} navigation={mockNavigation as never} />, stores);
     await waitFor(() => expect(server.seen).toHaveLength(1));
     expect(badge()).toBeNull();

@@ -4,12 +4,13 @@ import { Pressable, Text } from 'react-native';
 import { apiMyOrderDetail, apiMyWaterOrderDetail } from '@/api/order';
 import { AnyOrder, Id, ORDER_KIND, orderDetailBadge, orderedCount, TransportKind } from '@/api/records/order';
 import type { ScreenProps } from '@/app/routes';
+import { ORDER_ROUTES } from '@/app/routes';
 import { useOpenRoute } from '@/app/useOpenRoute';
 import { Button } from '@/components/Button';
+import { textOf } from '@/components/cardParts';
+import { CornerStamp, DetailFrame, detailStyles, GoodsHalves, InfoRow, Panel, PlacesBlock, SectionTitle, span } from '@/components/DetailParts';
 import { useGuardedPress } from '@/components/useGuardedPress';
-import { textOf } from '@/pages/order/cardParts';
-import { CornerStamp, DetailFrame, detailStyles, GoodsHalves, InfoRow, Panel, PlacesBlock, SectionTitle, span } from '@/pages/order/DetailParts';
-import { useDetailRecord } from '@/pages/order/useDetailRecord';
+import { useDetailRecord } from '@/pages/shared/useDetailRecord';
 import type { StoreRegistry } from '@/store/registry';
 import { useStores } from '@/store/StoreContext';
 
@@ -66,7 +67,7 @@ function OrderDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
   // The waybills are those of the order this screen was opened for, whatever the record says.
   const openWaybills = useGuardedPress(() => {
     runInAction(() => spec.forWaybills(stores, id));
-    openRoute(ORDER_KIND[kind].waybillsRoute, { id });
+    openRoute(ORDER_ROUTES[kind].waybills, { id });
   });
 
   const word = ORDER_KIND[kind].detailCountWord;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Alert } from 'react-native';
 
-import { bindApiSession, COMMON_FAILURE_TEXT } from '@/api/callApi';
+import { COMMON_FAILURE_TEXT } from '@/api/callApi';
 import { orderBadge, orderCardControls } from '@/pages/order/OrderCard';
 import { OrderTabScreen } from '@/pages/order/OrderTabScreen';
 import { toastCenter } from '@/platform/toast';
@@ -43,8 +43,6 @@ const settle = () => act(async () => new Promise((r) => setTimeout(r, 60)));
 async function openTab(prepare?: (stores: StoreRegistry) => void) {
   const stores = createStores();
   prepare?.(stores);
-  // The registry binds the call layer to its own empty session; the tests talk to the local server.
-  bindApiSession({ token: 'test-token', domain: server.origin });
   renderWithEverything(<OrderTabScreen />, stores);
   await waitFor(() => expect(requested(LAND).length > 0 && requested(WATER).length > 0).toBe(true));
   await waitFor(() => expect(stores.OrderStore.isRequestLand || stores.OrderStore.isRequestWater).toBe(false));

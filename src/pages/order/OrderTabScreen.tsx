@@ -2,17 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
 import { ListRenderItem, StyleSheet } from 'react-native';
 
-import { AnyOrder, TransportKind } from '@/api/records/order';
+import { AnyOrder, KINDS, TransportKind } from '@/api/records/order';
 import { Container } from '@/components/Container';
-import type { PoolDirection } from '@/components/demandPool';
 import { PagedFlatList } from '@/components/PagedFlatList';
-import { Dp2Px } from '@/config/theme';
-import { OrderColors } from '@/pages/order/look';
+import { TwinListHead } from '@/components/TwinListHead';
+import { Dp2Px, OrderColors } from '@/config/theme';
 import { OrderCard } from '@/pages/order/OrderCard';
-import { TwinListHead } from '@/pages/order/TwinListHead';
-import { KIND_AT } from '@/pages/order/twinTabActions';
 import { useOrderTab } from '@/pages/order/useOrderTab';
-import { useSearchTexts } from '@/pages/order/useSearchTexts';
+import type { PoolDirection } from '@/pages/shared/demandPool';
+import { useSearchTexts } from '@/pages/shared/useSearchTexts';
 import { useStores } from '@/store/StoreContext';
 
 const DARK_BACK = require('@/assets/order/darkBack.png');
@@ -52,7 +50,7 @@ export const OrderTabScreen = observer(function OrderTabScreen() {
     void actions.reload('water');
   }, [actions]);
 
-  const kind = KIND_AT[OrderStore.currentIndex] ?? 'land';
+  const kind = KINDS[OrderStore.currentIndex] ?? 'land';
   const onStatus = useCallback((index: number, key: string) => actions.changeStatus(kind, index, key), [actions, kind]);
 
   return (

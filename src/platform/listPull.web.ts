@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { NativeScrollEvent, NativeSyntheticEvent, PanResponder, PanResponderInstance, Platform } from 'react-native';
+import { NativeScrollEvent, NativeSyntheticEvent, PanResponder, PanResponderInstance } from 'react-native';
 
-/** How far (px) a pull must go before letting go refreshes. */
-export const PULL_DISTANCE = 64;
+import { ListPlatform, PULL_DISTANCE } from '@/platform/listPullTypes';
+
 const MAX_PULL = 110;
-const IS_WEB = Platform.OS === 'web';
 
 /**
  * A browser presses a card on the click that ends a drag over it, whatever the gesture system
@@ -63,17 +62,29 @@ class PullGesture {
  * Pull-to-refresh for browsers, where react-native-web's RefreshControl draws nothing and does not
  * react: a drag down (mouse or touch) that starts while the list is at its top and goes past
  * PULL_DISTANCE refreshes on release. The list takes the gesture over, so the card under the
- * pointer is not pressed as well. Elsewhere the platform's own refresh control does this.
+ * pointer is not pressed as well.
  */
-export function useWebPull(onRefresh: () => void) {
+function usePull(onRefresh: () => void) {
   const [pull, setPull] = useState(0);
   const [gesture] = useState(() => new PullGesture(setPull));
   useEffect(() => gesture.setRefresh(onRefresh), [gesture, onRefresh]);
-
-  if (!IS_WEB) return { pull: 0, handlers: {}, onScroll: undefined };
   return {
     pull,
     handlers: gesture.responder.panHandlers,
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => gesture.scrolled(event.nativeEvent.contentOffset.y),
   };
 }
+
+// A mouse drag is a pull or a scroll here, never a text selection across cards. React Native types
+// the property for texts only; the browser takes it on any element.
+const FRAME = { flex: 1, userSelect: 'none' as const };
+
+export const { usePull: useListPull, windowSize: LIST_WINDOW_SIZE, drawsOwnRefresh: DRAWS_OWN_REFRESH, frameStyle: listFrameStyle }: ListPlatform = {
+  usePull,
+  // react-native-web keeps every row of the render window in the page; a short window keeps a long
+  // list light in a browser (a few screens of cards, however many pages are loaded).
+  windowSize: 5,
+  // The browser has no refresh spinner of its own.
+  drawsOwnRefresh: true,
+  frameStyle: FRAME,
+};

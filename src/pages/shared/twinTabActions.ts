@@ -1,10 +1,7 @@
 import { runInAction } from 'mobx';
 
-import type { TransportKind } from '@/api/records/order';
+import { KINDS, TransportKind } from '@/api/records/order';
 import type { TwinFilterOwner } from '@/store/twinLists';
-
-/** The kind tabs in their order: 0 road, 1 water. */
-export const KIND_AT: readonly TransportKind[] = ['land', 'water'];
 
 /** A store whose road and water lists sit under two tabs, each with its status tabs and search words. */
 export interface TwinTabStore extends TwinFilterOwner {
@@ -28,7 +25,7 @@ export function twinTabActions(store: TwinTabStore) {
 
   /** A tap on a kind tab, also the one shown: back to "全部" and reload; the search words stay. */
   const changeKind = (index: number) => {
-    const kind = KIND_AT[index];
+    const kind = KINDS[index];
     store.filters[kind].reback();
     void reload(kind);
     if (store.currentIndex !== index) store.updateCurrentIndex(index);

@@ -1,7 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Dp2Px } from '@/config/theme';
-import { OrderColors } from '@/pages/order/look';
+import { Dp2Px, OrderColors } from '@/config/theme';
 
 const ARROW = require('@/assets/home/arrowGo.png');
 const POOL_MARK = require('@/assets/home/isCodeOrder.png');

@@ -1,7 +1,6 @@
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
-import { Dp2Px } from '@/config/theme';
-import { OrderColors } from '@/pages/order/look';
+import { Dp2Px, OrderColors } from '@/config/theme';
 
 const SEARCH_ICON = require('@/assets/mine/searchIcon.png');
 

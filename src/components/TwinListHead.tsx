@@ -3,11 +3,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCloseRoute } from '@/app/useOpenRoute';
 import { Icon } from '@/components/Icon';
-import { Dp2Px } from '@/config/theme';
-import { KindTabs } from '@/pages/order/KindTabs';
-import { OrderColors } from '@/pages/order/look';
-import { SearchBar } from '@/pages/order/SearchBar';
-import { StatusTab, StatusTabs } from '@/pages/order/StatusTabs';
+import { KindTabs } from '@/components/KindTabs';
+import { SearchBar } from '@/components/SearchBar';
+import { StatusTab, StatusTabs } from '@/components/StatusTabs';
+import { Dp2Px, OrderColors } from '@/config/theme';
 
 interface Props {
   picture: ImageSourcePropType;

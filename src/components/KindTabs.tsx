@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dp2Px } from '@/config/theme';
-import { OrderColors } from '@/pages/order/look';
-import { KIND_AT } from '@/pages/order/twinTabActions';
+import { KINDS } from '@/api/records/order';
+import { Dp2Px, OrderColors } from '@/config/theme';
 
 interface Props {
   tabs: readonly { key: string; title: string }[];
@@ -24,7 +23,7 @@ export function KindTabs({ tabs, selected, onPress, testID }: Props) {
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
             style={styles.tab}
-            testID={`${testID}-${KIND_AT[index]}`}
+            testID={`${testID}-${KINDS[index]}`}
           >
             <Text style={[styles.text, on && styles.on]}>{tab.title}</Text>
           </Pressable>

@@ -1,15 +1,18 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { waybillBadgeColors, waybillLabel, WaybillRecord } from '@/api/records/waybill';
+import { waybillDone, waybillLabel, WaybillRecord } from '@/api/records/waybill';
+import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/components/cardParts';
 import { PillButton } from '@/components/PillButton';
 import { useGuardedPress } from '@/components/useGuardedPress';
-import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/pages/order/cardParts';
+import { OrderColors } from '@/config/theme';
 
 /** The status badge of a waybill card: green once delivered or completed, red-orange otherwise. */
 export function waybillBadge(status: string | undefined): Badge {
-  const { background, color } = waybillBadgeColors(status);
-  return { label: waybillLabel(status), background, color };
+  const label = waybillLabel(status);
+  return waybillDone(status)
+    ? { label, background: OrderColors.paleGreen, color: OrderColors.green }
+    : { label, background: OrderColors.paleRed, color: OrderColors.red };
 }
 
 interface Props {

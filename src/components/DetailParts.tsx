@@ -2,11 +2,10 @@ import { ReactNode } from 'react';
 import { Image, ImageBackground, ScrollView, StyleProp, StyleSheet, Text, TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { textOf } from '@/components/cardParts';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
-import { Dp2Px } from '@/config/theme';
-import { textOf } from '@/pages/order/cardParts';
-import { OrderColors } from '@/pages/order/look';
+import { Dp2Px, OrderColors } from '@/config/theme';
 
 const ARROW = require('@/assets/home/arrowGo.png');
 const TOP_BG = require('@/assets/mine/top_bg.png');

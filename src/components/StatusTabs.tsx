@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dp2Px } from '@/config/theme';
-import { OrderColors } from '@/pages/order/look';
+import { Dp2Px, OrderColors } from '@/config/theme';
 
 export interface StatusTab {
   key: string;

@@ -27,7 +27,8 @@ interface Props {
 /** The app's few icons. Decorative: the control that holds one carries the label. */
 export function Icon({ name, size, color, style }: Props) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" style={style} aria-hidden>
+    // An array: the web build of the drawing library types its style as a list of styles.
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" style={[style]} aria-hidden>
       {SHAPES[name].map((shape, index) =>
         'circle' in shape ? (
           <Circle key={index} cx={12} cy={12} r={9.5} stroke={color} strokeWidth={1.9} />

@@ -2,6 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { TabParamList } from '@/app/routes';
 import { loadHomeFigures } from '@/pages/home/loadHomeFigures';
+import { loadFailed } from '@/pages/shared/twinTabActions';
 import type { StatusBarCode } from '@/platform/events';
 import type { StoreRegistry } from '@/store/registry';
 
@@ -14,8 +15,6 @@ export interface TabSpec {
   onTap?: (stores: StoreRegistry) => void;
 }
 
-const ignore = () => {};
-
 export const TABS: TabSpec[] = [
   {
     name: '首页',
@@ -23,10 +22,10 @@ export const TABS: TabSpec[] = [
     unchecked: require('@/assets/tabs/home_unchecked.png'),
     statusBar: 2,
     onTap: ({ HomeStore }) => {
-      // Started together; a failed list load clears its own flags in the store.
+      // Started together.
       void loadHomeFigures(HomeStore);
-      HomeStore.getLandOrder(true).catch(ignore);
-      HomeStore.getWaterOrder(true).catch(ignore);
+      HomeStore.getLandOrder(true).catch(loadFailed);
+      HomeStore.getWaterOrder(true).catch(loadFailed);
     },
   },
   {

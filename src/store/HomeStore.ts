@@ -1,5 +1,4 @@
-import { makeAutoObservable } from 'mobx';
-
+import { actionBound, makeObservable, observable } from 'mobx';
 
 import { apiHomeData } from '@/api/home';
 import { apiMyOrder, apiMyWaterOrder } from '@/api/order';
@@ -7,40 +6,47 @@ import { resultOf } from '@/api/problem';
 import { DISPATCHING_AND_TRANSPORTING, Id, LandOrder, ORDER_KIND, TransportKind, WaterOrder } from '@/api/records/order';
 import { Latest } from '@/store/latest';
 import { PagedList } from '@/store/pagedList';
-import { clearTwins, defineListNames, LandListFields, tabsOf, WaterListFields } from '@/store/twinLists';
+import { tabsOf, TwinLists } from '@/store/twinLists';
 import type { HomeData } from '@endpoints';
 
 export const HOME_PAGE_SIZE = 3;
 
-const SEND = { land: apiMyOrder, water: apiMyWaterOrder } as const;
-
-/** The previews ask only for the orders being dispatched or transported. */
-const previewFilter = (kind: TransportKind) => ({ [ORDER_KIND[kind].statusKey]: DISPATCHING_AND_TRANSPORTING });
-
-export interface HomeStore extends LandListFields<LandOrder>, WaterListFields<WaterOrder> {}
-
 /** What the home tab shows: the company's counts and deposit, and short previews of its live orders. */
-export class HomeStore {
+export class HomeStore extends TwinLists<LandOrder, WaterOrder> {
   readonly WalletTabs = tabsOf(ORDER_KIND.land.tabTitle, ORDER_KIND.water.tabTitle);
 
-  landOrderCount!: number;
-  walletMoney!: number;
-  waterOrderCount!: number;
-  /** 0 road previews, 1 water previews. */
-  currentIndex!: number;
+  landOrderCount = 0;
+  walletMoney = 0;
+  waterOrderCount = 0;
   /** The order chosen on the home screen for the QR-code operation. */
-  addCodeId!: Id;
+  addCodeId: Id = '';
 
   readonly lists = {
     land: new PagedList<LandOrder>(HOME_PAGE_SIZE, { status: '' }),
     water: new PagedList<WaterOrder>(HOME_PAGE_SIZE, { orderStatus: '' }),
   };
 
+  protected readonly endpoints = { land: apiMyOrder, water: apiMyWaterOrder };
+
   private readonly homeData = new Latest();
 
   constructor() {
-    this.reset();
-    makeAutoObservable<HomeStore, 'homeData'>(this, { lists: false, homeData: false, WalletTabs: false }, { autoBind: true });
+    super();
+    makeObservable(this, {
+      landOrderCount: observable,
+      walletMoney: observable,
+      waterOrderCount: observable,
+      addCodeId: observable,
+      getHomeData: actionBound,
+      updateHomeData: actionBound,
+      clearData: actionBound,
+      reset: actionBound,
+    });
+  }
+
+  /** The previews ask only for the orders being dispatched or transported. */
+  protected filterOf(kind: TransportKind) {
+    return { [ORDER_KIND[kind].statusKey]: DISPATCHING_AND_TRANSPORTING };
   }
 
   /**
@@ -62,15 +68,6 @@ export class HomeStore {
     if (result.waterOrderCount != null) this.waterOrderCount = Number(result.waterOrderCount);
   }
 
-  /** One page of a kind's previews; `getLandOrder` and `getWaterOrder` are this for each kind. */
-  loadPage(kind: TransportKind, refresh: boolean) {
-    return this.lists[kind].load(refresh, { name: kind, send: SEND[kind], filter: previewFilter(kind) });
-  }
-
-  updateCurrentIndex(index: number): void {
-    this.currentIndex = index;
-  }
-
   /** Empties the road previews; the water ones stay. */
   clearData(): void {
     this.landOrder = [];
@@ -81,11 +78,8 @@ export class HomeStore {
     this.landOrderCount = 0;
     this.walletMoney = 0;
     this.waterOrderCount = 0;
-    this.currentIndex = 0;
     this.addCodeId = '';
     this.homeData.forget();
-    clearTwins(this);
+    this.clearLists();
   }
 }
-
-defineListNames(HomeStore);

@@ -1,44 +1,43 @@
-import { makeAutoObservable } from 'mobx';
+import { actionBound, makeObservable, observable } from 'mobx';
 
 import type { Id, TransportKind } from '@/api/records/order';
 import { WAYBILL_KIND, WAYBILL_STATUS_TABS, WaybillRecord } from '@/api/records/waybill';
 import { apiMyWaterWaybill, apiMyWaybill } from '@/api/waybill';
-import { clearTwins, defineFilterNames, defineListNames, statusTabsOf, tabsOf, TwinFilterFields, TwinListFields, twinFilters, twinLists } from '@/store/twinLists';
+import { FilteredTwinLists, statusTabsOf, tabsOf, twinLists } from '@/store/twinLists';
 
 export const WAYBILL_PAGE_SIZE = 5;
-
-const SEND = { land: apiMyWaybill, water: apiMyWaterWaybill } as const;
-
-export interface WaybillStore extends TwinListFields<WaybillRecord, WaybillRecord>, TwinFilterFields<WaybillRecord, WaybillRecord> {}
 
 /**
  * The waybill lists: the company's road and water waybills, and the waybills of one order. The
  * road list ("Land" names) doubles as the list of one order's waybills, of either kind.
  */
-export class WaybillStore {
+export class WaybillStore extends FilteredTwinLists<WaybillRecord, WaybillRecord> {
   readonly OrderTabs = tabsOf('陆运运单', '水运运单');
   /** The status tabs of both kinds: "全部", "待运输", "运输中", "已送达", "已完成", "异常". */
   readonly OrderStatus = statusTabsOf(WAYBILL_STATUS_TABS);
 
-  /** 0 road, 1 water. */
-  currentIndex!: number;
   /** The road order whose waybills `getOneOrderWaybill` lists. */
-  orderId!: Id;
+  orderId: Id = '';
   /** The water order whose waybills `getOneWaterWaybill` lists. */
-  waterId!: Id;
+  waterId: Id = '';
 
   readonly lists = twinLists<WaybillRecord, WaybillRecord>(WAYBILL_PAGE_SIZE);
-  readonly filters = twinFilters();
+  protected readonly endpoints = { land: apiMyWaybill, water: apiMyWaterWaybill };
 
   constructor() {
-    this.reset();
-    makeAutoObservable(this, { lists: false, filters: false, OrderTabs: false, OrderStatus: false }, { autoBind: true });
+    super();
+    makeObservable(this, {
+      orderId: observable,
+      waterId: observable,
+      getOneOrderWaybill: actionBound,
+      getOneWaterWaybill: actionBound,
+      reset: actionBound,
+    });
   }
 
-  /** One page of the company's waybills of a kind, with its status and search words when set. */
-  loadPage(kind: TransportKind, refresh: boolean) {
-    const filter = this.filters[kind].query(WAYBILL_KIND[kind].statusKey, WAYBILL_KIND[kind].searchKey);
-    return this.lists[kind].load(refresh, { name: kind, send: SEND[kind], filter });
+  /** A kind's status and search words, each sent only when set. */
+  protected filterOf(kind: TransportKind) {
+    return this.filters[kind].query(WAYBILL_KIND[kind].statusKey, WAYBILL_KIND[kind].searchKey);
   }
 
   /**
@@ -62,18 +61,10 @@ export class WaybillStore {
     });
   }
 
-  updateCurrentIndex(index: number): void {
-    this.currentIndex = index;
-  }
-
   /** Back to the defaults (sign-out); answers still under way are dropped. */
   reset(): void {
-    this.currentIndex = 0;
     this.orderId = '';
     this.waterId = '';
-    clearTwins(this);
+    this.clearLists();
   }
 }
-
-defineListNames(WaybillStore);
-defineFilterNames(WaybillStore);

@@ -1,54 +1,7 @@
-import { makeAutoObservable } from 'mobx';
+import { actionBound, computed, makeAutoObservable, makeObservable, observable } from 'mobx';
 
 import { KINDS, TransportKind } from '@/api/records/order';
-import { Page, PageFilter, PagedList, PageQuery } from '@/store/pagedList';
-
-/**
- * Stores keep their road and water lists per kind (`lists.land`, `lists.water`) and, where a tab
- * filters them, the selections per kind (`filters.land`, `filters.water`). Screens also know them
- * by flat names (`landOrder`, `isRefreshWater`, `choosedStatus`, `updateSearchDataWater` ...): this
- * file defines those names once, from one table, as views onto the per-kind parts.
- */
-
-const LIST_NAMES = {
-  land: {
-    items: 'landOrder',
-    hasMore: 'hasMoreLand',
-    isRefresh: 'isRefreshLand',
-    isRequest: 'isRequestLand',
-    query: 'landConfig',
-    load: 'getLandOrder',
-    reset: 'resetLandOrder',
-  },
-  water: {
-    items: 'waterOrder',
-    hasMore: 'hasMoreWater',
-    isRefresh: 'isRefreshWater',
-    isRequest: 'isRequestWater',
-    query: 'waterConfig',
-    load: 'getWaterOrder',
-    reset: 'resetWaterOrder',
-  },
-} as const;
-
-const FILTER_NAMES = {
-  land: {
-    search: 'landSearch',
-    statusIndex: 'currentStatus',
-    status: 'choosedStatus',
-    updateSearch: 'updateSearchData',
-    updateStatusIndex: 'updateCurrentStatus',
-    reback: 'rebackInitialStatus',
-  },
-  water: {
-    search: 'waterSearch',
-    statusIndex: 'currentStatusWater',
-    status: 'choosedStatusWater',
-    updateSearch: 'updateSearchDataWater',
-    updateStatusIndex: 'updateCurrentStatusWater',
-    reback: 'rebackInitialStatusWater',
-  },
-} as const;
+import { Page, PageFilter, PagedList, PageQuery, PageSource } from '@/store/pagedList';
 
 /** The status tab and search words a tab keeps for one kind. */
 export class ListFilter {
@@ -82,53 +35,8 @@ export class ListFilter {
   }
 }
 
-/** One list as screens see it under its kind's names. */
-interface ListView<T> {
-  /** Writable: a screen may empty the list before a reload. */
-  items: T[];
-  readonly hasMore: boolean;
-  readonly isRefresh: boolean;
-  readonly isRequest: boolean;
-  readonly query: PageQuery;
-  /** Loads the first page (true) or the next; see PagedList.load. */
-  load(refresh: boolean): Promise<Page<T> | undefined>;
-  /** Clears the two flags; a load under way no longer lands. */
-  reset(): void;
-}
-
-interface FilterView<T> {
-  readonly search: string;
-  readonly statusIndex: number;
-  /** Writable: screens set it before they reload. */
-  status: string;
-  /** Keeps the words, then reloads from the first page; the new words always win over a load under way. */
-  updateSearch(text: string): Promise<Page<T> | undefined>;
-  updateStatusIndex(index: number): void;
-  reback(): void;
-}
-
-type Renamed<V, N extends Record<keyof V, string>> = { [K in keyof V as N[K]]: V[K] };
-
-export type LandListFields<T> = Renamed<ListView<T>, (typeof LIST_NAMES)['land']>;
-export type WaterListFields<T> = Renamed<ListView<T>, (typeof LIST_NAMES)['water']>;
-/** The flat names of a store's road (`L`) and water (`W`) lists. */
-export type TwinListFields<L, W> = LandListFields<L> & WaterListFields<W>;
-/** The flat names of a store's road and water status tabs and search words. */
-export type TwinFilterFields<L, W> = Renamed<FilterView<L>, (typeof FILTER_NAMES)['land']> &
-  Renamed<FilterView<W>, (typeof FILTER_NAMES)['water']>;
-
 /** A store's two lists, the same size. */
 export const twinLists = <L, W>(pageSize: number) => ({ land: new PagedList<L>(pageSize), water: new PagedList<W>(pageSize) });
-
-export const twinFilters = () => ({ land: new ListFilter(), water: new ListFilter() });
-
-/** Both lists (and their selections) back to the defaults. */
-export function clearTwins(owner: { lists: Record<TransportKind, PagedList<unknown>>; filters?: Record<TransportKind, ListFilter> }): void {
-  for (const kind of KINDS) {
-    owner.lists[kind].clear();
-    owner.filters?.[kind].clear();
-  }
-}
 
 /** A pair of screen tabs as the stores list them (only the titles are shown). */
 export const tabsOf = <A extends string, B extends string>(first: A, second: B) =>
@@ -140,88 +48,205 @@ export const tabsOf = <A extends string, B extends string>(first: A, second: B) 
 /** A status tab table as the stores list it: `key` is the filter value, empty for all. */
 export const statusTabsOf = (tabs: readonly { label: string; value?: string }[]) => tabs.map((tab) => ({ key: tab.value ?? '', title: tab.label }));
 
-/** What a store with twin lists offers for the flat names to stand on. */
-export interface TwinListOwner {
-  readonly lists: Record<TransportKind, PagedList<unknown>>;
-  loadPage(kind: TransportKind, refresh: boolean): Promise<unknown>;
+export interface Lists<L, W> {
+  readonly land: PagedList<L>;
+  readonly water: PagedList<W>;
 }
 
-export interface TwinFilterOwner extends TwinListOwner {
-  readonly filters: Record<TransportKind, ListFilter>;
-}
+/**
+ * A store with a road list (`L`) and a water list (`W`) under two tabs. Each list is kept in
+ * `lists[kind]`; screens also know it by its flat names (`landOrder`, `isRefreshWater` ...),
+ * which are views onto it.
+ */
+export abstract class TwinLists<L, W> {
+  /** 0 road, 1 water. */
+  currentIndex = 0;
 
-function define(target: object, name: string, descriptor: PropertyDescriptor): void {
-  Object.defineProperty(target, name, { configurable: true, enumerable: false, ...descriptor });
-}
+  abstract readonly lists: Lists<L, W>;
+  /** The endpoint each kind's pages come from. */
+  protected abstract readonly endpoints: { land: PageSource<L>['send']; water: PageSource<W>['send'] };
+  /** The filter fields a kind's request carries now. */
+  protected abstract filterOf(kind: TransportKind): PageFilter;
 
-/** Gives a store class the flat names of its road and water lists. */
-export function defineListNames(store: { prototype: object }): void {
-  for (const kind of KINDS) {
-    const names = LIST_NAMES[kind];
-    const list = (owner: TwinListOwner) => owner.lists[kind];
-    define(store.prototype, names.items, {
-      get(this: TwinListOwner) {
-        return list(this).items;
-      },
-      set(this: TwinListOwner, items: unknown[]) {
-        list(this).items = items;
-      },
+  constructor() {
+    makeObservable(this, {
+      currentIndex: observable,
+      landOrder: computed,
+      waterOrder: computed,
+      updateCurrentIndex: actionBound,
+      loadPage: actionBound,
+      getLandOrder: actionBound,
+      getWaterOrder: actionBound,
+      resetLandOrder: actionBound,
+      resetWaterOrder: actionBound,
     });
-    for (const field of ['hasMore', 'isRefresh', 'isRequest', 'query'] as const) {
-      define(store.prototype, names[field], {
-        get(this: TwinListOwner) {
-          return list(this)[field];
-        },
-      });
-    }
-    define(store.prototype, names.load, {
-      value(this: TwinListOwner, refresh: boolean) {
-        return this.loadPage(kind, refresh);
-      },
-    });
-    define(store.prototype, names.reset, {
-      value(this: TwinListOwner) {
-        list(this).reset();
-      },
-    });
+  }
+
+  /** Writable: a screen may empty the list before a reload; nothing under way lands in it then. */
+  get landOrder(): L[] {
+    return this.lists.land.items;
+  }
+
+  set landOrder(items: L[]) {
+    this.lists.land.items = items;
+  }
+
+  get waterOrder(): W[] {
+    return this.lists.water.items;
+  }
+
+  set waterOrder(items: W[]) {
+    this.lists.water.items = items;
+  }
+
+  get hasMoreLand(): boolean {
+    return this.lists.land.hasMore;
+  }
+
+  get hasMoreWater(): boolean {
+    return this.lists.water.hasMore;
+  }
+
+  get isRefreshLand(): boolean {
+    return this.lists.land.isRefresh;
+  }
+
+  get isRefreshWater(): boolean {
+    return this.lists.water.isRefresh;
+  }
+
+  get isRequestLand(): boolean {
+    return this.lists.land.isRequest;
+  }
+
+  get isRequestWater(): boolean {
+    return this.lists.water.isRequest;
+  }
+
+  get landConfig(): PageQuery {
+    return this.lists.land.query;
+  }
+
+  get waterConfig(): PageQuery {
+    return this.lists.water.query;
+  }
+
+  updateCurrentIndex(index: number): void {
+    this.currentIndex = index;
+  }
+
+  /** One page of a kind: the first (true) or the next; see PagedList.load. */
+  loadPage(kind: TransportKind, refresh: boolean): Promise<Page<L> | Page<W> | undefined> {
+    return kind === 'land' ? this.getLandOrder(refresh) : this.getWaterOrder(refresh);
+  }
+
+  getLandOrder(refresh: boolean): Promise<Page<L> | undefined> {
+    return this.lists.land.load(refresh, { name: 'land', send: this.endpoints.land, filter: this.filterOf('land') });
+  }
+
+  getWaterOrder(refresh: boolean): Promise<Page<W> | undefined> {
+    return this.lists.water.load(refresh, { name: 'water', send: this.endpoints.water, filter: this.filterOf('water') });
+  }
+
+  /** Clears the flags; a load under way no longer lands. */
+  resetLandOrder(): void {
+    this.lists.land.reset();
+  }
+
+  resetWaterOrder(): void {
+    this.lists.water.reset();
+  }
+
+  /** Both lists and the tab back to the defaults; answers still under way are dropped. */
+  protected clearLists(): void {
+    this.currentIndex = 0;
+    for (const kind of KINDS) this.lists[kind].clear();
   }
 }
 
-/** Gives a store class the flat names of its status tabs and search words. */
-export function defineFilterNames(store: { prototype: object }): void {
-  for (const kind of KINDS) {
-    const names = FILTER_NAMES[kind];
-    const filter = (owner: TwinFilterOwner) => owner.filters[kind];
-    for (const field of ['search', 'statusIndex'] as const) {
-      define(store.prototype, names[field], {
-        get(this: TwinFilterOwner) {
-          return filter(this)[field];
-        },
-      });
-    }
-    define(store.prototype, names.status, {
-      get(this: TwinFilterOwner) {
-        return filter(this).status;
-      },
-      set(this: TwinFilterOwner, status: string) {
-        filter(this).status = status;
-      },
+/**
+ * Twin lists whose tabs also filter: per kind a status tab and search words, kept in
+ * `filters[kind]` and known to screens by flat names (`choosedStatus`, `updateSearchDataWater` ...).
+ */
+export abstract class FilteredTwinLists<L, W> extends TwinLists<L, W> {
+  readonly filters = { land: new ListFilter(), water: new ListFilter() };
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      choosedStatus: computed,
+      choosedStatusWater: computed,
+      updateSearchData: actionBound,
+      updateSearchDataWater: actionBound,
+      updateCurrentStatus: actionBound,
+      updateCurrentStatusWater: actionBound,
+      rebackInitialStatus: actionBound,
+      rebackInitialStatusWater: actionBound,
     });
-    define(store.prototype, names.updateSearch, {
-      value(this: TwinFilterOwner, text: string) {
-        filter(this).search = text;
-        return this.loadPage(kind, true);
-      },
-    });
-    define(store.prototype, names.updateStatusIndex, {
-      value(this: TwinFilterOwner, index: number) {
-        filter(this).statusIndex = index;
-      },
-    });
-    define(store.prototype, names.reback, {
-      value(this: TwinFilterOwner) {
-        filter(this).reback();
-      },
-    });
+  }
+
+  get landSearch(): string {
+    return this.filters.land.search;
+  }
+
+  get waterSearch(): string {
+    return this.filters.water.search;
+  }
+
+  get currentStatus(): number {
+    return this.filters.land.statusIndex;
+  }
+
+  get currentStatusWater(): number {
+    return this.filters.water.statusIndex;
+  }
+
+  /** Writable: screens set it before they reload. */
+  get choosedStatus(): string {
+    return this.filters.land.status;
+  }
+
+  set choosedStatus(status: string) {
+    this.filters.land.status = status;
+  }
+
+  get choosedStatusWater(): string {
+    return this.filters.water.status;
+  }
+
+  set choosedStatusWater(status: string) {
+    this.filters.water.status = status;
+  }
+
+  /** Keeps the words, then reloads from the first page; the new words always win over a load under way. */
+  updateSearchData(text: string): Promise<Page<L> | undefined> {
+    this.filters.land.search = text;
+    return this.getLandOrder(true);
+  }
+
+  updateSearchDataWater(text: string): Promise<Page<W> | undefined> {
+    this.filters.water.search = text;
+    return this.getWaterOrder(true);
+  }
+
+  updateCurrentStatus(index: number): void {
+    this.filters.land.statusIndex = index;
+  }
+
+  updateCurrentStatusWater(index: number): void {
+    this.filters.water.statusIndex = index;
+  }
+
+  rebackInitialStatus(): void {
+    this.filters.land.reback();
+  }
+
+  rebackInitialStatusWater(): void {
+    this.filters.water.reback();
+  }
+
+  protected override clearLists(): void {
+    super.clearLists();
+    for (const kind of KINDS) this.filters[kind].clear();
   }
 }

@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { Id, KINDS, TransportKind } from '@/api/records/order';
 import { loadHomeFigures } from '@/pages/home/loadHomeFigures';
 import { askDemandPool, PoolDirection } from '@/pages/shared/demandPool';
+import { loadFailed } from '@/pages/shared/twinTabActions';
 import { useStores } from '@/store/StoreContext';
 
 /** What the home tab does with its store: loading, the tab change, the QR-code operation. */
@@ -15,12 +16,11 @@ export function useHomeActions() {
 
     const getHomeData = () => loadHomeFigures(HomeStore);
 
-    // Lists show no toast of their own; a failed load only frees the list for the next try.
-    const reload = (kind: TransportKind) => HomeStore.loadPage(kind, true).catch(() => HomeStore.lists[kind].reset());
+    const reload = (kind: TransportKind) => HomeStore.loadPage(kind, true).catch(loadFailed);
 
     const loadMore = (kind: TransportKind) => {
       if (!HomeStore.lists[kind].hasMore) return;
-      HomeStore.loadPage(kind, false).catch(() => HomeStore.lists[kind].reset());
+      HomeStore.loadPage(kind, false).catch(loadFailed);
     };
 
     /** First showing: the road list starts empty, then everything is asked for at once. */

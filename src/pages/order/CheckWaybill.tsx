@@ -14,6 +14,7 @@ import { PagedFlatList } from '@/components/PagedFlatList';
 import { StatusTabs } from '@/components/StatusTabs';
 import { WaybillCard } from '@/components/WaybillCard';
 import { Dp2Px } from '@/config/theme';
+import { loadFailed } from '@/pages/shared/twinTabActions';
 import { useStores } from '@/store/StoreContext';
 import type { WaybillStore } from '@/store/WaybillStore';
 
@@ -43,7 +44,7 @@ function CheckWaybillScreen({ kind, id }: { kind: TransportKind; id: Id }) {
   const filter = WaybillStore.filters[kind];
 
   const actions = useMemo(() => {
-    const load = (refresh: boolean) => spec.load(WaybillStore, refresh).catch(() => list.reset());
+    const load = (refresh: boolean) => spec.load(WaybillStore, refresh).catch(loadFailed);
     return {
       reload: () => void load(true),
       loadMore: () => {

@@ -1,26 +1,23 @@
 import { runInAction } from 'mobx';
 
 import { KINDS, TransportKind } from '@/api/records/order';
-import type { TwinFilterOwner } from '@/store/twinLists';
+import type { FilteredTwinLists } from '@/store/twinLists';
 
 /** A store whose road and water lists sit under two tabs, each with its status tabs and search words. */
-export interface TwinTabStore extends TwinFilterOwner {
-  readonly currentIndex: number;
-  updateCurrentIndex(index: number): void;
-}
+export type TwinTabStore = FilteredTwinLists<unknown, unknown>;
 
 /**
- * What a screen with road and water tabs does with its store. A failed load shows no message of
- * its own (the call layer has shown its toast for a failed request); it only frees the list for
- * the next try.
+ * What a list load that failed leaves to its screen: nothing. The call layer has shown its toast,
+ * and the paged list has freed itself for the next try.
  */
-export function twinTabActions(store: TwinTabStore) {
-  const freed = (kind: TransportKind) => () => store.lists[kind].reset();
+export const loadFailed = () => {};
 
-  const reload = (kind: TransportKind) => store.loadPage(kind, true).catch(freed(kind));
+/** What a screen with road and water tabs does with its store. */
+export function twinTabActions(store: TwinTabStore) {
+  const reload = (kind: TransportKind) => store.loadPage(kind, true).catch(loadFailed);
 
   const loadMore = (kind: TransportKind) => {
-    if (store.lists[kind].hasMore) void store.loadPage(kind, false).catch(freed(kind));
+    if (store.lists[kind].hasMore) void store.loadPage(kind, false).catch(loadFailed);
   };
 
   /** A tap on a kind tab, also the one shown: back to "全部" and reload; the search words stay. */

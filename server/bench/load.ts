@@ -12,9 +12,12 @@ import { buildApp } from '../src/app.ts';
 import { PATHS } from '../src/paths.ts';
 import { SERVER_DIR } from '../src/updates/locations.ts';
 
-const SIZES = [1_000, 10_000, 100_000];
+const SIZES = (process.env.BENCH_SIZES ?? "1000,10000,100000").split(",").map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS || 3);
+// The calls measured are made as company A; the sign-ins measured are company C's, so that A's
+// session is not among the oldest that new sign-ins end.
 const PHONE = '13900000001';
+const SIGN_IN_PHONE = '13900000003';
 const PASSWORD = 'abc12345';
 
 function columnsOf(db: import('better-sqlite3').Database, table: string, skip: string[]): string[] {
@@ -76,27 +79,54 @@ interface Target {
   path: string;
   method?: 'GET' | 'POST';
   body?: string;
+  /** A new body for each request. */
+  bodies?: () => string;
   token?: boolean;
   connections?: number;
 }
 
-function run(origin: string, token: string, t: Target, connections = t.connections ?? 10) {
-  return autocannon({
+// Answers that are not a success: an envelope with another code counts as refused.
+async function run(origin: string, token: string, t: Target, connections = t.connections ?? 10) {
+  let refused = 0;
+  const result = await autocannon({
     url: origin + t.path,
-    method: t.method ?? 'GET',
     connections,
     duration: SECONDS,
-    headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip', ...(t.token ? { token } : {}) },
-    ...(t.body ? { body: t.body } : {}),
+    requests: [
+      {
+        method: t.method ?? 'GET',
+        headers: { 'content-type': 'application/json', ...(t.token ? { token } : {}) },
+        ...(t.body ? { body: t.body } : {}),
+        ...(t.bodies ? { setupRequest: (req: autocannon.Request) => ({ ...req, body: t.bodies!() }) } : {}),
+        onResponse: (status: number, body: string) => {
+          if (status !== 200) return;
+          if (body.startsWith('{') && !body.startsWith('{"status":{"code":1000')) {
+            refused += 1;
+            if (process.env.BENCH_DEBUG && refused === 1) process.stderr.write(`${t.name}: ${body.slice(0, 160)}\n`);
+          }
+        },
+      },
+    ],
   });
+  return { result, refused };
 }
 
 const login: Target = {
   name: 'sign-in',
   path: PATHS.apiLogin,
   method: 'POST',
-  body: JSON.stringify({ phone: PHONE, password: PASSWORD }),
+  body: JSON.stringify({ phone: SIGN_IN_PHONE, password: PASSWORD }),
   connections: 4,
+};
+// Guesses spread over many phones, as an attacker spraying passwords would send them: every one
+// is checked, so the flood keeps the password hashing busy.
+let sprayed = 0;
+const signInFlood: Target = {
+  name: 'sign-in flood',
+  path: PATHS.apiLogin,
+  method: 'POST',
+  bodies: () => JSON.stringify({ phone: `137${String((sprayed += 1)).padStart(8, '0')}`, password: 'guess123' }),
+  connections: 50,
 };
 
 async function main() {
@@ -108,12 +138,12 @@ async function main() {
       const order = await fillDatabase(dbFile, size);
       const { child, origin } = await startServer(dbFile);
       try {
-        const signIn = await fetch(origin + PATHS.apiLogin, {
+        const first = await fetch(origin + PATHS.apiLogin, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: login.body,
+          body: JSON.stringify({ phone: PHONE, password: PASSWORD }),
         });
-        const token = ((await signIn.json()) as { result: { token: string } }).result.token;
+        const token = ((await first.json()) as { result: { token: string } }).result.token;
         const total = size + 26; // the seed's own road orders of company 1 come on top
         const targets: Target[] = [
           { name: 'config read', path: `${PATHS.apiGetBaseConfig}?type=goods` },
@@ -130,17 +160,18 @@ async function main() {
         };
         const floods: [string, Target | undefined][] = [
           ['alone', undefined],
-          ['sign-in flood (50)', { ...login, connections: 50 }],
+          ['sign-in flood (50)', signInFlood],
           ['PDF flood (50)', documents],
         ];
         for (const [beside, flood] of floods) {
           for (const t of targets) {
             // The document flood is measured against the two calls the goal names.
             if (flood === documents && t.name !== 'config read' && t.name !== 'order page 1') continue;
-            const [result] = await Promise.all([run(origin, token, t), flood ? run(origin, token, flood) : undefined]);
+            const [{ result, refused }, flood_] = await Promise.all([run(origin, token, t), flood ? run(origin, token, flood) : undefined]);
             const failed = result.errors + result.timeouts + result.non2xx;
+            const flooded = flood_ ? ` ${Math.round(flood_.result.requests.average)} req/s, ${flood_.refused} refused` : '';
             rows.push(
-              `| ${size / 1000}k | ${t.name} | ${beside} | ${Math.round(result.requests.average)} | ${result.latency.p99} |${failed ? ` ${failed} failed` : ''}`,
+              `| ${size / 1000}k | ${t.name} | ${beside}${flooded} | ${Math.round(result.requests.average)} | ${result.latency.p99} | ${refused + failed} |`,
             );
             process.stderr.write(`${rows.at(-1)}\n`);
           }
@@ -155,8 +186,8 @@ async function main() {
     fs.rmSync(dir, { recursive: true, force: true });
   }
   console.log(`\n${SECONDS} s per figure, 10 connections (sign-in alone: 4), on ${os.cpus().length} cores\n`);
-  console.log('| orders | call | beside it | req/s | p99 ms |');
-  console.log('|---|---|---|---|---|');
+  console.log('| orders | call | beside it | req/s | p99 ms | not answered 1000 |');
+  console.log('|---|---|---|---|---|---|');
   for (const r of rows) console.log(r);
 }
 

@@ -150,7 +150,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     return payload;
   });
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+  // Answers of the API are small: compressing them in one go is cheaper than through a stream.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], syncThreshold: 256 * 1024, zlibOptions: { level: 5 } });
 
   app.addHook('preHandler', async (req) => {
     const at = nonFinite(req.query, '') ?? nonFinite(req.body, '');

@@ -16,6 +16,7 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  keepStatements(db);
   if ((db.pragma('user_version', { simple: true }) as number) < LIST_COUNTS_VERSION) {
     db.transaction(() => {
       db.exec(RECOUNT);
@@ -23,6 +24,23 @@ export function openDb(file: string): Db {
     }).immediate();
   }
   return db;
+}
+
+// Every request prepares the same few statements; compiling each once saves a good part of a
+// cheap call. The statements are only ever run whole (get, all, run), so sharing them is safe.
+function keepStatements(db: Db) {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (!statement) {
+      // Lists with IN (...) of varying length make new texts; a bound keeps the map small.
+      if (kept.size >= 1000) kept.clear();
+      statement = prepare(sql);
+      kept.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 // A file from before the list counts gets them counted once.

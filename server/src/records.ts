@@ -158,34 +158,36 @@ const FROM_ORDER = [
 export function waybillRecord(row: WaybillRow, order: OrderRow, base: string): Record<string, unknown> {
   const k = KINDS[row.kind];
   const o = orderRecord(order);
-  return {
-    ...Object.fromEntries(FROM_ORDER.map((key) => [key, o[key]])),
-    [k.countKey]: o[k.countKey],
-    [k.orderedKey]: o[k.orderedKey],
-    id: row.id,
-    orderId: order.id,
-    waybillNum: row.waybill_num,
-    wbStatus: row.wb_status,
-    weight: tonnes(row.weight_kg),
-    realWeight: tonnes(row.real_weight_kg),
-    dispatch: imageUrl(base, 'dispatch', row.dispatch_img_key),
-    receipt: imageUrl(base, 'receipt', row.receipt_img_key),
-    totalFreight: yuan(row.total_freight_cents),
-    totalFreightWithTax: yuan(row.total_freight_tax_cents),
-    realTotalFreight: yuan(row.real_total_freight_cents),
-    realTotalFreightWithTax: yuan(row.real_total_freight_tax_cents),
-    isException: row.is_exception ?? '',
-    exceptionReason: row.exception_reason ?? '',
-    cargoDamageReason: row.cargo_damage_reason ?? '',
-    cargoDamage: yuan(row.cargo_damage_cents),
-    fleetName: row.fleet_name,
-    taskRealTakerPhone: row.task_real_taker_phone,
-    taskTakerName: row.task_taker_name,
-    taskTakerPhone: row.task_taker_phone,
-    [k.recordNumKey]: row.carrier_num,
-    isReview: row.is_review,
-    createTime: row.create_time,
-    driverTransFeeUnitPrice: yuan(order.freight_rate_cents),
-    driverTransFee: yuan(row.total_freight_cents),
-  };
+  // Built by assignment: a literal that spreads and then adds computed keys is many times slower,
+  // and a page has a hundred of these.
+  const record: Record<string, unknown> = {};
+  for (const key of FROM_ORDER) record[key] = o[key];
+  record[k.countKey] = o[k.countKey];
+  record[k.orderedKey] = o[k.orderedKey];
+  record.id = row.id;
+  record.orderId = order.id;
+  record.waybillNum = row.waybill_num;
+  record.wbStatus = row.wb_status;
+  record.weight = tonnes(row.weight_kg);
+  record.realWeight = tonnes(row.real_weight_kg);
+  record.dispatch = imageUrl(base, 'dispatch', row.dispatch_img_key);
+  record.receipt = imageUrl(base, 'receipt', row.receipt_img_key);
+  record.totalFreight = yuan(row.total_freight_cents);
+  record.totalFreightWithTax = yuan(row.total_freight_tax_cents);
+  record.realTotalFreight = yuan(row.real_total_freight_cents);
+  record.realTotalFreightWithTax = yuan(row.real_total_freight_tax_cents);
+  record.isException = row.is_exception ?? '';
+  record.exceptionReason = row.exception_reason ?? '';
+  record.cargoDamageReason = row.cargo_damage_reason ?? '';
+  record.cargoDamage = yuan(row.cargo_damage_cents);
+  record.fleetName = row.fleet_name;
+  record.taskRealTakerPhone = row.task_real_taker_phone;
+  record.taskTakerName = row.task_taker_name;
+  record.taskTakerPhone = row.task_taker_phone;
+  record[k.recordNumKey] = row.carrier_num;
+  record.isReview = row.is_review;
+  record.createTime = row.create_time;
+  record.driverTransFeeUnitPrice = yuan(order.freight_rate_cents);
+  record.driverTransFee = yuan(row.total_freight_cents);
+  return record;
 }

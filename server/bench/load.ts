@@ -6,19 +6,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
-
 import { buildApp } from '../src/app.ts';
 import { PATHS } from '../src/paths.ts';
 import { SERVER_DIR } from '../src/updates/locations.ts';
+import { PASSWORD, PHONE, SECONDS, login, run, type Target } from './targets.ts';
 
 const SIZES = (process.env.BENCH_SIZES ?? "1000,10000,100000").split(",").map(Number);
-const SECONDS = Number(process.env.BENCH_SECONDS || 3);
-// The calls measured are made as company A; the sign-ins measured are company C's, so that A's
-// session is not among the oldest that new sign-ins end.
-const PHONE = '13900000001';
-const SIGN_IN_PHONE = '13900000003';
-const PASSWORD = 'abc12345';
 
 function columnsOf(db: import('better-sqlite3').Database, table: string, skip: string[]): string[] {
   return (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name).filter((c) => !skip.includes(c));
@@ -74,60 +67,24 @@ function startServer(dbFile: string): Promise<{ child: ChildProcess; origin: str
   });
 }
 
-interface Target {
-  name: string;
-  path: string;
-  method?: 'GET' | 'POST';
-  body?: string;
-  /** A new body for each request. */
-  bodies?: () => string;
-  token?: boolean;
-  connections?: number;
-}
-
-// Answers that are not a success: an envelope with another code counts as refused.
-async function run(origin: string, token: string, t: Target, connections = t.connections ?? 10) {
-  let refused = 0;
-  const result = await autocannon({
-    url: origin + t.path,
-    connections,
-    duration: SECONDS,
-    requests: [
-      {
-        method: t.method ?? 'GET',
-        headers: { 'content-type': 'application/json', ...(t.token ? { token } : {}) },
-        ...(t.body ? { body: t.body } : {}),
-        ...(t.bodies ? { setupRequest: (req: autocannon.Request) => ({ ...req, body: t.bodies!() }) } : {}),
-        onResponse: (status: number, body: string) => {
-          if (status !== 200) return;
-          if (body.startsWith('{') && !body.startsWith('{"status":{"code":1000')) {
-            refused += 1;
-            if (process.env.BENCH_DEBUG && refused === 1) process.stderr.write(`${t.name}: ${body.slice(0, 160)}\n`);
-          }
-        },
-      },
-    ],
+// Starts a flood in another process; resolves once it is running, to its figures when it ends.
+function startFlood(origin: string, what: string): Promise<{ ended: Promise<{ rps: number; refused: number }> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/flood.ts', origin, String(SECONDS + 1), what], {
+    cwd: SERVER_DIR,
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  return { result, refused };
+  let out = '';
+  return new Promise((started, failed) => {
+    const ended = new Promise<{ rps: number; refused: number }>((resolve) => {
+      child.once('exit', () => resolve(JSON.parse(out.split('\n').at(-2) ?? '{}')));
+    });
+    child.stdout!.on('data', (b: Buffer) => {
+      out += b.toString();
+      if (out.startsWith('started')) started({ ended });
+    });
+    child.once('error', failed);
+  });
 }
-
-const login: Target = {
-  name: 'sign-in',
-  path: PATHS.apiLogin,
-  method: 'POST',
-  body: JSON.stringify({ phone: SIGN_IN_PHONE, password: PASSWORD }),
-  connections: 4,
-};
-// Guesses spread over many phones, as an attacker spraying passwords would send them: every one
-// is checked, so the flood keeps the password hashing busy.
-let sprayed = 0;
-const signInFlood: Target = {
-  name: 'sign-in flood',
-  path: PATHS.apiLogin,
-  method: 'POST',
-  bodies: () => JSON.stringify({ phone: `137${String((sprayed += 1)).padStart(8, '0')}`, password: 'guess123' }),
-  connections: 50,
-};
 
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-bench-'));
@@ -153,23 +110,21 @@ async function main() {
           { name: 'waybill page of 100', path: `${PATHS.apiMyWaybill}?pageNum=1&pageSize=100`, token: true },
           login,
         ];
-        const documents: Target = {
-          name: 'PDF downloads',
-          path: `/files/contract/order-${order.id}-${order.contract_key}.pdf`,
-          connections: 50,
-        };
-        const floods: [string, Target | undefined][] = [
+        const documents = `/files/contract/order-${order.id}-${order.contract_key}.pdf`;
+        const floods: [string, string | undefined][] = [
           ['alone', undefined],
-          ['sign-in flood (50)', signInFlood],
+          ['sign-in flood (50)', 'sign-in'],
           ['PDF flood (50)', documents],
         ];
         for (const [beside, flood] of floods) {
           for (const t of targets) {
             // The document flood is measured against the two calls the goal names.
             if (flood === documents && t.name !== 'config read' && t.name !== 'order page 1') continue;
-            const [{ result, refused }, flood_] = await Promise.all([run(origin, token, t), flood ? run(origin, token, flood) : undefined]);
+            const running = flood ? await startFlood(origin, flood) : undefined;
+            const { result, refused } = await run(origin, token, t);
+            const floodResult = await running?.ended;
             const failed = result.errors + result.timeouts + result.non2xx;
-            const flooded = flood_ ? ` ${Math.round(flood_.result.requests.average)} req/s, ${flood_.refused} refused` : '';
+            const flooded = floodResult ? ` ${floodResult.rps} req/s, ${floodResult.refused} refused` : '';
             rows.push(
               `| ${size / 1000}k | ${t.name} | ${beside}${flooded} | ${Math.round(result.requests.average)} | ${result.latency.p99} | ${refused + failed} |`,
             );

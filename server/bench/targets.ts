@@ -1,0 +1,67 @@
+// What the load script sends, shared by the script and the flood it runs in another process.
+import autocannon from 'autocannon';
+
+import { PATHS } from '../src/paths.ts';
+
+export const SECONDS = Number(process.env.BENCH_SECONDS || 3);
+// The calls measured are made as company A; the sign-ins measured are company C's, so that A's
+// session is not among the oldest that new sign-ins end.
+export const PHONE = '13900000001';
+const SIGN_IN_PHONE = '13900000003';
+export const PASSWORD = 'abc12345';
+
+export interface Target {
+  name: string;
+  path: string;
+  method?: 'GET' | 'POST';
+  body?: string;
+  /** A new body for each request. */
+  bodies?: () => string;
+  token?: boolean;
+  connections?: number;
+}
+
+// Answers that are not a success: an envelope with another code counts as refused.
+export async function run(origin: string, token: string, t: Target, seconds = SECONDS, connections = t.connections ?? 10) {
+  let refused = 0;
+  const result = await autocannon({
+    url: origin + t.path,
+    connections,
+    duration: seconds,
+    requests: [
+      {
+        method: t.method ?? 'GET',
+        headers: { 'content-type': 'application/json', ...(t.token ? { token } : {}) },
+        ...(t.body ? { body: t.body } : {}),
+        ...(t.bodies ? { setupRequest: (req: autocannon.Request) => ({ ...req, body: t.bodies!() }) } : {}),
+        onResponse: (status: number, body: string) => {
+          if (status !== 200) return;
+          if (body.startsWith('{') && !body.startsWith('{"status":{"code":1000')) {
+            refused += 1;
+            if (process.env.BENCH_DEBUG && refused === 1) process.stderr.write(`${t.name}: ${body.slice(0, 160)}\n`);
+          }
+        },
+      },
+    ],
+  });
+  return { result, refused };
+}
+
+export const login: Target = {
+  name: 'sign-in',
+  path: PATHS.apiLogin,
+  method: 'POST',
+  body: JSON.stringify({ phone: SIGN_IN_PHONE, password: PASSWORD }),
+  connections: 4,
+};
+// Guesses spread over many phones, as an attacker spraying passwords would send them: every one
+// is checked, so the flood keeps the password hashing busy.
+let sprayed = 0;
+export const signInFlood: Target = {
+  name: 'sign-in flood',
+  path: PATHS.apiLogin,
+  method: 'POST',
+  bodies: () => JSON.stringify({ phone: `137${String((sprayed += 1)).padStart(8, '0')}`, password: 'guess123' }),
+  connections: 50,
+};
+

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 
-import { useGuardedPress } from '@/components/useGuardedPress';
+import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, Themes } from '@/config/theme';
 
 export type ButtonVariant = 'primary' | 'orange' | 'outline' | 'ghost';
@@ -13,11 +13,12 @@ const GRADIENTS: Record<'primary' | 'orange', [string, string]> = {
 
 export interface ButtonProps {
   title: string;
-  onPress: () => void;
+  /** An action that answers with a promise keeps the button busy until it settles. */
+  onPress: () => unknown;
   variant?: ButtonVariant;
   disabled?: boolean;
   loading?: boolean;
-  /** Guard against repeated presses (2000 ms); on by default for buttons that act. */
+  /** Drop presses within 2000 ms of the last one; off only where the handler is guarded already. */
   throttle?: boolean;
   small?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -25,7 +26,7 @@ export interface ButtonProps {
   testID?: string;
 }
 
-/** The app's button: a gradient fill, an outline or plain text, throttled unless told otherwise. */
+/** The app's button: a gradient fill, an outline or plain text, behind the tap guard. */
 export function Button({
   title,
   onPress,
@@ -38,14 +39,13 @@ export function Button({
   textStyle,
   testID,
 }: ButtonProps) {
-  // One guard for the button's whole life, even when the handler is made anew on every render.
-  const guarded = useGuardedPress(onPress);
-  const press = throttle ? guarded : onPress;
-  const inactive = disabled || loading;
+  const { onPress: press, busy } = useTapGuard(onPress, { throttle });
+  const spinning = loading || busy;
+  const inactive = disabled || spinning;
   const size = small ? styles.small : styles.large;
   const label = (
     <>
-      {loading ? <ActivityIndicator color={variant === 'outline' || variant === 'ghost' ? Themes.primaryColor : '#fff'} /> : null}
+      {spinning ? <ActivityIndicator color={variant === 'outline' || variant === 'ghost' ? Themes.primaryColor : '#fff'} /> : null}
       <Text
         style={[
           styles.text,
@@ -67,7 +67,7 @@ export function Button({
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inactive }}
+      accessibilityState={{ disabled: inactive, busy: spinning }}
       testID={testID}
       style={({ pressed }) => [pressed && !inactive && styles.pressed, inactive && styles.disabled, style]}
     >

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useTapGuard } from '@/components/useTapGuard';
 import { AppColors, Dp2Px } from '@/config/theme';
 
 export type PillLook = 'filled' | 'orangeOutline' | 'greyOutline' | 'inactive';
@@ -16,21 +17,32 @@ const COLORS = {
 
 const holdTap = () => {};
 
+interface Props {
+  title: string;
+  look: PillLook;
+  /** An action that answers with a promise keeps the button inert until it settles. */
+  onPress?: () => unknown;
+  /** Drop presses within 2000 ms of the last one (on by default). */
+  throttle?: boolean;
+  testID: string;
+}
+
 /**
  * The small rounded buttons at the foot of order and waybill cards: filled orange, outlined in
  * orange or grey, or inactive. Without `onPress` the button does nothing, but it still takes the
  * tap, so the card under it does not open.
  */
-export function PillButton({ title, look, onPress, testID }: { title: string; look: PillLook; onPress?: () => void; testID: string }) {
+export function PillButton({ title, look, onPress, throttle = true, testID }: Props) {
+  const guard = useTapGuard(onPress ?? holdTap, { throttle });
   return (
     <Pressable
-      onPress={onPress ?? holdTap}
+      onPress={guard.onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: !onPress }}
+      accessibilityState={{ disabled: !onPress, busy: guard.busy }}
       testID={testID}
       hitSlop={4}
-      style={({ pressed }) => [pill.body, LOOK[look], pressed && onPress && pill.pressed]}
+      style={({ pressed }) => [pill.body, LOOK[look], ((pressed && onPress) || guard.busy) && pill.pressed]}
     >
       <Text style={[pill.text, TEXT[look]]} numberOfLines={1}>
         {title}

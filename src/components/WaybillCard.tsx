@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { waybillDone, waybillLabel, WaybillRecord } from '@/api/records/waybill';
 import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/components/cardParts';
 import { PillButton } from '@/components/PillButton';
-import { useGuardedPress } from '@/components/useGuardedPress';
+import { useTapGuard } from '@/components/useTapGuard';
 import { OrderColors } from '@/config/theme';
 
 /** The status badge of a waybill card: green once delivered or completed, red-orange otherwise. */
@@ -25,7 +25,7 @@ interface Props {
 
 /** One waybill of a list: route and status, goods and price, loading window, the pool mark. */
 export const WaybillCard = memo(function WaybillCard({ waybill, onOpen, showDispatch = false, testID }: Props) {
-  const open = useGuardedPress(() => onOpen(waybill));
+  const open = useTapGuard(() => onOpen(waybill)).onPress;
   const id = `${testID}-${textOf(waybill.id)}`;
   return (
     <Pressable onPress={open} style={({ pressed }) => [parts.card, pressed && parts.pressed]} testID={id}>

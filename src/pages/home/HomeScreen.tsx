@@ -6,7 +6,7 @@ import { KINDS, TransportKind } from '@/api/records/order';
 import { ORDER_ROUTES } from '@/app/routes';
 import { useOpenRoute } from '@/app/useOpenRoute';
 import { Container } from '@/components/Container';
-import { useGuardedPress } from '@/components/useGuardedPress';
+import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px } from '@/config/theme';
 import { AccountBlock } from '@/pages/home/AccountBlock';
 import { ListTabs } from '@/pages/home/ListTabs';
@@ -42,7 +42,7 @@ export const HomeScreen = observer(function HomeScreen() {
     setSendModal(false);
     openRoute(ORDER_ROUTES[kind].publish);
   };
-  const publishLand = useGuardedPress(() => publish('land'));
+  const publishLand = useTapGuard(() => publish('land')).onPress;
 
   const kind = KINDS[HomeStore.currentIndex] ?? 'land';
 

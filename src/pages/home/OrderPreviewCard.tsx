@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnyOrder, orderHomeLabel, remainingCount, TransportKind } from '@/api/records/order';
 import { PillButton } from '@/components/PillButton';
-import { useGuardedPress } from '@/components/useGuardedPress';
+import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px } from '@/config/theme';
 import { HomeColors } from '@/pages/home/look';
 
@@ -44,8 +44,7 @@ export const OrderPreviewCard = memo(function OrderPreviewCard({ kind, order, on
   const controls = cardControls(kind, order);
   const badge = orderHomeLabel(order.orderStatus);
   const id = `home-card-${kind}-${order.id}`;
-  const open = useGuardedPress(() => onOpen(order));
-  const dispatch = useGuardedPress(() => onDispatch(order));
+  const open = useTapGuard(() => onOpen(order)).onPress;
   const price = text(order.freightRate);
 
   return (
@@ -84,12 +83,12 @@ export const OrderPreviewCard = memo(function OrderPreviewCard({ kind, order, on
         {controls.poolMark ? <Image source={POOL_MARK} style={styles.mark} testID={`${id}-pool-mark`} /> : <View style={styles.mark} />}
         <View style={styles.buttons}>
           {controls.putInPool ? (
-            <PillButton title="加入二维码" look="orangeOutline" onPress={() => onPool(order, 'put')} testID={`${id}-put-in-pool`} />
+            <PillButton title="加入二维码" look="orangeOutline" onPress={() => onPool(order, 'put')} throttle={false} testID={`${id}-put-in-pool`} />
           ) : null}
           {controls.takeFromPool ? (
-            <PillButton title="下架" look="greyOutline" onPress={() => onPool(order, 'take')} testID={`${id}-take-from-pool`} />
+            <PillButton title="下架" look="greyOutline" onPress={() => onPool(order, 'take')} throttle={false} testID={`${id}-take-from-pool`} />
           ) : null}
-          {controls.dispatch === 'active' ? <PillButton title="派单" look="filled" onPress={dispatch} testID={`${id}-dispatch`} /> : null}
+          {controls.dispatch === 'active' ? <PillButton title="派单" look="filled" onPress={() => onDispatch(order)} testID={`${id}-dispatch`} /> : null}
           {controls.dispatch === 'inactive' ? <PillButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} /> : null}
         </View>
       </View>

@@ -11,7 +11,8 @@ import { useOpenRoute } from '@/app/useOpenRoute';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { Icon } from '@/components/Icon';
-import { diableClickMore, isCodeOK, isPhoneOk } from '@/config/helpers';
+import { useTapGuard } from '@/components/useTapGuard';
+import { isCodeOK, isPhoneOk } from '@/config/helpers';
 import { Dp2Px, Themes } from '@/config/theme';
 import { LeftAppPage } from '@/pages/login/LeftAppPage';
 import { judgeLogin, LOGIN_FAILED_TEXT, LOGIN_OK_TEXT } from '@/pages/login/loginAnswer';
@@ -133,7 +134,7 @@ export const LoginScreen = observer(function LoginScreen() {
       });
   });
   // One guard for the button and the keyboard's "go", for the screen's whole life.
-  const [submit] = useState(() => diableClickMore(login));
+  const submit = useTapGuard(login).onPress;
 
   const askCode = useLatest(() => {
     if (codeMsg !== CODE_FREE_TEXT || inFlight.current.code) return;

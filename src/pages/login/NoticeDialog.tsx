@@ -3,7 +3,7 @@ import { Animated, Modal, Platform, StyleSheet, Text, View } from 'react-native'
 
 import { Button } from '@/components/Button';
 import { Icon } from '@/components/Icon';
-import { diableClickMore } from '@/config/helpers';
+import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, Themes } from '@/config/theme';
 import { LoginColors } from '@/pages/login/look';
 import { toast } from '@/platform/toast';
@@ -21,13 +21,9 @@ interface Props {
 }
 
 function useLinkOpener(address: string) {
-  // One guard per link for the dialog's whole life.
-  const [open] = useState(() =>
-    diableClickMore((url: string) => {
-      openURL(url).catch(() => toast.failure('无法打开链接'));
-    }),
-  );
-  return () => open(address);
+  return useTapGuard(() => {
+    openURL(address).catch(() => toast.failure('无法打开链接'));
+  }).onPress;
 }
 
 /** The personal-information notice: the only ways out are its two buttons. */

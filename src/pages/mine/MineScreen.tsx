@@ -1,18 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/useOpenRoute';
 import { Container } from '@/components/Container';
-import { diableClickMore } from '@/config/helpers';
+import { useTapGuard } from '@/components/useTapGuard';
 import { AppColors, Dp2Px, Themes } from '@/config/theme';
 import { MINE_ENTRIES, MINE_PANELS, MineEntry } from '@/pages/mine/mineEntries';
 import { MineHeader } from '@/pages/mine/MineHeader';
 import { useStores } from '@/store/StoreContext';
 
 const ARROW = require('@/assets/mine/arrow.png');
-
-const run = (action: () => void) => action();
 
 const Note = observer(function Note({ entry }: { entry: MineEntry }) {
   const { HomeStore } = useStores();
@@ -28,9 +25,11 @@ const Note = observer(function Note({ entry }: { entry: MineEntry }) {
 });
 
 function Row({ entry, onPress, last }: { entry: MineEntry; onPress: () => void; last: boolean }) {
+  // "认证信息" is the one row left unguarded.
+  const press = useTapGuard(onPress, { throttle: entry.throttle }).onPress;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={press}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={entry.label}
@@ -49,9 +48,7 @@ function Row({ entry, onPress, last }: { entry: MineEntry; onPress: () => void; 
 /** The Mine tab: who is signed in, and the way into the company's own screens. */
 export const MineScreen = observer(function MineScreen() {
   const openRoute = useOpenRoute();
-  // One guard per row for the tab's whole life; "认证信息" is the one row left unguarded.
-  const [guards] = useState(() => MINE_ENTRIES.map((entry) => (entry.throttle ? diableClickMore(run) : run)));
-  const clickItem = (index: number) => guards[index](() => openRoute(MINE_ENTRIES[index].route));
+  const clickItem = (index: number) => openRoute(MINE_ENTRIES[index].route);
 
   return (
     <Container isScroll style={styles.frame} testID="mine-screen">

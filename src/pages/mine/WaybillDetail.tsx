@@ -23,7 +23,7 @@ import { Button } from '@/components/Button';
 import { textOf } from '@/components/cardParts';
 import { CornerStamp, DetailFrame, GoodsHalves, InfoRow, Pair, PairRow, Panel, PlacesBlock, SectionTitle, span } from '@/components/DetailParts';
 import { ImageViewer } from '@/components/ImageViewer';
-import { useGuardedPress } from '@/components/useGuardedPress';
+import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import { useDetailRecord } from '@/pages/shared/useDetailRecord';
 import { toast } from '@/platform/toast';
@@ -54,11 +54,12 @@ function WaybillDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
   const money = moneyFieldsOf(waybill);
   const [viewed, setViewed] = useState('');
 
-  const redispatch = useGuardedPress(() => openRoute(WAYBILL_ROUTES[kind].redispatch, { id: waybill.id }));
-  const receive = useGuardedPress(() => {
+  const redispatch = () => openRoute(WAYBILL_ROUTES[kind].redispatch, { id: waybill.id });
+  // One guard for whichever of the two receipt buttons shows.
+  const receive = useTapGuard(() => {
     if (waybill.isReview === 'yes') openRoute(WAYBILL_ROUTES[kind].receipt, { id: waybill.id });
     else toast.info('管理员未审核无法确认收货');
-  });
+  }).onPress;
 
   const yuan = (value: unknown) => (money ? `${orDash(value)}元` : '');
   const freight: [Pair, Pair][] = [
@@ -99,7 +100,7 @@ function WaybillDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
   ];
 
   let bottom = null;
-  if (action === 'redispatch') bottom = <Button title="重新派单" variant="orange" onPress={redispatch} throttle={false} testID="waybill-detail-redispatch" />;
+  if (action === 'redispatch') bottom = <Button title="重新派单" variant="orange" onPress={redispatch} testID="waybill-detail-redispatch" />;
   if (action === 'receipt') {
     bottom =
       waybill.isReview === 'yes' ? (

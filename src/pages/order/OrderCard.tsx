@@ -1,10 +1,10 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { AnyOrder, LandOrder, ORDER_KIND, orderListLabel, remainingCount, TransportKind, WaterOrder } from '@/api/records/order';
 import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/components/cardParts';
 import { PillButton } from '@/components/PillButton';
-import { diableClickMore } from '@/config/helpers';
+import { useTapGuard } from '@/components/useTapGuard';
 import { OrderColors } from '@/config/theme';
 import type { PoolDirection } from '@/pages/shared/demandPool';
 
@@ -52,21 +52,17 @@ interface Props {
   onPool: (order: AnyOrder, direction: PoolDirection) => void;
 }
 
-const guard = () => diableClickMore((run: () => void) => run());
-const direct = () => (run: () => void) => run();
-
 /** One order of the order tab: route and status, goods, price and counts, loading window, actions. */
 export const OrderCard = memo(function OrderCard({ kind, order, onOpen, onDispatch, onPool }: Props) {
-  // One guard per control for the card's life, so a redraw between two taps cannot let both through.
-  const [openGuard] = useState(kind === 'land' ? guard : direct);
-  const [dispatchGuard] = useState(guard);
+  // Only a road card guards its opening.
+  const open = useTapGuard(() => onOpen(order), { throttle: kind === 'land' }).onPress;
   const controls = orderCardControls(kind, order);
   const [total, ordered] = counts(kind, order);
   const word = ORDER_KIND[kind].cardCountWord;
   const id = `order-card-${kind}-${textOf(order.id)}`;
 
   return (
-    <Pressable onPress={() => openGuard(() => onOpen(order))} style={({ pressed }) => [parts.card, pressed && parts.pressed]} testID={id}>
+    <Pressable onPress={open} style={({ pressed }) => [parts.card, pressed && parts.pressed]} testID={id}>
       <CardRoute origin={order.origin} destination={order.destination} badge={orderBadge(order.orderStatus)} testID={id} />
       <View style={parts.row}>
         <Text style={parts.grey} numberOfLines={1}>
@@ -80,10 +76,10 @@ export const OrderCard = memo(function OrderCard({ kind, order, onOpen, onDispat
         <View style={parts.foot}>
           <PoolMark shown={controls.poolMark} testID={`${id}-pool-mark`} />
           <View style={parts.buttons}>
-            {controls.putInPool ? <PillButton title="加入二维码" look="orangeOutline" onPress={() => onPool(order, 'put')} testID={`${id}-put-in-pool`} /> : null}
-            {controls.takeFromPool ? <PillButton title="下架" look="greyOutline" onPress={() => onPool(order, 'take')} testID={`${id}-take-from-pool`} /> : null}
+            {controls.putInPool ? <PillButton title="加入二维码" look="orangeOutline" onPress={() => onPool(order, 'put')} throttle={false} testID={`${id}-put-in-pool`} /> : null}
+            {controls.takeFromPool ? <PillButton title="下架" look="greyOutline" onPress={() => onPool(order, 'take')} throttle={false} testID={`${id}-take-from-pool`} /> : null}
             {controls.dispatch === 'active' ? (
-              <PillButton title="派单" look="filled" onPress={() => dispatchGuard(() => onDispatch(order))} testID={`${id}-dispatch`} />
+              <PillButton title="派单" look="filled" onPress={() => onDispatch(order)} testID={`${id}-dispatch`} />
             ) : (
               <PillButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} />
             )}

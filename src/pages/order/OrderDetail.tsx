@@ -9,7 +9,7 @@ import { useOpenRoute } from '@/app/useOpenRoute';
 import { Button } from '@/components/Button';
 import { textOf } from '@/components/cardParts';
 import { CornerStamp, DetailFrame, detailStyles, GoodsHalves, InfoRow, Panel, PlacesBlock, SectionTitle, span } from '@/components/DetailParts';
-import { useGuardedPress } from '@/components/useGuardedPress';
+import { useTapGuard } from '@/components/useTapGuard';
 import { useDetailRecord } from '@/pages/shared/useDetailRecord';
 import type { StoreRegistry } from '@/store/registry';
 import { useStores } from '@/store/StoreContext';
@@ -57,18 +57,18 @@ function OrderDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
   const badge = loaded ? orderDetailBadge(loaded.orderStatus) : undefined;
   const hasWaybills = loaded !== undefined && orderedCount(kind, loaded) !== 0;
 
-  const openContract = useGuardedPress(() => {
+  const openContract = useTapGuard(() => {
     runInAction(() => {
       stores.AppointStore.contractType = ORDER_KIND[kind].contractType;
       stores.AppointStore.contractOrderId = id;
     });
     openRoute('Contract');
-  });
+  }).onPress;
   // The waybills are those of the order this screen was opened for, whatever the record says.
-  const openWaybills = useGuardedPress(() => {
+  const openWaybills = () => {
     runInAction(() => spec.forWaybills(stores, id));
     openRoute(ORDER_ROUTES[kind].waybills, { id });
-  });
+  };
 
   const word = ORDER_KIND[kind].detailCountWord;
   const fields = order as unknown as Record<string, unknown>;
@@ -77,7 +77,7 @@ function OrderDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
     <DetailFrame
       title="订单详情"
       testID={`order-detail-${kind}`}
-      bottom={hasWaybills ? <Button title="查看运单" variant="orange" onPress={openWaybills} throttle={false} testID="order-detail-waybills" /> : null}
+      bottom={hasWaybills ? <Button title="查看运单" variant="orange" onPress={openWaybills} testID="order-detail-waybills" /> : null}
     >
       <Panel testID="order-detail-places">
         {badge ? <CornerStamp picture={badge.image} label={badge.label} testID="order-detail-badge" /> : null}

@@ -1,5 +1,6 @@
 
 import { ApiError, ApiProblem, Envelope, ServerErrorEntry } from '@/api/problem';
+import { sessionEndOf } from '@/api/sessionEnd';
 import { DeadlineError, withDeadline } from '@/config/deadline';
 import { logger } from '@/config/logger';
 import { REQUEST_TIMEOUT_MS } from '@/config/settings';
@@ -161,6 +162,9 @@ export async function callApi<T = unknown>(path: string, method?: string, fields
     return fail({ kind: 'network', message: error instanceof Error ? error.message : String(error) });
   }
   logger.debug(transport.method, path, reply.status);
+  // An ended session is not a failure of this request: the session's listener tells the user, once.
+  const ended = sessionEndOf(headers.token, reply.status, reply.text);
+  if (ended) throw ended;
 
   if (reply.status < 200 || reply.status > 299) {
     if (!reply.text) return fail({ kind: 'http', status: reply.status, message: '' });

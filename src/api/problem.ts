@@ -13,8 +13,9 @@ export interface ServerErrorEntry {
 }
 
 /**
- * Why a request did not succeed. All but `code` come from the call layer itself (and the common
- * toast has been shown); `code` is an answer whose status code is not 1000.
+ * Why a request did not succeed. `network` to `errors-list` come from the call layer itself (and the
+ * common toast has been shown); `code` is an answer whose status code is not 1000; `session` is an
+ * answer saying the session has ended (the sign-out has told the user).
  */
 export type ApiProblem =
   | { kind: 'network'; message: string }
@@ -22,7 +23,8 @@ export type ApiProblem =
   | { kind: 'http'; status: number; message: string; body?: unknown }
   | { kind: 'not-json'; message: string; status: number }
   | { kind: 'errors-list'; message: string; body: Envelope }
-  | { kind: 'code'; code: number | undefined; message: string; body: Envelope };
+  | { kind: 'code'; code: number | undefined; message: string; body: Envelope }
+  | { kind: 'session'; message: string };
 
 export class ApiError extends Error {
   constructor(readonly problem: ApiProblem) {

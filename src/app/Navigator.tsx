@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { DefaultTheme, LinkingOptions, NavigationContainer, Theme } from '@react-navigation/native';
+import { DefaultTheme, LinkingOptions, NavigationContainer, Theme, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { ComponentType } from 'react';
@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RootStackParamList, RouteName, ROUTE_PATHS, TAB_PATHS, TabParamList } from '@/app/routes';
 import { SCREENS } from '@/app/screens';
 import { TAB_ACTIVE_COLOR, TABS } from '@/app/tabBar';
+import { useSessionEnd } from '@/app/useSessionEnd';
 import { AppColors, AppTheme } from '@/config/theme';
 import { HomeScreen } from '@/pages/home/HomeScreen';
 import { LoginScreen } from '@/pages/login/LoginScreen';
@@ -101,8 +102,11 @@ const STACK_SCREENS = SCREENS.map(({ name, component }) => ({
 }));
 
 export function Navigator() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useSessionEnd(navigation);
   return (
     <NavigationContainer
+      ref={navigation}
       theme={navigationTheme}
       linking={linking}
       documentTitle={{ enabled: false }}

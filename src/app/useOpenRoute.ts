@@ -9,7 +9,7 @@ type Nav = NativeStackNavigationProp<RootStackParamList>;
 type ByName = (name: RouteName, params?: object) => void;
 
 /** The root stack, also from inside a tab. */
-function rootOf(navigation: Nav): Nav {
+export function rootOf(navigation: Nav): Nav {
   let current = navigation;
   for (let parent = current.getParent<Nav>(); parent; parent = current.getParent<Nav>()) current = parent;
   return current;

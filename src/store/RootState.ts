@@ -54,6 +54,7 @@ export class RootState {
   clear(): void {
     this.user = undefined;
     this.token = '';
+    this.isLogin = false;
     void this.storage.clear().catch(() => {});
   }
 }

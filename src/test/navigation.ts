@@ -11,6 +11,7 @@ export const mockNavigation = {
   push: jest.fn(),
   popTo: jest.fn(),
   replace: jest.fn(),
+  reset: jest.fn(),
   goBack: jest.fn(),
   canGoBack: () => true,
 };

@@ -59,6 +59,7 @@ beforeEach(async () => {
   toastCenter.removeAll();
   mockNavigation.push.mockClear();
   mockNavigation.popTo.mockClear();
+  mockNavigation.reset.mockClear();
   mockNavigation.getState.mockImplementation(() => ({ routes: [{ name: 'Main' }] }));
   mockRoute.name = 'Main';
   await AsyncStorage.clear();
@@ -196,16 +197,16 @@ describe('login answers', () => {
     expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 
-  it('as the route Login on top of the stack it goes back down to Main after a code login', async () => {
+  it('as the route Login (alone after a sign-out) it makes way for Main alone after a code login', async () => {
     mockRoute.name = 'Login';
-    mockNavigation.getState.mockImplementation(() => ({ routes: [{ name: 'Main' }, { name: 'Setting' }, { name: 'Login' }] }));
+    mockNavigation.getState.mockImplementation(() => ({ routes: [{ name: 'Login' }] }));
     server.setHandler(() => ok({ token: 'tok-code', user: COMPANY }));
     const { stores } = await openLogin();
     press('login-mode-code');
     type('login-phone', PHONE);
     type('login-code', '8866');
     press('login-submit');
-    await waitFor(() => expect(mockNavigation.popTo).toHaveBeenCalledWith('Main', undefined));
+    await waitFor(() => expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Main' }] }));
     expect(stores.RootState.token).toBe('tok-code');
     expect(server.seen.map((r) => r.url)).toEqual([CODE_LOGIN]);
   });

@@ -1,13 +1,16 @@
-import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiCodeLogin, apiGetCode, apiLogin } from '@/api/account';
-import { alreadyToasted, isSuccess, messageOf, statusOf } from '@/api/problem';
-import { useOpenRoute } from '@/app/useOpenRoute';
+import { apiCodeLogin, apiLogin } from '@/api/account';
+import { alreadyToasted, messageOf } from '@/api/problem';
+import type { RootStackParamList } from '@/app/routes';
+import { resetRoutes } from '@/app/signOut';
+import { rootOf, useOpenRoute } from '@/app/useOpenRoute';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { Icon } from '@/components/Icon';
@@ -20,8 +23,8 @@ import { LoginField } from '@/pages/login/LoginField';
 import { LoginColors } from '@/pages/login/look';
 import { acceptNotice, isNoticeAccepted } from '@/pages/login/notice';
 import { NoticeDialog } from '@/pages/login/NoticeDialog';
-import { CODE_FREE_TEXT, useCodeCountdown } from '@/pages/login/useCodeCountdown';
 import { useLatest } from '@/pages/login/useLatest';
+import { BAD_PHONE_TEXT, useSmsCode } from '@/pages/shared/useSmsCode';
 import { closeApp, reopenApp } from '@/platform/leaveApp';
 import { toast } from '@/platform/toast';
 import { useStores } from '@/store/StoreContext';
@@ -32,7 +35,6 @@ const BACKGROUND = require('@/assets/login/login_bg.png');
 const PASSWORD = require('@/assets/login/password.png');
 const PHONE = require('@/assets/login/phone.png');
 
-export const BAD_PHONE_TEXT = '请输入正确的手机号';
 export const BAD_CODE_TEXT = '验证码位数不对';
 export const LOGIN_CODE_TYPE = 'LOG_IN__CHECK_CODE';
 
@@ -53,8 +55,7 @@ function ModeTitle({ title, active, onPress, testID }: { title: string; active: 
   );
 }
 
-function CodeButton({ text, onPress }: { text: string; onPress: () => void }) {
-  const free = text === CODE_FREE_TEXT;
+function CodeButton({ text, free, onPress }: { text: string; free: boolean; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
@@ -77,6 +78,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const { RootState } = useStores();
   const asRoute = useRoute().name === 'Login';
   const openRoute = useOpenRoute();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // Main keeps its own login below a pushed Login route; only the one on top asks for consent.
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
@@ -89,8 +91,8 @@ export const LoginScreen = observer(function LoginScreen() {
   const [warnModal, setWarnModal] = useState(false);
   const [leftApp, setLeftApp] = useState(false);
   const [sending, setSending] = useState(false);
-  const { codeMsg, start } = useCodeCountdown();
-  const inFlight = useRef({ login: false, code: false });
+  const sms = useSmsCode(LOGIN_CODE_TYPE);
+  const inFlight = useRef({ login: false });
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -121,8 +123,8 @@ export const LoginScreen = observer(function LoginScreen() {
             RootState.setToken(verdict.token);
             RootState.setUser(verdict.user);
           });
-          // In Main's place the tabs take over by themselves; a pushed Login goes back down to them.
-          if (asRoute) openRoute('Main');
+          // In Main's place the tabs take over by themselves; the route Login (after a sign-out) makes way for them.
+          if (asRoute) resetRoutes(rootOf(navigation), 'Main');
         },
         (error: unknown) => {
           if (!alreadyToasted(error)) toast.failure(LOGIN_FAILED_TEXT + messageOf(error));
@@ -136,28 +138,7 @@ export const LoginScreen = observer(function LoginScreen() {
   // One guard for the button and the keyboard's "go", for the screen's whole life.
   const submit = useTapGuard(login).onPress;
 
-  const askCode = useLatest(() => {
-    if (codeMsg !== CODE_FREE_TEXT || inFlight.current.code) return;
-    if (!isPhoneOk(phone)) return void toast.info(BAD_PHONE_TEXT);
-    inFlight.current.code = true;
-    apiGetCode({ phone, type: LOGIN_CODE_TYPE })
-      .then(
-        (answer) => {
-          if (!isSuccess(answer)) {
-            toast.failure('验证码发送失败!-' + statusOf(answer).message);
-            return false;
-          }
-          toast.success('验证码发送成功！');
-          return true;
-        },
-        // The common toast has been shown; the code may still be on its way, so count down all the same.
-        () => true,
-      )
-      .then((counting) => {
-        inFlight.current.code = false;
-        if (counting && mounted.current) start();
-      });
-  });
+  const askCode = useLatest(() => sms.askCode(phone));
 
   const forgot = useLatest(() => openRoute('AccountSecurity'));
 
@@ -257,7 +238,7 @@ export const LoginScreen = observer(function LoginScreen() {
                   onSubmitEditing={submit}
                   accessibilityLabel="验证码"
                   testID="login-code"
-                  end={<CodeButton text={codeMsg} onPress={askCode} />}
+                  end={<CodeButton text={sms.codeMsg} free={sms.free} onPress={askCode} />}
                 />
               )}
 

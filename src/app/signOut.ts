@@ -1,0 +1,31 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+
+import type { RootStackParamList } from '@/app/routes';
+import { rootOf } from '@/app/useOpenRoute';
+import { resetAllStores, StoreRegistry } from '@/store/registry';
+import { useStores } from '@/store/StoreContext';
+
+/** What can start the root stack over: the root navigator, or the navigation container. */
+export interface StackStarter {
+  reset(state: { index: number; routes: { name: keyof RootStackParamList }[] }): void;
+}
+
+/** The stack holds this one route: Back (Android's or the browser's) has nothing before it to return to. */
+export function resetRoutes(navigator: StackStarter, name: 'Login' | 'Main'): void {
+  navigator.reset({ index: 0, routes: [{ name }] });
+}
+
+/** Sign-out: the session and every store back to their defaults, and the login screen alone. */
+export function signOut(stores: StoreRegistry, navigator: StackStarter): void {
+  resetAllStores(stores);
+  resetRoutes(navigator, 'Login');
+}
+
+/** Sign-out from a screen. */
+export function useSignOut(): () => void {
+  const stores = useStores();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return useCallback(() => signOut(stores, rootOf(navigation)), [stores, navigation]);
+}

@@ -11,16 +11,16 @@ type Table<R> = { [K in keyof R]: ComponentType<any> };
 // first opened: register each as `Route: lazyScreen(() => import('@/pages/area/File'), 'Route')`.
 
 export const MineModule: Table<MineRoutes> = {
-  Setting: routeFrame('系统设置'),
+  Setting: lazyScreen(() => import('@/pages/mine/Setting'), 'Setting'),
   CodePage: routeFrame('二维码'),
-  Feedback: routeFrame('用户反馈'),
-  Wallet: routeFrame('我的预存款'),
-  AboutUs: routeFrame('关于我们'),
-  AccountLogout: routeFrame('账户注销'),
-  AccountSecurity: routeFrame('账户与安全'),
-  Customer: routeFrame('联系客服'),
-  Trade: routeFrame('钱包记录'),
-  Identity: routeFrame('认证信息'),
+  Feedback: lazyScreen(() => import('@/pages/mine/Feedback'), 'Feedback'),
+  Wallet: lazyScreen(() => import('@/pages/mine/Wallet'), 'Wallet'),
+  AboutUs: lazyScreen(() => import('@/pages/mine/AboutUs'), 'AboutUs'),
+  AccountLogout: lazyScreen(() => import('@/pages/mine/AccountLogout'), 'AccountLogout'),
+  AccountSecurity: lazyScreen(() => import('@/pages/mine/AccountSecurity'), 'AccountSecurity'),
+  Customer: lazyScreen(() => import('@/pages/mine/Customer'), 'Customer'),
+  Trade: lazyScreen(() => import('@/pages/mine/Trade'), 'Trade'),
+  Identity: lazyScreen(() => import('@/pages/mine/Identity'), 'Identity'),
   WaybillPage: lazyScreen(() => import('@/pages/mine/WaybillPage'), 'WaybillPage'),
   WaybillDetail: lazyScreen(() => import('@/pages/mine/WaybillDetail'), 'WaybillDetail'),
   WaybillDetailWater: lazyScreen(() => import('@/pages/mine/WaybillDetail'), 'WaybillDetailWater'),
@@ -30,8 +30,8 @@ export const MineModule: Table<MineRoutes> = {
 
 export const LoginModule: Table<LoginRoutes> = {
   Login: LoginScreen,
-  Privacy: routeFrame('隐私政策'),
-  User: routeFrame('用户协议'),
+  Privacy: lazyScreen(() => import('@/pages/login/AgreementPage'), 'Privacy'),
+  User: lazyScreen(() => import('@/pages/login/AgreementPage'), 'User'),
 };
 
 export const OrderModule: Table<OrderRoutes> = {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ReactElement, useRef } from 'react';
-import { ActivityIndicator, FlatList, ListRenderItem, NativeScrollEvent, NativeSyntheticEvent, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import { ActivityIndicator, FlatList, ListRenderItem, Pressable, NativeScrollEvent, NativeSyntheticEvent, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingRow } from '@/components/LoadingRow';
@@ -18,6 +18,14 @@ export interface PagedListState {
   readonly hasMore: boolean;
 }
 
+function RetryRow({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button" accessibilityLabel="加载失败，点击重试" testID="list-retry">
+      <Text style={styles.retryText}>加载失败，点击重试</Text>
+    </Pressable>
+  );
+}
+
 /** A record's own id as its key, so rows keep their place when pages are added or reloaded. */
 export function keyOfRecord(item: { id?: unknown }, index: number): string {
   return item.id === undefined || item.id === null || item.id === '' ? `#${index}` : String(item.id);
@@ -33,6 +41,8 @@ interface Props<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** A picture and line for an empty list other than the usual "未发布资源". */
   empty?: ReactElement;
+  /** The last load failed: an empty list then offers a retry (a refresh) instead of the empty text. */
+  failed?: boolean;
 }
 
 /**
@@ -50,6 +60,7 @@ export const PagedFlatList = observer(function PagedFlatList<T extends { id?: un
   onEndReached,
   contentContainerStyle,
   empty,
+  failed = false,
 }: Props<T>) {
   const pull = useListPull(onRefresh);
   const endSentFor = useRef(-1);
@@ -97,7 +108,9 @@ export const PagedFlatList = observer(function PagedFlatList<T extends { id?: un
         updateCellsBatchingPeriod={40}
         removeClippedSubviews
         showsVerticalScrollIndicator={false}
-        ListEmptyComponent={firstLoad ? <LoadingRow loading hasMore count={0} /> : (empty ?? <EmptyState />)}
+        ListEmptyComponent={
+          firstLoad ? <LoadingRow loading hasMore count={0} /> : failed ? <RetryRow onRetry={onRefresh} /> : (empty ?? <EmptyState />)
+        }
         ListFooterComponent={<LoadingRow loading={state.isRequest && !state.isRefresh && data.length > 0} hasMore={state.hasMore} count={data.length} />}
         style={styles.list}
         contentContainerStyle={[styles.content, contentContainerStyle]}
@@ -136,4 +149,6 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   refreshingText: { fontSize: 12, color: Themes.grayColor },
+  retry: { alignItems: 'center', paddingVertical: 40 },
+  retryText: { fontSize: 14, color: Themes.primaryColor },
 });

@@ -1,0 +1,88 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { apiPostLogoutApply } from '@/api/account';
+import { isSuccess, statusOf } from '@/api/problem';
+import { useSignOut } from '@/app/signOut';
+import { Button } from '@/components/Button';
+import { Container } from '@/components/Container';
+import { Header } from '@/components/Header';
+import { Dp2Px } from '@/config/theme';
+import { MineColors } from '@/pages/mine/look';
+import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
+import { confirm } from '@/platform/alert';
+import { toast } from '@/platform/toast';
+
+export const DEREGISTER_QUESTION = '确认注销账号？注销申请提交后无法撤回';
+
+const CONDITIONS = [
+  { title: '1、账号是否处于安全状态', note: '账号在一个月内无修改密码、找回密码操作' },
+  { title: '2、账号财产是否已结清', note: '没有财产、欠款、未结清的资金' },
+  { title: '3、账号是否有未完成或未处理的运单', note: '没有正在运输或有争议的运单' },
+] as const;
+
+/**
+ * The application to deregister the account. It cannot be taken back, so it is asked first; once
+ * accepted the account can no longer act, and the app signs out.
+ */
+export function AccountLogout() {
+  useDefaultStatusBar();
+  const signOut = useSignOut();
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+
+  const send = () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
+    apiPostLogoutApply()
+      .then(
+        (answer) => {
+          if (!isSuccess(answer)) return void toast.failure('办理注销失败-' + statusOf(answer).message);
+          toast.success('成功提交注销申请!');
+          signOut();
+        },
+        // The call layer has told the user already.
+        () => {},
+      )
+      .finally(() => {
+        inFlight.current = false;
+        setSending(false);
+      });
+  };
+
+  const ask = () => {
+    if (!inFlight.current) confirm(DEREGISTER_QUESTION, send);
+  };
+
+  return (
+    <Container testID="deregister-screen">
+      <Header title="账户注销" bgColor={MineColors.card} />
+      <ScrollView style={styles.ground} contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <Text style={styles.heading} accessibilityRole="header">
+            为保障您的账号安全，请先确认您的账号的否满足以下条件
+          </Text>
+          {CONDITIONS.map((condition) => (
+            <View key={condition.title} style={styles.condition}>
+              <Text style={styles.title}>{condition.title}</Text>
+              <Text style={styles.note}>{condition.note}</Text>
+            </View>
+          ))}
+        </View>
+        <Button title="确认注销" onPress={ask} loading={sending} style={styles.submit} testID="deregister-submit" />
+      </ScrollView>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: MineColors.ground },
+  content: { padding: Dp2Px(16), alignItems: 'center' },
+  card: { width: Dp2Px(343), maxWidth: '100%', backgroundColor: MineColors.card, borderRadius: Dp2Px(10), padding: Dp2Px(18) },
+  heading: { fontSize: 17, lineHeight: 25, fontWeight: 'bold', color: MineColors.label },
+  condition: { marginTop: Dp2Px(18) },
+  title: { fontSize: 16, lineHeight: 23, fontWeight: 'bold', color: MineColors.label },
+  note: { marginTop: Dp2Px(6), marginLeft: Dp2Px(22), fontSize: 14, lineHeight: 20, color: MineColors.hint },
+  submit: { width: Dp2Px(319), marginTop: Dp2Px(36) },
+});

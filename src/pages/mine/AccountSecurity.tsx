@@ -1,0 +1,152 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { apiChangePass } from '@/api/account';
+import { isSuccess, statusOf } from '@/api/problem';
+import { useSignOut } from '@/app/signOut';
+import { Button } from '@/components/Button';
+import { Container } from '@/components/Container';
+import { Header } from '@/components/Header';
+import { isCodeOK, isPasswordOK, isPhoneOk } from '@/config/helpers';
+import { Dp2Px } from '@/config/theme';
+import { FormRow } from '@/pages/mine/FormRow';
+import { MineColors } from '@/pages/mine/look';
+import { BAD_PHONE_TEXT, useSmsCode } from '@/pages/shared/useSmsCode';
+import { toast } from '@/platform/toast';
+
+export const CHANGE_PASSWORD_CODE_TYPE = 'CHANGE_PASSWORD_CHECK_CODE';
+
+/** The first check the form fails, in the order phone, password, code; undefined when all pass. */
+export function passwordFormProblem(phone: string, password: string, code: string): string | undefined {
+  if (!isPhoneOk(phone)) return BAD_PHONE_TEXT;
+  if (!isPasswordOK(password)) return '密码格式为6-16位字母或者数字';
+  if (!isCodeOK(code)) return '验证码位数不对';
+  return undefined;
+}
+
+function CodeButton({ text, free, onPress }: { text: string; free: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.codeButton, !free && styles.codeButtonBusy]}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: !free }}
+      testID="security-code-button"
+    >
+      <Text style={[styles.codeText, !free && styles.codeTextBusy]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * A new password, proven by an SMS code to the account's phone; for the signed-in account and for
+ * a forgotten one alike. The old session cannot stay: after the change the app signs out.
+ */
+export function AccountSecurity() {
+  const signOut = useSignOut();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShow, setPasswordShow] = useState(true);
+  const [code, setCode] = useState('');
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+  const sms = useSmsCode(CHANGE_PASSWORD_CODE_TYPE);
+
+  const submit = () => {
+    if (inFlight.current) return;
+    const problem = passwordFormProblem(phone, password, code);
+    if (problem) return void toast.failure(problem);
+    Keyboard.dismiss();
+    inFlight.current = true;
+    setSending(true);
+    apiChangePass({ phone, code, password })
+      .then(
+        (answer) => {
+          if (!isSuccess(answer)) return void toast.failure('修改密码失败！-' + statusOf(answer).message);
+          toast.success('修改密码成功!');
+          signOut();
+        },
+        // The call layer has told the user already.
+        () => {},
+      )
+      .finally(() => {
+        inFlight.current = false;
+        setSending(false);
+      });
+  };
+
+  return (
+    <Container testID="security-screen">
+      <Header title="账户与安全" bgColor={MineColors.card} />
+      <ScrollView style={styles.ground} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <FormRow
+            label="手机号"
+            value={phone}
+            onChangeText={setPhone}
+            placeholder="请输入手机号码"
+            keyboardType="number-pad"
+            textContentType="telephoneNumber"
+            autoComplete="tel"
+            testID="security-phone"
+          />
+          <FormRow
+            label="新密码"
+            value={password}
+            onChangeText={setPassword}
+            placeholder="请输入新密码"
+            secureTextEntry={passwordShow}
+            textContentType="newPassword"
+            autoComplete="new-password"
+            testID="security-password"
+            end={
+              <Pressable
+                onPress={() => setPasswordShow((shown) => !shown)}
+                hitSlop={10}
+                accessibilityRole="button"
+                accessibilityLabel={passwordShow ? '显示密码' : '隐藏密码'}
+                testID="security-password-eye"
+              >
+                <Ionicons name={passwordShow ? 'eye-off-outline' : 'eye-outline'} size={Dp2Px(20)} color={MineColors.secondary} />
+              </Pressable>
+            }
+          />
+          <FormRow
+            label="验证码"
+            value={code}
+            onChangeText={setCode}
+            placeholder="请输入验证码"
+            keyboardType="number-pad"
+            textContentType="oneTimeCode"
+            autoComplete="sms-otp"
+            testID="security-code"
+            last
+            end={<CodeButton text={sms.codeMsg} free={sms.free} onPress={() => sms.askCode(phone)} />}
+          />
+        </View>
+        <Button title="提交" onPress={submit} loading={sending} style={styles.submit} testID="security-submit" />
+      </ScrollView>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: MineColors.ground },
+  content: { padding: Dp2Px(16), alignItems: 'center' },
+  card: { alignSelf: 'stretch', backgroundColor: MineColors.card, borderRadius: Dp2Px(10), paddingHorizontal: Dp2Px(16) },
+  codeButton: {
+    minWidth: Dp2Px(92),
+    height: Dp2Px(30),
+    paddingHorizontal: Dp2Px(10),
+    borderRadius: Dp2Px(15),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: MineColors.codeFree,
+  },
+  codeButtonBusy: { backgroundColor: MineColors.codeBusy },
+  codeText: { fontSize: 13, color: MineColors.onDark },
+  codeTextBusy: { color: MineColors.codeBusyText },
+  submit: { width: Dp2Px(320), marginTop: Dp2Px(32) },
+});

@@ -1,0 +1,36 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Container } from '@/components/Container';
+import { Header } from '@/components/Header';
+import { SERVICE_PHONE } from '@/config/settings';
+import { Dp2Px } from '@/config/theme';
+import { MineColors } from '@/pages/mine/look';
+import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
+import { DialButton } from '@/platform/DialButton';
+
+/** The customer-service number and hours, and the way to call it. */
+export function Customer() {
+  useDefaultStatusBar();
+  return (
+    <Container testID="customer-screen">
+      <Header title="联系客服" bgColor={MineColors.card} />
+      <View style={styles.ground}>
+        <View style={styles.card}>
+          <Text style={styles.line} testID="customer-phone">{`客服电话：${SERVICE_PHONE}`}</Text>
+          <Text style={[styles.line, styles.second]}>服务时间：0:00-24:00</Text>
+        </View>
+        <View style={styles.button}>
+          <DialButton phone={SERVICE_PHONE} title="一键拨打" testID="customer-call" />
+        </View>
+      </View>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: MineColors.ground, padding: Dp2Px(16) },
+  card: { backgroundColor: MineColors.card, borderRadius: Dp2Px(10), padding: Dp2Px(20) },
+  line: { fontSize: 16, lineHeight: 24, color: MineColors.label },
+  second: { marginTop: Dp2Px(10) },
+  button: { marginTop: Dp2Px(36) },
+});

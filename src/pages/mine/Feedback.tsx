@@ -1,0 +1,97 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { apiPostFeedback } from '@/api/mine';
+import { isSuccess, statusOf } from '@/api/problem';
+import { Button } from '@/components/Button';
+import { Container } from '@/components/Container';
+import { Header } from '@/components/Header';
+import { Dp2Px } from '@/config/theme';
+import { MineColors } from '@/pages/mine/look';
+import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
+import { toast } from '@/platform/toast';
+
+export const FEEDBACK_MAX = 100;
+export const EMPTY_FEEDBACK_TEXT = '请输入反馈内容';
+
+/** The company's feedback to the platform: a free text of at most 100 characters. */
+export function Feedback() {
+  useDefaultStatusBar();
+  const navigation = useNavigation();
+  const [msg, setMsg] = useState('');
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+
+  const submit = () => {
+    if (inFlight.current) return;
+    // An empty text tells the platform nothing; say so here rather than send it.
+    if (msg.trim() === '') return void toast.info(EMPTY_FEEDBACK_TEXT);
+    Keyboard.dismiss();
+    inFlight.current = true;
+    setSending(true);
+    apiPostFeedback({ objectType: 'other', question: msg })
+      .then(
+        (answer) => {
+          if (!isSuccess(answer)) return void toast.failure('反馈提交失败！-' + statusOf(answer).message);
+          navigation.goBack();
+          toast.success('操作成功！');
+        },
+        // The call layer has told the user already; the text stays for another try.
+        () => {},
+      )
+      .finally(() => {
+        inFlight.current = false;
+        setSending(false);
+      });
+  };
+
+  return (
+    <Container testID="feedback-screen">
+      <Header title="用户反馈" bgColor={MineColors.card} />
+      <ScrollView style={styles.ground} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <View style={styles.titleLine}>
+            <Text style={styles.title}>
+              问题和意见
+            </Text>
+            <Text style={styles.count} testID="feedback-count">{`${msg.length}/${FEEDBACK_MAX}`}</Text>
+          </View>
+          <TextInput
+            value={msg}
+            onChangeText={setMsg}
+            maxLength={FEEDBACK_MAX}
+            multiline
+            textAlignVertical="top"
+            placeholder="告诉我们你所希望看到的改进，或是你所遇到的问题"
+            placeholderTextColor={MineColors.hint}
+            accessibilityLabel="问题和意见"
+            style={styles.input}
+            testID="feedback-input"
+          />
+        </View>
+        <Button title="提交" onPress={submit} loading={sending} style={styles.submit} testID="feedback-submit" />
+      </ScrollView>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: MineColors.ground },
+  content: { padding: Dp2Px(16) },
+  card: { backgroundColor: MineColors.card, borderRadius: Dp2Px(10), padding: Dp2Px(16) },
+  titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { fontSize: 16, fontWeight: 'bold', color: MineColors.label },
+  count: { fontSize: 13, color: MineColors.hint },
+  input: {
+    marginTop: Dp2Px(12),
+    minHeight: Dp2Px(140),
+    padding: Dp2Px(12),
+    borderRadius: Dp2Px(8),
+    backgroundColor: MineColors.inputGround,
+    fontSize: 15,
+    lineHeight: 21,
+    color: MineColors.text,
+  },
+  submit: { marginTop: Dp2Px(32) },
+});

@@ -1,0 +1,133 @@
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ListRenderItem, StyleSheet, Text, View } from 'react-native';
+
+import { apiGetMyWalletList } from '@/api/mine';
+import type { Id } from '@/api/records/order';
+import { Container } from '@/components/Container';
+import { EmptyState } from '@/components/EmptyState';
+import { Header } from '@/components/Header';
+import { PagedFlatList } from '@/components/PagedFlatList';
+import { Dp2Px } from '@/config/theme';
+import { MineColors } from '@/pages/mine/look';
+import { StatusTabs } from '@/pages/order/StatusTabs';
+import { PagedList } from '@/store/pagedList';
+
+export const TRADE_PAGE_SIZE = 6;
+
+/** A movement of the deposit. */
+export interface WalletRecord {
+  id: Id;
+  types?: string;
+  money?: unknown;
+  remark?: string;
+  updateTime?: string;
+}
+
+/** "全部", "支出", "新增": the `types` each asks for. */
+export const TRADE_TABS = [
+  { key: '', title: '全部' },
+  { key: 'sub', title: '支出' },
+  { key: 'add', title: '新增' },
+] as const;
+
+const SIGN: Record<string, { sign: string; style: object }> = {
+  add: { sign: '+', style: { color: MineColors.moneyIn } },
+  sub: { sign: '-', style: { color: MineColors.moneyOut } },
+};
+
+/** "+12.5元" for money in, "-12.5元" for money out; nothing for a direction the app does not know. */
+export function amountText(record: WalletRecord): string {
+  const sign = record.types ? SIGN[record.types]?.sign : undefined;
+  return sign === undefined ? '' : `${sign}${record.money ?? ''}元`;
+}
+
+const RecordRow = memo(function RecordRow({ record }: { record: WalletRecord }) {
+  const amount = amountText(record);
+  return (
+    <View style={styles.row} testID={`trade-record-${record.id}`}>
+      <View style={styles.texts}>
+        <Text style={styles.remark}>{record.remark ?? ''}</Text>
+        <Text style={styles.time}>{record.updateTime ?? ''}</Text>
+      </View>
+      {amount ? <Text style={[styles.amount, record.types ? SIGN[record.types]?.style : null]}>{amount}</Text> : null}
+    </View>
+  );
+});
+
+const renderItem: ListRenderItem<WalletRecord> = ({ item }) => <RecordRow record={item} />;
+
+/**
+ * The deposit's movements, page by page, all or by direction. No `types` goes out until a tab is
+ * tapped; a tab tapped while a page is on its way wins, and that page's answer is dropped.
+ */
+export const Trade = observer(function Trade() {
+  const [list] = useState(() => new PagedList<WalletRecord>(TRADE_PAGE_SIZE));
+  const [active, setActive] = useState(0);
+  const [types, setTypes] = useState<string | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+
+  const getMineyAndTrade = useCallback(
+    (filter: string | undefined, refresh: boolean) => {
+      setFailed(false);
+      list
+        .load(refresh, { name: 'wallet', send: apiGetMyWalletList, filter: { types: filter } })
+        // A refusal shows nothing, a failed request has had the common toast; the list offers a retry.
+        .catch(() => setFailed(true));
+    },
+    [list],
+  );
+
+  useEffect(() => {
+    getMineyAndTrade(undefined, true);
+    // Nothing of a closed screen may land anywhere.
+    return () => list.reset();
+  }, [list, getMineyAndTrade]);
+
+  const clickItem = useCallback(
+    (index: number, key: string) => {
+      setActive(index);
+      setTypes(key);
+      getMineyAndTrade(key, true);
+    },
+    [getMineyAndTrade],
+  );
+
+  return (
+    <Container testID="trade-screen">
+      <Header title="钱包记录" bgColor={MineColors.card} />
+      <StatusTabs tabs={TRADE_TABS} selected={active} onPress={clickItem} tone="plain" testID="trade-tabs" />
+      <View style={styles.ground}>
+        <PagedFlatList
+          testID="trade-list"
+          data={list.items}
+          state={list}
+          renderItem={renderItem}
+          onRefresh={() => getMineyAndTrade(types, true)}
+          onEndReached={() => {
+            if (list.hasMore) getMineyAndTrade(types, false);
+          }}
+          failed={failed}
+          empty={<EmptyState text="暂无交易记录" />}
+        />
+      </View>
+    </Container>
+  );
+});
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, marginTop: Dp2Px(8), backgroundColor: MineColors.card },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Dp2Px(16),
+    paddingVertical: Dp2Px(14),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: MineColors.line,
+    gap: Dp2Px(12),
+  },
+  texts: { flex: 1 },
+  remark: { fontSize: 15, lineHeight: 21, color: MineColors.label },
+  time: { marginTop: Dp2Px(4), fontSize: 12, color: MineColors.hint },
+  amount: { fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { apiGetMyWallet } from '@/api/mine';
+import { alreadyToasted, messageOf, resultOf } from '@/api/problem';
+import { orDash } from '@/api/records/waybill';
+import { useOpenRoute } from '@/app/useOpenRoute';
+import { Container } from '@/components/Container';
+import { Header } from '@/components/Header';
+import { useGuardedPress } from '@/components/useGuardedPress';
+import { Dp2Px } from '@/config/theme';
+import { MineColors } from '@/pages/mine/look';
+import { SettingRow } from '@/pages/mine/SettingRow';
+import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
+import { toast } from '@/platform/toast';
+
+const ARROW = require('@/assets/mine/my_arrow.png');
+const CARD = require('@/assets/wallet/wallet_bg.png');
+const RECORDS_ICON = require('@/assets/wallet/yu_e.png');
+
+type Balance = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; moneyTotal: unknown };
+
+/** The deposit's available balance, and the way to its records. */
+export function Wallet() {
+  useDefaultStatusBar();
+  const openRoute = useOpenRoute();
+  const [balance, setBalance] = useState<Balance>({ state: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  const records = useGuardedPress(() => openRoute('Trade'));
+  const retry = useCallback(() => {
+    setBalance({ state: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
+
+  useEffect(() => {
+    let current = true;
+    apiGetMyWallet()
+      .then((answer) => {
+        if (current) setBalance({ state: 'loaded', moneyTotal: resultOf(answer) });
+      })
+      .catch((error: unknown) => {
+        if (!current) return;
+        if (!alreadyToasted(error)) toast.failure('获取预存款失败！-' + messageOf(error));
+        setBalance({ state: 'failed' });
+      });
+    return () => {
+      current = false;
+    };
+  }, [attempt]);
+
+  return (
+    <Container testID="wallet-screen">
+      <Header title="我的预存款" bgColor={MineColors.card} />
+      <View style={styles.ground}>
+        <ImageBackground source={CARD} style={styles.card} imageStyle={styles.cardImage} resizeMode="cover">
+          <Text style={styles.label}>可用余额（元）</Text>
+          <Text style={styles.money} numberOfLines={1} adjustsFontSizeToFit testID="wallet-money">
+            {balance.state === 'loaded' ? orDash(balance.moneyTotal) : '--'}
+          </Text>
+          {balance.state === 'failed' ? (
+            <Pressable onPress={retry} accessibilityRole="button" accessibilityLabel="重新加载" testID="wallet-retry" hitSlop={8}>
+              <Text style={styles.retry}>加载失败，点击重试</Text>
+            </Pressable>
+          ) : null}
+        </ImageBackground>
+        <View style={styles.rowBox}>
+          <SettingRow title="钱包记录" icon={RECORDS_ICON} arrow={ARROW} onPress={records} testID="wallet-records" />
+        </View>
+      </View>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: MineColors.ground, padding: Dp2Px(16) },
+  card: { height: Dp2Px(150), justifyContent: 'center', paddingHorizontal: Dp2Px(24) },
+  cardImage: { borderRadius: Dp2Px(12) },
+  label: { fontSize: 14, color: MineColors.onDark },
+  money: { marginTop: Dp2Px(10), fontSize: 34, fontWeight: 'bold', color: MineColors.onDark },
+  retry: { marginTop: Dp2Px(6), fontSize: 13, color: MineColors.onDark, textDecorationLine: 'underline' },
+  rowBox: { marginTop: Dp2Px(16), borderRadius: Dp2Px(10), overflow: 'hidden' },
+});

@@ -108,6 +108,8 @@ export const PagedFlatList = observer(function PagedFlatList<T extends { id?: un
         updateCellsBatchingPeriod={40}
         removeClippedSubviews
         showsVerticalScrollIndicator={false}
+        // Reachable by the keyboard, so it can be scrolled also when no row takes focus.
+        focusable
         ListEmptyComponent={
           firstLoad ? <LoadingRow loading hasMore count={0} /> : failed ? <RetryRow onRetry={onRefresh} /> : (empty ?? <EmptyState />)
         }

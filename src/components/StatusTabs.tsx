@@ -61,6 +61,7 @@ const onColour = StyleSheet.create({
 const plain = StyleSheet.create({
   row: { backgroundColor: OrderColors.card },
   titleOn: { color: OrderColors.title, fontWeight: 'bold' },
-  titleOff: { color: OrderColors.grey },
+  // The grey of the other texts is too faint for a label on white.
+  titleOff: { color: OrderColors.secondary },
   barOn: { backgroundColor: OrderColors.title },
 });

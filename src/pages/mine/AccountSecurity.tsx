@@ -57,7 +57,8 @@ export function AccountSecurity() {
   const submit = () => {
     if (inFlight.current) return;
     const problem = passwordFormProblem(phone, password, code);
-    if (problem) return void toast.failure(problem);
+    // Form checks speak as the login screen's do: an information toast for the first that fails.
+    if (problem) return void toast.info(problem);
     Keyboard.dismiss();
     inFlight.current = true;
     setSending(true);
@@ -120,7 +121,7 @@ export function AccountSecurity() {
             placeholder="请输入验证码"
             keyboardType="number-pad"
             textContentType="oneTimeCode"
-            autoComplete="sms-otp"
+            autoComplete="one-time-code"
             testID="security-code"
             last
             end={<CodeButton text={sms.codeMsg} free={sms.free} onPress={() => sms.askCode(phone)} />}

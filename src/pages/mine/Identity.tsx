@@ -109,7 +109,7 @@ export function Identity() {
           <View style={styles.row}>
             <Label text="营业执照" />
             {typeof licence === 'string' && !isMissing(licence) ? (
-              <Pressable onPress={() => setViewed(licence)} accessibilityRole="imagebutton" accessibilityLabel="查看营业执照" testID="identity-licence">
+              <Pressable onPress={() => setViewed(licence)} style={styles.thumbBox} accessibilityRole="button" accessibilityLabel="查看营业执照" testID="identity-licence">
                 <Image source={{ uri: licence }} style={styles.thumb} resizeMode="cover" />
               </Pressable>
             ) : (
@@ -145,6 +145,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, color: MineColors.label },
   star: { color: MineColors.required },
   value: { flex: 1, fontSize: 14, lineHeight: 20, color: MineColors.secondary, textAlign: 'right' },
+  thumbBox: { marginLeft: 'auto' },
   thumb: { width: Dp2Px(59), height: Dp2Px(44), borderRadius: 4 },
   retry: { alignItems: 'center', paddingVertical: Dp2Px(14) },
   retryText: { fontSize: 14, color: MineColors.link },

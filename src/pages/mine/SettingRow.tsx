@@ -23,7 +23,7 @@ export function SettingRow({ title, onPress, testID, icon, arrow = ARROW, centre
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.row, centred && styles.centred, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={title}
       testID={testID}
@@ -48,11 +48,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: Dp2Px(16),
     backgroundColor: MineColors.card,
   },
-  centred: { justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   icon: { width: Dp2Px(22), height: Dp2Px(22), marginRight: Dp2Px(10) },
   title: { flex: 1, fontSize: 16, color: MineColors.label },
-  centredTitle: { flex: 0 },
+  centredTitle: { textAlign: 'center' },
   end: { flexDirection: 'row', alignItems: 'center' },
   arrow: { width: Dp2Px(18), height: Dp2Px(18) },
 });

@@ -1,0 +1,104 @@
+import { act, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { callApi, COMMON_FAILURE_TEXT } from '@/api/callApi';
+import { ApiError } from '@/api/problem';
+import { useSessionEnd } from '@/app/useSessionEnd';
+import { toastCenter } from '@/platform/toast';
+import { createStores, StoreRegistry } from '@/store/registry';
+import { ok, Reply, startLocalServer } from '@/test/localServer';
+import { renderWithEverything } from '@/test/render';
+
+const ENDED = '登录已失效，请重新登录';
+
+let server: Awaited<ReturnType<typeof startLocalServer>>;
+let reply: Reply;
+
+beforeAll(async () => {
+  server = await startLocalServer(() => reply);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  reply = ok();
+  toastCenter.removeAll();
+});
+
+const navigation = { isReady: () => true, reset: jest.fn() };
+
+function Listener() {
+  useSessionEnd(navigation as never);
+  return null;
+}
+
+/** A signed-in app whose call layer talks to the test server and listens for an ended session. */
+function signedIn(token = 'tok-1'): StoreRegistry {
+  const stores = createStores();
+  runInAction(() => {
+    stores.RootState.domain = server.origin;
+    stores.RootState.setToken(token);
+    stores.RootState.setUser({ authType: 'company', userName: '浙江恒运物流有限公司' });
+    stores.HomeStore.updateHomeData({ walletMoney: 100000, landOrderCount: 26 });
+  });
+  navigation.reset.mockClear();
+  renderWithEverything(<Listener />, stores);
+  return stores;
+}
+
+const failure = (promise: Promise<unknown>) => promise.then(() => undefined, (error: unknown) => error);
+/** Sends one call and yields what it failed with. */
+const send = (path = '/api/wallet/total') => act(() => failure(callApi(path, 'get')));
+const toasts = () => toastCenter.items.map((t) => [t.kind, t.text]);
+
+describe('an ended session', () => {
+  it.each<[string, Reply, string]>([
+    ['code 401 in the envelope', { body: { status: { code: 401, message: ENDED }, result: null } }, ENDED],
+    ['HTTP 401 with the envelope', { status: 401, body: { status: { code: 401, message: '登录已过期，请重新登录' } } }, '登录已过期，请重新登录'],
+    ['HTTP 401 with no body', { status: 401, body: '' }, ENDED],
+  ])('%s: signs out to the login screen alone, with the message as the only toast', async (_name, answer, message) => {
+    reply = answer;
+    const stores = signedIn();
+    const error = await send();
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).problem).toEqual({ kind: 'session', message });
+    expect(stores.RootState.token).toBe('');
+    expect(stores.RootState.user).toBeUndefined();
+    expect(stores.HomeStore.walletMoney).toBe(0);
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
+    expect(toasts()).toEqual([['failure', message]]);
+  });
+
+  it('many calls failing together sign out once, with one toast', async () => {
+    reply = { body: { status: { code: 401, message: ENDED } }, delayMs: 20 };
+    signedIn();
+    await act(() => Promise.all(['/a', '/b', '/c', '/d'].map((path) => failure(callApi(path, 'get')))));
+    expect(server.seen).toHaveLength(4);
+    expect(navigation.reset).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([['failure', ENDED]]);
+  });
+
+  it('an answer for a session already left does not end the next one', async () => {
+    reply = { body: { status: { code: 401, message: ENDED } }, delayMs: 60 };
+    const stores = signedIn('tok-old');
+    const late = send();
+    await waitFor(() => expect(server.seen).toHaveLength(1));
+    runInAction(() => stores.RootState.setToken('tok-new'));
+    expect(await late).toBeInstanceOf(ApiError);
+    expect(stores.RootState.token).toBe('tok-new');
+    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal with another code', { body: { status: { code: 1002, message: '密码错误' } } }],
+    ['HTTP 403', { status: 403, body: { status: { code: 403, message: '无权访问' } } }],
+    ['HTTP 500', { status: 500, body: '' }],
+  ])('%s does not sign out', async (_name, answer) => {
+    reply = answer;
+    const stores = signedIn();
+    await send();
+    expect(stores.RootState.token).toBe('tok-1');
+    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(toasts().filter(([, text]) => text !== COMMON_FAILURE_TEXT)).toEqual([]);
+  });
+});

@@ -10,18 +10,7 @@ import { ImageViewer } from '@/components/ImageViewer';
 import { Dp2Px } from '@/config/theme';
 import { MineColors } from '@/pages/mine/look';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
-
-/** The company's certified data, as `apiGetCompanyMyInfo` answers it. */
-export interface CompanyRecord {
-  bankAccount?: string;
-  bankName?: string;
-  businessLicense?: string | null;
-  companyName?: string;
-  legalPerson?: string;
-  registerLocation?: string;
-  registerNum?: string;
-  companyPhone?: string;
-}
+import type { CompanyRecord } from '@endpoints';
 
 type TextField = Exclude<keyof CompanyRecord, 'businessLicense'>;
 
@@ -78,7 +67,7 @@ export function Identity() {
         if (!current) return;
         const company = answer.result;
         // A refusal shows no message; the rows stay empty, with a way to ask again.
-        if (isSuccess(answer) && company && typeof company === 'object') setLoaded({ state: 'loaded', company: company as CompanyRecord });
+        if (isSuccess(answer) && company && typeof company === 'object') setLoaded({ state: 'loaded', company });
         else setLoaded({ state: 'failed' });
       },
       () => current && setLoaded({ state: 'failed' }),

@@ -3,7 +3,6 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { apiGetMyWalletList } from '@/api/mine';
-import type { Id } from '@/api/records/order';
 import { Container } from '@/components/Container';
 import { EmptyState } from '@/components/EmptyState';
 import { Header } from '@/components/Header';
@@ -12,17 +11,9 @@ import { Dp2Px } from '@/config/theme';
 import { MineColors } from '@/pages/mine/look';
 import { StatusTabs } from '@/pages/order/StatusTabs';
 import { PagedList } from '@/store/pagedList';
+import type { WalletRecord } from '@endpoints';
 
 export const TRADE_PAGE_SIZE = 6;
-
-/** A movement of the deposit. */
-export interface WalletRecord {
-  id: Id;
-  types?: string;
-  money?: unknown;
-  remark?: string;
-  updateTime?: string;
-}
 
 /** "全部", "支出", "新增": the `types` each asks for. */
 export const TRADE_TABS = [
@@ -30,6 +21,8 @@ export const TRADE_TABS = [
   { key: 'sub', title: '支出' },
   { key: 'add', title: '新增' },
 ] as const;
+
+type TradeTypes = (typeof TRADE_TABS)[number]['key'];
 
 const SIGN: Record<string, { sign: string; style: object }> = {
   add: { sign: '+', style: { color: MineColors.moneyIn } },
@@ -71,7 +64,7 @@ export const Trade = observer(function Trade() {
     (filter: string | undefined, refresh: boolean) => {
       setFailed(false);
       list
-        .load(refresh, { name: 'wallet', send: apiGetMyWalletList, filter: { types: filter } })
+        .load(refresh, { name: 'wallet', send: apiGetMyWalletList, filter: { types: filter as TradeTypes | undefined } })
         // A refusal shows nothing, a failed request has had the common toast; the list offers a retry.
         .catch(() => setFailed(true));
     },

@@ -5,6 +5,7 @@ import { isSuccess, statusOf } from '@/api/problem';
 import { isPhoneOk } from '@/config/helpers';
 import { CODE_FREE_TEXT, useCodeCountdown } from '@/pages/shared/useCodeCountdown';
 import { toast } from '@/platform/toast';
+import type { CodeType } from '@endpoints';
 
 export const BAD_PHONE_TEXT = '请输入正确的手机号';
 
@@ -13,7 +14,7 @@ export const BAD_PHONE_TEXT = '请输入正确的手机号';
  * and the password change share it. Presses while the button counts down, or while a request is on
  * its way, do nothing. `askCode` is made anew on each render: hand the latest one to the button.
  */
-export function useSmsCode(type: string) {
+export function useSmsCode(type: CodeType) {
   const { codeMsg, start } = useCodeCountdown();
   const inFlight = useRef(false);
   const mounted = useRef(true);

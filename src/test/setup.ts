@@ -7,3 +7,9 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // Debug lines of the app stay out of the test report; tests that read them spy on console themselves.
 jest.spyOn(console, 'log').mockImplementation(() => {});
+
+// The web view is native code only; in tests it is a plain view that keeps its props.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { WebView: View };
+});

@@ -14,6 +14,7 @@ import { rootOf, useOpenRoute } from '@/app/useOpenRoute';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { Icon } from '@/components/Icon';
+import { PasswordEye } from '@/components/PasswordEye';
 import { useTapGuard } from '@/components/useTapGuard';
 import { isCodeOK, isPhoneOk } from '@/config/helpers';
 import { Dp2Px, Themes } from '@/config/theme';
@@ -29,8 +30,6 @@ import { closeApp, reopenApp } from '@/platform/leaveApp';
 import { toast } from '@/platform/toast';
 import { useStores } from '@/store/StoreContext';
 
-const EYE_CLOSE = require('@/assets/login/eye_close.png');
-const EYE_OPEN = require('@/assets/login/eye_open.png');
 const BACKGROUND = require('@/assets/login/login_bg.png');
 const PASSWORD = require('@/assets/login/password.png');
 const PHONE = require('@/assets/login/phone.png');
@@ -212,17 +211,7 @@ export const LoginScreen = observer(function LoginScreen() {
                   onSubmitEditing={submit}
                   accessibilityLabel="密码"
                   testID="login-password"
-                  end={
-                    <Pressable
-                      onPress={() => setPasswordShow((shown) => !shown)}
-                      hitSlop={10}
-                      accessibilityRole="button"
-                      accessibilityLabel={passwordShow ? '显示密码' : '隐藏密码'}
-                      testID="login-password-eye"
-                    >
-                      <Image source={passwordShow ? EYE_CLOSE : EYE_OPEN} style={styles.icon} />
-                    </Pressable>
-                  }
+                  end={<PasswordEye masked={passwordShow} onToggle={() => setPasswordShow((shown) => !shown)} testID="login-password-eye" />}
                 />
               ) : (
                 <LoginField

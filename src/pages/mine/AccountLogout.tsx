@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiPostLogoutApply } from '@/api/account';
@@ -10,6 +9,7 @@ import { Header } from '@/components/Header';
 import { Dp2Px } from '@/config/theme';
 import { MineColors } from '@/pages/mine/look';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
+import { useOneRequest } from '@/pages/shared/useOneRequest';
 import { confirm } from '@/platform/alert';
 import { toast } from '@/platform/toast';
 
@@ -28,15 +28,11 @@ const CONDITIONS = [
 export function AccountLogout() {
   useDefaultStatusBar();
   const signOut = useSignOut();
-  const [sending, setSending] = useState(false);
-  const inFlight = useRef(false);
+  const { sending, send, isSending } = useOneRequest();
 
-  const send = () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSending(true);
-    apiPostLogoutApply()
-      .then(
+  const apply = () =>
+    send(() =>
+      apiPostLogoutApply().then(
         (answer) => {
           if (!isSuccess(answer)) return void toast.failure('办理注销失败-' + statusOf(answer).message);
           toast.success('成功提交注销申请!');
@@ -44,15 +40,11 @@ export function AccountLogout() {
         },
         // The call layer has told the user already.
         () => {},
-      )
-      .finally(() => {
-        inFlight.current = false;
-        setSending(false);
-      });
-  };
+      ),
+    );
 
   const ask = () => {
-    if (!inFlight.current) confirm(DEREGISTER_QUESTION, send);
+    if (!isSending()) confirm(DEREGISTER_QUESTION, apply);
   };
 
   return (

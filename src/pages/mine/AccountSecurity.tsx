@@ -1,5 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiChangePass } from '@/api/account';
@@ -8,10 +7,12 @@ import { useSignOut } from '@/app/signOut';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
+import { PasswordEye } from '@/components/PasswordEye';
 import { isCodeOK, isPasswordOK, isPhoneOk } from '@/config/helpers';
 import { Dp2Px } from '@/config/theme';
 import { FormRow } from '@/pages/mine/FormRow';
 import { MineColors } from '@/pages/mine/look';
+import { useOneRequest } from '@/pages/shared/useOneRequest';
 import { BAD_PHONE_TEXT, useSmsCode } from '@/pages/shared/useSmsCode';
 import { toast } from '@/platform/toast';
 
@@ -50,20 +51,17 @@ export function AccountSecurity() {
   const [password, setPassword] = useState('');
   const [passwordShow, setPasswordShow] = useState(true);
   const [code, setCode] = useState('');
-  const [sending, setSending] = useState(false);
-  const inFlight = useRef(false);
+  const { sending, send, isSending } = useOneRequest();
   const sms = useSmsCode(CHANGE_PASSWORD_CODE_TYPE);
 
   const submit = () => {
-    if (inFlight.current) return;
+    if (isSending()) return;
     const problem = passwordFormProblem(phone, password, code);
     // Form checks speak as the login screen's do: an information toast for the first that fails.
     if (problem) return void toast.info(problem);
     Keyboard.dismiss();
-    inFlight.current = true;
-    setSending(true);
-    apiChangePass({ phone, code, password })
-      .then(
+    send(() =>
+      apiChangePass({ phone, code, password }).then(
         (answer) => {
           if (!isSuccess(answer)) return void toast.failure('修改密码失败！-' + statusOf(answer).message);
           toast.success('修改密码成功!');
@@ -71,11 +69,8 @@ export function AccountSecurity() {
         },
         // The call layer has told the user already.
         () => {},
-      )
-      .finally(() => {
-        inFlight.current = false;
-        setSending(false);
-      });
+      ),
+    );
   };
 
   return (
@@ -102,17 +97,7 @@ export function AccountSecurity() {
             textContentType="newPassword"
             autoComplete="new-password"
             testID="security-password"
-            end={
-              <Pressable
-                onPress={() => setPasswordShow((shown) => !shown)}
-                hitSlop={10}
-                accessibilityRole="button"
-                accessibilityLabel={passwordShow ? '显示密码' : '隐藏密码'}
-                testID="security-password-eye"
-              >
-                <Ionicons name={passwordShow ? 'eye-off-outline' : 'eye-outline'} size={Dp2Px(20)} color={MineColors.secondary} />
-              </Pressable>
-            }
+            end={<PasswordEye masked={passwordShow} onToggle={() => setPasswordShow((shown) => !shown)} testID="security-password-eye" />}
           />
           <FormRow
             label="验证码"

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiPostFeedback } from '@/api/mine';
@@ -10,6 +10,7 @@ import { Header } from '@/components/Header';
 import { Dp2Px } from '@/config/theme';
 import { MineColors } from '@/pages/mine/look';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
+import { useOneRequest } from '@/pages/shared/useOneRequest';
 import { toast } from '@/platform/toast';
 
 export const FEEDBACK_MAX = 100;
@@ -20,18 +21,15 @@ export function Feedback() {
   useDefaultStatusBar();
   const navigation = useNavigation();
   const [msg, setMsg] = useState('');
-  const [sending, setSending] = useState(false);
-  const inFlight = useRef(false);
+  const { sending, send, isSending } = useOneRequest();
 
   const submit = () => {
-    if (inFlight.current) return;
+    if (isSending()) return;
     // An empty text tells the platform nothing; say so here rather than send it.
     if (msg.trim() === '') return void toast.info(EMPTY_FEEDBACK_TEXT);
     Keyboard.dismiss();
-    inFlight.current = true;
-    setSending(true);
-    apiPostFeedback({ objectType: 'other', question: msg })
-      .then(
+    send(() =>
+      apiPostFeedback({ objectType: 'other', question: msg }).then(
         (answer) => {
           if (!isSuccess(answer)) return void toast.failure('反馈提交失败！-' + statusOf(answer).message);
           navigation.goBack();
@@ -39,11 +37,8 @@ export function Feedback() {
         },
         // The call layer has told the user already; the text stays for another try.
         () => {},
-      )
-      .finally(() => {
-        inFlight.current = false;
-        setSending(false);
-      });
+      ),
+    );
   };
 
   return (

@@ -1,5 +1,5 @@
 import { alertMessage } from '@/platform/alert';
-import { call } from '@/platform/DialButton';
+import { call } from '@/platform/DialButton.native';
 import { toastCenter } from '@/platform/toast';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
 

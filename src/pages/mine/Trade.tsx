@@ -9,7 +9,7 @@ import { Header } from '@/components/Header';
 import { PagedFlatList } from '@/components/PagedFlatList';
 import { Dp2Px } from '@/config/theme';
 import { MineColors } from '@/pages/mine/look';
-import { StatusTabs } from '@/pages/order/StatusTabs';
+import { StatusTabs } from '@/components/StatusTabs';
 import { PagedList } from '@/store/pagedList';
 import type { WalletRecord } from '@endpoints';
 

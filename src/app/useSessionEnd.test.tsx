@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { callApi, COMMON_FAILURE_TEXT } from '@/api/callApi';
+import { bindApiSession, callApi, COMMON_FAILURE_TEXT } from '@/api/callApi';
 import { ApiError } from '@/api/problem';
 import { useSessionEnd } from '@/app/useSessionEnd';
 import { toastCenter } from '@/platform/toast';
@@ -40,6 +40,7 @@ function signedIn(token = 'tok-1'): StoreRegistry {
     stores.RootState.setUser({ authType: 'company', userName: '浙江恒运物流有限公司' });
     stores.HomeStore.updateHomeData({ walletMoney: 100000, landOrderCount: 26 });
   });
+  bindApiSession(stores.RootState);
   navigation.reset.mockClear();
   renderWithEverything(<Listener />, stores);
   return stores;

@@ -7,9 +7,9 @@ import { Container } from '@/components/Container';
 import { EmptyState } from '@/components/EmptyState';
 import { Header } from '@/components/Header';
 import { PagedFlatList } from '@/components/PagedFlatList';
+import { StatusTabs } from '@/components/StatusTabs';
 import { Dp2Px } from '@/config/theme';
 import { MineColors } from '@/pages/mine/look';
-import { StatusTabs } from '@/components/StatusTabs';
 import { PagedList } from '@/store/pagedList';
 import type { WalletRecord } from '@endpoints';
 

@@ -79,12 +79,13 @@ describe('an ended session', () => {
   });
 
   it('an answer for a session already left does not end the next one', async () => {
-    reply = { body: { status: { code: 401, message: ENDED } }, delayMs: 60 };
+    // Long enough for the new sign-in to come before the answer, also on a busy machine.
+    reply = { body: { status: { code: 401, message: ENDED } }, delayMs: 400 };
     const stores = signedIn('tok-old');
-    const late = send();
+    const late = failure(callApi('/api/wallet/total', 'get'));
     await waitFor(() => expect(server.seen).toHaveLength(1));
     runInAction(() => stores.RootState.setToken('tok-new'));
-    expect(await late).toBeInstanceOf(ApiError);
+    expect(await act(() => late)).toBeInstanceOf(ApiError);
     expect(stores.RootState.token).toBe('tok-new');
     expect(navigation.reset).not.toHaveBeenCalled();
     expect(toasts()).toEqual([]);

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useOpenRoute } from '@/app/useOpenRoute';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
-import { useGuardedPress } from '@/components/useGuardedPress';
+import { useTapGuard } from '@/components/useTapGuard';
 import { SERVICE_PHONE } from '@/config/settings';
 import { Dp2Px } from '@/config/theme';
 import { MineColors } from '@/pages/mine/look';
@@ -38,8 +38,8 @@ export const AboutUs = observer(function AboutUs() {
   useDefaultStatusBar();
   const { RootState } = useStores();
   const openRoute = useOpenRoute();
-  const user = useGuardedPress(() => openRoute('User'));
-  const privacy = useGuardedPress(() => openRoute('Privacy'));
+  const user = useTapGuard(() => openRoute('User')).onPress;
+  const privacy = useTapGuard(() => openRoute('Privacy')).onPress;
 
   return (
     <Container testID="about-screen">

@@ -6,10 +6,10 @@ import { useSignOut } from '@/app/signOut';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
+import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px } from '@/config/theme';
 import { MineColors } from '@/pages/mine/look';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
-import { useOneRequest } from '@/pages/shared/useOneRequest';
 import { confirm } from '@/platform/alert';
 import { toast } from '@/platform/toast';
 
@@ -28,10 +28,9 @@ const CONDITIONS = [
 export function AccountLogout() {
   useDefaultStatusBar();
   const signOut = useSignOut();
-  const { sending, send, isSending } = useOneRequest();
-
-  const apply = () =>
-    send(() =>
+  // Only "确定" sends, and nothing more goes while the application is on its way.
+  const apply = useTapGuard(
+    () =>
       apiPostLogoutApply().then(
         (answer) => {
           if (!isSuccess(answer)) return void toast.failure('办理注销失败-' + statusOf(answer).message);
@@ -41,10 +40,11 @@ export function AccountLogout() {
         // The call layer has told the user already.
         () => {},
       ),
-    );
+    { throttle: false },
+  );
 
   const ask = () => {
-    if (!isSending()) confirm(DEREGISTER_QUESTION, apply);
+    if (!apply.busy) confirm(DEREGISTER_QUESTION, apply.onPress);
   };
 
   return (
@@ -62,7 +62,7 @@ export function AccountLogout() {
             </View>
           ))}
         </View>
-        <Button title="确认注销" onPress={ask} loading={sending} style={styles.submit} testID="deregister-submit" />
+        <Button title="确认注销" onPress={ask} loading={apply.busy} style={styles.submit} testID="deregister-submit" />
       </ScrollView>
     </Container>
   );

@@ -12,7 +12,6 @@ import { isCodeOK, isPasswordOK, isPhoneOk } from '@/config/helpers';
 import { Dp2Px } from '@/config/theme';
 import { FormRow } from '@/pages/mine/FormRow';
 import { MineColors } from '@/pages/mine/look';
-import { useOneRequest } from '@/pages/shared/useOneRequest';
 import { BAD_PHONE_TEXT, useSmsCode } from '@/pages/shared/useSmsCode';
 import { toast } from '@/platform/toast';
 
@@ -51,25 +50,22 @@ export function AccountSecurity() {
   const [password, setPassword] = useState('');
   const [passwordShow, setPasswordShow] = useState(true);
   const [code, setCode] = useState('');
-  const { sending, send, isSending } = useOneRequest();
   const sms = useSmsCode(CHANGE_PASSWORD_CODE_TYPE);
 
+  // The button holds itself busy, and takes no press, while the request is on its way.
   const submit = () => {
-    if (isSending()) return;
     const problem = passwordFormProblem(phone, password, code);
     // Form checks speak as the login screen's do: an information toast for the first that fails.
     if (problem) return void toast.info(problem);
     Keyboard.dismiss();
-    send(() =>
-      apiChangePass({ phone, code, password }).then(
-        (answer) => {
-          if (!isSuccess(answer)) return void toast.failure('修改密码失败！-' + statusOf(answer).message);
-          toast.success('修改密码成功!');
-          signOut();
-        },
-        // The call layer has told the user already.
-        () => {},
-      ),
+    return apiChangePass({ phone, code, password }).then(
+      (answer) => {
+        if (!isSuccess(answer)) return void toast.failure('修改密码失败！-' + statusOf(answer).message);
+        toast.success('修改密码成功!');
+        signOut();
+      },
+      // The call layer has told the user already.
+      () => {},
     );
   };
 
@@ -112,7 +108,7 @@ export function AccountSecurity() {
             end={<CodeButton text={sms.codeMsg} free={sms.free} onPress={() => sms.askCode(phone)} />}
           />
         </View>
-        <Button title="提交" onPress={submit} loading={sending} style={styles.submit} testID="security-submit" />
+        <Button title="提交" onPress={submit} style={styles.submit} testID="security-submit" />
       </ScrollView>
     </Container>
   );

@@ -10,7 +10,6 @@ import { Header } from '@/components/Header';
 import { Dp2Px } from '@/config/theme';
 import { MineColors } from '@/pages/mine/look';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
-import { useOneRequest } from '@/pages/shared/useOneRequest';
 import { toast } from '@/platform/toast';
 
 export const FEEDBACK_MAX = 100;
@@ -21,23 +20,20 @@ export function Feedback() {
   useDefaultStatusBar();
   const navigation = useNavigation();
   const [msg, setMsg] = useState('');
-  const { sending, send, isSending } = useOneRequest();
 
+  // The button holds itself busy, and takes no press, while the request is on its way.
   const submit = () => {
-    if (isSending()) return;
     // An empty text tells the platform nothing; say so here rather than send it.
     if (msg.trim() === '') return void toast.info(EMPTY_FEEDBACK_TEXT);
     Keyboard.dismiss();
-    send(() =>
-      apiPostFeedback({ objectType: 'other', question: msg }).then(
-        (answer) => {
-          if (!isSuccess(answer)) return void toast.failure('反馈提交失败！-' + statusOf(answer).message);
-          navigation.goBack();
-          toast.success('操作成功！');
-        },
-        // The call layer has told the user already; the text stays for another try.
-        () => {},
-      ),
+    return apiPostFeedback({ objectType: 'other', question: msg }).then(
+      (answer) => {
+        if (!isSuccess(answer)) return void toast.failure('反馈提交失败！-' + statusOf(answer).message);
+        navigation.goBack();
+        toast.success('操作成功！');
+      },
+      // The call layer has told the user already; the text stays for another try.
+      () => {},
     );
   };
 
@@ -65,7 +61,7 @@ export function Feedback() {
             testID="feedback-input"
           />
         </View>
-        <Button title="提交" onPress={submit} loading={sending} style={styles.submit} testID="feedback-submit" />
+        <Button title="提交" onPress={submit} style={styles.submit} testID="feedback-submit" />
       </ScrollView>
     </Container>
   );

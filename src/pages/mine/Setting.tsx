@@ -4,7 +4,7 @@ import { useSignOut } from '@/app/signOut';
 import { useOpenRoute } from '@/app/useOpenRoute';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
-import { useGuardedPress } from '@/components/useGuardedPress';
+import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px } from '@/config/theme';
 import { MineColors } from '@/pages/mine/look';
 import { SettingRow } from '@/pages/mine/SettingRow';
@@ -15,9 +15,9 @@ export function Setting() {
   useDefaultStatusBar();
   const openRoute = useOpenRoute();
   const signOut = useSignOut();
-  const security = useGuardedPress(() => openRoute('AccountSecurity'));
-  const deregister = useGuardedPress(() => openRoute('AccountLogout'));
-  const about = useGuardedPress(() => openRoute('AboutUs'));
+  const security = useTapGuard(() => openRoute('AccountSecurity')).onPress;
+  const deregister = useTapGuard(() => openRoute('AccountLogout')).onPress;
+  const about = useTapGuard(() => openRoute('AboutUs')).onPress;
 
   return (
     <Container testID="setting-screen">

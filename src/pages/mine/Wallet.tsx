@@ -7,7 +7,7 @@ import { orDash } from '@/api/records/waybill';
 import { useOpenRoute } from '@/app/useOpenRoute';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
-import { useGuardedPress } from '@/components/useGuardedPress';
+import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px } from '@/config/theme';
 import { MineColors } from '@/pages/mine/look';
 import { SettingRow } from '@/pages/mine/SettingRow';
@@ -26,7 +26,7 @@ export function Wallet() {
   const openRoute = useOpenRoute();
   const [balance, setBalance] = useState<Balance>({ state: 'loading' });
   const [attempt, setAttempt] = useState(0);
-  const records = useGuardedPress(() => openRoute('Trade'));
+  const records = useTapGuard(() => openRoute('Trade')).onPress;
   const retry = useCallback(() => {
     setBalance({ state: 'loading' });
     setAttempt((n) => n + 1);

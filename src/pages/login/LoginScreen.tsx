@@ -12,6 +12,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { resetRoutes } from '@/app/signOut';
 import { rootOf, useOpenRoute } from '@/app/useOpenRoute';
 import { Button } from '@/components/Button';
+import { CodeButton, CodeButtonColours } from '@/components/CodeButton';
 import { Container } from '@/components/Container';
 import { Icon } from '@/components/Icon';
 import { PasswordEye } from '@/components/PasswordEye';
@@ -54,20 +55,12 @@ function ModeTitle({ title, active, onPress, testID }: { title: string; active: 
   );
 }
 
-function CodeButton({ text, free, onPress }: { text: string; free: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [styles.codeButton, !free && styles.codeButtonBusy, pressed && free && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled: !free }}
-      testID="login-code-button"
-    >
-      <Text style={[styles.codeText, !free && styles.codeTextBusy]}>{text}</Text>
-    </Pressable>
-  );
-}
+const CODE_COLOURS: CodeButtonColours = {
+  freeGround: LoginColors.codeFreeGround,
+  freeText: LoginColors.codeFree,
+  busyGround: LoginColors.codeBusyGround,
+  busyText: LoginColors.codeBusy,
+};
 
 /**
  * Signs a company in by password or SMS code. Shown in Main's place while signed out, and as the
@@ -227,7 +220,7 @@ export const LoginScreen = observer(function LoginScreen() {
                   onSubmitEditing={submit}
                   accessibilityLabel="验证码"
                   testID="login-code"
-                  end={<CodeButton text={sms.codeMsg} free={sms.free} onPress={askCode} />}
+                  end={<CodeButton text={sms.codeMsg} free={sms.free} onPress={askCode} colours={CODE_COLOURS} testID="login-code-button" />}
                 />
               )}
 
@@ -275,18 +268,6 @@ const styles = StyleSheet.create({
   modeLine: { marginTop: 4, width: Dp2Px(22), height: 3, borderRadius: 1.5, backgroundColor: 'transparent' },
   modeLineActive: { backgroundColor: LoginColors.title },
   icon: { width: Dp2Px(20), height: Dp2Px(20) },
-  codeButton: {
-    height: Dp2Px(30),
-    minWidth: Dp2Px(92),
-    paddingHorizontal: Dp2Px(12),
-    borderRadius: Dp2Px(15),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: LoginColors.codeFreeGround,
-  },
-  codeButtonBusy: { backgroundColor: LoginColors.codeBusyGround },
-  codeText: { fontSize: 13, fontWeight: '600', color: LoginColors.codeFree },
-  codeTextBusy: { fontWeight: 'normal', color: LoginColors.codeBusy },
   linkRow: { height: Dp2Px(44), alignItems: 'flex-end', justifyContent: 'center' },
   forgot: { marginRight: -14 },
   forgotText: { fontSize: 13, color: LoginColors.link },

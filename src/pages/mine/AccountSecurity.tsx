@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiChangePass } from '@/api/account';
 import { isSuccess, statusOf } from '@/api/problem';
 import { useSignOut } from '@/app/signOut';
 import { Button } from '@/components/Button';
+import { CodeButton, CodeButtonColours } from '@/components/CodeButton';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { PasswordEye } from '@/components/PasswordEye';
@@ -25,20 +26,12 @@ export function passwordFormProblem(phone: string, password: string, code: strin
   return undefined;
 }
 
-function CodeButton({ text, free, onPress }: { text: string; free: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.codeButton, !free && styles.codeButtonBusy]}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled: !free }}
-      testID="security-code-button"
-    >
-      <Text style={[styles.codeText, !free && styles.codeTextBusy]}>{text}</Text>
-    </Pressable>
-  );
-}
+const CODE_COLOURS: CodeButtonColours = {
+  freeGround: MineColors.codeFree,
+  freeText: MineColors.onDark,
+  busyGround: MineColors.codeBusy,
+  busyText: MineColors.codeBusyText,
+};
 
 /**
  * A new password, proven by an SMS code to the account's phone; for the signed-in account and for
@@ -105,7 +98,7 @@ export function AccountSecurity() {
             autoComplete="one-time-code"
             testID="security-code"
             last
-            end={<CodeButton text={sms.codeMsg} free={sms.free} onPress={() => sms.askCode(phone)} />}
+            end={<CodeButton text={sms.codeMsg} free={sms.free} onPress={() => sms.askCode(phone)} colours={CODE_COLOURS} testID="security-code-button" />}
           />
         </View>
         <Button title="提交" onPress={submit} style={styles.submit} testID="security-submit" />
@@ -118,17 +111,5 @@ const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: MineColors.ground },
   content: { padding: Dp2Px(16), alignItems: 'center' },
   card: { alignSelf: 'stretch', backgroundColor: MineColors.card, borderRadius: Dp2Px(10), paddingHorizontal: Dp2Px(16) },
-  codeButton: {
-    minWidth: Dp2Px(92),
-    height: Dp2Px(30),
-    paddingHorizontal: Dp2Px(10),
-    borderRadius: Dp2Px(15),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: MineColors.codeFree,
-  },
-  codeButtonBusy: { backgroundColor: MineColors.codeBusy },
-  codeText: { fontSize: 13, color: MineColors.onDark },
-  codeTextBusy: { color: MineColors.codeBusyText },
   submit: { width: Dp2Px(320), marginTop: Dp2Px(32) },
 });

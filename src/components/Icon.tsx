@@ -4,6 +4,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 // Drawn on a 24 × 24 grid in strokes, so every icon scales and takes its colour the same way.
 const SHAPES = {
   back: [{ d: 'M15 4.5 7.5 12l7.5 7.5' }],
+  close: [{ d: 'M6.5 6.5l11 11M17.5 6.5l-11 11' }],
   success: [{ circle: true }, { d: 'M7.5 12.4l3 3 6-6.3' }],
   failure: [{ circle: true }, { d: 'M8.8 8.8l6.4 6.4M15.2 8.8l-6.4 6.4' }],
   info: [{ circle: true }, { d: 'M12 11v5.5' }, { d: 'M12 7.6v.1', width: 2.6 }],

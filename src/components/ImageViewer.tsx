@@ -1,4 +1,10 @@
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions , Image } from 'react-native';
+import { useMemo } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import ZoomViewer from 'react-native-image-zoom-viewer';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '@/components/Icon';
+import { AppColors } from '@/config/theme';
 
 interface Props {
   /** The picture shown; an empty address keeps the viewer closed. */
@@ -6,29 +12,57 @@ interface Props {
   onClose: () => void;
 }
 
-/** One picture over the whole screen on a dark ground, zoomable where the platform allows; a tap closes it. */
+const loading = () => <ActivityIndicator color={AppColors.viewerText} />;
+
+/**
+ * One picture over the whole screen on a dark ground: pinch or double-tap zooms (mouse wheel and
+ * double-click in a browser), a single tap or the close mark closes it.
+ */
 export function ImageViewer({ url, onClose }: Props) {
-  const { width, height } = useWindowDimensions();
+  const top = useSafeAreaInsets().top;
+  const images = useMemo(() => [{ url }], [url]);
   return (
     <Modal transparent visible={url !== ''} animationType="fade" onRequestClose={onClose}>
-      <ScrollView
-        style={styles.ground}
-        contentContainerStyle={styles.center}
-        maximumZoomScale={4}
-        minimumZoomScale={1}
-        centerContent
-        showsHorizontalScrollIndicator={false}
-        showsVerticalScrollIndicator={false}
-      >
-        <Pressable onPress={onClose} accessibilityRole="imagebutton" accessibilityLabel="关闭图片" testID="image-viewer">
-          {url ? <Image source={{ uri: url }} style={{ width, height }} resizeMode="contain" /> : null}
+      <View style={styles.ground} testID="image-viewer">
+        {url ? (
+          <ZoomViewer
+            imageUrls={images}
+            backgroundColor={AppColors.viewerGround}
+            // Its long-press save calls an API React Native no longer has, and crashes.
+            saveToLocalByLongPress={false}
+            renderIndicator={() => <View />}
+            loadingRender={loading}
+            onClick={onClose}
+            enableSwipeDown
+            onSwipeDown={onClose}
+            maxScale={4}
+          />
+        ) : null}
+        <Pressable
+          onPress={onClose}
+          style={[styles.close, { top: top + 12 }]}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="关闭图片"
+          testID="image-viewer-close"
+        >
+          <Icon name="close" size={22} color={AppColors.viewerText} />
         </Pressable>
-      </ScrollView>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)' },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  ground: { flex: 1, backgroundColor: AppColors.viewerGround },
+  close: {
+    position: 'absolute',
+    right: 14,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.viewerButton,
+  },
 });

@@ -13,3 +13,9 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: View };
 });
+
+// jest-expo's image loader answers sizes through a callback; React Native now awaits [width, height].
+jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
+  __esModule: true,
+  default: { getSize: jest.fn(() => Promise.resolve([320, 240])), prefetchImage: jest.fn(() => Promise.resolve(true)) },
+}));

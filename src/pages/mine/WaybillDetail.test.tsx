@@ -147,7 +147,7 @@ describe('the actions', () => {
     expect(screen.queryByTestId('image-viewer')).toBeNull();
     fireEvent.press(screen.getByTestId('waybill-detail-dispatch'));
     expect(screen.getByTestId('image-viewer')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('image-viewer'));
+    fireEvent.press(screen.getByTestId('image-viewer-close'));
     expect(screen.queryByTestId('image-viewer')).toBeNull();
   });
 });

@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { textOf } from '@/components/cardParts';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
+import { PictureGround } from '@/components/PictureGround';
 import { Dp2Px, OrderColors } from '@/config/theme';
 
 const ARROW = require('@/assets/home/arrowGo.png');
-const TOP_BG = require('@/assets/mine/top_bg.png');
 const STAMPS = {
   daiyunshu: require('@/assets/order/daiyunshu.png'),
   yunshuzhong: require('@/assets/order/yunshuzhong.png'),
@@ -33,7 +33,7 @@ export function DetailFrame({ title, bottom, children, testID }: { title: string
   return (
     <Container testID={testID}>
       <View style={frame.fill}>
-        <Image source={TOP_BG} style={[frame.picture, { height: Dp2Px(210) + insets.top }]} resizeMode="cover" />
+        <PictureGround picture="blueTop" style={[frame.picture, { height: Dp2Px(210) + insets.top }]} />
         <Header title={title} backColor="#fff" titleColor="#fff" />
         <ScrollView style={frame.scroll} contentContainerStyle={frame.content} showsVerticalScrollIndicator={false}>
           {children}

@@ -1,15 +1,16 @@
-import { ImageBackground, ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCloseRoute } from '@/app/useOpenRoute';
 import { Icon } from '@/components/Icon';
 import { KindTabs } from '@/components/KindTabs';
+import { GroundPicture, PictureGround } from '@/components/PictureGround';
 import { SearchBar } from '@/components/SearchBar';
 import { StatusTab, StatusTabs } from '@/components/StatusTabs';
 import { Dp2Px, OrderColors } from '@/config/theme';
 
 interface Props {
-  picture: ImageSourcePropType;
+  picture: GroundPicture;
   /** A white back arrow before the tabs (screens above the main tabs). */
   back?: boolean;
   kinds: readonly { key: string; title: string }[];
@@ -29,7 +30,7 @@ export function TwinListHead({ picture, back = false, kinds, kindIndex, onKind, 
   const top = useSafeAreaInsets().top;
   const closeRoute = useCloseRoute();
   return (
-    <ImageBackground source={picture} style={[styles.head, { paddingTop: top + Dp2Px(6) }]} resizeMode="cover">
+    <PictureGround picture={picture} style={[styles.head, { paddingTop: top + Dp2Px(6) }]}>
       <View style={styles.top}>
         {back ? (
           <Pressable
@@ -54,7 +55,7 @@ export function TwinListHead({ picture, back = false, kinds, kindIndex, onKind, 
         testID={`${testID}-search-${kind}`}
       />
       <StatusTabs tabs={statuses} selected={statusIndex} onPress={onStatus} tone="onColour" testID={`${testID}-status-${kind}`} />
-    </ImageBackground>
+    </PictureGround>
   );
 }
 

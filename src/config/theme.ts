@@ -83,6 +83,10 @@ export const AppColors = {
   headingPrimary: '#333333',
   navibar: { background: '#FFFFFF' },
   tabbar: { background: '#FFFFFF', iconDefault: '#8D8D8D', iconSelected: '#2749D8' },
+  // Beneath the header pictures, in their own tones, for while a picture is missing.
+  pictureBlue: '#2A4FDA',
+  pictureDark: '#212C4D',
+  pictureWarm: '#FF7A3A',
   viewerGround: 'rgba(0,0,0,0.92)',
   viewerText: '#FFFFFF',
   viewerButton: 'rgba(255,255,255,0.18)',

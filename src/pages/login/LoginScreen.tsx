@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiCodeLogin, apiLogin } from '@/api/account';
@@ -16,6 +16,7 @@ import { CodeButton, CodeButtonColours } from '@/components/CodeButton';
 import { Container } from '@/components/Container';
 import { Icon } from '@/components/Icon';
 import { PasswordEye } from '@/components/PasswordEye';
+import { PictureGround } from '@/components/PictureGround';
 import { useTapGuard } from '@/components/useTapGuard';
 import { isCodeOK, isPhoneOk } from '@/config/helpers';
 import { Dp2Px, Themes } from '@/config/theme';
@@ -31,7 +32,6 @@ import { closeApp, reopenApp } from '@/platform/leaveApp';
 import { toast } from '@/platform/toast';
 import { useStores } from '@/store/StoreContext';
 
-const BACKGROUND = require('@/assets/login/login_bg.png');
 const PASSWORD = require('@/assets/login/password.png');
 const PHONE = require('@/assets/login/phone.png');
 
@@ -159,7 +159,7 @@ export const LoginScreen = observer(function LoginScreen() {
 
   return (
     <Container testID="login-screen">
-      <ImageBackground source={BACKGROUND} style={styles.background} resizeMode="cover">
+      <PictureGround picture="login" style={styles.background}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView
             contentContainerStyle={[styles.scroll, { paddingTop: insets.top + Dp2Px(72) }]}
@@ -235,7 +235,7 @@ export const LoginScreen = observer(function LoginScreen() {
             </View>
           </ScrollView>
         </KeyboardAvoidingView>
-      </ImageBackground>
+      </PictureGround>
       <NoticeDialog visible={warnModal && focused} domain={RootState.domain} onAgree={agree} onDisagree={disagree} />
     </Container>
   );

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PictureGround } from '@/components/PictureGround';
 import { Dp2Px } from '@/config/theme';
 import { useStores } from '@/store/StoreContext';
 
 const FRAME = require('@/assets/mine/avatorBack.png');
-const TOP = require('@/assets/mine/top_bg.png');
 
 const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
@@ -21,7 +21,7 @@ export const MineHeader = observer(function MineHeader() {
   const user = RootState.user;
 
   return (
-    <ImageBackground source={TOP} style={[styles.block, { height: Dp2Px(210) + top, paddingTop: top + Dp2Px(52) }]} resizeMode="stretch" testID="mine-header">
+    <PictureGround picture="blueTop" style={[styles.block, { height: Dp2Px(210) + top, paddingTop: top + Dp2Px(52) }]} resizeMode="stretch" testID="mine-header">
       <View style={styles.row}>
         <ImageBackground source={FRAME} style={styles.frame} testID="mine-avatar">
           {logo && !logoFailed ? (
@@ -37,7 +37,7 @@ export const MineHeader = observer(function MineHeader() {
           </Text>
         </View>
       </View>
-    </ImageBackground>
+    </PictureGround>
   );
 });
 

@@ -17,7 +17,6 @@ import { twinTabActions } from '@/pages/shared/twinTabActions';
 import { useSearchTexts } from '@/pages/shared/useSearchTexts';
 import { useStores } from '@/store/StoreContext';
 
-const YELLOW_BACK = require('@/assets/order/yellowBack.png');
 
 type Actions = ReturnType<typeof twinTabActions>;
 
@@ -65,7 +64,7 @@ export const WaybillPage = observer(function WaybillPage() {
   return (
     <Container style={styles.frame} testID="waybill-page">
       <TwinListHead
-        picture={YELLOW_BACK}
+        picture="warmTop"
         back
         kinds={WaybillStore.OrderTabs}
         kindIndex={WaybillStore.currentIndex}

@@ -13,7 +13,6 @@ import type { PoolDirection } from '@/pages/shared/demandPool';
 import { useSearchTexts } from '@/pages/shared/useSearchTexts';
 import { useStores } from '@/store/StoreContext';
 
-const DARK_BACK = require('@/assets/order/darkBack.png');
 
 type Actions = ReturnType<typeof useOrderTab>;
 
@@ -56,7 +55,7 @@ export const OrderTabScreen = observer(function OrderTabScreen() {
   return (
     <Container style={styles.frame} testID="order-tab">
       <TwinListHead
-        picture={DARK_BACK}
+        picture="darkTop"
         kinds={OrderStore.OrderTabs}
         kindIndex={OrderStore.currentIndex}
         onKind={actions.changeKind}

@@ -1,0 +1,45 @@
+import { ReactNode } from 'react';
+import { ImageBackground, ImageStyle, StyleProp, ViewStyle } from 'react-native';
+
+import { AppColors } from '@/config/theme';
+
+/**
+ * The pictures that carry white text, each with the colour drawn beneath it: a picture that has not
+ * come (a lost connection, a slow first load) then leaves a coloured block, never white on white.
+ */
+const PICTURES = {
+  banner: { source: require('@/assets/home/banner.png'), ground: AppColors.pictureBlue },
+  account: { source: require('@/assets/home/account_bg.png'), ground: AppColors.cardBackground },
+  blueTop: { source: require('@/assets/mine/top_bg.png'), ground: AppColors.pictureBlue },
+  darkTop: { source: require('@/assets/order/darkBack.png'), ground: AppColors.pictureDark },
+  warmTop: { source: require('@/assets/order/yellowBack.png'), ground: AppColors.pictureWarm },
+  login: { source: require('@/assets/login/login_bg.png'), ground: AppColors.pictureBlue },
+} as const;
+
+export type GroundPicture = keyof typeof PICTURES;
+
+interface Props {
+  picture: GroundPicture;
+  style?: StyleProp<ViewStyle>;
+  imageStyle?: StyleProp<ImageStyle>;
+  resizeMode?: 'cover' | 'stretch';
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** A header or block drawn on one of the app's pictures, over the picture's own colour. */
+export function PictureGround({ picture, style, imageStyle, resizeMode = 'cover', children, testID }: Props) {
+  const { source, ground } = PICTURES[picture];
+  return (
+    <ImageBackground
+      source={source}
+      style={[{ backgroundColor: ground }, style]}
+      imageStyle={imageStyle}
+      resizeMode={resizeMode}
+      testID={testID}
+      accessibilityIgnoresInvertColors
+    >
+      {children}
+    </ImageBackground>
+  );
+}

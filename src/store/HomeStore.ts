@@ -1,4 +1,4 @@
-import { actionBound, makeObservable, observable } from 'mobx';
+import { actionBound, makeObservable, observable, runInAction } from 'mobx';
 
 import { apiHomeData } from '@/api/home';
 import { apiMyOrder, apiMyWaterOrder } from '@/api/order';
@@ -20,6 +20,10 @@ export class HomeStore extends TwinLists<LandOrder, WaterOrder> {
   waterOrderCount = 0;
   /** The order chosen on the home screen for the QR-code operation. */
   addCodeId: Id = '';
+  /** The figures have been answered since start-up or sign-out; until then they are not known, not 0. */
+  figuresLoaded = false;
+  /** A request for the figures is under way. */
+  figuresLoading = false;
 
   readonly lists = {
     land: new PagedList<LandOrder>(HOME_PAGE_SIZE, { status: '' }),
@@ -37,6 +41,8 @@ export class HomeStore extends TwinLists<LandOrder, WaterOrder> {
       walletMoney: observable,
       waterOrderCount: observable,
       addCodeId: observable,
+      figuresLoaded: observable,
+      figuresLoading: observable,
       getHomeData: actionBound,
       updateHomeData: actionBound,
       clearData: actionBound,
@@ -55,10 +61,15 @@ export class HomeStore extends TwinLists<LandOrder, WaterOrder> {
    */
   async getHomeData(): Promise<void> {
     const ticket = this.homeData.take();
-    const envelope = await apiHomeData();
-    if (!this.homeData.isLatest(ticket)) return;
-    const result = resultOf(envelope);
-    this.updateHomeData(result ?? {});
+    this.figuresLoading = true;
+    try {
+      const envelope = await apiHomeData();
+      if (!this.homeData.isLatest(ticket)) return;
+      const result = resultOf(envelope);
+      this.updateHomeData(result ?? {});
+    } finally {
+      if (this.homeData.isLatest(ticket)) runInAction(() => (this.figuresLoading = false));
+    }
   }
 
   /** Takes the three figures of an answer; a figure the answer lacks keeps its value. */
@@ -66,6 +77,7 @@ export class HomeStore extends TwinLists<LandOrder, WaterOrder> {
     if (result.landOrderCount != null) this.landOrderCount = Number(result.landOrderCount);
     if (result.walletMoney != null) this.walletMoney = Number(result.walletMoney);
     if (result.waterOrderCount != null) this.waterOrderCount = Number(result.waterOrderCount);
+    if (result.landOrderCount != null || result.walletMoney != null || result.waterOrderCount != null) this.figuresLoaded = true;
   }
 
   /** Empties the road previews; the water ones stay. */
@@ -79,6 +91,8 @@ export class HomeStore extends TwinLists<LandOrder, WaterOrder> {
     this.walletMoney = 0;
     this.waterOrderCount = 0;
     this.addCodeId = '';
+    this.figuresLoaded = false;
+    this.figuresLoading = false;
     this.homeData.forget();
     this.clearLists();
   }

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PictureGround } from '@/components/PictureGround';
 import { Dp2Px } from '@/config/theme';
 import { HomeColors } from '@/pages/home/look';
 import { useStores } from '@/store/StoreContext';
-
-const BACKGROUND = require('@/assets/home/account_bg.png');
 
 /** Whole yuan: the fraction is cut, not rounded (1234.56 shows 1234). */
 export function wholeYuan(money: number): number {
@@ -15,7 +14,8 @@ export function wholeYuan(money: number): number {
 
 interface Figure {
   testID: string;
-  value: number;
+  /** Undefined while the figures are not known. */
+  value: number | undefined;
   unit: string;
   color: string;
   label: string;
@@ -28,7 +28,7 @@ function Column({ figure }: { figure: Figure }) {
     <View style={styles.column}>
       <Text style={styles.big} numberOfLines={1} adjustsFontSizeToFit>
         <Text style={[styles.value, { color: figure.color }]} testID={figure.testID}>
-          {figure.value}
+          {figure.value ?? '--'}
         </Text>
         <Text style={styles.unit}>{` ${figure.unit}`}</Text>
       </Text>
@@ -41,21 +41,22 @@ function Column({ figure }: { figure: Figure }) {
 /** The company's published counts and its deposit, on a card that overlaps the banner. */
 export const AccountBlock = observer(function AccountBlock() {
   const { HomeStore } = useStores();
+  const known = HomeStore.figuresLoaded;
   const figures: Figure[] = [
-    { testID: 'home-land-count', value: HomeStore.landOrderCount, unit: '单', color: HomeColors.count, label: '发布数', note: '(陆运)', noteColor: HomeColors.subtle },
+    { testID: 'home-land-count', value: known ? HomeStore.landOrderCount : undefined, unit: '单', color: HomeColors.count, label: '发布数', note: '(陆运)', noteColor: HomeColors.subtle },
     // The middle note is drawn in white: it only keeps the three columns level.
-    { testID: 'home-wallet-money', value: wholeYuan(HomeStore.walletMoney), unit: '元', color: HomeColors.money, label: '预存款', note: '(路运)', noteColor: '#ffffff' },
-    { testID: 'home-water-count', value: HomeStore.waterOrderCount, unit: '单', color: HomeColors.count, label: '发布数', note: '(水运)', noteColor: HomeColors.subtle },
+    { testID: 'home-wallet-money', value: known ? wholeYuan(HomeStore.walletMoney) : undefined, unit: '元', color: HomeColors.money, label: '预存款', note: '(路运)', noteColor: '#ffffff' },
+    { testID: 'home-water-count', value: known ? HomeStore.waterOrderCount : undefined, unit: '单', color: HomeColors.count, label: '发布数', note: '(水运)', noteColor: HomeColors.subtle },
   ];
   return (
-    <ImageBackground source={BACKGROUND} style={styles.block} imageStyle={styles.image} testID="home-account">
+    <PictureGround picture="account" style={styles.block} imageStyle={styles.image} testID="home-account">
       {figures.map((figure, index) => (
         <View key={figure.testID} style={styles.cell}>
           {index > 0 ? <View style={styles.divider} /> : null}
           <Column figure={figure} />
         </View>
       ))}
-    </ImageBackground>
+    </PictureGround>
   );
 });
 

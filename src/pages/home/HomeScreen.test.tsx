@@ -116,10 +116,22 @@ describe('opening the home tab', () => {
   it.each([
     ['a refusal shows its own toast with the message', { body: { status: { code: 3001, message: '无权限' } } }, ['获取数量金额失败!-无权限']],
     ['a failed request shows only the common toast', { status: 500, body: '' }, [COMMON_FAILURE_TEXT]],
-  ])('counts: %s', async (_name, total, toasts) => {
+  ])('counts: %s, and the figures show "--", not 0', async (_name, total, toasts) => {
     await openHome({ total });
     await waitFor(() => expect(toastTexts()).toEqual(toasts));
-    expect(screen.getByTestId('home-wallet-money')).toHaveTextContent('0');
+    for (const id of ['home-land-count', 'home-wallet-money', 'home-water-count']) {
+      expect(screen.getByTestId(id)).toHaveTextContent('--', { exact: true });
+    }
+  });
+
+  it('a failed reload keeps the figures last loaded', async () => {
+    await openHome({ total: ok({ landOrderCount: 4, walletMoney: 50, waterOrderCount: 2 }) });
+    await waitFor(() => expect(screen.getByTestId('home-wallet-money')).toHaveTextContent('50', { exact: true }));
+    server.answer(answering({ total: { status: 500, body: '' } }));
+    fireEvent.press(screen.getByTestId('home-tab-land'));
+    await waitFor(() => expect(toastTexts()).toEqual([COMMON_FAILURE_TEXT]));
+    expect(screen.getByTestId('home-land-count')).toHaveTextContent('4', { exact: true });
+    expect(screen.getByTestId('home-wallet-money')).toHaveTextContent('50', { exact: true });
   });
 });
 

@@ -1,10 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { bindApiSession, COMMON_FAILURE_TEXT } from '@/api/callApi';
 import { MineScreen } from '@/pages/mine/MineScreen';
+import { loadHomeFigures } from '@/pages/home/loadHomeFigures';
+import { toastCenter } from '@/platform/toast';
 import { createStores } from '@/store/registry';
 import type { UserRecord } from '@/store/StateStorage';
+import { ok, Reply } from '@/test/localServer';
 import { mockNavigation } from '@/test/navigation';
+import { pageServerForSuite } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main']));
@@ -16,8 +21,12 @@ const COMPANY: UserRecord = {
   userLogo: 'http://127.0.0.1:9/files/img/logo-1.png',
 };
 
-function openMine(user: UserRecord | undefined) {
-  const stores = createStores();
+const TOTAL = '/api/user/company/main/total';
+let total: Reply = ok({ landOrderCount: 3, walletMoney: 88.5, waterOrderCount: 1 });
+const server = pageServerForSuite(() => total);
+
+function openMine(user: UserRecord | undefined, stores = createStores()) {
+  bindApiSession({ token: 'test-token', domain: server.origin });
   runInAction(() => (stores.RootState.user = user));
   renderWithEverything(<MineScreen />, stores);
   return stores;
@@ -82,11 +91,47 @@ describe('the Mine entries', () => {
     getState.mockRestore();
   });
 
-  it('shows "已认证" always, and the deposit as last loaded, 0 until then', () => {
+  it('shows "已认证" always, and the deposit as last loaded, "--" until then', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.answer(async () => {
+      await gate;
+      return total;
+    });
     const stores = openMine(COMPANY);
     expect(screen.getByTestId('mine-row-identity')).toHaveTextContent('已认证', { exact: false });
-    expect(screen.getByTestId('mine-wallet-money')).toHaveTextContent('0元', { exact: true });
+    expect(screen.getByTestId('mine-wallet-money')).toHaveTextContent('--', { exact: true });
+    release();
+    await waitFor(() => expect(screen.getByTestId('mine-wallet-money')).toHaveTextContent('88.5元', { exact: true }));
     act(() => stores.HomeStore.updateHomeData({ walletMoney: 1234.56 }));
     expect(screen.getByTestId('mine-wallet-money')).toHaveTextContent('1234.56元', { exact: true });
+  });
+});
+
+describe('the deposit when Mine is the first screen shown', () => {
+  afterEach(() => {
+    total = ok({ landOrderCount: 3, walletMoney: 88.5, waterOrderCount: 1 });
+    server.answer(() => total);
+  });
+
+  it('asks for the figures once when shown, and not again while the tab tap has a request under way', async () => {
+    openMine(COMPANY);
+    await waitFor(() => expect(screen.getByTestId('mine-wallet-money')).toHaveTextContent('88.5元', { exact: true }));
+    expect(server.requests().filter((r) => r.path === TOTAL)).toHaveLength(1);
+
+    server.reset();
+    const stores = createStores();
+    bindApiSession({ token: 'test-token', domain: server.origin });
+    const tapped = loadHomeFigures(stores.HomeStore);
+    openMine(COMPANY, stores);
+    await tapped;
+    expect(server.requests().filter((r) => r.path === TOTAL)).toHaveLength(1);
+  });
+
+  it('keeps "--" with the common toast when the figures cannot be had', async () => {
+    total = { status: 503, body: '' };
+    openMine(COMPANY);
+    await waitFor(() => expect(toastCenter.items.map((t) => t.text)).toEqual([COMMON_FAILURE_TEXT]));
+    expect(screen.getByTestId('mine-wallet-money')).toHaveTextContent('--', { exact: true });
   });
 });

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/useOpenRoute';
 import { Container } from '@/components/Container';
 import { useTapGuard } from '@/components/useTapGuard';
 import { AppColors, Dp2Px, Themes } from '@/config/theme';
+import { loadHomeFigures } from '@/pages/home/loadHomeFigures';
 import { MINE_ENTRIES, MINE_PANELS, MineEntry } from '@/pages/mine/mineEntries';
 import { MineHeader } from '@/pages/mine/MineHeader';
 import { useStores } from '@/store/StoreContext';
@@ -17,7 +19,7 @@ const Note = observer(function Note({ entry }: { entry: MineEntry }) {
   if (entry.note === 'wallet') {
     return (
       <Text style={[styles.note, styles.money]} testID="mine-wallet-money">
-        {`${HomeStore.walletMoney}元`}
+        {HomeStore.figuresLoaded ? `${HomeStore.walletMoney}元` : '--'}
       </Text>
     );
   }
@@ -47,7 +49,13 @@ function Row({ entry, onPress, last }: { entry: MineEntry; onPress: () => void; 
 
 /** The Mine tab: who is signed in, and the way into the company's own screens. */
 export const MineScreen = observer(function MineScreen() {
+  const { HomeStore } = useStores();
   const openRoute = useOpenRoute();
+  // Shown first (a reload on its address), nothing else has asked for the deposit yet; a tap on
+  // the tab that opened it already has.
+  useEffect(() => {
+    if (!HomeStore.figuresLoading) void loadHomeFigures(HomeStore);
+  }, [HomeStore]);
   const clickItem = (index: number) => openRoute(MINE_ENTRIES[index].route);
 
   return (

@@ -18,30 +18,44 @@ export const TOAST_MS = 2200;
 export class ToastCenter {
   items: ToastItem[] = [];
   private nextId = 1;
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<ToastCenter, 'timers' | 'leaveLater'>(this, { timers: false, leaveLater: false });
   }
 
   show(kind: ToastKind, text: string): number {
+    // Requests that fail together (a screen's loads while the server is down) say it once: the
+    // toast already shown stays on for the full time instead of a stack of the same words.
+    const same = kind === 'loading' ? undefined : this.items.find((t) => t.kind === kind && t.text === text);
+    if (same) {
+      this.leaveLater(same.id);
+      return same.id;
+    }
     const id = this.nextId++;
     // A newer loading toast takes the place of an older one: only one spinner makes sense.
     const kept = kind === 'loading' ? this.items.filter((t) => t.kind !== 'loading') : this.items;
     this.items = [...kept, { id, kind, text }].slice(-3);
-    if (kind !== 'loading') {
-      const timer = setTimeout(() => this.remove(id), TOAST_MS);
-      // A pending toast must not keep a test process (or a headless run) alive.
-      (timer as { unref?: () => void }).unref?.();
-    }
+    if (kind !== 'loading') this.leaveLater(id);
     return id;
   }
 
   remove(id: number): void {
     this.items = this.items.filter((t) => t.id !== id);
+    clearTimeout(this.timers.get(id));
+    this.timers.delete(id);
   }
 
   removeAll(): void {
-    this.items = [];
+    for (const id of this.items.map((t) => t.id)) this.remove(id);
+  }
+
+  private leaveLater(id: number): void {
+    clearTimeout(this.timers.get(id));
+    const timer = setTimeout(() => this.remove(id), TOAST_MS);
+    // A pending toast must not keep a test process (or a headless run) alive.
+    (timer as { unref?: () => void }).unref?.();
+    this.timers.set(id, timer);
   }
 }
 

@@ -6,6 +6,7 @@ import { KINDS, TransportKind } from '@/api/records/order';
 import { ORDER_ROUTES } from '@/app/routes';
 import { useOpenRoute } from '@/app/useOpenRoute';
 import { Container } from '@/components/Container';
+import { PictureGround } from '@/components/PictureGround';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px } from '@/config/theme';
 import { AccountBlock } from '@/pages/home/AccountBlock';
@@ -16,8 +17,11 @@ import { PublishTypeDialog } from '@/pages/home/PublishTypeDialog';
 import { useHomeActions } from '@/pages/home/useHomeActions';
 import { useStores } from '@/store/StoreContext';
 
-const BANNER = require('@/assets/home/banner.png');
 const PUBLISH = require('@/assets/home/publish.png');
+const PUBLISH_SIZE = Dp2Px(71);
+const PUBLISH_BOTTOM = Dp2Px(45);
+// The list can scroll its last card clear of the floating button, badge and buttons included.
+const ROOM_UNDER_LIST = PUBLISH_BOTTOM + PUBLISH_SIZE + Dp2Px(12);
 
 /** The home tab: the company's figures, the previews of its live orders, and the way to publish. */
 export const HomeScreen = observer(function HomeScreen() {
@@ -48,11 +52,11 @@ export const HomeScreen = observer(function HomeScreen() {
 
   return (
     <Container style={styles.frame} testID="home-screen">
-      <Image source={BANNER} style={styles.banner} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <PictureGround picture="banner" style={styles.banner} />
       <View style={styles.ground}>
         <AccountBlock />
         <ListTabs onChange={actions.changeTab} />
-        <OrderPreviewList key={kind} kind={kind} />
+        <OrderPreviewList key={kind} kind={kind} roomUnder={ROOM_UNDER_LIST} />
       </View>
       <Pressable
         onPress={openChooser}
@@ -83,7 +87,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: Dp2Px(16),
     borderTopRightRadius: Dp2Px(16),
   },
-  publish: { position: 'absolute', right: Dp2Px(12), bottom: Dp2Px(45), width: Dp2Px(71), height: Dp2Px(71) },
-  publishImage: { width: Dp2Px(71), height: Dp2Px(71) },
+  publish: { position: 'absolute', right: Dp2Px(12), bottom: PUBLISH_BOTTOM, width: PUBLISH_SIZE, height: PUBLISH_SIZE },
+  publishImage: { width: PUBLISH_SIZE, height: PUBLISH_SIZE },
   pressed: { opacity: 0.85, transform: [{ scale: 0.96 }] },
 });

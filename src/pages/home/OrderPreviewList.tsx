@@ -10,7 +10,7 @@ import { useOrderHandOver } from '@/pages/shared/handOver';
 import { useStores } from '@/store/StoreContext';
 
 /** The road or the water previews of the home tab. */
-export const OrderPreviewList = observer(function OrderPreviewList({ kind }: { kind: TransportKind }) {
+export const OrderPreviewList = observer(function OrderPreviewList({ kind, roomUnder }: { kind: TransportKind; roomUnder: number }) {
   const list = useStores().HomeStore.lists[kind];
   const actions = useHomeActions();
   const handOver = useOrderHandOver();
@@ -32,12 +32,11 @@ export const OrderPreviewList = observer(function OrderPreviewList({ kind }: { k
       renderItem={renderItem}
       onRefresh={() => void actions.reload(kind)}
       onEndReached={() => actions.loadMore(kind)}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: roomUnder }]}
     />
   );
 });
 
 const styles = StyleSheet.create({
-  // Room below the last card for the floating publish button.
-  content: { paddingTop: 4, paddingBottom: 110 },
+  content: { paddingTop: 4 },
 });

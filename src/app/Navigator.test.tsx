@@ -1,6 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { configure } from 'mobx';
+import { configure, runInAction } from 'mobx';
 
 import { linking, Navigator } from '@/app/Navigator';
 import { ROUTE_PATHS } from '@/app/routes';
@@ -17,7 +17,11 @@ function signedIn() {
   stores.RootState.token = 'token-1';
   const home = stores.HomeStore;
   const calls: string[] = [];
-  jest.spyOn(home, 'getHomeData').mockImplementation(async () => void calls.push('getHomeData'));
+  jest.spyOn(home, 'getHomeData').mockImplementation(async () => {
+    calls.push('getHomeData');
+    // Never answered here, so it stays under way as a real request would while the tab opens.
+    runInAction(() => (home.figuresLoading = true));
+  });
   jest.spyOn(home, 'getLandOrder').mockImplementation(async (refresh) => void calls.push(`getLandOrder:${refresh}`));
   jest.spyOn(home, 'getWaterOrder').mockImplementation(async (refresh) => void calls.push(`getWaterOrder:${refresh}`));
   return { stores, calls };

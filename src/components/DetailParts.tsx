@@ -33,7 +33,7 @@ export function DetailFrame({ title, bottom, children, testID }: { title: string
   return (
     <Container testID={testID}>
       <View style={frame.fill}>
-        <PictureGround picture="blueTop" style={[frame.picture, { height: Dp2Px(210) + insets.top }]} />
+        <PictureGround picture="blueTop" style={[frame.picture, { height: Dp2Px(210) + insets.top }]} testID={`${testID}-picture`} />
         <Header title={title} backColor="#fff" titleColor="#fff" />
         <ScrollView style={frame.scroll} contentContainerStyle={frame.content} showsVerticalScrollIndicator={false}>
           {children}

@@ -22,7 +22,7 @@ export function ImageViewer({ url, onClose }: Props) {
   const top = useSafeAreaInsets().top;
   const images = useMemo(() => [{ url }], [url]);
   return (
-    <Modal transparent visible={url !== ''} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={url !== ''} animationType="fade" onRequestClose={onClose} aria-label="查看图片">
       <View style={styles.ground} testID="image-viewer">
         {url ? (
           <ZoomViewer

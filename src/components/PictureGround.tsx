@@ -1,5 +1,5 @@
 import { ReactNode } from 'react';
-import { ImageBackground, ImageStyle, StyleProp, ViewStyle } from 'react-native';
+import { Image, ImageStyle, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { AppColors } from '@/config/theme';
 
@@ -30,16 +30,15 @@ interface Props {
 /** A header or block drawn on one of the app's pictures, over the picture's own colour. */
 export function PictureGround({ picture, style, imageStyle, resizeMode = 'cover', children, testID }: Props) {
   const { source, ground } = PICTURES[picture];
+  // The block itself carries the colour and the id; the picture only lies on it.
   return (
-    <ImageBackground
-      source={source}
-      style={[{ backgroundColor: ground }, style]}
-      imageStyle={imageStyle}
-      resizeMode={resizeMode}
-      testID={testID}
-      accessibilityIgnoresInvertColors
-    >
+    <View style={[{ backgroundColor: ground }, style]} testID={testID}>
+      <Image source={source} style={[StyleSheet.absoluteFill, styles.fill, imageStyle]} resizeMode={resizeMode} accessibilityIgnoresInvertColors />
       {children}
-    </ImageBackground>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+});

@@ -30,7 +30,7 @@ export function TwinListHead({ picture, back = false, kinds, kindIndex, onKind, 
   const top = useSafeAreaInsets().top;
   const closeRoute = useCloseRoute();
   return (
-    <PictureGround picture={picture} style={[styles.head, { paddingTop: top + Dp2Px(6) }]}>
+    <PictureGround picture={picture} style={[styles.head, { paddingTop: top + Dp2Px(6) }]} testID={`${testID}-head`}>
       <View style={styles.top}>
         {back ? (
           <Pressable

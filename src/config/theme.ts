@@ -86,10 +86,10 @@ export const AppColors = {
   // Beneath the header pictures, in their own tones, for while a picture is missing.
   pictureBlue: '#2A4FDA',
   pictureDark: '#212C4D',
-  pictureWarm: '#FF7A3A',
+  pictureWarm: '#FF5135',
   viewerGround: 'rgba(0,0,0,0.92)',
   viewerText: '#FFFFFF',
-  viewerButton: 'rgba(255,255,255,0.18)',
+  viewerButton: 'rgba(0,0,0,0.5)',
   grey0: '#393e42',
   grey1: '#43484d',
   grey2: '#5e6977',

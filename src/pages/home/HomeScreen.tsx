@@ -52,7 +52,7 @@ export const HomeScreen = observer(function HomeScreen() {
 
   return (
     <Container style={styles.frame} testID="home-screen">
-      <PictureGround picture="banner" style={styles.banner} />
+      <PictureGround picture="banner" style={styles.banner} testID="home-banner" />
       <View style={styles.ground}>
         <AccountBlock />
         <ListTabs onChange={actions.changeTab} />

@@ -223,6 +223,8 @@ describe('Mine screens', () => {
     await byId('identity-licence').click();
     await byId('image-viewer').waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="image-viewer"] img')].some((img) => (img as HTMLImageElement).naturalWidth > 0));
+    // The viewer fades in.
+    await page.waitForTimeout(500);
     await screenshot(page, 'identity-licence');
     await byId('image-viewer').click();
     await byId('image-viewer').waitFor({ state: 'detached' });

@@ -24,8 +24,8 @@ export const MineModule: Table<MineRoutes> = {
   WaybillPage: lazyScreen(() => import('@/pages/mine/WaybillPage'), 'WaybillPage'),
   WaybillDetail: lazyScreen(() => import('@/pages/mine/WaybillDetail'), 'WaybillDetail'),
   WaybillDetailWater: lazyScreen(() => import('@/pages/mine/WaybillDetail'), 'WaybillDetailWater'),
-  ResetLandAppoint: routeFrame('派单'),
-  ResetWaterAppoint: routeFrame('派单'),
+  ResetLandAppoint: lazyScreen(() => import('@/pages/mine/ResetAppoint'), 'ResetLandAppoint'),
+  ResetWaterAppoint: lazyScreen(() => import('@/pages/mine/ResetAppoint'), 'ResetWaterAppoint'),
 };
 
 export const LoginModule: Table<LoginRoutes> = {
@@ -35,12 +35,12 @@ export const LoginModule: Table<LoginRoutes> = {
 };
 
 export const OrderModule: Table<OrderRoutes> = {
-  AppointLandOrder: routeFrame('派单'),
-  AppointWaterOrder: routeFrame('派单'),
+  AppointLandOrder: lazyScreen(() => import('@/pages/order/AppointOrder'), 'AppointLandOrder'),
+  AppointWaterOrder: lazyScreen(() => import('@/pages/order/AppointOrder'), 'AppointWaterOrder'),
   PublishLandOrder: routeFrame('发布陆运资源'),
   PublishWaterOrder: routeFrame('发布水运资源'),
-  PublishLandOrderAppoint: routeFrame('发布陆运资源'),
-  PublishWaterOrderAppoint: routeFrame('发布水运资源'),
+  PublishLandOrderAppoint: lazyScreen(() => import('@/pages/order/PublishOrderAppoint'), 'PublishLandOrderAppoint'),
+  PublishWaterOrderAppoint: lazyScreen(() => import('@/pages/order/PublishOrderAppoint'), 'PublishWaterOrderAppoint'),
   OrderDetail: lazyScreen(() => import('@/pages/order/OrderDetail'), 'OrderDetail'),
   OrderDetailWater: lazyScreen(() => import('@/pages/order/OrderDetail'), 'OrderDetailWater'),
   CheckWaybill: lazyScreen(() => import('@/pages/order/CheckWaybill'), 'CheckWaybill'),

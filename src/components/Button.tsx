@@ -17,6 +17,8 @@ export interface ButtonProps {
   onPress: () => unknown;
   variant?: ButtonVariant;
   disabled?: boolean;
+  /** Drawn as disabled but still takes the press (to say why it cannot act). */
+  greyed?: boolean;
   loading?: boolean;
   /** Drop presses within 2000 ms of the last one; off only where the handler is guarded already. */
   throttle?: boolean;
@@ -32,6 +34,7 @@ export function Button({
   onPress,
   variant = 'primary',
   disabled = false,
+  greyed = false,
   loading = false,
   throttle = true,
   small = false,
@@ -42,6 +45,7 @@ export function Button({
   const { onPress: press, busy } = useTapGuard(onPress, { throttle });
   const spinning = loading || busy;
   const inactive = disabled || spinning;
+  const looksInactive = inactive || greyed;
   const size = small ? styles.small : styles.large;
   const label = (
     <>
@@ -69,11 +73,11 @@ export function Button({
       accessibilityLabel={title}
       accessibilityState={{ disabled: inactive, busy: spinning }}
       testID={testID}
-      style={({ pressed }) => [pressed && !inactive && styles.pressed, inactive && styles.disabled, style]}
+      style={({ pressed }) => [pressed && !inactive && styles.pressed, looksInactive && styles.disabled, style]}
     >
       {variant === 'primary' || variant === 'orange' ? (
         <LinearGradient
-          colors={inactive ? ['#C9CDD6', '#B8BDC8'] : GRADIENTS[variant]}
+          colors={looksInactive ? ['#C9CDD6', '#B8BDC8'] : GRADIENTS[variant]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={[styles.body, size]}

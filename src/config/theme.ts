@@ -267,3 +267,48 @@ export const AppStyles = StyleSheet.create({
     default: { elevation: 2, backgroundColor: '#FFFFFF' },
   }),
 });
+
+/** The dispatch screens: receiver choice, input rows and the list of added receivers. */
+export const DispatchColors = {
+  ground: '#F4F5F7',
+  card: AppColors.cardBackground,
+  label: AppColors.textPrimary,
+  value: '#222222',
+  // Greys and red dark enough for small text on white.
+  placeholder: '#767676',
+  required: '#D0371E',
+  optional: '#767676',
+  line: '#EEEEEE',
+  chosen: Themes.primaryColor,
+  chosenGround: '#EEF2FF',
+  idleOutline: '#D9DCE3',
+  idleText: AppColors.textSecondary,
+  onChosen: '#FFFFFF',
+  sectionBar: '#FF8A3D',
+  deleteIcon: '#A9AEB8',
+  hint: AppColors.textSecondary,
+} as const;
+
+/** The plate-number dialog and its keyboard. */
+export const PlateColors = {
+  backdrop: 'rgba(0,0,0,0.45)',
+  card: '#FFFFFF',
+  title: '#222222',
+  boxFrame: '#D5D8DE',
+  cursorFrame: '#F2453D',
+  boxText: '#222222',
+  dot: '#999999',
+  newEnergy: '#767676',
+  sure: '#D93A2B',
+  onSure: '#FFFFFF',
+  panel: '#D3D6DC',
+  key: '#FFFFFF',
+  keyText: '#222222',
+  keyPressed: '#E4E6EA',
+  keyShadow: '#8E9096',
+  disabledKey: '#ECEDF0',
+  disabledKeyText: '#C0C4CC',
+  confirmReady: '#D93A2B',
+  onConfirmReady: '#FFFFFF',
+  close: '#666666',
+} as const;

@@ -1,0 +1,250 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { Envelope, statusOf, SUCCESS_CODE } from '@/api/problem';
+import type { Id, TransportKind } from '@/api/records/order';
+import { captainLimitOf, DISPATCH_KIND, DISPATCH_MODE, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
+import { confirm } from '@/platform/alert';
+import { toast } from '@/platform/toast';
+
+const CHECK_WRONG = 2001;
+const CHECK_CONFIRM = 2002;
+export const FULL_TEXT = '指派人员已达订单上限';
+
+/** One receiver as added: the identifier (plate or ship number) and the phone, both as typed. */
+export interface Added {
+  num: string;
+  userPhone: string;
+}
+
+/** The captain as the check answered it. */
+export interface CaptainRecord {
+  userId: Id;
+  userName?: string;
+}
+
+/** Who gets the order: a captain, or the vehicles in the order added. */
+export type Assignment = { captainId: Id; entries: [] } | { captainId: ''; entries: Added[] };
+
+export interface DispatchSetup {
+  kind: TransportKind;
+  mode: DispatchMode;
+  /** Most receivers of the first choice. */
+  firstLimit: number;
+  /** Sends the assignment and tells the user how it went; yields whether it was made. */
+  send: (assignment: Assignment) => Promise<boolean>;
+  /** Runs after a successful send (the screen leaves). */
+  onSent: () => void;
+}
+
+interface Asked extends Added {
+  /** The choice the check was asked under; an answer for another round is dropped. */
+  round: number;
+  ticket: number;
+}
+
+/**
+ * The receivers a dispatch screen assembles, and its checks and send. Each check carries the values
+ * it vetted, so an answer adds what was asked, whatever the fields hold by then; a check still in
+ * flight (or waiting for the user's answer to its question) counts towards the limit.
+ */
+export class DispatchForm {
+  /** 0: drivers or ship owners, 1: the captain. */
+  choosedIndex = 0;
+  userLicense = '';
+  userPhone = '';
+  /** The vehicles (road) or ships (water, its `boatList`) added, in the order added. */
+  driverList: Added[] = [];
+  captainObject: Added | null = null;
+  captainInfo: CaptainRecord | null = null;
+  modelVisible = false;
+  /** Checks asked under the current choice and not yet settled. */
+  pending: Asked[] = [];
+  sending = false;
+  /** Raised each time a plate has been taken into the list, so the plate dialog starts afresh. */
+  plateRound = 0;
+
+  private round = 0;
+  private nextTicket = 1;
+  /** The newest captain check whose answer was taken; older answers may not replace it. */
+  private captainTicket = 0;
+
+  constructor(private readonly setup: DispatchSetup) {
+    makeAutoObservable<DispatchForm, 'setup'>(this, { setup: false }, { autoBind: true });
+  }
+
+  get isCaptain(): boolean {
+    return this.choosedIndex === 1;
+  }
+
+  private get limit(): number | undefined {
+    return this.isCaptain ? captainLimitOf(this.setup.kind, this.setup.mode) : this.setup.firstLimit;
+  }
+
+  /** "添加" is greyed: the list and the checks in flight reach the limit (or somehow pass it). */
+  get isFull(): boolean {
+    const limit = this.limit;
+    if (limit === undefined) return false;
+    const held = this.isCaptain ? (this.captainInfo ? 1 : 0) : this.driverList.length;
+    return held + this.pending.length >= limit;
+  }
+
+  private get fullText(): string {
+    return this.setup.mode === 'reset' && !this.isCaptain ? DISPATCH_KIND[this.setup.kind].oneTaken : FULL_TEXT;
+  }
+
+  choose(index: number): void {
+    if (index !== this.choosedIndex) {
+      this.round += 1;
+      this.pending = [];
+    }
+    this.choosedIndex = index;
+    this.userLicense = '';
+    this.userPhone = '';
+  }
+
+  setUserLicense(text: string): void {
+    this.userLicense = text;
+  }
+
+  setUserPhone(text: string): void {
+    this.userPhone = text;
+  }
+
+  setModelVisible(visible: boolean): void {
+    this.modelVisible = visible;
+  }
+
+  /** The plate dialog's result: the plate it spells becomes the field, and the dialog closes. */
+  takePlate(plate: string): void {
+    this.userLicense = plate;
+    this.modelVisible = false;
+  }
+
+  /** "添加". */
+  async addDriverOrCaptain(): Promise<void> {
+    const kind = DISPATCH_KIND[this.setup.kind];
+    const mode = DISPATCH_MODE[this.setup.mode];
+    if (this.isFull) {
+      toast.info(this.fullText);
+      return;
+    }
+    const captain = this.isCaptain;
+    if (!captain && !this.userLicense) {
+      toast.info(kind.numPlaceholder);
+      return;
+    }
+    if (captain && !this.userPhone) {
+      toast.info('请输入手机号码');
+      return;
+    }
+    if (!captain && mode.refusesDuplicate && [...this.driverList, ...this.pending].some((entry) => entry.num === this.userLicense)) {
+      this.userLicense = '';
+      toast.info(kind.duplicate);
+      return;
+    }
+    const asked: Asked = { num: this.userLicense, userPhone: this.userPhone, round: this.round, ticket: this.nextTicket++ };
+    this.pending.push(asked);
+    let envelope: Envelope;
+    try {
+      envelope = await (captain ? kind.captainCheck : kind.check)({ [kind.checkKey]: asked.num, userPhone: asked.userPhone });
+    } catch {
+      // The call layer has told the user; nothing is added.
+      this.settle(asked);
+      return;
+    }
+    if (!this.settle(asked)) return;
+    const { code, message } = statusOf(envelope);
+    if (captain) this.judgeCaptain(asked, code, message, envelope.result);
+    else this.judgeVehicle(asked, code, message);
+  }
+
+  private judgeVehicle(asked: Asked, code: number | undefined, message: string): void {
+    const kind = DISPATCH_KIND[this.setup.kind];
+    const asks = DISPATCH_MODE[this.setup.mode].asks;
+    if (code === SUCCESS_CODE) {
+      this.append(asked);
+    } else if (asks && code === CHECK_CONFIRM) {
+      // Until the user answers, the vehicle still holds its place against the limit.
+      this.pending.push(asked);
+      confirm(
+        kind.question(message),
+        () => this.addPlateForce(asked),
+        () => this.settle(asked),
+      );
+    } else if (asks && code === CHECK_WRONG && kind.wrongText) {
+      toast.failure(kind.wrongText);
+    } else {
+      toast.failure(message);
+    }
+  }
+
+  /** "确定" on the question of code 2002: the vehicle is added as it was asked. */
+  addPlateForce(asked: Asked): void {
+    if (this.settle(asked)) this.append(asked);
+  }
+
+  private judgeCaptain(asked: Asked, code: number | undefined, message: string, result: unknown): void {
+    if (code !== SUCCESS_CODE) {
+      toast.failure(message);
+      return;
+    }
+    if (!result || typeof result !== 'object') {
+      toast.info(DISPATCH_KIND[this.setup.kind].noCaptain);
+      return;
+    }
+    if (asked.ticket < this.captainTicket) return;
+    this.captainTicket = asked.ticket;
+    this.captainObject = { num: asked.num, userPhone: asked.userPhone };
+    this.captainInfo = result as CaptainRecord;
+    this.clearFields(asked);
+  }
+
+  /** Takes a check off the pending list; false when its answer belongs to an earlier choice. */
+  private settle(asked: Asked): boolean {
+    this.pending = this.pending.filter((entry) => entry !== asked);
+    return asked.round === this.round;
+  }
+
+  private append(asked: Asked): void {
+    this.driverList.push({ num: asked.num, userPhone: asked.userPhone });
+    this.clearFields(asked);
+  }
+
+  /** Empties the fields after an add, but keeps whatever the user has typed there since the check. */
+  private clearFields(asked: Added): void {
+    if (this.userLicense === asked.num) {
+      this.userLicense = '';
+      if (asked.num) this.plateRound += 1;
+    }
+    if (this.userPhone === asked.userPhone) this.userPhone = '';
+  }
+
+  deleteDriverItem(index: number): void {
+    this.driverList.splice(index, 1);
+  }
+
+  deleteCaptainItem(): void {
+    this.captainObject = null;
+    this.captainInfo = null;
+  }
+
+  /** "立即派单" / "发布并派单": sends the chosen kind of receiver only; does nothing while a send runs. */
+  async appointOrder(): Promise<void> {
+    if (this.sending) return;
+    const captain = this.isCaptain;
+    if (captain ? !this.captainInfo : this.driverList.length === 0) {
+      toast.info(DISPATCH_MODE[this.setup.mode].emptyText);
+      return;
+    }
+    const assignment: Assignment =
+      captain && this.captainInfo ? { captainId: this.captainInfo.userId, entries: [] } : { captainId: '', entries: [...this.driverList] };
+    this.sending = true;
+    let sent = false;
+    try {
+      sent = await this.setup.send(assignment);
+    } finally {
+      runInAction(() => (this.sending = false));
+    }
+    if (sent) this.setup.onSent();
+  }
+}

@@ -1,0 +1,319 @@
+import { Ionicons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { ReactElement, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Id, ORDER_KIND, TransportKind } from '@/api/records/order';
+import { useOpenRoute, useReplaceRoute } from '@/app/useOpenRoute';
+import { Button } from '@/components/Button';
+import { Container } from '@/components/Container';
+import { EmptyState } from '@/components/EmptyState';
+import { Header } from '@/components/Header';
+import { useGuardedPress } from '@/components/useGuardedPress';
+import { plateOf } from '@/components/vehicleKeyBord/plateBoard';
+import { PlateNumberModal } from '@/components/vehicleKeyBord/PlateNumberModal';
+import { Dp2Px, DispatchColors } from '@/config/theme';
+import { Added, DispatchForm } from '@/pages/shared/dispatch/DispatchForm';
+import { DISPATCH_KIND, DISPATCH_MODE, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
+import { firstLimitOf, hasTarget, senderOf } from '@/pages/shared/dispatch/dispatchSend';
+import { useStores } from '@/store/StoreContext';
+
+function Label({ text, required }: { text: string; required: boolean }) {
+  return (
+    <Text style={styles.label}>
+      {text}
+      {required ? <Text style={styles.required}> *</Text> : <Text style={styles.optional}> (选填)</Text>}
+    </Text>
+  );
+}
+
+/** The identifier row: the plate from the plate-number dialog, or a text field. */
+const NumberRow = observer(function NumberRow({ form, kind, mode, required }: { form: DispatchForm; kind: TransportKind; mode: DispatchMode; required: boolean }) {
+  const words = DISPATCH_KIND[kind];
+  if (DISPATCH_MODE[mode].usesPlateDialog(words)) {
+    return (
+      <Pressable
+        style={styles.row}
+        onPress={() => form.setModelVisible(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`${words.numLabel}：${form.userLicense || '未填写'}`}
+        testID="dispatch-plate-row"
+      >
+        <Label text={words.numLabel} required={required} />
+        <Text style={[styles.value, !form.userLicense && styles.placeholder]} numberOfLines={1}>
+          {form.userLicense || words.numPlaceholder}
+        </Text>
+        <Ionicons name="chevron-forward" size={16} color={DispatchColors.placeholder} />
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      <Label text={words.numLabel} required={required} />
+      <TextInput
+        style={styles.input}
+        value={form.userLicense}
+        onChangeText={form.setUserLicense}
+        placeholder={words.numPlaceholder}
+        placeholderTextColor={DispatchColors.placeholder}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        accessibilityLabel={words.numLabel}
+        testID="dispatch-num-input"
+      />
+    </View>
+  );
+});
+
+const PhoneRow = observer(function PhoneRow({ form, required }: { form: DispatchForm; required: boolean }) {
+  return (
+    <View style={styles.row}>
+      <Label text="手机号码" required={required} />
+      <TextInput
+        style={styles.input}
+        value={form.userPhone}
+        onChangeText={form.setUserPhone}
+        placeholder="请输入手机号码"
+        placeholderTextColor={DispatchColors.placeholder}
+        keyboardType="phone-pad"
+        accessibilityLabel="手机号码"
+        testID="dispatch-phone-input"
+      />
+    </View>
+  );
+});
+
+function DeleteIcon({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  const guarded = useGuardedPress(onPress);
+  return (
+    <Pressable onPress={guarded} accessibilityRole="button" accessibilityLabel={label} testID={testID} hitSlop={10} style={styles.delete}>
+      <Ionicons name="trash-outline" size={20} color={DispatchColors.deleteIcon} />
+    </Pressable>
+  );
+}
+
+function AddedCard({ rows, deleteLabel, onDelete, testID }: { rows: [string, string][]; deleteLabel: string; onDelete: () => void; testID: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.cardRows}>
+        {rows.map(([label, value]) => (
+          <View key={label} style={styles.cardRow}>
+            <Text style={styles.cardLabel}>{label}</Text>
+            <Text style={styles.cardValue}>{value}</Text>
+          </View>
+        ))}
+      </View>
+      <DeleteIcon label={deleteLabel} onPress={onDelete} testID={`${testID}-delete`} />
+    </View>
+  );
+}
+
+const AddedList = observer(function AddedList({ form, kind }: { form: DispatchForm; kind: TransportKind }) {
+  const words = DISPATCH_KIND[kind];
+  const orDash = (phone: string) => phone || '-';
+  let cards: ReactElement[];
+  if (form.isCaptain) {
+    const held = form.captainInfo && form.captainObject;
+    cards = held
+      ? [
+          <AddedCard
+            key="captain"
+            rows={[
+              ['姓名', String(form.captainInfo?.userName ?? '-')],
+              ['手机号码', orDash(form.captainObject?.userPhone ?? '')],
+            ]}
+            deleteLabel={`删除${words.choices[1]}`}
+            onDelete={form.deleteCaptainItem}
+            testID="dispatch-captain"
+          />,
+        ]
+      : [];
+  } else {
+    cards = form.driverList.map((entry: Added, index) => (
+      <AddedCard
+        key={`${index}-${entry.num}`}
+        rows={[
+          [words.numLabel, entry.num],
+          ['手机号码', orDash(entry.userPhone)],
+        ]}
+        deleteLabel={`删除${entry.num}`}
+        onDelete={() => form.deleteDriverItem(index)}
+        testID={`dispatch-entry-${index}`}
+      />
+    ));
+  }
+  return (
+    <View>
+      <View style={styles.section}>
+        <View style={styles.sectionBar} />
+        <Text style={styles.sectionText} accessibilityRole="header">
+          已添加列表
+        </Text>
+      </View>
+      {cards.length > 0 ? cards : <Text style={styles.hint}>尚未添加</Text>}
+    </View>
+  );
+});
+
+/** Opened without its order (a reload, an old link): say so and offer the way back. */
+function Missing({ kind, mode }: { kind: TransportKind; mode: DispatchMode }) {
+  const openRoute = useOpenRoute();
+  const replaceRoute = useReplaceRoute();
+  const publish = mode === 'publish';
+  return (
+    <Container>
+      <Header title="派单" bgColor={DispatchColors.card} />
+      <View style={styles.missing} testID="dispatch-missing">
+        <EmptyState text={publish ? '发布信息已失效，请重新填写' : '未找到要派单的订单'} />
+        <Button
+          title={publish ? '重新填写' : '返回首页'}
+          onPress={() => (publish ? replaceRoute(ORDER_KIND[kind].publishRoute) : openRoute('Main'))}
+          testID="dispatch-missing-back"
+        />
+      </View>
+    </Container>
+  );
+}
+
+const Form = observer(function Form({ kind, mode, id }: { kind: TransportKind; mode: DispatchMode; id?: Id }) {
+  const stores = useStores();
+  const openRoute = useOpenRoute();
+  const [form] = useState(
+    () =>
+      new DispatchForm({
+        kind,
+        mode,
+        firstLimit: firstLimitOf(stores, kind, mode),
+        send: senderOf(stores, kind, mode, id),
+        onSent: () => openRoute('Main'),
+      }),
+  );
+  const words = DISPATCH_KIND[kind];
+  const rules = DISPATCH_MODE[mode];
+  const captain = form.isCaptain;
+
+  return (
+    <Container>
+      <Header title="派单" bgColor={DispatchColors.card} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        testID={`dispatch-${mode}-${kind}`}
+      >
+        <View style={styles.panel}>
+          <Text style={styles.panelTitle} nativeID="dispatch-choice-title">
+            请选择派单人员
+          </Text>
+          <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabelledBy="dispatch-choice-title">
+            {words.choices.map((choice, index) => {
+              const chosen = form.choosedIndex === index;
+              return (
+                <Pressable
+                  key={choice}
+                  onPress={() => form.choose(index)}
+                  accessibilityRole="radio"
+                  accessibilityLabel={choice}
+                  accessibilityState={{ checked: chosen }}
+                  testID={`dispatch-choice-${index}`}
+                  style={[styles.choice, chosen && styles.chosen]}
+                >
+                  <Text style={[styles.choiceText, chosen && styles.chosenText]}>{choice}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+        <View style={styles.panel}>
+          {captain ? (
+            <>
+              <PhoneRow form={form} required />
+              <View style={styles.line} />
+              <NumberRow form={form} kind={kind} mode={mode} required={false} />
+            </>
+          ) : (
+            <>
+              <NumberRow form={form} kind={kind} mode={mode} required />
+              <View style={styles.line} />
+              <PhoneRow form={form} required={false} />
+            </>
+          )}
+          <View style={styles.buttons}>
+            <Button title="添加" greyed={form.isFull} onPress={form.addDriverOrCaptain} style={styles.button} testID="dispatch-add" />
+            <Button title={rules.sendTitle} variant="orange" loading={form.sending} onPress={form.appointOrder} style={styles.button} testID="dispatch-send" />
+          </View>
+        </View>
+        <AddedList form={form} kind={kind} />
+      </ScrollView>
+      {rules.usesPlateDialog(words) ? (
+        <PlateNumberModal
+          key={form.plateRound}
+          modalVisible={form.modelVisible}
+          closeModal={() => form.setModelVisible(false)}
+          onSurePress={(inputs) => form.takePlate(plateOf(inputs))}
+        />
+      ) : null}
+    </Container>
+  );
+});
+
+/**
+ * The dispatch screen of every kind and mode: plain dispatch of an order, publish-and-dispatch of the
+ * draft, and re-dispatch of a waybill (`id`).
+ */
+export const DispatchScreen = observer(function DispatchScreen({ kind, mode, id }: { kind: TransportKind; mode: DispatchMode; id?: Id }) {
+  const stores = useStores();
+  // Decided once: what the screen works on is handed over before it opens.
+  const [known] = useState(() => hasTarget(stores, kind, mode, id));
+  return known ? <Form kind={kind} mode={mode} id={id} /> : <Missing kind={kind} mode={mode} />;
+});
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: DispatchColors.ground },
+  content: { padding: Dp2Px(12), paddingBottom: Dp2Px(40), gap: Dp2Px(12) },
+  panel: { backgroundColor: DispatchColors.card, borderRadius: 10, paddingHorizontal: Dp2Px(14), paddingVertical: Dp2Px(12) },
+  panelTitle: { fontSize: 15, fontWeight: '600', color: DispatchColors.value, marginBottom: Dp2Px(12) },
+  choices: { flexDirection: 'row', gap: Dp2Px(12) },
+  choice: {
+    flex: 1,
+    height: Dp2Px(38),
+    borderRadius: Dp2Px(19),
+    borderWidth: 1,
+    borderColor: DispatchColors.idleOutline,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chosen: { borderColor: DispatchColors.chosen, backgroundColor: DispatchColors.chosen },
+  choiceText: { fontSize: 15, color: DispatchColors.idleText },
+  chosenText: { color: DispatchColors.onChosen, fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: Dp2Px(50), gap: 8 },
+  label: { width: Dp2Px(120), fontSize: 15, color: DispatchColors.label },
+  required: { color: DispatchColors.required },
+  optional: { color: DispatchColors.optional, fontSize: 13 },
+  value: { flex: 1, fontSize: 15, color: DispatchColors.value, textAlign: 'right' },
+  placeholder: { color: DispatchColors.placeholder },
+  input: { flex: 1, fontSize: 15, color: DispatchColors.value, textAlign: 'right', paddingVertical: 8 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: DispatchColors.line },
+  buttons: { flexDirection: 'row', gap: Dp2Px(12), marginTop: Dp2Px(14) },
+  button: { flex: 1 },
+  section: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: Dp2Px(4) },
+  sectionBar: { width: 4, height: 15, borderRadius: 2, backgroundColor: DispatchColors.sectionBar },
+  sectionText: { fontSize: 15, fontWeight: '600', color: DispatchColors.value },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: DispatchColors.card,
+    borderRadius: 10,
+    paddingHorizontal: Dp2Px(14),
+    paddingVertical: Dp2Px(10),
+    marginTop: Dp2Px(10),
+  },
+  cardRows: { flex: 1, gap: 6 },
+  cardRow: { flexDirection: 'row' },
+  cardLabel: { width: Dp2Px(90), fontSize: 14, color: DispatchColors.optional },
+  cardValue: { flex: 1, fontSize: 14, color: DispatchColors.value },
+  delete: { padding: 6 },
+  hint: { fontSize: 13, color: DispatchColors.hint, textAlign: 'center', paddingVertical: Dp2Px(20) },
+  missing: { flex: 1, padding: Dp2Px(24), backgroundColor: DispatchColors.ground },
+});

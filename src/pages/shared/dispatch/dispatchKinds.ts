@@ -1,0 +1,110 @@
+import type { Fields } from '@/api/callApi';
+import {
+  apiGetBoatCaptainCheck,
+  apiGetBoatCheck,
+  apiGetCaptainCheck,
+  apiGetCarCheck,
+  apiPostBoatOrder,
+  apiPostBoatWaybillReset,
+  apiPostDriverOrder,
+  apiPostDriverWaybillReset,
+} from '@/api/dispatch';
+import type { Envelope } from '@/api/problem';
+import type { TransportKind } from '@/api/records/order';
+
+type Send = (fields: Fields) => Promise<Envelope>;
+
+export interface KindRules {
+  /** The two receiver choices: carriers of single vehicles, then the captain. */
+  choices: readonly [string, string];
+  numLabel: string;
+  numPlaceholder: string;
+  /** Query key of the identifier in the two checks. */
+  checkKey: 'plateNum' | 'shipNum';
+  /** Key of the identifier in list entries and dispatch bodies. */
+  entryKey: 'plateNum' | 'shipIdentificationNum';
+  captainKey: 'carCaptainId' | 'shipCaptainId';
+  listKey: 'dispatchCars' | 'dispatchShips';
+  oneKey: 'dispatchCar' | 'dispatchShip';
+  check: Send;
+  captainCheck: Send;
+  appoint: Send;
+  reset: Send;
+  noCaptain: string;
+  duplicate: string;
+  /** Re-dispatch takes one receiver; a second "添加" says this. */
+  oneTaken: string;
+  /** Toast for code 2001 where the check may ask (none: the server's message). */
+  wrongText?: string;
+  /** The question of code 2002, from the server's message. */
+  question: (message: string) => string;
+  /** Road plates come from the plate-number dialog, except on re-dispatch. */
+  plateDialog: boolean;
+}
+
+/** What road and water dispatch differ in. */
+export const DISPATCH_KIND: Record<TransportKind, KindRules> = {
+  land: {
+    choices: ['司机', '车队长'],
+    numLabel: '车牌号码',
+    numPlaceholder: '请输入车牌号码',
+    checkKey: 'plateNum',
+    entryKey: 'plateNum',
+    captainKey: 'carCaptainId',
+    listKey: 'dispatchCars',
+    oneKey: 'dispatchCar',
+    check: apiGetCarCheck,
+    captainCheck: apiGetCaptainCheck,
+    appoint: apiPostDriverOrder,
+    reset: apiPostDriverWaybillReset,
+    noCaptain: '没有该车队长的相关信息',
+    duplicate: '请勿重复添加车牌号码',
+    oneTaken: '已重新指派司机',
+    question: (message) => message,
+    plateDialog: true,
+  },
+  water: {
+    choices: ['船主', '船队长'],
+    numLabel: '船舶识别号',
+    numPlaceholder: '请输入船舶识别号',
+    checkKey: 'shipNum',
+    entryKey: 'shipIdentificationNum',
+    captainKey: 'shipCaptainId',
+    listKey: 'dispatchShips',
+    oneKey: 'dispatchShip',
+    check: apiGetBoatCheck,
+    captainCheck: apiGetBoatCaptainCheck,
+    appoint: apiPostBoatOrder,
+    reset: apiPostBoatWaybillReset,
+    noCaptain: '没有该船队长的相关信息',
+    duplicate: '请勿重复添加船舶识别号',
+    oneTaken: '已重新指派船主',
+    wrongText: '船舶识别号或手机号有误',
+    question: () => '船舶识别号不存在，是否继续派单',
+    plateDialog: false,
+  },
+};
+
+export type DispatchMode = 'appoint' | 'publish' | 'reset';
+
+export interface ModeRules {
+  sendTitle: string;
+  emptyText: string;
+  /** Code 2002 of the vehicle check asks the user (otherwise it is a refusal like any other). */
+  asks: boolean;
+  refusesDuplicate: boolean;
+  /** Most captains that may be held or asked for at once; none: a new one replaces the held one. */
+  captainLimit?: number;
+  usesPlateDialog: (kind: KindRules) => boolean;
+}
+
+/** What plain dispatch, publish-and-dispatch and re-dispatch differ in. */
+export const DISPATCH_MODE: Record<DispatchMode, ModeRules> = {
+  appoint: { sendTitle: '立即派单', emptyText: '请选择派单人员', asks: true, refusesDuplicate: false, usesPlateDialog: (k) => k.plateDialog },
+  publish: { sendTitle: '发布并派单', emptyText: '请选择派单人员', asks: true, refusesDuplicate: true, captainLimit: 1, usesPlateDialog: (k) => k.plateDialog },
+  reset: { sendTitle: '立即派单', emptyText: '请选择重新派单人员', asks: false, refusesDuplicate: false, usesPlateDialog: () => false },
+};
+
+/** The water screen holds one ship-fleet captain at a time on plain dispatch too. */
+export const captainLimitOf = (kind: TransportKind, mode: DispatchMode): number | undefined =>
+  mode === 'appoint' && kind === 'water' ? 1 : DISPATCH_MODE[mode].captainLimit;

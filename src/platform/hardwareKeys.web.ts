@@ -14,9 +14,12 @@ export const useHardwareKeys: UseHardwareKeys = (active, onKey) => {
       const target = event.target as HTMLElement | null;
       if (target && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName))) return;
       if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
-      if (latest.current(event.key)) event.preventDefault();
+      if (!latest.current(event.key)) return;
+      // Taken before the focused control sees it, so Enter does not also press that control.
+      event.preventDefault();
+      event.stopPropagation();
     };
-    document.addEventListener('keydown', listener);
-    return () => document.removeEventListener('keydown', listener);
+    document.addEventListener('keydown', listener, true);
+    return () => document.removeEventListener('keydown', listener, true);
   }, [active]);
 };

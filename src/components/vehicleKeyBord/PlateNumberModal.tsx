@@ -8,7 +8,6 @@ import {
   freshPlate,
   isFilled,
   keyOfHardware,
-  NEW_ENERGY,
   pressKey,
   tapBox,
 } from '@/components/vehicleKeyBord/plateBoard';
@@ -53,10 +52,6 @@ export function PlateNumberModal({ modalVisible, closeModal, onSurePress }: Plat
       sure();
       return true;
     }
-    if (key === 'Escape') {
-      closeModal();
-      return true;
-    }
     if (key === 'ArrowLeft' || key === 'ArrowRight') {
       setPlate((state) => tapBox(state, Math.min(BOX_COUNT - 1, Math.max(0, state.inputIndex + (key === 'ArrowLeft' ? -1 : 1)))));
       return true;
@@ -67,10 +62,14 @@ export function PlateNumberModal({ modalVisible, closeModal, onSurePress }: Plat
     return true;
   });
 
+  // The boxes live in this component; the modal itself is left out while hidden, since a hidden but
+  // mounted one on the web swallows the next click on the screen below.
+  if (!modalVisible) return null;
   return (
-    <Modal transparent visible={modalVisible} animationType="fade" onRequestClose={closeModal}>
+    <Modal transparent visible animationType="fade" onRequestClose={closeModal} aria-label="车牌号">
       <View style={styles.layer}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={closeModal} accessibilityLabel="关闭车牌号输入" testID="plate-backdrop" />
+        {/* The close icon is the control for assistive technology; the backdrop only takes taps. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={closeModal} focusable={false} testID="plate-backdrop" />
         {/* The card sits in the space above the keyboard panel, so the panel never covers the boxes. */}
         <View style={styles.cardSpace} pointerEvents="box-none">
           <View style={styles.card} testID="plate-dialog" accessibilityViewIsModal>
@@ -91,7 +90,8 @@ export function PlateNumberModal({ modalVisible, closeModal, onSurePress }: Plat
                     <Pressable
                       onPress={() => setPlate((state) => tapBox(state, index))}
                       accessibilityRole="button"
-                      accessibilityLabel={`车牌第${index + 1}位${index === 7 ? '（新能源，选填）' : ''}：${text && text !== NEW_ENERGY ? text : '空'}`}
+                      // The visible text comes first, as a word of its own, so the name holds what is seen.
+                      accessibilityLabel={`${text || '空'} 车牌第${index + 1}位${index === 7 ? ' 选填' : ''}`}
                       accessibilityState={{ selected: plate.inputIndex === index }}
                       testID={`plate-box-${index + 1}`}
                       style={[styles.box, index === 7 && styles.lastBox, plate.inputIndex === index && styles.cursorBox]}

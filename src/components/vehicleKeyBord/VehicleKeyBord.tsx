@@ -15,7 +15,7 @@ function KeyPlace({ place, type, width, ready, onPress }: { place: string; type:
   const disabled = isKeyDisabled(type, place);
   const isDelete = place === DELETE_KEY;
   const isConfirm = place === CONFIRM_KEY;
-  const label = isDelete ? '删除' : isConfirm ? '完成输入' : place;
+  const label = isDelete ? '删除' : isConfirm ? '确定（收起键盘）' : place;
   return (
     <Pressable
       onPress={() => onPress(place)}

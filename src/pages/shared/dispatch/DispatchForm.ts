@@ -201,7 +201,7 @@ export class DispatchForm {
 
   /** Takes a check off the pending list; false when its answer belongs to an earlier choice. */
   private settle(asked: Asked): boolean {
-    this.pending = this.pending.filter((entry) => entry !== asked);
+    this.pending = this.pending.filter((entry) => entry.ticket !== asked.ticket);
     return asked.round === this.round;
   }
 

@@ -36,7 +36,6 @@ const NumberRow = observer(function NumberRow({ form, kind, mode, required }: { 
         style={styles.row}
         onPress={() => form.setModelVisible(true)}
         accessibilityRole="button"
-        accessibilityLabel={`${words.numLabel}：${form.userLicense || '未填写'}`}
         testID="dispatch-plate-row"
       >
         <Label text={words.numLabel} required={required} />
@@ -213,9 +212,8 @@ const Form = observer(function Form({ kind, mode, id }: { kind: TransportKind; m
                 <Pressable
                   key={choice}
                   onPress={() => form.choose(index)}
-                  accessibilityRole="radio"
-                  accessibilityLabel={choice}
-                  accessibilityState={{ checked: chosen }}
+                  role="radio"
+                  aria-checked={chosen}
                   testID={`dispatch-choice-${index}`}
                   style={[styles.choice, chosen && styles.chosen]}
                 >

@@ -1,0 +1,182 @@
+import type { Page } from 'playwright-core';
+
+import { api, pastSplash, signInByStorage } from './support/app';
+import { expectAccessible } from './support/axe';
+import { phonePage, screenshot } from './support/browser';
+import { sandboxAndBrowser } from './support/suite';
+
+const suite = sandboxAndBrowser();
+let page: Page;
+let token: string;
+
+interface Order {
+  id: number;
+  totalCars?: number;
+  orderedCars?: number;
+  totalShips?: number;
+  orderedShips?: number;
+}
+interface SandboxWaybill {
+  id: number;
+  kind: string;
+  wbStatus: string;
+  carrierNum: string;
+  orderId: number;
+}
+
+beforeEach(async () => {
+  page = await phonePage(suite.browser);
+  token = await signInByStorage(page, suite.sandbox);
+});
+afterEach(async () => {
+  await page.context().close();
+});
+
+const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
+const sandboxWaybills = () => suite.sandbox.control<{ result: SandboxWaybill[] }>('waybills?phone=13900000001').then((r) => r.result);
+
+/** Orders of the first "派单中" page that still need at least `room` vehicles (or ships). */
+async function openOrders(kind: 'land' | 'water', room: number): Promise<Order[]> {
+  const path = kind === 'land' ? '/api/mission/order/list?status=dispatching' : '/api/water/mission/order/list?orderStatus=dispatching';
+  const { data } = await api<{ data: Order[] }>(suite.sandbox, token, `${path}&pageNum=1&pageSize=6`);
+  return data.filter((o) => Number(o.totalCars ?? o.totalShips) - Number(o.orderedCars ?? o.orderedShips) >= room);
+}
+
+// "添加" ignores a second tap within 2000 ms of the first.
+let lastAdd = 0;
+async function tapAdd() {
+  await page.waitForTimeout(Math.max(0, lastAdd + 2100 - Date.now()));
+  lastAdd = Date.now();
+  await byId('dispatch-add').click();
+}
+
+/** Types a plate in the plate dialog: the province on the drawn keyboard, the rest on the hardware one. */
+async function typePlate(province: string, rest: string) {
+  await byId('dispatch-plate-row').click();
+  await byId('plate-dialog').waitFor();
+  await byId('plate-box-1').click();
+  await byId(`plate-key-${province}`).click();
+  await page.keyboard.type(rest);
+}
+
+async function openDispatchFromOrderTab(kind: 'land' | 'water', id: number) {
+  await byId(`order-status-${kind}-dispatching`).click();
+  await byId(`order-card-${kind}-${id}-dispatch`).click();
+  await byId(`dispatch-appoint-${kind}`).waitFor();
+}
+
+const toastText = (text: string) => page.locator('[data-testid^="toast-"]', { hasText: text }).first();
+
+it('dispatches a road order to two vehicles, one after the question, and another to a captain', async () => {
+  const [twoCars, captainOrder] = await openOrders('land', 2);
+  const seeded = new Set((await sandboxWaybills()).map((w) => w.id));
+  await page.goto(`${suite.sandbox.origin}/orders`);
+  await pastSplash(page);
+  await openDispatchFromOrderTab('land', twoCars.id);
+  await expectAccessible(page, 'dispatch road');
+
+  await typePlate('浙', 'a12345');
+  await expect(byId('plate-box-8').innerText()).resolves.toBe('新能源');
+  await screenshot(page, 'dispatch-plate-dialog');
+  await expectAccessible(page, 'plate dialog');
+  await byId('plate-sure').click();
+  await byId('dispatch-phone-input').fill('13800000001');
+  await tapAdd();
+  await byId('dispatch-entry-0').waitFor();
+  expect(await byId('dispatch-entry-0').innerText()).toContain('浙A12345');
+  expect(await byId('dispatch-phone-input').inputValue()).toBe('');
+
+  // The taken plate is gone from the dialog: it opens as a fresh one, cursor on box 7.
+  await byId('dispatch-plate-row').click();
+  const boxes = await Promise.all(Array.from({ length: 8 }, (_, i) => byId(`plate-box-${i + 1}`).innerText()));
+  expect(boxes).toEqual(['', '', '', '', '', '', '', '']);
+  await byId('plate-box-1').click();
+  await byId('plate-key-浙').click();
+  await page.keyboard.type('A99999');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('8');
+  await page.keyboard.press('Enter');
+  await expect(byId('dispatch-plate-row').innerText()).resolves.toContain('浙A99998');
+  await tapAdd();
+  await byId('dialog-alert').waitFor();
+  expect(await byId('dialog-alert').innerText()).toContain('是否继续派单');
+  await screenshot(page, 'dispatch-question');
+  await byId('dialog-button-0').click();
+  await byId('dispatch-entry-1').waitFor();
+  expect(await byId('dispatch-entry-1').innerText()).toContain('-');
+  await screenshot(page, 'dispatch-two-vehicles');
+
+  await byId('dispatch-send').click();
+  await toastText('派单成功').waitFor();
+  await byId('tab-订单').waitFor();
+
+  // Another order to the fleet captain.
+  await byId('tab-订单').click();
+  await openDispatchFromOrderTab('land', captainOrder.id);
+  await byId('dispatch-choice-1').click();
+  await byId('dispatch-phone-input').fill('13700000001');
+  await tapAdd();
+  await byId('dispatch-captain').waitFor();
+  expect(await byId('dispatch-captain').innerText()).toContain('钱队长');
+  await screenshot(page, 'dispatch-captain');
+  await expectAccessible(page, 'dispatch captain');
+  await byId('dispatch-send').click();
+  await toastText('派单成功').waitFor();
+
+  const made = (await sandboxWaybills()).filter((w) => !seeded.has(w.id));
+  const of = (orderId: number) => made.filter((w) => w.orderId === orderId);
+  expect(of(twoCars.id).map((w) => w.carrierNum).sort()).toEqual(['浙A12345', '浙A99998']);
+  // The captain takes every vehicle the order still needs, each waybill waiting for a truck of the fleet.
+  expect(new Set(of(captainOrder.id).map((w) => w.wbStatus))).toEqual(new Set(['assigning']));
+  expect(of(captainOrder.id).length).toBe(Number(captainOrder.totalCars) - Number(captainOrder.orderedCars));
+
+  // The order's "查看运单" lists the new waybills.
+  await page.goto(`${suite.sandbox.origin}/order/land/${twoCars.id}`);
+  await pastSplash(page);
+  await byId('order-detail-waybills').click();
+  for (const waybill of of(twoCars.id)) await byId(`waybill-card-land-${waybill.id}`).waitFor();
+  await screenshot(page, 'dispatch-waybills');
+});
+
+it('dispatches a water order to a ship', async () => {
+  const [order] = await openOrders('water', 1);
+  await page.goto(`${suite.sandbox.origin}/orders`);
+  await pastSplash(page);
+  await byId('order-kind-water').click();
+  await openDispatchFromOrderTab('water', order.id);
+  await byId('dispatch-num-input').fill('CN20190000002');
+  await byId('dispatch-phone-input').fill('13600000002');
+  await tapAdd();
+  await byId('dispatch-entry-0').waitFor();
+  await screenshot(page, 'dispatch-water');
+  await expectAccessible(page, 'dispatch water');
+  await byId('dispatch-send').click();
+  await toastText('派单成功').waitFor();
+  const waybills = (await sandboxWaybills()).filter((w) => w.orderId === order.id);
+  expect(waybills.map((w) => w.carrierNum)).toContain('CN20190000002');
+});
+
+it('re-dispatches a waiting road waybill to another vehicle', async () => {
+  const before = await sandboxWaybills();
+  const waiting = before.find((w) => w.kind === 'land' && w.wbStatus === 'waiting');
+  expect(waiting).toBeDefined();
+  await page.goto(`${suite.sandbox.origin}/waybill/land/${waiting!.id}`);
+  await pastSplash(page);
+  await byId('waybill-detail-redispatch').click();
+  await byId('dispatch-reset-land').waitFor();
+  await byId('dispatch-num-input').fill('浙A90123');
+  await tapAdd();
+  await byId('dispatch-entry-0').waitFor();
+  // One new carrier only.
+  await tapAdd();
+  await toastText('已重新指派司机').waitFor();
+  await screenshot(page, 'redispatch-land');
+  await expectAccessible(page, 'redispatch road');
+  await byId('dispatch-send').click();
+  await toastText('重新派单成功').waitFor();
+  await byId('tab-订单').waitFor();
+
+  const after = await sandboxWaybills();
+  expect(after.find((w) => w.id === waiting!.id)?.wbStatus).toBe('fail');
+  expect(after.some((w) => w.orderId === waiting!.orderId && w.carrierNum === '浙A90123' && w.wbStatus === 'waiting')).toBe(true);
+});

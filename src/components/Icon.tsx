@@ -5,6 +5,13 @@ import Svg, { Circle, Path } from 'react-native-svg';
 const SHAPES = {
   back: [{ d: 'M15 4.5 7.5 12l7.5 7.5' }],
   close: [{ d: 'M6.5 6.5l11 11M17.5 6.5l-11 11' }],
+  forward: [{ d: 'M9 4.5 16.5 12 9 19.5' }],
+  backspace: [{ d: 'M8.5 5.5H20a1.5 1.5 0 0 1 1.5 1.5v10a1.5 1.5 0 0 1-1.5 1.5H8.5L2.5 12z' }, { d: 'M11.5 9.5l5 5M16.5 9.5l-5 5' }],
+  trash: [
+    { d: 'M4 6.5h16M9.5 6.5v-2h5v2' },
+    { d: 'M6 6.5l1 13a1.5 1.5 0 0 0 1.5 1.4h7a1.5 1.5 0 0 0 1.5-1.4l1-13' },
+    { d: 'M10 10.5v6M14 10.5v6' },
+  ],
   success: [{ circle: true }, { d: 'M7.5 12.4l3 3 6-6.3' }],
   failure: [{ circle: true }, { d: 'M8.8 8.8l6.4 6.4M15.2 8.8l-6.4 6.4' }],
   info: [{ circle: true }, { d: 'M12 11v5.5' }, { d: 'M12 7.6v.1', width: 2.6 }],

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import {
   BOX_COUNT,
   CONFIRM_KEY,
@@ -75,7 +75,7 @@ export function PlateNumberModal({ modalVisible, closeModal, onSurePress }: Plat
           <View style={styles.card} testID="plate-dialog" accessibilityViewIsModal>
             <View style={styles.titleRow}>
               <Pressable onPress={closeModal} accessibilityRole="button" accessibilityLabel="关闭" testID="plate-close" hitSlop={10} style={styles.close}>
-                <Ionicons name="close" size={22} color={PlateColors.close} />
+                <Icon name="close" size={22} color={PlateColors.close} />
               </Pressable>
               <Text style={styles.title} accessibilityRole="header">
                 车牌号

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { BLANK, boardOf, CONFIRM_KEY, DELETE_KEY, isKeyDisabled, KeyboardType } from '@/components/vehicleKeyBord/plateBoard';
 import { Dp2Px, PlateColors } from '@/config/theme';
 
@@ -33,7 +33,7 @@ function KeyPlace({ place, type, width, ready, onPress }: { place: string; type:
       ]}
     >
       {isDelete ? (
-        <Ionicons name="backspace-outline" size={22} color={PlateColors.keyText} />
+        <Icon name="backspace" size={24} color={PlateColors.keyText} />
       ) : (
         <Text style={[styles.keyText, disabled && styles.disabledText, isConfirm && styles.confirmText, isConfirm && ready && styles.readyText]}>
           {isConfirm ? '确定' : place}

@@ -141,7 +141,7 @@ export async function publishOrder(stores: StoreRegistry, kind: TransportKind, d
   const { AppointStore, HomeStore } = stores;
   const order = orderToSend(draftOf(AppointStore, kind), AppointStore.unitFate);
   try {
-    resultOf(await PUBLISH_KIND[kind].create({ ...dispatch, [ORDER_KIND[kind].createBodyKey]: order }));
+    resultOf(await PUBLISH_KIND[kind].create({ ...dispatch, [ORDER_KIND[kind].createBodyKey]: order } as never));
   } catch (error) {
     if (!alreadyToasted(error)) toast.failure(messageOf(error));
     return false;

@@ -2,25 +2,15 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Envelope, statusOf, SUCCESS_CODE } from '@/api/problem';
 import type { Id, TransportKind } from '@/api/records/order';
-import { captainLimitOf, DISPATCH_KIND, DISPATCH_MODE, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
+import { Added, captainLimitOf, DISPATCH_KIND, DISPATCH_MODE, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
 import { confirm } from '@/platform/alert';
 import { toast } from '@/platform/toast';
+import type { CaptainRecord } from '@endpoints';
 
 const CHECK_WRONG = 2001;
 const CHECK_CONFIRM = 2002;
 export const FULL_TEXT = '指派人员已达订单上限';
 
-/** One receiver as added: the identifier (plate or ship number) and the phone, both as typed. */
-export interface Added {
-  num: string;
-  userPhone: string;
-}
-
-/** The captain as the check answered it. */
-export interface CaptainRecord {
-  userId: Id;
-  userName?: string;
-}
 
 /** Who gets the order: a captain, or the vehicles in the order added. */
 export type Assignment = { captainId: Id; entries: [] } | { captainId: ''; entries: Added[] };
@@ -146,7 +136,7 @@ export class DispatchForm {
     this.pending.push(asked);
     let envelope: Envelope;
     try {
-      envelope = await (captain ? kind.captainCheck : kind.check)({ [kind.checkKey]: asked.num, userPhone: asked.userPhone });
+      envelope = await (captain ? kind.captainCheck : kind.check)(asked.num, asked.userPhone);
     } catch {
       // The call layer has told the user; nothing is added.
       this.settle(asked);

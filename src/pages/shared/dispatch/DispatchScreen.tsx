@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { ReactElement, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -9,12 +8,13 @@ import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { EmptyState } from '@/components/EmptyState';
 import { Header } from '@/components/Header';
+import { Icon } from '@/components/Icon';
 import { useGuardedPress } from '@/components/useGuardedPress';
 import { plateOf } from '@/components/vehicleKeyBord/plateBoard';
 import { PlateNumberModal } from '@/components/vehicleKeyBord/PlateNumberModal';
 import { Dp2Px, DispatchColors } from '@/config/theme';
-import { Added, DispatchForm } from '@/pages/shared/dispatch/DispatchForm';
-import { DISPATCH_KIND, DISPATCH_MODE, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
+import { DispatchForm } from '@/pages/shared/dispatch/DispatchForm';
+import { Added, DISPATCH_KIND, DISPATCH_MODE, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
 import { firstLimitOf, hasTarget, senderOf } from '@/pages/shared/dispatch/dispatchSend';
 import { useStores } from '@/store/StoreContext';
 
@@ -42,7 +42,7 @@ const NumberRow = observer(function NumberRow({ form, kind, mode, required }: { 
         <Text style={[styles.value, !form.userLicense && styles.placeholder]} numberOfLines={1}>
           {form.userLicense || words.numPlaceholder}
         </Text>
-        <Ionicons name="chevron-forward" size={16} color={DispatchColors.placeholder} />
+        <Icon name="forward" size={16} color={DispatchColors.placeholder} />
       </Pressable>
     );
   }
@@ -86,7 +86,7 @@ function DeleteIcon({ label, onPress, testID }: { label: string; onPress: () => 
   const guarded = useGuardedPress(onPress);
   return (
     <Pressable onPress={guarded} accessibilityRole="button" accessibilityLabel={label} testID={testID} hitSlop={10} style={styles.delete}>
-      <Ionicons name="trash-outline" size={20} color={DispatchColors.deleteIcon} />
+      <Icon name="trash" size={20} color={DispatchColors.deleteIcon} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import type { Fields } from '@/api/callApi';
 import {
   apiGetBoatCaptainCheck,
   apiGetBoatCheck,
@@ -10,26 +9,29 @@ import {
   apiPostDriverWaybillReset,
 } from '@/api/dispatch';
 import type { Envelope } from '@/api/problem';
-import type { TransportKind } from '@/api/records/order';
+import type { Id, TransportKind } from '@/api/records/order';
+import type { DriverEntry, LandDispatch, ShipEntry, WaterDispatch } from '@endpoints';
 
-type Send = (fields: Fields) => Promise<Envelope>;
+/** One receiver as added: the identifier (plate or ship number) and the phone, both as typed. */
+export interface Added {
+  num: string;
+  userPhone: string;
+}
+
+type Check = (num: string, userPhone: string) => Promise<Envelope<unknown>>;
 
 export interface KindRules {
   /** The two receiver choices: carriers of single vehicles, then the captain. */
   choices: readonly [string, string];
   numLabel: string;
   numPlaceholder: string;
-  /** Query key of the identifier in the two checks. */
-  checkKey: 'plateNum' | 'shipNum';
-  /** Key of the identifier in list entries and dispatch bodies. */
-  entryKey: 'plateNum' | 'shipIdentificationNum';
-  captainKey: 'carCaptainId' | 'shipCaptainId';
-  listKey: 'dispatchCars' | 'dispatchShips';
-  oneKey: 'dispatchCar' | 'dispatchShip';
-  check: Send;
-  captainCheck: Send;
-  appoint: Send;
-  reset: Send;
+  check: Check;
+  captainCheck: Check;
+  /** The receivers as the dispatch and create bodies carry them, keys in the server's order. */
+  receivers: (captainId: Id, entries: Added[]) => LandDispatch | WaterDispatch;
+  appoint: (captainId: Id, entries: Added[], id: Id) => Promise<Envelope<unknown>>;
+  /** Re-dispatch carries the one new vehicle as an object, empty for a captain. */
+  reset: (captainId: Id, entry: Added | undefined, id: Id) => Promise<Envelope<unknown>>;
   noCaptain: string;
   duplicate: string;
   /** Re-dispatch takes one receiver; a second "添加" says this. */
@@ -42,21 +44,20 @@ export interface KindRules {
   plateDialog: boolean;
 }
 
+const driver = ({ num, userPhone }: Added): DriverEntry => ({ plateNum: num, userPhone });
+const ship = ({ num, userPhone }: Added): ShipEntry => ({ shipIdentificationNum: num, userPhone });
+
 /** What road and water dispatch differ in. */
 export const DISPATCH_KIND: Record<TransportKind, KindRules> = {
   land: {
     choices: ['司机', '车队长'],
     numLabel: '车牌号码',
     numPlaceholder: '请输入车牌号码',
-    checkKey: 'plateNum',
-    entryKey: 'plateNum',
-    captainKey: 'carCaptainId',
-    listKey: 'dispatchCars',
-    oneKey: 'dispatchCar',
-    check: apiGetCarCheck,
-    captainCheck: apiGetCaptainCheck,
-    appoint: apiPostDriverOrder,
-    reset: apiPostDriverWaybillReset,
+    check: (plateNum, userPhone) => apiGetCarCheck({ plateNum, userPhone }),
+    captainCheck: (plateNum, userPhone) => apiGetCaptainCheck({ plateNum, userPhone }),
+    receivers: (carCaptainId, entries) => ({ carCaptainId, dispatchCars: entries.map(driver) }),
+    appoint: (carCaptainId, entries, id) => apiPostDriverOrder({ carCaptainId, dispatchCars: entries.map(driver), id }),
+    reset: (carCaptainId, entry, id) => apiPostDriverWaybillReset({ carCaptainId, dispatchCar: entry ? driver(entry) : {}, id }),
     noCaptain: '没有该车队长的相关信息',
     duplicate: '请勿重复添加车牌号码',
     oneTaken: '已重新指派司机',
@@ -67,15 +68,11 @@ export const DISPATCH_KIND: Record<TransportKind, KindRules> = {
     choices: ['船主', '船队长'],
     numLabel: '船舶识别号',
     numPlaceholder: '请输入船舶识别号',
-    checkKey: 'shipNum',
-    entryKey: 'shipIdentificationNum',
-    captainKey: 'shipCaptainId',
-    listKey: 'dispatchShips',
-    oneKey: 'dispatchShip',
-    check: apiGetBoatCheck,
-    captainCheck: apiGetBoatCaptainCheck,
-    appoint: apiPostBoatOrder,
-    reset: apiPostBoatWaybillReset,
+    check: (shipNum, userPhone) => apiGetBoatCheck({ shipNum, userPhone }),
+    captainCheck: (shipNum, userPhone) => apiGetBoatCaptainCheck({ shipNum, userPhone }),
+    receivers: (shipCaptainId, entries) => ({ shipCaptainId, dispatchShips: entries.map(ship) }),
+    appoint: (shipCaptainId, entries, id) => apiPostBoatOrder({ shipCaptainId, dispatchShips: entries.map(ship), id }),
+    reset: (shipCaptainId, entry, id) => apiPostBoatWaybillReset({ shipCaptainId, dispatchShip: entry ? ship(entry) : {}, id }),
     noCaptain: '没有该船队长的相关信息',
     duplicate: '请勿重复添加船舶识别号',
     oneTaken: '已重新指派船主',

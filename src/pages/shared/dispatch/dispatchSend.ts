@@ -6,15 +6,6 @@ import { draftOf, publishOrder, PUBLISH_KIND } from '@/pages/shared/publishDraft
 import { toast } from '@/platform/toast';
 import type { StoreRegistry } from '@/store/registry';
 
-/** The receivers as a dispatch body carries them: the captain's id (or "") and the entries under the kind's key. */
-function receiversOf(kind: TransportKind, { captainId, entries }: Assignment) {
-  const k = DISPATCH_KIND[kind];
-  return {
-    captainId,
-    entries: entries.map((entry) => ({ [k.entryKey]: entry.num, userPhone: entry.userPhone })),
-  };
-}
-
 /** Sends a body, shows the success toast or the server's message; yields whether the server agreed. */
 async function sendAndTell(send: () => Promise<unknown>, success: string): Promise<boolean> {
   try {
@@ -47,14 +38,11 @@ export function firstLimitOf(stores: StoreRegistry, kind: TransportKind, mode: D
 export function senderOf(stores: StoreRegistry, kind: TransportKind, mode: DispatchMode, id: Id | undefined) {
   const k = DISPATCH_KIND[kind];
   const { AppointStore, HomeStore } = stores;
-  return async (assignment: Assignment): Promise<boolean> => {
-    const { captainId, entries } = receiversOf(kind, assignment);
-    if (mode === 'publish') return publishOrder(stores, kind, { [k.captainKey]: captainId, [k.listKey]: entries });
-    if (mode === 'reset') {
-      return sendAndTell(() => k.reset({ [k.captainKey]: captainId, [k.oneKey]: entries[0] ?? {}, id }), '重新派单成功');
-    }
+  return async ({ captainId, entries }: Assignment): Promise<boolean> => {
+    if (mode === 'publish') return publishOrder(stores, kind, { ...k.receivers(captainId, entries) });
+    if (mode === 'reset') return sendAndTell(() => k.reset(captainId, entries[0], id ?? ''), '重新派单成功');
     const orderId = kind === 'land' ? AppointStore.landOrderId : AppointStore.landWaterId;
-    const sent = await sendAndTell(() => k.appoint({ [k.captainKey]: captainId, [k.listKey]: entries, id: orderId }), '派单成功');
+    const sent = await sendAndTell(() => k.appoint(captainId, entries, orderId), '派单成功');
     if (sent) void HomeStore.loadPage(kind, true).catch(() => HomeStore.lists[kind].reset());
     return sent;
   };

@@ -270,10 +270,10 @@ export const AppStyles = StyleSheet.create({
 
 /** The dispatch screens: receiver choice, input rows and the list of added receivers. */
 export const DispatchColors = {
-  ground: '#F4F5F7',
+  ground: OrderColors.ground,
   card: AppColors.cardBackground,
   label: AppColors.textPrimary,
-  value: '#222222',
+  value: OrderColors.title,
   // Greys and red dark enough for small text on white.
   placeholder: '#767676',
   required: '#D0371E',
@@ -284,7 +284,7 @@ export const DispatchColors = {
   idleOutline: '#D9DCE3',
   idleText: AppColors.textSecondary,
   onChosen: '#FFFFFF',
-  sectionBar: '#FF8A3D',
+  sectionBar: OrderColors.sectionBar,
   deleteIcon: '#A9AEB8',
   hint: AppColors.textSecondary,
 } as const;

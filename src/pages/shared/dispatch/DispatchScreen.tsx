@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { ReactElement, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Id, ORDER_KIND, TransportKind } from '@/api/records/order';
+import type { Id, TransportKind } from '@/api/records/order';
+import { ORDER_ROUTES } from '@/app/routes';
 import { useOpenRoute, useReplaceRoute } from '@/app/useOpenRoute';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
@@ -166,7 +167,7 @@ function Missing({ kind, mode }: { kind: TransportKind; mode: DispatchMode }) {
         <EmptyState text={publish ? '发布信息已失效，请重新填写' : '未找到要派单的订单'} />
         <Button
           title={publish ? '重新填写' : '返回首页'}
-          onPress={() => (publish ? replaceRoute(ORDER_KIND[kind].publishRoute) : openRoute('Main'))}
+          onPress={() => (publish ? replaceRoute(ORDER_ROUTES[kind].publish) : openRoute('Main'))}
           testID="dispatch-missing-back"
         />
       </View>

@@ -138,10 +138,14 @@ it('dispatches a road order to two vehicles, one after the question, and another
   await screenshot(page, 'dispatch-waybills');
 });
 
-it('dispatches a water order to a ship', async () => {
+it('dispatches a water order to a ship; an opened dispatch link without its order leads home', async () => {
   const [order] = await openOrders('water', 1);
-  await page.goto(`${suite.sandbox.origin}/orders`);
+  await page.goto(`${suite.sandbox.origin}/dispatch/water`);
   await pastSplash(page);
+  await byId('dispatch-missing').waitFor();
+  await expectAccessible(page, 'dispatch without an order');
+  await byId('dispatch-missing-back').click();
+  await byId('tab-订单').click();
   await byId('order-kind-water').click();
   await openDispatchFromOrderTab('water', order.id);
   await byId('dispatch-num-input').fill('CN20190000002');

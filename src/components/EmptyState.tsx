@@ -1,6 +1,6 @@
 import { Image, ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
-import { Dp2Px, Themes } from '@/config/theme';
+import { AppColors, Dp2Px } from '@/config/theme';
 
 const NO_ORDER = require('@/assets/home/noOrder.png');
 
@@ -17,5 +17,6 @@ export function EmptyState({ text = '未发布资源', image = NO_ORDER }: { tex
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: Dp2Px(40) },
   image: { width: Dp2Px(145), height: Dp2Px(145) },
-  text: { marginTop: 8, fontSize: 14, color: Themes.grayColor },
+  // Dark enough for small text on the light grounds it sits on.
+  text: { marginTop: 8, fontSize: 14, color: AppColors.textSecondary },
 });

@@ -2,12 +2,13 @@ import { runInAction } from 'mobx';
 
 import { apiCreateLandOrder, apiCreateWaterOrder } from '@/api/order';
 import { alreadyToasted, messageOf, resultOf } from '@/api/problem';
-import { ORDER_KIND, TransportKind } from '@/api/records/order';
+import type { TransportKind } from '@/api/records/order';
 import { isPhoneOk } from '@/config/helpers';
 import { loadHomeFigures } from '@/pages/home/loadHomeFigures';
 import { toast } from '@/platform/toast';
 import type { AppointStore } from '@/store/AppointStore';
 import type { StoreRegistry } from '@/store/registry';
+import type { LandDispatch, WaterDispatch } from '@endpoints';
 
 /** A publish draft of either kind, as the form fills it: only the keys whose control was used. */
 export type Draft = Partial<Record<string, string>>;
@@ -26,7 +27,8 @@ export const PUBLISH_KIND = {
     countSuffix: '辆',
     countMissing: '请输入车辆数',
     countWrong: '请输入正确的车辆数',
-    create: apiCreateLandOrder,
+    // The dispatch fields, when there are any, go before the order.
+    create: (order: Draft, dispatch?: Partial<LandDispatch>) => apiCreateLandOrder({ ...dispatch, order }),
   },
   water: {
     title: '发布水运资源',
@@ -37,7 +39,7 @@ export const PUBLISH_KIND = {
     countSuffix: '船',
     countMissing: '请输入船只数',
     countWrong: '请输入正确的船只数',
-    create: apiCreateWaterOrder,
+    create: (order: Draft, dispatch?: Partial<WaterDispatch>) => apiCreateWaterOrder({ ...dispatch, waterOrder: order }),
   },
 } as const;
 
@@ -137,11 +139,16 @@ export function orderToSend(draft: Draft, unitFate: string): Draft {
  * toast "发布成功", then the home list of that kind and the home figures reload (not awaited).
  * Yields whether the order was made; a refusal shows the server's message.
  */
-export async function publishOrder(stores: StoreRegistry, kind: TransportKind, dispatch: Record<string, unknown> = {}): Promise<boolean> {
+export async function publishOrder<K extends TransportKind>(
+  stores: StoreRegistry,
+  kind: K,
+  dispatch?: K extends 'land' ? Partial<LandDispatch> : Partial<WaterDispatch>,
+): Promise<boolean> {
   const { AppointStore, HomeStore } = stores;
   const order = orderToSend(draftOf(AppointStore, kind), AppointStore.unitFate);
   try {
-    resultOf(await PUBLISH_KIND[kind].create({ ...dispatch, [ORDER_KIND[kind].createBodyKey]: order } as never));
+    const create = PUBLISH_KIND[kind].create as (order: Draft, dispatch?: object) => ReturnType<typeof apiCreateLandOrder>;
+    resultOf(await create(order, dispatch));
   } catch (error) {
     if (!alreadyToasted(error)) toast.failure(messageOf(error));
     return false;

@@ -39,7 +39,7 @@ export function senderOf(stores: StoreRegistry, kind: TransportKind, mode: Dispa
   const k = DISPATCH_KIND[kind];
   const { AppointStore, HomeStore } = stores;
   return async ({ captainId, entries }: Assignment): Promise<boolean> => {
-    if (mode === 'publish') return publishOrder(stores, kind, { ...k.receivers(captainId, entries) });
+    if (mode === 'publish') return publishOrder(stores, kind, k.receivers(captainId, entries));
     if (mode === 'reset') return sendAndTell(() => k.reset(captainId, entries[0], id ?? ''), '重新派单成功');
     const orderId = kind === 'land' ? AppointStore.landOrderId : AppointStore.landWaterId;
     const sent = await sendAndTell(() => k.appoint(captainId, entries, orderId), '派单成功');

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ReactElement, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Id, TransportKind } from '@/api/records/order';
 import { ORDER_ROUTES } from '@/app/routes';
@@ -10,7 +10,7 @@ import { Container } from '@/components/Container';
 import { EmptyState } from '@/components/EmptyState';
 import { Header } from '@/components/Header';
 import { Icon } from '@/components/Icon';
-import { useGuardedPress } from '@/components/useGuardedPress';
+import { useTapGuard } from '@/components/useTapGuard';
 import { plateOf } from '@/components/vehicleKeyBord/plateBoard';
 import { PlateNumberModal } from '@/components/vehicleKeyBord/PlateNumberModal';
 import { Dp2Px, DispatchColors } from '@/config/theme';
@@ -84,7 +84,7 @@ const PhoneRow = observer(function PhoneRow({ form, required }: { form: Dispatch
 });
 
 function DeleteIcon({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  const guarded = useGuardedPress(onPress);
+  const { onPress: guarded } = useTapGuard(onPress);
   return (
     <Pressable onPress={guarded} accessibilityRole="button" accessibilityLabel={label} testID={testID} hitSlop={10} style={styles.delete}>
       <Icon name="trash" size={20} color={DispatchColors.deleteIcon} />
@@ -150,7 +150,15 @@ const AddedList = observer(function AddedList({ form, kind }: { form: DispatchFo
           已添加列表
         </Text>
       </View>
-      {cards.length > 0 ? cards : <Text style={styles.hint}>尚未添加</Text>}
+      {cards.length > 0 ? cards : null}
+      {form.pending.length > 0 ? (
+        <View style={styles.checking} testID="dispatch-checking">
+          <ActivityIndicator size="small" color={DispatchColors.hint} />
+          <Text style={styles.hint}>{`正在核验 ${form.pending.map((asked) => asked.num || asked.userPhone).join('、')}`}</Text>
+        </View>
+      ) : cards.length === 0 ? (
+        <Text style={[styles.hint, styles.empty]}>尚未添加</Text>
+      ) : null}
     </View>
   );
 });
@@ -239,7 +247,8 @@ const Form = observer(function Form({ kind, mode, id }: { kind: TransportKind; m
             </>
           )}
           <View style={styles.buttons}>
-            <Button title="添加" greyed={form.isFull} onPress={form.addDriverOrCaptain} style={styles.button} testID="dispatch-add" />
+            {/* Not held busy by its check: further vehicles may be added meanwhile, each check counted against the limit. */}
+            <Button title="添加" greyed={form.isFull} onPress={() => void form.addDriverOrCaptain()} style={styles.button} testID="dispatch-add" />
             <Button title={rules.sendTitle} variant="orange" loading={form.sending} onPress={form.appointOrder} style={styles.button} testID="dispatch-send" />
           </View>
         </View>
@@ -313,6 +322,8 @@ const styles = StyleSheet.create({
   cardLabel: { width: Dp2Px(90), fontSize: 14, color: DispatchColors.optional },
   cardValue: { flex: 1, fontSize: 14, color: DispatchColors.value },
   delete: { padding: 6 },
-  hint: { fontSize: 13, color: DispatchColors.hint, textAlign: 'center', paddingVertical: Dp2Px(20) },
+  hint: { fontSize: 13, color: DispatchColors.hint, textAlign: 'center' },
+  empty: { paddingVertical: Dp2Px(20) },
+  checking: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: Dp2Px(14) },
   missing: { flex: 1, padding: Dp2Px(24), backgroundColor: DispatchColors.ground },
 });

@@ -312,3 +312,24 @@ export const PlateColors = {
   onConfirmReady: '#FFFFFF',
   close: '#666666',
 } as const;
+
+/** The colours of the forms and their pickers. */
+export const FormColors = {
+  ground: '#F4F5F7',
+  row: '#FFFFFF',
+  label: '#333333',
+  value: '#222222',
+  placeholder: '#767676',
+  required: '#D0361F',
+  line: '#EEEEEE',
+  subRowMarker: '#FF8A3D',
+  link: Themes.primaryColor,
+  softButton: '#E6ECFF',
+  softButtonText: Themes.primaryColor,
+  chosen: Themes.primaryColor,
+  chosenGround: '#EEF2FF',
+  columnGround: '#F7F8FA',
+  backdrop: 'rgba(0,0,0,0.45)',
+  sheet: '#FFFFFF',
+  failure: '#D0361F',
+} as const;

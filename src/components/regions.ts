@@ -1,0 +1,53 @@
+/** A province, city or district: its region code, its name and, above district level, what it holds. */
+export interface Region {
+  value: string;
+  label: string;
+  children?: Region[];
+}
+
+interface CascaderOption {
+  text: string;
+  value: string;
+  children?: CascaderOption[];
+}
+
+const toRegion = ({ text, value, children }: CascaderOption): Region =>
+  children ? { value, label: text, children: children.map(toRegion) } : { value, label: text };
+
+let loading: Promise<Region[]> | undefined;
+let loaded: Region[] | undefined;
+
+/** The list when it has already been loaded in this run. */
+export const loadedRegions = (): Region[] | undefined => loaded;
+
+/**
+ * The list of provinces with their cities and districts. The data is large, so it is fetched as its
+ * own file on first use (not at start-up) and kept for the rest of the run; a failed fetch may be retried.
+ */
+export function loadRegions(): Promise<Region[]> {
+  loading ??= import('@vant/area-data').then(
+    (data) => (loaded = data.useCascaderAreaData().map(toRegion)),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The draft's two values of a choice of region codes (province, city, district): the names found by
+ * walking the list level by level, and the codes, each joined without separator. A level that is not
+ * found adds no name, and the walk stops there.
+ */
+export function regionChoice(list: readonly Region[], values: readonly string[]): { name: string; code: string } {
+  const names: string[] = [];
+  let level: readonly Region[] | undefined = list;
+  for (const value of values) {
+    const found: Region | undefined = level?.find((region) => region.value === value);
+    if (!found) break;
+    names.push(found.label);
+    level = found.children;
+  }
+  return { name: names.join(''), code: values.join('') };
+}

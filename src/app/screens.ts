@@ -37,8 +37,8 @@ export const LoginModule: Table<LoginRoutes> = {
 export const OrderModule: Table<OrderRoutes> = {
   AppointLandOrder: lazyScreen(() => import('@/pages/order/AppointOrder'), 'AppointLandOrder'),
   AppointWaterOrder: lazyScreen(() => import('@/pages/order/AppointOrder'), 'AppointWaterOrder'),
-  PublishLandOrder: routeFrame('发布陆运资源'),
-  PublishWaterOrder: routeFrame('发布水运资源'),
+  PublishLandOrder: lazyScreen(() => import('@/pages/order/PublishOrder'), 'PublishLandOrder'),
+  PublishWaterOrder: lazyScreen(() => import('@/pages/order/PublishOrder'), 'PublishWaterOrder'),
   PublishLandOrderAppoint: lazyScreen(() => import('@/pages/order/PublishOrderAppoint'), 'PublishLandOrderAppoint'),
   PublishWaterOrderAppoint: lazyScreen(() => import('@/pages/order/PublishOrderAppoint'), 'PublishWaterOrderAppoint'),
   OrderDetail: lazyScreen(() => import('@/pages/order/OrderDetail'), 'OrderDetail'),
@@ -49,8 +49,8 @@ export const OrderModule: Table<OrderRoutes> = {
   Contract: routeFrame('运输协议'),
   EnsureReceiveLand: routeFrame('确认收货'),
   EnsureReceiveWater: routeFrame('确认收货'),
-  GoodsTypeLand: routeFrame('货物类型'),
-  GoodsTypeWater: routeFrame('货物类型'),
+  GoodsTypeLand: lazyScreen(() => import('@/pages/order/GoodsType'), 'GoodsTypeLand'),
+  GoodsTypeWater: lazyScreen(() => import('@/pages/order/GoodsType'), 'GoodsTypeWater'),
 };
 
 /** The stack routes above Main, in the order they are registered. */

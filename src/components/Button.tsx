@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 
 import { useTapGuard } from '@/components/useTapGuard';
-import { Dp2Px, Themes } from '@/config/theme';
+import { Dp2Px, FormColors, Themes } from '@/config/theme';
 
-export type ButtonVariant = 'primary' | 'orange' | 'outline' | 'ghost';
+export type ButtonVariant = 'primary' | 'orange' | 'outline' | 'ghost' | 'soft';
 
 const GRADIENTS: Record<'primary' | 'orange', [string, string]> = {
   primary: ['#3D63F0', Themes.primaryColor],
@@ -28,7 +28,7 @@ export interface ButtonProps {
   testID?: string;
 }
 
-/** The app's button: a gradient fill, an outline or plain text, behind the tap guard. */
+/** The app's button: a gradient fill, a pale fill, an outline or plain text, behind the tap guard. */
 export function Button({
   title,
   onPress,
@@ -49,13 +49,14 @@ export function Button({
   const size = small ? styles.small : styles.large;
   const label = (
     <>
-      {spinning ? <ActivityIndicator color={variant === 'outline' || variant === 'ghost' ? Themes.primaryColor : '#fff'} /> : null}
+      {spinning ? <ActivityIndicator color={variant === 'primary' || variant === 'orange' ? '#fff' : Themes.primaryColor} /> : null}
       <Text
         style={[
           styles.text,
           small && styles.smallText,
           variant === 'outline' && styles.outlineText,
           variant === 'ghost' && styles.ghostText,
+          variant === 'soft' && styles.softText,
           textStyle,
         ]}
         numberOfLines={1}
@@ -85,7 +86,7 @@ export function Button({
           {label}
         </LinearGradient>
       ) : (
-        <View style={[styles.body, size, variant === 'outline' && styles.outline]}>{label}</View>
+        <View style={[styles.body, size, variant === 'outline' && styles.outline, variant === 'soft' && styles.soft]}>{label}</View>
       )}
     </Pressable>
   );
@@ -100,6 +101,8 @@ const styles = StyleSheet.create({
   outline: { borderWidth: 1, borderColor: Themes.primaryColor, backgroundColor: '#fff' },
   outlineText: { color: Themes.primaryColor },
   ghostText: { color: Themes.primaryColor, fontWeight: 'normal' },
+  soft: { backgroundColor: FormColors.softButton },
+  softText: { color: FormColors.softButtonText },
   pressed: { opacity: 0.85 },
   disabled: { opacity: 0.7 },
 });

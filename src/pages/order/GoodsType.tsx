@@ -1,0 +1,70 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+
+import type { TransportKind } from '@/api/records/order';
+import { Container } from '@/components/Container';
+import { Header } from '@/components/Header';
+import { Dp2Px, FormColors } from '@/config/theme';
+import { draftOf, setDraft } from '@/pages/shared/publishDraft';
+import type { ConfigItem } from '@/store/AppointStore';
+import { useStores } from '@/store/StoreContext';
+
+/** The goods types the publish form loaded; a tap puts one into the draft of the page's kind and goes back. */
+const GoodsTypePage = observer(function GoodsTypePage({ kind }: { kind: TransportKind }) {
+  const { AppointStore } = useStores();
+  const navigation = useNavigation();
+  const chosen = draftOf(AppointStore, kind).goodsType;
+
+  const pick = (item: ConfigItem) => {
+    setDraft(AppointStore, kind, { goodsType: item.value, goodsTypeCode: item.code });
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <Container testID={`goods-type-${kind}`}>
+      <Header title="货物类型" />
+      <FlatList
+        data={AppointStore.goodsData}
+        keyExtractor={(item, index) => String(item.id ?? `${item.code}-${index}`)}
+        renderItem={({ item }) => {
+          const selected = item.value === chosen;
+          return (
+            <Pressable
+              onPress={() => pick(item)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              accessibilityRole="button"
+              accessibilityLabel={item.value}
+              accessibilityState={{ selected }}
+              testID={`goods-type-${item.code}`}
+            >
+              <Text style={[styles.text, selected && styles.chosen]}>{item.value}</Text>
+              {selected ? <Ionicons name="checkmark" size={18} color={FormColors.chosen} /> : null}
+            </Pressable>
+          );
+        }}
+      />
+    </Container>
+  );
+});
+
+/** Route `GoodsTypeLand`: writes the road draft. */
+export const GoodsTypeLand = () => <GoodsTypePage kind="land" />;
+/** Route `GoodsTypeWater`: writes the water draft. */
+export const GoodsTypeWater = () => <GoodsTypePage kind="water" />;
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: Dp2Px(50),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Dp2Px(15),
+    backgroundColor: FormColors.row,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: FormColors.line,
+  },
+  pressed: { opacity: 0.7 },
+  text: { flex: 1, fontSize: 15, color: FormColors.value },
+  chosen: { color: FormColors.chosen, fontWeight: '600' },
+});

@@ -1,0 +1,267 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { bindApiSession, COMMON_FAILURE_TEXT } from '@/api/callApi';
+import { GoodsTypeLand, GoodsTypeWater } from '@/pages/order/GoodsType';
+import { PublishLandOrder, PublishWaterOrder } from '@/pages/order/PublishOrder';
+import { toastCenter } from '@/platform/toast';
+import { createStores, StoreRegistry } from '@/store/registry';
+import { ok, Reply } from '@/test/localServer';
+import { mockNavigation } from '@/test/navigation';
+import { pageServerForSuite } from '@/test/pageServer';
+import { renderWithEverything } from '@/test/render';
+
+jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'PublishLandOrder']));
+
+const CONFIG = '/api/common/config';
+const GOODS = [
+  { id: 1, value: '煤炭', code: 'coal' },
+  { id: 2, value: '钢材', code: 'steel' },
+];
+const UNITS = [
+  { id: 101, value: '吨', code: 'ton' },
+  { id: 102, value: '趟', code: 'trip' },
+];
+
+let answer: (query: Record<string, string>, path: string, body: string) => Reply | Promise<Reply>;
+const server = pageServerForSuite((query, path) => answer(query, path, lastBody()));
+const lastBody = () => server.seen[server.seen.length - 1]?.body ?? '';
+const standard = (query: Record<string, string>, path: string): Reply => {
+  if (path === CONFIG) return ok(query.type === 'goods' ? GOODS : UNITS);
+  return ok({ data: [] });
+};
+
+beforeEach(() => {
+  answer = standard;
+  mockNavigation.push.mockClear();
+  mockNavigation.popTo.mockClear();
+  mockNavigation.goBack.mockClear();
+});
+
+const toasts = () => toastCenter.items.map((t) => t.text);
+const posts = () => server.seen.filter((r) => r.method === 'POST').map((r) => ({ path: new URL(r.url, 'http://x').pathname, body: JSON.parse(r.body) }));
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
+
+/** A registry whose call layer talks to the test server (making stores binds it to their empty session). */
+function storesHere() {
+  const stores = createStores();
+  bindApiSession({ token: 'test-token', domain: server.origin });
+  return stores;
+}
+
+async function openForm(kind: 'land' | 'water' = 'land', stores: StoreRegistry = storesHere()) {
+  const Screen = kind === 'land' ? PublishLandOrder : PublishWaterOrder;
+  renderWithEverything(<Screen />, stores);
+  await waitFor(() => expect(stores.AppointStore.unitData).toHaveLength(2));
+  return stores;
+}
+
+/** Picks an entry of the operation menu that the row opens. */
+async function pickFromMenu(rowId: string, entry: string) {
+  fireEvent.press(screen.getByTestId(rowId));
+  const sheet = await screen.findByTestId('dialog-sheet');
+  await act(async () => fireEvent.press(within(sheet).getByText(entry)));
+}
+
+/** Fills everything but the tick-box, the way a user leaves the draft after using each control. */
+function fillDraft(stores: StoreRegistry, extra: Record<string, string> = {}) {
+  runInAction(() => {
+    Object.assign(stores.AppointStore.publishLandOrder, {
+      goodsName: '钢卷',
+      goodsType: '钢材',
+      goodsTypeCode: 'steel',
+      origin: '浙江省杭州市西湖区',
+      originCode: '330000330100330106',
+      originDetail: '文三路 1 号',
+      destination: '上海市上海市浦东新区',
+      destinationCode: '310000310100310115',
+      destinationDetail: '世纪大道 2 号',
+      consigneeContactName: '张三',
+      consigneePhone: '13800000001',
+      consigneeName: '上海某公司',
+      totalCars: '2',
+      unit: '趟',
+      unitCode: 'trip',
+      deductionMethod: 'noTax',
+      deductionMethodShow: '非含税',
+      loadTime: '2026-01-05',
+      loadEndTime: '2026-01-06',
+      planArrTime: '2026-01-08',
+      planArrRealTime: '2026-01-09',
+      ...extra,
+    });
+    stores.AppointStore.unitFate = '120';
+  });
+}
+
+describe('opening the form', () => {
+  it('starts an empty draft and price each time, and takes the lists of the configuration answer', async () => {
+    const stores = storesHere();
+    runInAction(() => {
+      stores.AppointStore.publishLandOrder = { goodsName: '旧的' };
+      stores.AppointStore.publishWaterOrder = { goodsName: '水运' };
+      stores.AppointStore.unitFate = '9';
+    });
+    await openForm('land', stores);
+    expect(stores.AppointStore.publishLandOrder).toEqual({});
+    expect(stores.AppointStore.unitFate).toBe('');
+    expect(stores.AppointStore.publishWaterOrder).toEqual({ goodsName: '水运' });
+    expect(stores.AppointStore.goodsData).toEqual(GOODS);
+    expect(server.requests().filter((r) => r.path === CONFIG).map((r) => r.query.type).sort()).toEqual(['goods', 'unit']);
+    expect(screen.getByTestId('publish-goodsName').props.value).toBe('');
+  });
+
+  it('keeps the lists of the last opening when the configuration is refused', async () => {
+    const stores = storesHere();
+    runInAction(() => (stores.AppointStore.unitData = UNITS.slice(0, 1)));
+    answer = (query, path) => (path === CONFIG ? { body: { status: { code: 1002, message: '不行' } } } : standard(query, path));
+    renderWithEverything(<PublishLandOrder />, stores);
+    await server.arrived(2);
+    await settle();
+    expect(stores.AppointStore.unitData).toEqual(UNITS.slice(0, 1));
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('the controls', () => {
+  it('refuses a count with a full stop and keeps the earlier text', async () => {
+    const stores = await openForm();
+    fireEvent.changeText(screen.getByTestId('publish-totalCars'), '3');
+    fireEvent.changeText(screen.getByTestId('publish-totalCars'), '3.5');
+    expect(toasts()).toEqual(['需要输入整数']);
+    expect(stores.AppointStore.publishLandOrder.totalCars).toBe('3');
+  });
+
+  it('shows the category and price rows once a unit is chosen, and the settlement row only for 吨', async () => {
+    const stores = await openForm();
+    expect(screen.queryByTestId('publish-deductionMethod')).toBeNull();
+    expect(screen.queryByTestId('publish-unitFate')).toBeNull();
+
+    await pickFromMenu('publish-unit', '吨');
+    expect(stores.AppointStore.publishLandOrder).toMatchObject({ unit: '吨', unitCode: 'ton' });
+    expect(screen.getByTestId('publish-deductionMethod')).toBeTruthy();
+    await pickFromMenu('publish-settlementMethod', '按发货磅单');
+    expect(stores.AppointStore.publishLandOrder).toMatchObject({ settlementMethod: 'invoice', settlementMethodShow: '按发货磅单' });
+
+    await act(async () => new Promise((r) => setTimeout(r, 2100)));
+    await pickFromMenu('publish-unit', '趟');
+    expect(screen.queryByTestId('publish-settlementMethod')).toBeNull();
+    await pickFromMenu('publish-deductionMethod', '含税');
+    expect(stores.AppointStore.publishLandOrder).toMatchObject({ deductionMethod: 'tax', deductionMethodShow: '含税' });
+    expect(screen.getByTestId('publish-deductionMethod-value')).toHaveTextContent('含税');
+  });
+
+  it('writes the names and codes of the chosen region', async () => {
+    const stores = await openForm('water');
+    fireEvent.press(screen.getByTestId('publish-origin'));
+    fireEvent.press(await screen.findByTestId('region-picker-province-330000', {}, { timeout: 5000 }));
+    fireEvent.press(screen.getByTestId('region-picker-city-330100'));
+    fireEvent.press(screen.getByTestId('region-picker-district-330106'));
+    fireEvent.press(screen.getByTestId('region-picker-confirm'));
+    expect(stores.AppointStore.publishWaterOrder).toEqual({ origin: '浙江省杭州市西湖区', originCode: '330000330100330106' });
+    expect(screen.queryByTestId('region-picker')).toBeNull();
+    expect(screen.getByTestId('publish-origin-value')).toHaveTextContent('浙江省杭州市西湖区');
+  });
+
+  it('the agreement link names the contract kind and opens the template', async () => {
+    const stores = await openForm('water');
+    fireEvent.press(screen.getByTestId('publish-contract'));
+    expect(stores.AppointStore.contractType).toBe('shipper');
+    expect(mockNavigation.push).toHaveBeenLastCalledWith('ContractModel', undefined);
+  });
+});
+
+describe('"发布" and "派单"', () => {
+  it('a failed check shows its toast and sends nothing; "派单" then opens nothing', async () => {
+    const stores = await openForm();
+    fillDraft(stores, { consigneePhone: '1380000' });
+    fireEvent.press(screen.getByTestId('publish-agree'));
+    await act(async () => fireEvent.press(screen.getByTestId('publish-send')));
+    expect(toasts()).toEqual(['请输入正确的收货方手机号']);
+    fireEvent.press(screen.getByTestId('publish-dispatch'));
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+    expect(posts()).toEqual([]);
+  });
+
+  it('"派单" with a passing form opens the publish-and-dispatch screen and sends nothing', async () => {
+    const stores = await openForm();
+    fillDraft(stores);
+    fireEvent.press(screen.getByTestId('publish-agree'));
+    fireEvent.press(screen.getByTestId('publish-dispatch'));
+    expect(mockNavigation.push).toHaveBeenLastCalledWith('PublishLandOrderAppoint', undefined);
+    expect(posts()).toEqual([]);
+  });
+
+  it('sends one order for two taps while the answer is slow, shows it is busy, then reloads home and goes to Main', async () => {
+    const stores = await openForm();
+    fillDraft(stores, { remark: '' });
+    fireEvent.press(screen.getByTestId('publish-agree'));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    answer = async (query, path) => {
+      if (path === '/api/mission/order/info') await gate;
+      return standard(query, path);
+    };
+    server.reset();
+    await act(async () => fireEvent.press(screen.getByTestId('publish-send')));
+    await server.arrived(1);
+    // The tap guard alone would let this one through after 2000 ms.
+    await act(async () => new Promise((r) => setTimeout(r, 2100)));
+    await act(async () => fireEvent.press(screen.getByTestId('publish-send')));
+    expect(screen.getByTestId('publish-send').props.accessibilityState).toMatchObject({ busy: true });
+    release();
+    await waitFor(() => expect(toasts()).toContain('发布成功'));
+    expect(mockNavigation.popTo).toHaveBeenCalledWith('Main', undefined);
+    expect(posts()).toEqual([
+      {
+        path: '/api/mission/order/info',
+        body: { order: expect.objectContaining({ freightRate: '120', totalCars: '2', remark: '', unit: '趟' }) },
+      },
+    ]);
+    expect('freightRateWithTax' in posts()[0].body.order).toBe(false);
+    await waitFor(() => expect(server.requests().map((r) => r.path)).toEqual(expect.arrayContaining(['/api/mission/order/list', '/api/user/company/main/total'])));
+  }, 15_000);
+
+  it.each([
+    [{ body: { status: { code: 1001, message: '单价运费格式不正确' } } }, '单价运费格式不正确'],
+    [{ status: 500, body: '' }, COMMON_FAILURE_TEXT],
+  ])('a refused or failed publish (%p) says so and stays, ready to send again', async (reply, toast) => {
+    const stores = await openForm();
+    fillDraft(stores);
+    fireEvent.press(screen.getByTestId('publish-agree'));
+    answer = (query, path) => (path === '/api/mission/order/info' ? reply : standard(query, path));
+    await act(async () => fireEvent.press(screen.getByTestId('publish-send')));
+    await waitFor(() => expect(toasts()).toEqual([toast]));
+    expect(mockNavigation.popTo).not.toHaveBeenCalled();
+    expect(stores.AppointStore.publishLandOrder.goodsName).toBe('钢卷');
+    expect(screen.getByTestId('publish-send').props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+  });
+});
+
+describe('the goods-type pages', () => {
+  it.each([
+    ['land', GoodsTypeLand, 'publishLandOrder', 'publishWaterOrder'],
+    ['water', GoodsTypeWater, 'publishWaterOrder', 'publishLandOrder'],
+  ] as const)('%s: a tap writes its own draft only and goes back', (_kind, Page, own, other) => {
+    const stores = createStores();
+    runInAction(() => {
+      stores.AppointStore.goodsData = GOODS;
+      stores.AppointStore[own] = { goodsName: '钢卷', goodsType: '煤炭', goodsTypeCode: 'coal' };
+      stores.AppointStore[other] = {};
+    });
+    renderWithEverything(<Page />, stores);
+    expect(screen.getByTestId('goods-type-coal').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByTestId('goods-type-steel'));
+    expect(stores.AppointStore[own]).toEqual({ goodsName: '钢卷', goodsType: '钢材', goodsTypeCode: 'steel' });
+    expect(stores.AppointStore[other]).toEqual({});
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the list as it arrives', () => {
+    const stores = createStores();
+    renderWithEverything(<GoodsTypeLand />, stores);
+    expect(screen.queryByTestId('goods-type-coal')).toBeNull();
+    act(() => runInAction(() => (stores.AppointStore.goodsData = GOODS)));
+    expect(screen.getByTestId('goods-type-coal')).toHaveTextContent('煤炭');
+  });
+});

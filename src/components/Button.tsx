@@ -72,7 +72,9 @@ export function Button({
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inactive, busy: spinning }}
+      accessibilityState={{ disabled: inactive }}
+      // As an aria prop, so the web page says it too.
+      aria-busy={spinning}
       testID={testID}
       style={({ pressed }) => [pressed && !inactive && styles.pressed, looksInactive && styles.disabled, style]}
     >

@@ -31,7 +31,7 @@ function Column({
   testID: string;
 }) {
   return (
-    <ScrollView style={styles.column} accessibilityLabel={name} testID={testID}>
+    <ScrollView style={[styles.column, name !== COLUMN_NAMES[0] && styles.columnDivider]} accessibilityRole="radiogroup" accessibilityLabel={name} testID={testID}>
       {items.map((item, index) => {
         const selected = index === chosen;
         return (
@@ -39,9 +39,9 @@ function Column({
             key={item.value}
             onPress={() => onChoose(index)}
             style={[styles.item, selected && styles.itemChosen]}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={`${name} ${item.label}`}
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             testID={`${testID}-${item.value}`}
           >
             <Text style={[styles.itemText, selected && styles.itemTextChosen]} numberOfLines={2}>
@@ -60,7 +60,7 @@ function Column({
  */
 export function RegionPicker(props: RegionPickerProps) {
   return (
-    <Modal transparent visible={props.visible} animationType="slide" onRequestClose={props.onClose}>
+    <Modal transparent visible={props.visible} animationType="slide" onRequestClose={props.onClose} aria-label={props.title}>
       {/* Made anew at each opening, so no earlier choice is preset. */}
       {props.visible ? <Sheet {...props} /> : null}
     </Modal>
@@ -103,7 +103,7 @@ function Sheet({ title, onClose, onChoose, testID = 'region-picker' }: RegionPic
   return (
     <View style={styles.backdrop}>
       <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="关闭" accessibilityRole="button" />
-      <View style={styles.sheet} testID={testID} accessibilityViewIsModal>
+      <View style={styles.sheet} testID={testID}>
         <View style={styles.bar}>
           <Pressable onPress={onClose} style={styles.barButton} accessibilityRole="button" testID={`${testID}-cancel`}>
             <Text style={styles.cancel}>取消</Text>
@@ -169,6 +169,7 @@ const styles = StyleSheet.create({
   confirm: { fontSize: 15, color: FormColors.chosen, fontWeight: '600' },
   columns: { flex: 1, flexDirection: 'row' },
   column: { flex: 1 },
+  columnDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: FormColors.line },
   item: { minHeight: 44, paddingHorizontal: 8, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
   itemChosen: { backgroundColor: FormColors.chosenGround },
   itemText: { fontSize: 14, color: FormColors.label, textAlign: 'center' },

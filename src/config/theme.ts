@@ -319,7 +319,7 @@ export const FormColors = {
   row: '#FFFFFF',
   label: '#333333',
   value: '#222222',
-  placeholder: '#767676',
+  placeholder: '#6E6E6E',
   required: '#D0361F',
   line: '#EEEEEE',
   subRowMarker: '#FF8A3D',

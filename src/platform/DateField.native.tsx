@@ -54,7 +54,7 @@ export function DateField({ value, earliest, placeholder, onChange, accessibilit
         </Text>
       </Pressable>
       {sheetDay ? (
-        <Modal transparent visible animationType="slide" onRequestClose={close}>
+        <Modal transparent visible animationType="slide" onRequestClose={close} aria-label={accessibilityLabel}>
           <View style={styles.backdrop}>
             <Pressable style={styles.dismiss} onPress={close} accessibilityRole="button" accessibilityLabel="关闭" />
             <View style={styles.sheet}>

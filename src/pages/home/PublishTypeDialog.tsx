@@ -33,8 +33,11 @@ function Choice({ picture, title, onPress, testID }: { picture: ImageSourcePropT
 
 /** Asks whether a road or a water order is to be published. */
 export function PublishTypeDialog({ visible, onClose, onLand, onWater }: Props) {
+  // Gone at once when closed: the chosen form covers the home tab at once, and on the web a fade-out
+  // under a covered screen may never end, leaving a stale modal in the page.
+  if (!visible) return null;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.box} testID="publish-type-dialog" accessibilityViewIsModal>
           <Pressable onPress={onClose} style={styles.close} hitSlop={10} accessibilityRole="button" accessibilityLabel="关闭" testID="publish-type-close">

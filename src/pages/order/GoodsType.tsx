@@ -26,6 +26,8 @@ const GoodsTypePage = observer(function GoodsTypePage({ kind }: { kind: Transpor
     <Container testID={`goods-type-${kind}`}>
       <Header title="货物类型" />
       <FlatList
+        accessibilityRole="radiogroup"
+        accessibilityLabel="货物类型"
         data={AppointStore.goodsData}
         keyExtractor={(item, index) => String(item.id ?? `${item.code}-${index}`)}
         renderItem={({ item }) => {
@@ -34,9 +36,9 @@ const GoodsTypePage = observer(function GoodsTypePage({ kind }: { kind: Transpor
             <Pressable
               onPress={() => pick(item)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={item.value}
-              accessibilityState={{ selected }}
+              aria-checked={selected}
               testID={`goods-type-${item.code}`}
             >
               <Text style={[styles.text, selected && styles.chosen]}>{item.value}</Text>

@@ -250,7 +250,7 @@ describe('the goods-type pages', () => {
       stores.AppointStore[other] = {};
     });
     renderWithEverything(<Page />, stores);
-    expect(screen.getByTestId('goods-type-coal').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('goods-type-coal').props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByTestId('goods-type-steel'));
     expect(stores.AppointStore[own]).toEqual({ goodsName: '钢卷', goodsType: '钢材', goodsTypeCode: 'steel' });
     expect(stores.AppointStore[other]).toEqual({});

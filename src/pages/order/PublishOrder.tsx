@@ -328,7 +328,7 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
           scrollEventThrottle={100}
           testID="publish-form"
         >
-          <InputRow label="货物名称" placeholder="请输入名称" textAlign="right" {...text('goodsName')} />
+          <InputRow label="货物名称" placeholder="请输入名称" {...text('goodsName')} />
           <ChoiceRow label="货物类型" value={draft.goodsType} onPress={openGoodsType} onLayout={places.place('goodsType')} testID="publish-goodsType" />
           <ChoiceRow
             label="出发地"
@@ -338,23 +338,23 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
             gap
             testID="publish-origin"
           />
-          <InputRow label="出发地详细地址" placeholder="请输入详细地址" multiline textAlign="right" {...text('originDetail')} />
+          <InputRow label="出发地详细地址" placeholder="请输入详细地址" multiline {...text('originDetail')} />
           <ChoiceRow label="目的地" value={draft.destination} onPress={() => setRegionFor('destination')} onLayout={places.place('destination')} testID="publish-destination" />
-          <InputRow label="目的地详细地址" placeholder="请输入详细地址" multiline textAlign="right" {...text('destinationDetail')} />
-          <InputRow label="收货联系人名称" placeholder="请输入收货联系人名称" textAlign="right" gap {...text('consigneeContactName')} />
+          <InputRow label="目的地详细地址" placeholder="请输入详细地址" multiline {...text('destinationDetail')} />
+          <InputRow label="收货联系人名称" placeholder="请输入收货联系人名称" gap {...text('consigneeContactName')} />
           <InputRow
             label="收货方手机号"
             placeholder="请输入收货方手机号"
-            textAlign="right"
+           
             keyboardType="phone-pad"
             maxLength={11}
             {...text('consigneePhone')}
           />
-          <InputRow label="收货方名称" placeholder="请输入收货方名称" multiline textAlign="right" {...text('consigneeName')} />
+          <InputRow label="收货方名称" placeholder="请输入收货方名称" multiline {...text('consigneeName')} />
           <InputRow
             label={spec.countLabel}
             placeholder={spec.countPlaceholder}
-            textAlign="right"
+           
             suffix={spec.countSuffix}
             gap
             {...text(spec.countKey)}
@@ -374,7 +374,7 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
               <InputRow
                 label="单价运费(元)"
                 placeholder="请输入单价运费"
-                textAlign="right"
+               
                 keyboardType="decimal-pad"
                 sub
                 value={AppointStore.unitFate}
@@ -428,7 +428,7 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
               hitSlop={8}
               accessibilityRole="checkbox"
               accessibilityLabel="同意运输服务协议"
-              accessibilityState={{ checked: agreed }}
+              aria-checked={agreed}
               testID="publish-agree"
             >
               <Ionicons name={agreed ? 'checkbox' : 'square-outline'} size={18} color={agreed ? FormColors.chosen : FormColors.placeholder} />
@@ -481,7 +481,7 @@ const styles = StyleSheet.create({
   required: { fontSize: 15, color: FormColors.required, marginLeft: 2 },
   value: { flex: 1, fontSize: 15, color: FormColors.value, textAlign: 'right' },
   placeholder: { color: FormColors.placeholder },
-  input: { flex: 1, fontSize: 15, color: FormColors.value, paddingVertical: 6, minWidth: 0 },
+  input: { flex: 1, fontSize: 15, color: FormColors.value, paddingVertical: 6, minWidth: 0, textAlign: 'right' },
   multiline: { minHeight: Dp2Px(40), textAlignVertical: 'center' },
   suffix: { fontSize: 15, color: FormColors.label },
   dates: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
@@ -511,7 +511,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: FormColors.placeholder },
-  agreement: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: Dp2Px(15), paddingTop: Dp2Px(14) },
+  agreement: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: Dp2Px(15), paddingVertical: Dp2Px(14) },
   tick: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   link: { fontSize: 13, color: FormColors.link },
   bar: {

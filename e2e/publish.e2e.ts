@@ -1,0 +1,208 @@
+import type { Page } from 'playwright-core';
+
+import { api, pastSplash, signInByStorage } from './support/app';
+import { expectAccessible } from './support/axe';
+import { phonePage, screenshot } from './support/browser';
+import { sandboxAndBrowser } from './support/suite';
+
+const suite = sandboxAndBrowser();
+let page: Page;
+let token: string;
+
+const LIST = { land: '/api/mission/order/list', water: '/api/water/mission/order/list' } as const;
+const CREATE = { land: '/api/mission/order/info', water: '/api/water/mission/order/info' } as const;
+
+type Kind = 'land' | 'water';
+interface Order {
+  id: number;
+  goodsName: string;
+  origin: string;
+  destination: string;
+  unit: string;
+  deductionMethod: string;
+  freightRate: number | string;
+  freightRateWithTax: number | string;
+  loadTime: string;
+  planArrRealTime: string;
+}
+
+beforeEach(async () => {
+  page = await phonePage(suite.browser);
+  token = await signInByStorage(page, suite.sandbox);
+});
+afterEach(async () => {
+  await suite.sandbox.control('faults/clear', {});
+  await page.context().close();
+});
+
+const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
+const newest = (kind: Kind) => api<{ data: Order[]; total: number }>(suite.sandbox, token, `${LIST[kind]}?pageNum=1&pageSize=6`);
+
+/** From the home tab, through the publish button and the type chooser, to the form of a kind. */
+async function openForm(kind: Kind) {
+  await page.goto(`${suite.sandbox.origin}/`);
+  await pastSplash(page);
+  await byId('home-publish').click();
+  await byId(`publish-type-${kind}`).click();
+  await byId(`publish-${kind}`).waitFor();
+}
+
+async function pickMenu(row: string, entry: string) {
+  await byId(row).click();
+  await byId('dialog-sheet').getByText(entry, { exact: true }).click();
+  await byId('dialog-sheet').waitFor({ state: 'detached' });
+}
+
+async function pickRegion(row: string, codes: [string, string, string]) {
+  await byId(row).click();
+  await byId(`region-picker-province-${codes[0]}`).click();
+  await byId(`region-picker-city-${codes[1]}`).click();
+  await byId(`region-picker-district-${codes[2]}`).click();
+  await byId('region-picker-confirm').click();
+  await byId('region-picker').waitFor({ state: 'detached' });
+}
+
+interface FormValues {
+  goodsName: string;
+  count: string;
+  unit: '吨' | '趟';
+  category: '含税' | '非含税';
+  price: string;
+}
+
+/** Fills every control of the form the way a user does, ticking the agreement last. */
+async function fillForm(kind: Kind, values: FormValues, shots = false) {
+  await byId('publish-goodsName').fill(values.goodsName);
+  await byId('publish-goodsType').click();
+  await byId(`goods-type-${kind}`).waitFor();
+  if (shots) {
+    await expectAccessible(page, 'goods types');
+    await screenshot(page, `publish-goods-type-${kind}`);
+  }
+  await byId('goods-type-steel').click();
+  await byId('publish-goodsType-value').getByText('钢材').waitFor();
+
+  if (shots) {
+    await byId('publish-origin').click();
+    await byId('region-picker-province-330000').waitFor();
+    // The sheet is a dialog once it has slid in.
+    await page.locator('[role="dialog"]').getByTestId('region-picker').waitFor();
+    await expectAccessible(page, 'region picker');
+    await screenshot(page, 'publish-region-picker');
+    await byId('region-picker-cancel').click();
+  }
+  await pickRegion('publish-origin', ['330000', '330100', '330106']);
+  await byId('publish-originDetail').fill('文三路 100 号');
+  await pickRegion('publish-destination', ['310000', '310100', '310115']);
+  await byId('publish-destinationDetail').fill('世纪大道 200 号');
+  await byId('publish-consigneeContactName').fill('张三');
+  await byId('publish-consigneePhone').fill('13800000001');
+  await byId('publish-consigneeName').fill('上海某贸易公司');
+  await byId(`publish-${kind === 'land' ? 'totalCars' : 'totalShips'}`).fill(values.count);
+  await pickMenu('publish-unit', values.unit);
+  await pickMenu('publish-deductionMethod', values.category);
+  await byId('publish-unitFate').fill(values.price);
+  if (values.unit === '吨') await pickMenu('publish-settlementMethod', '按收货磅单');
+  await byId('publish-load-start').fill('2027-03-05');
+  await byId('publish-load-end').fill('2027-03-06');
+  await byId('publish-unload-start').fill('2027-03-08');
+  await byId('publish-unload-end').fill('2027-03-09');
+  await byId('publish-agree').click();
+}
+
+const toast = (kind: 'success' | 'failure' | 'info', text: string) => byId(`toast-${kind}`).getByText(text, { exact: true });
+
+describe('publishing', () => {
+  it.each([
+    [
+      'land',
+      { goodsName: '冷轧钢卷 E2E', count: '3', unit: '吨', category: '含税', price: '35.5' },
+      { sent: { freightRateWithTax: '35.5', settlementMethod: 'receipt' }, absent: ['freightRate', 'remark'] },
+    ],
+    [
+      'water',
+      { goodsName: '散装煤 E2E', count: '2', unit: '趟', category: '非含税', price: '1200' },
+      { sent: { freightRate: '1200' }, absent: ['freightRateWithTax', 'settlementMethod', 'settlementMethodShow', 'remark'] },
+    ],
+  ] as const)('a %s order published from the form is listed on the home and the order tab', async (kind, values, keys) => {
+    await openForm(kind);
+    await expectAccessible(page, `publish form ${kind}`);
+    await screenshot(page, `publish-form-${kind}-empty`);
+
+    // The first missing value is named, and the form stays.
+    await byId('publish-send').click();
+    await toast('info', '请输入货物名称').waitFor();
+
+    await fillForm(kind, values, kind === 'land');
+    // The end day offers nothing before the start day.
+    expect(await byId('publish-load-end').getAttribute('min')).toBe('2027-03-05');
+    expect(await byId('publish-load-end').getAttribute('max')).toBe('2100-02-01');
+    await screenshot(page, `publish-form-${kind}-filled`);
+
+    // A wrong value far up the form is named, and the form scrolls back to it.
+    await byId('publish-consigneePhone').fill('1380000');
+    await byId('publish-remark').scrollIntoViewIfNeeded();
+    await byId('publish-send').click();
+    await toast('info', '请输入正确的收货方手机号').waitFor();
+    // Below the header and above the bottom bar.
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="publish-consigneePhone"]')!.getBoundingClientRect();
+      return box.top > 50 && box.bottom < window.innerHeight - 70;
+    });
+    await byId('publish-consigneePhone').fill('13800000001');
+    // The next tap on "发布" must come after the 2000 ms tap guard of the last one.
+    await page.waitForTimeout(2100);
+
+    if (kind === 'land') {
+      await byId('publish-contract').click();
+      await page.getByRole('heading', { name: '运输协议' }).waitFor();
+      await expectAccessible(page, 'contract template');
+      await page.goBack();
+      await byId('publish-goodsName').waitFor();
+      expect(await byId('publish-goodsName').inputValue()).toBe(values.goodsName);
+    }
+
+    const created = page.waitForResponse((r) => new URL(r.url()).pathname === CREATE[kind] && r.request().method() === 'POST');
+    await byId('publish-send').click();
+    const body = (await (await created).request().postDataJSON()) as Record<string, Record<string, string>>;
+    await toast('success', '发布成功').waitFor();
+    await byId('home-screen').waitFor();
+
+    const order = body[kind === 'land' ? 'order' : 'waterOrder'];
+    expect(order).toMatchObject({ goodsName: values.goodsName, origin: '浙江省杭州市西湖区', originCode: '330000330100330106', unit: values.unit, ...keys.sent });
+    expect(keys.absent.filter((key) => key in order)).toEqual([]);
+
+    const [saved] = (await newest(kind)).data;
+    expect(saved).toMatchObject({ goodsName: values.goodsName, origin: '浙江省杭州市西湖区', destination: '上海市上海市浦东新区', loadTime: '2027-03-05', planArrRealTime: '2027-03-09' });
+
+    if (kind === 'water') await byId('home-tab-water').click();
+    await byId(`home-card-${kind}-${saved.id}`).waitFor();
+    await screenshot(page, `publish-home-${kind}`);
+
+    await page.goto(`${suite.sandbox.origin}/orders`);
+    await pastSplash(page);
+    if (kind === 'water') await byId('order-kind-water').click();
+    await byId(`order-card-${kind}-${saved.id}`).waitFor();
+  });
+
+  it('two taps on "发布" while the answer is slow make one order, and the button shows it is busy', async () => {
+    const before = (await newest('land')).total;
+    await openForm('land');
+    await fillForm('land', { goodsName: '慢网络 E2E', count: '1', unit: '趟', category: '非含税', price: '80' });
+    await suite.sandbox.control('faults', { path: CREATE.land, kind: 'delay', ms: 3500, times: 2 });
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === CREATE.land && r.method() === 'POST') sent.push(r.url());
+    });
+    await byId('publish-send').dblclick();
+    // Past the 2000 ms tap guard, still before the answer.
+    await page.waitForTimeout(2300);
+    await byId('publish-send').click({ force: true });
+    expect(await byId('publish-send').getAttribute('aria-busy')).toBe('true');
+    await screenshot(page, 'publish-busy');
+    await toast('success', '发布成功').waitFor({ timeout: 10_000 });
+    await byId('home-screen').waitFor();
+    expect(sent).toHaveLength(1);
+    expect((await newest('land')).total).toBe(before + 1);
+  });
+});

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
@@ -6,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import type { TransportKind } from '@/api/records/order';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
+import { Icon } from '@/components/Icon';
 import { Dp2Px, FormColors } from '@/config/theme';
 import { draftOf, setDraft } from '@/pages/shared/publishDraft';
 import type { ConfigItem } from '@/store/AppointStore';
@@ -42,7 +42,7 @@ const GoodsTypePage = observer(function GoodsTypePage({ kind }: { kind: Transpor
               testID={`goods-type-${item.code}`}
             >
               <Text style={[styles.text, selected && styles.chosen]}>{item.value}</Text>
-              {selected ? <Ionicons name="checkmark" size={18} color={FormColors.chosen} /> : null}
+              {selected ? <Icon name="check" size={18} color={FormColors.chosen} /> : null}
             </Pressable>
           );
         }}

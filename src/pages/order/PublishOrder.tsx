@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -20,10 +19,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { apiGetBaseConfig } from '@/api/home';
 import { isSuccess } from '@/api/problem';
 import { ORDER_KIND, TransportKind } from '@/api/records/order';
+import { ORDER_ROUTES } from '@/app/routes';
 import { useOpenRoute } from '@/app/useOpenRoute';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
+import { Icon } from '@/components/Icon';
 import { RegionPicker } from '@/components/RegionPicker';
 import { Region, regionChoice } from '@/components/regions';
 import { useGuardedPress } from '@/components/useGuardedPress';
@@ -142,7 +143,7 @@ function ChoiceRow({
       <Text style={[styles.value, !value && styles.placeholder]} numberOfLines={2} testID={`${testID}-value`}>
         {value || CHOOSE}
       </Text>
-      <Ionicons name="chevron-forward" size={16} color={FormColors.placeholder} />
+      <Icon name="forward" size={16} color={FormColors.placeholder} />
     </Pressable>
   );
 }
@@ -227,6 +228,7 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
   const { AppointStore } = stores;
   const spec = PUBLISH_KIND[kind];
   const names = ORDER_KIND[kind];
+  const routes = ORDER_ROUTES[kind];
   const openRoute = useOpenRoute();
   const bottom = useSafeAreaInsets().bottom;
   const places = useRowPlaces();
@@ -264,7 +266,7 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
     return false;
   };
 
-  const openGoodsType = useGuardedPress(() => openRoute(names.goodsTypeRoute));
+  const openGoodsType = useGuardedPress(() => openRoute(routes.goodsType));
   const openUnits = useGuardedPress(async () => {
     const item = await choose(AppointStore.unitData, (entry) => entry.value);
     if (item) set({ unit: item.value, unitCode: item.code });
@@ -311,7 +313,7 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
 
   const dispatch = () => {
     if (inFlight.current || !passes()) return;
-    openRoute(names.publishDispatchRoute);
+    openRoute(routes.publishDispatch);
   };
 
   return (
@@ -431,7 +433,7 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
               aria-checked={agreed}
               testID="publish-agree"
             >
-              <Ionicons name={agreed ? 'checkbox' : 'square-outline'} size={18} color={agreed ? FormColors.chosen : FormColors.placeholder} />
+              <Icon name={agreed ? 'boxTicked' : 'box'} size={20} color={agreed ? FormColors.chosen : FormColors.placeholder} />
             </Pressable>
             <Pressable onPress={openContract} accessibilityRole="link" testID="publish-contract">
               <Text style={styles.link}>《运输服务协议》</Text>

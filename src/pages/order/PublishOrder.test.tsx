@@ -9,6 +9,7 @@ import { createStores, StoreRegistry } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
 import { mockNavigation } from '@/test/navigation';
 import { pageServerForSuite } from '@/test/pageServer';
+import { FULL_LAND_DRAFT } from '@/test/publishDraft';
 import { renderWithEverything } from '@/test/render';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'PublishLandOrder']));
@@ -63,31 +64,16 @@ async function pickFromMenu(rowId: string, entry: string) {
   await act(async () => fireEvent.press(within(sheet).getByText(entry)));
 }
 
-/** Fills everything but the tick-box, the way a user leaves the draft after using each control. */
+/** Fills everything but the tick-box, as a user leaves the draft: unit "趟", "非含税", no settlement basis. */
 function fillDraft(stores: StoreRegistry, extra: Record<string, string> = {}) {
+  const { settlementMethod, settlementMethodShow, ...rest } = FULL_LAND_DRAFT;
   runInAction(() => {
-    Object.assign(stores.AppointStore.publishLandOrder, {
-      goodsName: '钢卷',
-      goodsType: '钢材',
-      goodsTypeCode: 'steel',
-      origin: '浙江省杭州市西湖区',
-      originCode: '330000330100330106',
-      originDetail: '文三路 1 号',
-      destination: '上海市上海市浦东新区',
-      destinationCode: '310000310100310115',
-      destinationDetail: '世纪大道 2 号',
-      consigneeContactName: '张三',
-      consigneePhone: '13800000001',
-      consigneeName: '上海某公司',
+    Object.assign(stores.AppointStore.publishLandOrder, rest, {
       totalCars: '2',
       unit: '趟',
       unitCode: 'trip',
       deductionMethod: 'noTax',
       deductionMethodShow: '非含税',
-      loadTime: '2026-01-05',
-      loadEndTime: '2026-01-06',
-      planArrTime: '2026-01-08',
-      planArrRealTime: '2026-01-09',
       ...extra,
     });
     stores.AppointStore.unitFate = '120';

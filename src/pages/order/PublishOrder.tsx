@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   LayoutChangeEvent,
@@ -185,33 +185,32 @@ function DateRow({
   onLayout: (event: LayoutChangeEvent) => void;
   testID: string;
 }) {
-  const [start, end] = [draft[keys[0]] ?? '', draft[keys[1]] ?? ''];
+  const start = draft[keys[0]] ?? '';
+  // The end picker offers no day before the start.
+  const ends = [
+    { key: keys[0], part: 'start', word: '开始日期', earliest: undefined },
+    { key: keys[1], part: 'end', word: '结束日期', earliest: start || undefined },
+  ];
   return (
     <View style={styles.row} onLayout={onLayout}>
       <Label text={label} />
       <View style={styles.dates}>
-        <DateField
-          value={start}
-          placeholder={CHOOSE}
-          onChange={(day) => onPick(keys[0], day)}
-          accessibilityLabel={`${label}开始日期`}
-          style={styles.dateBox}
-          textStyle={styles.dateText}
-          placeholderStyle={[styles.dateText, styles.placeholder]}
-          testID={`${testID}-start`}
-        />
-        <View style={styles.dateJoin} />
-        <DateField
-          value={end}
-          earliest={start || undefined}
-          placeholder={CHOOSE}
-          onChange={(day) => onPick(keys[1], day)}
-          accessibilityLabel={`${label}结束日期`}
-          style={styles.dateBox}
-          textStyle={styles.dateText}
-          placeholderStyle={[styles.dateText, styles.placeholder]}
-          testID={`${testID}-end`}
-        />
+        {ends.map(({ key, part, word, earliest }, index) => (
+          <Fragment key={key}>
+            {index > 0 ? <View style={styles.dateJoin} /> : null}
+            <DateField
+              value={draft[key] ?? ''}
+              earliest={earliest}
+              placeholder={CHOOSE}
+              onChange={(day) => onPick(key, day)}
+              accessibilityLabel={`${label}${word}`}
+              style={styles.dateBox}
+              textStyle={styles.dateText}
+              placeholderStyle={[styles.dateText, styles.placeholder]}
+              testID={`${testID}-${part}`}
+            />
+          </Fragment>
+        ))}
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   LayoutChangeEvent,
@@ -27,7 +27,7 @@ import { Header } from '@/components/Header';
 import { Icon } from '@/components/Icon';
 import { RegionPicker } from '@/components/RegionPicker';
 import { Region, regionChoice } from '@/components/regions';
-import { useGuardedPress } from '@/components/useGuardedPress';
+import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, FormColors } from '@/config/theme';
 import { Draft, draftOf, findProblem, PUBLISH_KIND, publishOrder, setDraft, TON } from '@/pages/shared/publishDraft';
 import { showActionSheet } from '@/platform/actionSheet';
@@ -236,16 +236,8 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
 
   const [agreed, setAgreed] = useState(false);
   const [regionFor, setRegionFor] = useState<RegionField | null>(null);
+  // While an order is on its way "派单" waits too, so the same draft cannot go out twice.
   const [sending, setSending] = useState(false);
-  // Read and set at once, so a second tap before the redraw cannot send a second order.
-  const inFlight = useRef(false);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
 
   const draft = draftOf(AppointStore, kind);
   const set = (values: Draft) => setDraft(AppointStore, kind, values);
@@ -265,19 +257,20 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
     return false;
   };
 
-  const openGoodsType = useGuardedPress(() => openRoute(routes.goodsType));
-  const openUnits = useGuardedPress(async () => {
+  // Throttled rows; a menu row also stays inert while its menu is open.
+  const openGoodsType = useTapGuard(() => openRoute(routes.goodsType)).onPress;
+  const openUnits = useTapGuard(async () => {
     const item = await choose(AppointStore.unitData, (entry) => entry.value);
     if (item) set({ unit: item.value, unitCode: item.code });
-  });
-  const openCategories = useGuardedPress(async () => {
+  }).onPress;
+  const openCategories = useTapGuard(async () => {
     const item = await choose(CATEGORIES, (entry) => entry.label);
     if (item) set({ deductionMethod: item.value, deductionMethodShow: item.label });
-  });
-  const openSettlements = useGuardedPress(async () => {
+  }).onPress;
+  const openSettlements = useTapGuard(async () => {
     const item = await choose(SETTLEMENTS, (entry) => entry.label);
     if (item) set({ settlementMethod: item.value, settlementMethodShow: item.label });
-  });
+  }).onPress;
 
   const onRegion = (values: [string, string, string], list: Region[]) => {
     if (!regionFor) return;
@@ -299,19 +292,17 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
     openRoute('ContractModel');
   };
 
+  // The button's guard holds it busy until the answer, however slow the network.
   const publish = async () => {
-    if (inFlight.current || !passes()) return;
-    inFlight.current = true;
+    if (!passes()) return;
     setSending(true);
     const made = await publishOrder(stores, kind);
-    inFlight.current = false;
-    if (!live.current) return;
     setSending(false);
     if (made) openRoute('Main');
   };
 
   const dispatch = () => {
-    if (inFlight.current || !passes()) return;
+    if (sending || !passes()) return;
     openRoute(routes.publishDispatch);
   };
 
@@ -440,7 +431,7 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
           </View>
         </ScrollView>
         <View style={[styles.bar, { paddingBottom: 10 + bottom }]}>
-          <Button title="发布" variant="soft" onPress={publish} loading={sending} style={styles.barButton} testID="publish-send" />
+          <Button title="发布" variant="soft" onPress={publish} style={styles.barButton} testID="publish-send" />
           <Button title="派单" variant="orange" onPress={dispatch} disabled={sending} style={styles.barButton} testID="publish-dispatch" />
         </View>
       </KeyboardAvoidingView>

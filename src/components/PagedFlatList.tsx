@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ReactElement, useRef } from 'react';
-import { ActivityIndicator, FlatList, ListRenderItem, Pressable, NativeScrollEvent, NativeSyntheticEvent, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import { ActivityIndicator, FlatList, ListRenderItem, NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingRow } from '@/components/LoadingRow';
@@ -11,17 +11,23 @@ import { PULL_DISTANCE } from '@/platform/listPullTypes';
 /** The next page is asked for when the end is a tenth of the visible length away. */
 const END_THRESHOLD = 0.1;
 
-/** What a paged list tells its screen. */
+/** What a paged list tells its screen (a PagedList of the stores is one). */
 export interface PagedListState {
   readonly isRefresh: boolean;
   readonly isRequest: boolean;
   readonly hasMore: boolean;
+  /** The last load failed; the list keeps what it showed. */
+  readonly failed: boolean;
+  /** It was a reload from the first page, not the next page. */
+  readonly failedRefresh: boolean;
 }
 
-function RetryRow({ onRetry }: { onRetry: () => void }) {
+export const RETRY_TEXT = '加载失败，点击重试';
+
+function RetryRow({ onRetry, testID }: { onRetry: () => void; testID: string }) {
   return (
-    <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button" accessibilityLabel="加载失败，点击重试" testID="list-retry">
-      <Text style={styles.retryText}>加载失败，点击重试</Text>
+    <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button" testID={testID}>
+      <Text style={styles.retryText}>{RETRY_TEXT}</Text>
     </Pressable>
   );
 }
@@ -41,14 +47,13 @@ interface Props<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** A picture and line for an empty list other than the usual "未发布资源". */
   empty?: ReactElement;
-  /** The last load failed: an empty list then offers a retry (a refresh) instead of the empty text. */
-  failed?: boolean;
 }
 
 /**
- * The paged list of the order and waybill screens: pull-to-refresh (drawn by the app where the platform does not),
- * the next page when the end is a tenth of the visible length away, the empty state, and a foot
- * that says whether a page is loading or nothing more follows.
+ * Every paged list of the app, in one of four states: loading its first page, failed (a retry row
+ * in place of the empty text, or above or below the rows it keeps), empty, or filled. Pull-to-refresh
+ * (drawn by the app where the platform does not), the next page when the end is a tenth of the
+ * visible length away, and a foot that says whether a page is loading or nothing more follows.
  */
 // An observer, so a store's flags that only this list reads (loading, refreshing) redraw it.
 export const PagedFlatList = observer(function PagedFlatList<T extends { id?: unknown }>({
@@ -60,45 +65,82 @@ export const PagedFlatList = observer(function PagedFlatList<T extends { id?: un
   onEndReached,
   contentContainerStyle,
   empty,
-  failed = false,
 }: Props<T>) {
   const pull = useListPull(onRefresh);
   const endSentFor = useRef(-1);
-  // While the first page is on its way the list is not empty, only not loaded yet.
-  const firstLoad = state.isRequest && data.length === 0;
+  const wasNearEnd = useRef(false);
+  const filled = data.length > 0;
+  const idle = !state.isRequest;
+
+  // The list's own end calls also come from layout (a list shorter than its window, a new content
+  // length). After a failure those would send the same request again and again, so then only the
+  // user's scroll back to the end asks for more.
+  const onListEnd = () => {
+    if (!state.failed) onEndReached();
+  };
 
   // The list's own end call comes once per content length, also while a load runs, when the store
   // drops it; a list that was already full then never asked again. So the scroll asks as well, once
-  // per content length, when nothing is loading.
+  // per content length, when nothing is loading; after a failure, once per return to the end.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     pull.onScroll?.(event);
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const nearEnd = contentSize.height - layoutMeasurement.height - contentOffset.y < layoutMeasurement.height * END_THRESHOLD;
-    if (nearEnd && !state.isRequest && state.hasMore && endSentFor.current !== contentSize.height) {
+    const arrived = nearEnd && !wasNearEnd.current;
+    wasNearEnd.current = nearEnd;
+    if (!nearEnd || !idle || !state.hasMore) return;
+    if (state.failed ? arrived : endSentFor.current !== contentSize.height) {
       endSentFor.current = contentSize.height;
       onEndReached();
     }
   };
 
+  let top: ReactElement | null = null;
+  if (pull.pull > 0) {
+    top = (
+      <View style={[styles.pull, { height: pull.pull * 0.6 }]} testID={`${testID}-pull`}>
+        <Text style={styles.pullText}>{pull.pull >= PULL_DISTANCE ? '释放刷新' : '下拉刷新'}</Text>
+      </View>
+    );
+  } else if (DRAWS_OWN_REFRESH && state.isRefresh && filled) {
+    // Where the platform draws no refresh spinner: a row above the cards, never over the first one.
+    top = (
+      <View style={styles.refreshing} testID={`${testID}-refreshing`}>
+        <ActivityIndicator size="small" color={Themes.primaryColor} />
+        <Text style={styles.refreshingText}>刷新中...</Text>
+      </View>
+    );
+  } else if (state.failed && state.failedRefresh && idle && filled) {
+    top = <RetryRow onRetry={onRefresh} testID="list-retry" />;
+  }
+
+  let emptyRow: ReactElement;
+  if (!idle) emptyRow = <LoadingRow loading hasMore count={0} />;
+  else if (state.failed) emptyRow = <RetryRow onRetry={onRefresh} testID="list-retry" />;
+  else emptyRow = empty ?? <EmptyState />;
+
+  const footer =
+    state.failed && !state.failedRefresh && idle && filled ? (
+      <RetryRow onRetry={onEndReached} testID="list-retry" />
+    ) : (
+      <LoadingRow loading={!idle && !state.isRefresh && filled} hasMore={state.hasMore} count={data.length} />
+    );
+
   return (
     <View style={listFrameStyle} {...pull.handlers}>
-      {pull.pull > 0 ? (
-        <View style={[styles.pull, { height: pull.pull * 0.6 }]} testID={`${testID}-pull`}>
-          <Text style={styles.pullText}>{pull.pull >= PULL_DISTANCE ? '释放刷新' : '下拉刷新'}</Text>
-        </View>
-      ) : null}
+      {top}
       <FlatList
         // A list built while empty keeps an empty render window, which react-native-web then only
         // widens when the page is idle: a user scrolling on at once saw no more than the first page.
         // Building it again once rows are there starts it with a window over them.
-        key={data.length > 0 ? 'rows' : 'empty'}
+        key={filled ? 'rows' : 'empty'}
         testID={testID}
         data={data}
         keyExtractor={keyOfRecord}
         renderItem={renderItem}
         refreshing={state.isRefresh}
         onRefresh={onRefresh}
-        onEndReached={onEndReached}
+        onEndReached={onListEnd}
         onEndReachedThreshold={END_THRESHOLD}
         onScroll={onScroll}
         scrollEventThrottle={32}
@@ -110,20 +152,11 @@ export const PagedFlatList = observer(function PagedFlatList<T extends { id?: un
         showsVerticalScrollIndicator={false}
         // Reachable by the keyboard, so it can be scrolled also when no row takes focus.
         focusable
-        ListEmptyComponent={
-          firstLoad ? <LoadingRow loading hasMore count={0} /> : failed ? <RetryRow onRetry={onRefresh} /> : (empty ?? <EmptyState />)
-        }
-        ListFooterComponent={<LoadingRow loading={state.isRequest && !state.isRefresh && data.length > 0} hasMore={state.hasMore} count={data.length} />}
+        ListEmptyComponent={emptyRow}
+        ListFooterComponent={footer}
         style={styles.list}
         contentContainerStyle={[styles.content, contentContainerStyle]}
       />
-      {DRAWS_OWN_REFRESH && state.isRefresh && data.length > 0 ? (
-        // Floats over the top of the list where the platform draws no refresh spinner.
-        <View style={styles.refreshing} pointerEvents="none" testID={`${testID}-refreshing`}>
-          <ActivityIndicator size="small" color={Themes.primaryColor} />
-          <Text style={styles.refreshingText}>刷新中...</Text>
-        </View>
-      ) : null}
     </View>
   );
 }) as <T extends { id?: unknown }>(props: Props<T>) => ReactElement;
@@ -133,24 +166,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   pull: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
   pullText: { fontSize: 12, color: Themes.grayColor, paddingBottom: 6 },
-  refreshing: {
-    position: 'absolute',
-    top: 10,
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
+  refreshing: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 8 },
   refreshingText: { fontSize: 12, color: Themes.grayColor },
-  retry: { alignItems: 'center', paddingVertical: 40 },
+  retry: { alignItems: 'center', paddingVertical: 20 },
   retryText: { fontSize: 14, color: Themes.primaryColor },
 });

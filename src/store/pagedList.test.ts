@@ -103,12 +103,39 @@ describe('paging', () => {
     expect(askedPages()).toEqual(expected.pages);
     expect(list.query.pageNum).toBe(expected.pageNum);
     expect([list.isRequest, list.isRefresh]).toEqual([false, false]);
+    // The list says it failed, and which load failed, until a load lands.
+    expect({ failed: list.failed, failedRefresh: list.failedRefresh }).toEqual({ failed: !!expected.failed, failedRefresh: !!expected.failed && steps.at(-1)!.refresh });
     if (expected.failed) {
       expect(last.error).toBeInstanceOf(ApiError);
       expect((last.error as ApiError).problem.kind).toBe(expected.failed);
     } else {
       expect(last.value).toMatchObject({ data: expect.any(Array) });
     }
+  });
+
+  it('forgets a failure once a load lands, or when the list is emptied or cleared, but not when an answer is dropped', async () => {
+    const list = new PagedList<LandOrder>(3);
+    const failOnce = async () => {
+      server.answer(() => broken);
+      await settle(list.load(true, source()));
+      expect(list.failed).toBe(true);
+    };
+    await failOnce();
+    server.answer(() => ({ ...full('a'), delayMs: 50 }));
+    const dropped = list.load(true, source());
+    list.reset();
+    await dropped;
+    expect(list.failed).toBe(true);
+    server.answer(() => full('a'));
+    await list.load(false, source());
+    expect(list.failed).toBe(false);
+
+    await failOnce();
+    list.items = [];
+    expect(list.failed).toBe(false);
+    await failOnce();
+    list.clear();
+    expect(list.failed).toBe(false);
   });
 
   it('shows no toast of its own when the server refuses', async () => {

@@ -49,6 +49,8 @@ export class PagedList<T> {
   private page: T[] = [];
   private loaded: Loaded;
   private running: Running | undefined = undefined;
+  /** The last load that settled failed; whether it asked for the first page. */
+  private failure: { fromStart: boolean } | undefined = undefined;
   private tickets = 0;
 
   constructor(
@@ -56,9 +58,9 @@ export class PagedList<T> {
     private readonly defaultFilter: PageFilter = {},
   ) {
     this.loaded = this.initial();
-    makeAutoObservable<PagedList<T>, 'page' | 'loaded' | 'running' | 'tickets' | 'defaultFilter'>(
+    makeAutoObservable<PagedList<T>, 'page' | 'loaded' | 'running' | 'failure' | 'tickets' | 'defaultFilter'>(
       this,
-      { page: observableShallow, loaded: observableRef, running: observableRef, tickets: false, defaultFilter: false, pageSize: false },
+      { page: observableShallow, loaded: observableRef, running: observableRef, failure: observableRef, tickets: false, defaultFilter: false, pageSize: false },
       { autoBind: true },
     );
   }
@@ -70,6 +72,7 @@ export class PagedList<T> {
   /** Writing the list (a screen emptying it before a reload) starts it over: nothing under way lands in it. */
   set items(items: T[]) {
     this.running = undefined;
+    this.failure = undefined;
     this.page = items;
     this.loaded = { key: undefined, query: this.loaded.query };
   }
@@ -81,6 +84,19 @@ export class PagedList<T> {
   /** The load under way starts from the first page (the pull-to-refresh indicator). */
   get isRefresh(): boolean {
     return this.running?.fromStart ?? false;
+  }
+
+  /**
+   * The last load failed (the list keeps what it showed): the list offers a retry instead of
+   * saying it is empty, and loads again only when the user asks.
+   */
+  get failed(): boolean {
+    return this.failure !== undefined;
+  }
+
+  /** The load that failed asked for the first page (a refresh), not the next one. */
+  get failedRefresh(): boolean {
+    return this.failure?.fromStart ?? false;
   }
 
   /** The query under way, or else the one of the pages shown. */
@@ -109,11 +125,11 @@ export class PagedList<T> {
     try {
       envelope = await source.send(query);
     } catch (error) {
-      return this.settle(ticket, () => {
+      return this.settle(ticket, fromStart, () => {
         throw error;
       });
     }
-    return this.settle(ticket, () => {
+    return this.settle(ticket, fromStart, () => {
       const result = resultOf(envelope);
       const data = result?.data;
       if (!Array.isArray(data)) {
@@ -136,17 +152,25 @@ export class PagedList<T> {
   /** Back to a new list, as at start-up. */
   clear(): void {
     this.running = undefined;
+    this.failure = undefined;
     this.page = [];
     this.hasMore = true;
     this.loaded = this.initial();
   }
 
   /** Lands an answer only while it is still the one the list waits for; any other is dropped quietly. */
-  private settle<R>(ticket: number, land: () => R): R | undefined {
+  private settle<R>(ticket: number, fromStart: boolean, land: () => R): R | undefined {
     return runInAction(() => {
       if (this.running?.ticket !== ticket) return undefined;
       this.running = undefined;
-      return land();
+      try {
+        const landed = land();
+        this.failure = undefined;
+        return landed;
+      } catch (error) {
+        this.failure = { fromStart };
+        throw error;
+      }
     });
   }
 

@@ -58,15 +58,13 @@ export const Trade = observer(function Trade() {
   const [list] = useState(() => new PagedList<WalletRecord>(TRADE_PAGE_SIZE));
   const [active, setActive] = useState(0);
   const [types, setTypes] = useState<string | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
 
   const getMineyAndTrade = useCallback(
     (filter: string | undefined, refresh: boolean) => {
-      setFailed(false);
       list
         .load(refresh, { name: 'wallet', send: apiGetMyWalletList, filter: { types: filter as TradeTypes | undefined } })
         // A refusal shows nothing, a failed request has had the common toast; the list offers a retry.
-        .catch(() => setFailed(true));
+        .catch(() => {});
     },
     [list],
   );
@@ -100,7 +98,6 @@ export const Trade = observer(function Trade() {
           onEndReached={() => {
             if (list.hasMore) getMineyAndTrade(types, false);
           }}
-          failed={failed}
           empty={<EmptyState text="暂无交易记录" />}
         />
       </View>

@@ -67,17 +67,19 @@ async function pickFromMenu(rowId: string, entry: string) {
 /** Fills everything but the tick-box, as a user leaves the draft: unit "趟", "非含税", no settlement basis. */
 function fillDraft(stores: StoreRegistry, extra: Record<string, string> = {}) {
   const { settlementMethod, settlementMethodShow, ...rest } = FULL_LAND_DRAFT;
-  runInAction(() => {
-    Object.assign(stores.AppointStore.publishLandOrder, rest, {
-      totalCars: '2',
-      unit: '趟',
-      unitCode: 'trip',
-      deductionMethod: 'noTax',
-      deductionMethodShow: '非含税',
-      ...extra,
-    });
-    stores.AppointStore.unitFate = '120';
-  });
+  act(() =>
+    runInAction(() => {
+      Object.assign(stores.AppointStore.publishLandOrder, rest, {
+        totalCars: '2',
+        unit: '趟',
+        unitCode: 'trip',
+        deductionMethod: 'noTax',
+        deductionMethodShow: '非含税',
+        ...extra,
+      });
+      stores.AppointStore.unitFate = '120';
+    }),
+  );
 }
 
 describe('opening the form', () => {

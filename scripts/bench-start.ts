@@ -1,5 +1,10 @@
 // Opens the served web app in Chromium five times and prints the median time to the first splash
-// paint, and from the tap on "登录" to the home tab showing its figures and first order card.
+// paint, and from the tap on "登录" to the home tab showing its figures and first order card; then
+// the gzip size of the start-up scripts against the smallest app on the same stack.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
 import { launchBrowser, phonePage } from '../e2e/support/browser';
 import { startSandbox } from '../e2e/support/sandbox';
 
@@ -16,6 +21,20 @@ const WATCH = `
   }).observe(document, { subtree: true, childList: true, characterData: true });
   document.addEventListener('click', () => mark('click'), true);
 `;
+
+const ROOT = resolve(__dirname, '..');
+
+/** The team's shared size script: STARTUP_SIZE_SCRIPT, or ../shared/bench beside the checkout or its parent. */
+function startupSizeScript(): string | undefined {
+  const candidates = [process.env.STARTUP_SIZE_SCRIPT, join(ROOT, '../shared/bench/startup-size.sh'), join(ROOT, '../../shared/bench/startup-size.sh')];
+  return candidates.find((path): path is string => !!path && existsSync(path));
+}
+
+function printStartupSize() {
+  const script = startupSizeScript();
+  if (!script) return console.log('start-up JS gzip: no startup-size.sh found (set STARTUP_SIZE_SCRIPT)');
+  process.stdout.write(execFileSync(script, ['dist'], { cwd: ROOT, encoding: 'utf8' }));
+}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -52,6 +71,7 @@ async function main() {
   console.log(`splash in the page, median of ${RUNS}:        ${ms(splash)}`);
   console.log(`first contentful paint, median of ${RUNS}:    ${ms(fcp)}`);
   console.log(`"登录" tap to home data shown, median of ${RUNS}: ${ms(home)}`);
+  printStartupSize();
 }
 
 main().catch((error) => {

@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogCenter } from '@/platform/dialogs';
 
+const SHEET_NAME = '请选择';
+
 /** Draws the dialog on top of the queue: a centred alert or a bottom sheet over a dimmed backdrop. */
 export const DialogHost = observer(function DialogHost() {
   const dialog = dialogCenter.current;
@@ -13,7 +15,7 @@ export const DialogHost = observer(function DialogHost() {
 
   if (dialog.kind === 'alert') {
     return (
-      <Modal transparent visible animationType="fade" onRequestClose={() => dialogCenter.close()}>
+      <Modal transparent visible animationType="fade" onRequestClose={() => dialogCenter.close()} aria-label={dialog.title}>
         <View style={styles.backdrop}>
           <View style={styles.alert} accessibilityRole="alert" testID="dialog-alert">
             <Text style={styles.title}>{dialog.title}</Text>
@@ -24,7 +26,7 @@ export const DialogHost = observer(function DialogHost() {
                   key={button.text}
                   accessibilityRole="button"
                   testID={`dialog-button-${index}`}
-                  style={[styles.button, index > 0 && styles.buttonDivider]}
+                  style={[styles.button, index > 0 && styles.buttonDivider, index === 0 && styles.firstButton, index === dialog.buttons.length - 1 && styles.lastButton]}
                   onPress={() => dialogCenter.close(button.onPress)}
                 >
                   <Text style={[styles.buttonText, index === 0 && styles.primaryText]}>{button.text}</Text>
@@ -38,7 +40,13 @@ export const DialogHost = observer(function DialogHost() {
   }
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => dialogCenter.close(() => dialog.onSelect(null))}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={() => dialogCenter.close(() => dialog.onSelect(null))}
+      aria-label={dialog.title || SHEET_NAME}
+    >
       <Pressable style={[styles.backdrop, styles.sheetBackdrop]} onPress={() => dialogCenter.close(() => dialog.onSelect(null))}>
         <View style={styles.sheet} testID="dialog-sheet">
           {dialog.title ? <Text style={styles.sheetTitle}>{dialog.title}</Text> : null}
@@ -74,10 +82,14 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
   button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ddd' },
+  // The corner buttons take the dialog's rounding, so their focus ring follows it.
+  firstButton: { borderBottomLeftRadius: 12 },
+  lastButton: { borderBottomRightRadius: 12 },
   buttonText: { fontSize: 16, color: '#333' },
   primaryText: { color: '#2749D8', fontWeight: '600' },
   sheetBackdrop: { justifyContent: 'flex-end', alignItems: 'stretch' },
-  sheet: { backgroundColor: '#f2f2f2', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  // A wide window shows the app in a phone column; the sheet keeps to that width.
+  sheet: { width: '100%', maxWidth: 480, alignSelf: 'center', backgroundColor: '#f2f2f2', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   sheetTitle: { fontSize: 13, color: '#888', textAlign: 'center', paddingVertical: 12, backgroundColor: '#fff' },
   sheetOption: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', marginBottom: StyleSheet.hairlineWidth },
   sheetCancel: { marginTop: 8, marginBottom: 0, paddingBottom: 8 },

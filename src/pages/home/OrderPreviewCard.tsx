@@ -48,7 +48,8 @@ export const OrderPreviewCard = memo(function OrderPreviewCard({ kind, order, on
   const price = text(order.freightRate);
 
   return (
-    <Pressable onPress={open} style={({ pressed }) => [styles.card, pressed && styles.pressed]} testID={id} accessibilityRole="button">
+    // No button role: the card holds buttons of its own, and a button may not hold others.
+    <Pressable onPress={open} style={({ pressed }) => [styles.card, pressed && styles.pressed]} testID={id}>
       <View style={styles.top}>
         <View style={styles.route}>
           <Text style={styles.place} numberOfLines={1} testID={`${id}-origin`}>

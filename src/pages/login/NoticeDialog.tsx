@@ -42,7 +42,7 @@ export function NoticeDialog({ visible, domain, onAgree, onDisagree }: Props) {
 
   return (
     // Hardware back does nothing here: the user has to choose.
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}} statusBarTranslucent>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}} statusBarTranslucent aria-label="个人信息保护指引">
       <View style={styles.backdrop}>
         <Animated.View
           style={[styles.box, { opacity: rise, transform: [{ translateY }] }]}

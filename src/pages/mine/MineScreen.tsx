@@ -34,7 +34,6 @@ function Row({ entry, onPress, last }: { entry: MineEntry; onPress: () => void; 
       onPress={press}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={entry.label}
       testID={entry.testID}
     >
       <Image source={entry.icon} style={styles.icon} />

@@ -36,7 +36,7 @@ const EMPTY = { id: '' } as WaybillDetailRecord;
 function NotePicture({ url, onOpen, testID }: { url: unknown; onOpen: (url: string) => void; testID: string }) {
   if (isMissing(url) || typeof url !== 'string') return <Text style={styles.none}>暂无</Text>;
   return (
-    <Pressable onPress={() => onOpen(url)} accessibilityRole="imagebutton" accessibilityLabel="查看图片" testID={testID}>
+    <Pressable onPress={() => onOpen(url)} accessibilityRole="button" accessibilityLabel="查看图片" testID={testID}>
       <Image source={{ uri: url }} style={styles.thumb} resizeMode="cover" />
     </Pressable>
   );

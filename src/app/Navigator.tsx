@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RootStackParamList, RouteName, ROUTE_PATHS, TAB_PATHS, TabParamList } from '@/app/routes';
 import { SCREENS } from '@/app/screens';
-import { TAB_ACTIVE_COLOR, TABS } from '@/app/tabBar';
+import { TAB_ACTIVE_COLOR, TAB_IDLE_COLOR, TABS } from '@/app/tabBar';
 import { useSessionEnd } from '@/app/useSessionEnd';
 import { AppColors, AppTheme } from '@/config/theme';
 import { HomeScreen } from '@/pages/home/HomeScreen';
@@ -48,6 +48,7 @@ function Tabs() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: TAB_ACTIVE_COLOR,
+        tabBarInactiveTintColor: TAB_IDLE_COLOR,
         // Chinese labels need more height than the default bar leaves them.
         tabBarStyle: [styles.tabBar, { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom + 4 }],
       }}

@@ -43,4 +43,6 @@ export const TABS: TabSpec[] = [
   },
 ];
 
-export const TAB_ACTIVE_COLOR = '#FF5135';
+// The bright brand orange is too light for the small label; this shade reads at 4.5:1 on white.
+export const TAB_ACTIVE_COLOR = '#D9381E';
+export const TAB_IDLE_COLOR = '#6B6B6B';

@@ -6,7 +6,7 @@ import { AppColors, Dp2Px } from '@/config/theme';
 export type PillLook = 'filled' | 'orangeOutline' | 'greyOutline' | 'inactive';
 
 const COLORS = {
-  action: '#FF5226',
+  action: '#CC3A14',
   actionGround: '#FFF3EF',
   idleOutline: '#C8C8C8',
   inactiveGround: '#F5F5F5',

@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   sheetBackdrop: { justifyContent: 'flex-end', alignItems: 'stretch' },
   // A wide window shows the app in a phone column; the sheet keeps to that width.
   sheet: { width: '100%', maxWidth: 480, alignSelf: 'center', backgroundColor: '#f2f2f2', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
-  sheetTitle: { fontSize: 13, color: '#888', textAlign: 'center', paddingVertical: 12, backgroundColor: '#fff' },
+  sheetTitle: { fontSize: 13, color: '#6B6B6B', textAlign: 'center', paddingVertical: 12, backgroundColor: '#fff' },
   sheetOption: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', marginBottom: StyleSheet.hairlineWidth },
   sheetCancel: { marginTop: 8, marginBottom: 0, paddingBottom: 8 },
   sheetText: { fontSize: 16, color: '#222' },

@@ -105,11 +105,11 @@ describe('on the screen', () => {
   });
 
   it.each([
-    ['finish', '已送达', '#EDFFF9', '#18A73E'],
-    ['complete', '已完成', '#EDFFF9', '#18A73E'],
-    ['assigning', '待运输', '#FFEEEB', '#E6452B'],
-    ['fail', '失效', '#FFEEEB', '#E6452B'],
-    ['lost', '', '#FFEEEB', '#E6452B'],
+    ['finish', '已送达', '#EDFFF9', '#12812F'],
+    ['complete', '已完成', '#EDFFF9', '#12812F'],
+    ['assigning', '待运输', '#FFEEEB', '#C8321E'],
+    ['fail', '失效', '#FFEEEB', '#C8321E'],
+    ['lost', '', '#FFEEEB', '#C8321E'],
   ])('a %p waybill shows %p in its colours', async (wbStatus, label, background, color) => {
     answer = () => ok({ data: [{ id: 'w1', wbStatus }] });
     await openWaybills('land', 41);

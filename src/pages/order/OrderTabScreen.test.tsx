@@ -68,12 +68,12 @@ describe('card rules', () => {
   });
 
   it.each([
-    ['dispatching', '派单中', '#FFEEEB', '#F06922'],
-    ['transporting', '运输中', '#FFEEEB', '#F06922'],
-    ['complete', '已完成', '#EDFFF9', '#18A73E'],
-    ['abnormal', '异常', '#FFEEEB', '#E6452B'],
-    ['waiting', '', '#FFEEEB', '#F06922'],
-    ['paused', '', '#FFEEEB', '#F06922'],
+    ['dispatching', '派单中', '#FFEEEB', '#B8481A'],
+    ['transporting', '运输中', '#FFEEEB', '#B8481A'],
+    ['complete', '已完成', '#EDFFF9', '#12812F'],
+    ['abnormal', '异常', '#FFEEEB', '#C8321E'],
+    ['waiting', '', '#FFEEEB', '#B8481A'],
+    ['paused', '', '#FFEEEB', '#B8481A'],
   ])('badge of %p: %p', (status, label, background, color) => {
     expect(orderBadge(status)).toEqual({ label, background, color });
   });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { api, COMPANY, pastSplash, signInByStorage } from './support/app';
+import { expectAccessible } from './support/axe';
 import { phonePage, screenshot } from './support/browser';
 import { sandboxAndBrowser } from './support/suite';
 
@@ -37,9 +38,11 @@ describe('start-up and notice', () => {
     await page.getByText('资源版本号：20211125004').waitFor();
     await page.getByText(/^系统当前版本：/).waitFor();
     await screenshot(page, 'splash');
+    await expectAccessible(page, 'splash');
     await pastSplash(page);
     await page.getByText('个人信息保护指引').waitFor();
     await screenshot(page, 'notice');
+    await expectAccessible(page, 'notice');
   });
 
   it('remembers the consent across reloads, and leaving shows the notice again next time', async () => {
@@ -66,6 +69,7 @@ describe('sign-in', () => {
     // The toast's icon glyph comes first; the text is the prefix followed by the server's message.
     expect(await toast('登录失败！').innerText()).toMatch(/登录失败！\S+/);
     await screenshot(page, 'login-failed');
+    await expectAccessible(page, 'login with a failure toast');
   });
 
   it('refuses the driver account', async () => {
@@ -78,6 +82,7 @@ describe('sign-in', () => {
   it('lets the company in by password and keeps it signed in after a reload', async () => {
     await openLogin();
     await screenshot(page, 'login');
+    await expectAccessible(page, 'login');
     await passwordLogin(COMPANY.phone, COMPANY.password);
     await page.getByTestId('home-screen').waitFor();
     await page.reload();
@@ -90,6 +95,7 @@ describe('sign-in', () => {
     await openLogin();
     await page.getByText('验证码登录').click();
     await phoneInput().fill('13900000002');
+    await expectAccessible(page, 'login by SMS code');
     await page.getByText('获取验证码').click();
     await toast('验证码发送成功！').waitFor();
     await page.getByText('60S后获取').waitFor();
@@ -116,6 +122,7 @@ describe('home and Mine', () => {
     expect(await page.getByTestId('home-water-count').innerText()).toContain(String(figures.waterOrderCount));
     await page.getByTestId('home-list-land').waitFor();
     await screenshot(page, 'home');
+    await expectAccessible(page, 'home');
   });
 
   it('shows the common toast once when a home request fails, and stays usable', async () => {
@@ -139,5 +146,6 @@ describe('home and Mine', () => {
     await page.getByTestId('mine-user-phone').filter({ hasText: COMPANY.phone }).waitFor();
     expect(await page.getByTestId('mine-user-name').innerText()).not.toBe('');
     await screenshot(page, 'mine');
+    await expectAccessible(page, 'Mine');
   });
 });

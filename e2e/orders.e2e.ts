@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { api, pastSplash, signInByStorage } from './support/app';
+import { expectAccessible } from './support/axe';
 import { phonePage, screenshot } from './support/browser';
 import { sandboxAndBrowser } from './support/suite';
 
@@ -103,6 +104,7 @@ describe('filters and search', () => {
       expect(new Set(badges)).toEqual(new Set([label]));
     }
     await screenshot(page, `orders-${kind}-abnormal`);
+    await expectAccessible(page, `order tab, ${kind}`);
   });
 
   it('finds an order by its number', async () => {
@@ -113,6 +115,7 @@ describe('filters and search', () => {
     await answered;
     await expectCards([wanted.id]);
     await screenshot(page, 'orders-search');
+    await expectAccessible(page, 'order tab, searched');
   });
 
   it('typing fast while early answers come late ends with the list for the text in the bar', async () => {
@@ -225,16 +228,19 @@ describe('from an order to one waybill', () => {
     await eventually(() => byId('order-detail-number').innerText(), order.orderNum);
     await byId('order-detail-badge').waitFor();
     await screenshot(page, 'order-detail');
+    await expectAccessible(page, 'order detail');
 
     await byId('order-detail-waybills').click();
     await byId(`waybill-card-land-${waybills.data[0].id}`).waitFor();
     expect(await page.locator('[data-testid^="waybill-card-land-"][data-testid$="-badge"]').count()).toBe(waybills.data.length);
     await screenshot(page, 'order-waybills');
+    await expectAccessible(page, 'waybills of an order');
 
     await byId(`waybill-card-land-${waybills.data[0].id}`).click();
     await eventually(() => byId('waybill-detail-number').innerText(), detail.waybillNum);
     await byId('waybill-detail-stamp').waitFor();
     await screenshot(page, 'waybill-detail');
+    await expectAccessible(page, 'waybill detail');
   });
 });
 
@@ -253,6 +259,7 @@ describe('the QR code', () => {
       const inPoolAfter = step === 'put';
       await byId(`${card}-${step === 'put' ? 'put-in-pool' : 'take-from-pool'}`).click();
       await page.getByText(step === 'put' ? '您确定要加入二维码吗?' : '您确定要下架二维码吗?').waitFor();
+      await expectAccessible(page, `QR-code confirmation, ${step}`);
       const reloaded = listAnswer(ROAD_LIST, (url) => url.searchParams.get('pageNum') === '1');
       await byId('dialog-button-0').click();
       await reloaded;
@@ -285,6 +292,7 @@ describe('a failed list request', () => {
     expect(await page.getByText(COMMON_FAILURE).count()).toBe(1);
     expect(await cardIds()).toEqual(before);
     await screenshot(page, 'orders-failed');
+    await expectAccessible(page, 'order tab after a failed load');
 
     const transporting = await orders('pageNum=1&pageSize=6&status=transporting');
     const box = (await byId('order-list-land').boundingBox())!;

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { pastSplash } from './support/app';
+import { expectAccessible } from './support/axe';
 import { launchBrowser, phonePage, screenshot } from './support/browser';
 import { Sandbox, startSandbox } from './support/sandbox';
 
@@ -222,6 +223,7 @@ describe('bundles that must never run', () => {
     await alert.getByText('更新失败').waitFor({ timeout: 20_000 });
     await expect(alert.textContent()).resolves.toMatch(message);
     await screenshot(page, `update-refused-${tamper}`);
+    await expectAccessible(page, 'update failure alert');
     // The splash stays on the running version; nothing was switched to.
     await resourceLine(baseVersion).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('hotUpdate.v1'))).not.toMatch(/pending/);

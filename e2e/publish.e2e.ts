@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { api, pastSplash, signInByStorage } from './support/app';
 import { expectAccessible } from './support/axe';
 import { phonePage, screenshot } from './support/browser';
+import { Kind, publishForm } from './support/publishForm';
 import { sandboxAndBrowser } from './support/suite';
 
 const suite = sandboxAndBrowser();
@@ -12,7 +13,6 @@ let token: string;
 const LIST = { land: '/api/mission/order/list', water: '/api/water/mission/order/list' } as const;
 const CREATE = { land: '/api/mission/order/info', water: '/api/water/mission/order/info' } as const;
 
-type Kind = 'land' | 'water';
 interface Order {
   id: number;
   goodsName: string;
@@ -36,79 +36,8 @@ afterEach(async () => {
 });
 
 const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
+const form = () => publishForm(page, suite.sandbox.origin);
 const newest = (kind: Kind) => api<{ data: Order[]; total: number }>(suite.sandbox, token, `${LIST[kind]}?pageNum=1&pageSize=6`);
-
-/** From the home tab, through the publish button and the type chooser, to the form of a kind. */
-async function openForm(kind: Kind) {
-  await page.goto(`${suite.sandbox.origin}/`);
-  await pastSplash(page);
-  await byId('home-publish').click();
-  await byId(`publish-type-${kind}`).click();
-  await byId(`publish-${kind}`).waitFor();
-}
-
-async function pickMenu(row: string, entry: string) {
-  await byId(row).click();
-  await byId('dialog-sheet').getByText(entry, { exact: true }).click();
-  await byId('dialog-sheet').waitFor({ state: 'detached' });
-}
-
-async function pickRegion(row: string, codes: [string, string, string]) {
-  await byId(row).click();
-  await byId(`region-picker-province-${codes[0]}`).click();
-  await byId(`region-picker-city-${codes[1]}`).click();
-  await byId(`region-picker-district-${codes[2]}`).click();
-  await byId('region-picker-confirm').click();
-  await byId('region-picker').waitFor({ state: 'detached' });
-}
-
-interface FormValues {
-  goodsName: string;
-  count: string;
-  unit: '吨' | '趟';
-  category: '含税' | '非含税';
-  price: string;
-}
-
-/** Fills every control of the form the way a user does, ticking the agreement last. */
-async function fillForm(kind: Kind, values: FormValues, shots = false) {
-  await byId('publish-goodsName').fill(values.goodsName);
-  await byId('publish-goodsType').click();
-  await byId(`goods-type-${kind}`).waitFor();
-  if (shots) {
-    await expectAccessible(page, 'goods types');
-    await screenshot(page, `publish-goods-type-${kind}`);
-  }
-  await byId('goods-type-steel').click();
-  await byId('publish-goodsType-value').getByText('钢材').waitFor();
-
-  if (shots) {
-    await byId('publish-origin').click();
-    await byId('region-picker-province-330000').waitFor();
-    // The sheet is a dialog once it has slid in.
-    await page.locator('[role="dialog"]').getByTestId('region-picker').waitFor();
-    await expectAccessible(page, 'region picker');
-    await screenshot(page, 'publish-region-picker');
-    await byId('region-picker-cancel').click();
-  }
-  await pickRegion('publish-origin', ['330000', '330100', '330106']);
-  await byId('publish-originDetail').fill('文三路 100 号');
-  await pickRegion('publish-destination', ['310000', '310100', '310115']);
-  await byId('publish-destinationDetail').fill('世纪大道 200 号');
-  await byId('publish-consigneeContactName').fill('张三');
-  await byId('publish-consigneePhone').fill('13800000001');
-  await byId('publish-consigneeName').fill('上海某贸易公司');
-  await byId(`publish-${kind === 'land' ? 'totalCars' : 'totalShips'}`).fill(values.count);
-  await pickMenu('publish-unit', values.unit);
-  await pickMenu('publish-deductionMethod', values.category);
-  await byId('publish-unitFate').fill(values.price);
-  if (values.unit === '吨') await pickMenu('publish-settlementMethod', '按收货磅单');
-  await byId('publish-load-start').fill('2027-03-05');
-  await byId('publish-load-end').fill('2027-03-06');
-  await byId('publish-unload-start').fill('2027-03-08');
-  await byId('publish-unload-end').fill('2027-03-09');
-  await byId('publish-agree').click();
-}
 
 const toast = (kind: 'success' | 'failure' | 'info', text: string) => byId(`toast-${kind}`).getByText(text, { exact: true });
 
@@ -125,7 +54,7 @@ describe('publishing', () => {
       { sent: { freightRate: '1200' }, absent: ['freightRateWithTax', 'settlementMethod', 'settlementMethodShow', 'remark'] },
     ],
   ] as const)('a %s order published from the form is listed on the home and the order tab', async (kind, values, keys) => {
-    await openForm(kind);
+    await form().openForm(kind);
     await expectAccessible(page, `publish form ${kind}`);
     await screenshot(page, `publish-form-${kind}-empty`);
 
@@ -133,7 +62,7 @@ describe('publishing', () => {
     await byId('publish-send').click();
     await toast('info', '请输入货物名称').waitFor();
 
-    await fillForm(kind, values, kind === 'land');
+    await form().fillForm(kind, values, kind === 'land');
     // The end day offers nothing before the start day.
     expect(await byId('publish-load-end').getAttribute('min')).toBe('2027-03-05');
     expect(await byId('publish-load-end').getAttribute('max')).toBe('2100-02-01');
@@ -187,8 +116,8 @@ describe('publishing', () => {
 
   it('two taps on "发布" while the answer is slow make one order, and the button shows it is busy', async () => {
     const before = (await newest('land')).total;
-    await openForm('land');
-    await fillForm('land', { goodsName: '慢网络 E2E', count: '1', unit: '趟', category: '非含税', price: '80' });
+    await form().openForm('land');
+    await form().fillForm('land', { goodsName: '慢网络 E2E', count: '1', unit: '趟', category: '非含税', price: '80' });
     await suite.sandbox.control('faults', { path: CREATE.land, kind: 'delay', ms: 3500, times: 2 });
     const sent: string[] = [];
     page.on('request', (r) => {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { api, pastSplash, signInByStorage } from './support/app';
 import { expectAccessible } from './support/axe';
 import { phonePage, screenshot } from './support/browser';
+import { publishForm } from './support/publishForm';
 import { sandboxAndBrowser } from './support/suite';
 
 const suite = sandboxAndBrowser();
@@ -183,4 +184,41 @@ it('re-dispatches a waiting road waybill to another vehicle', async () => {
   const after = await sandboxWaybills();
   expect(after.find((w) => w.id === waiting!.id)?.wbStatus).toBe('fail');
   expect(after.some((w) => w.orderId === waiting!.orderId && w.carrierNum === '浙A90123' && w.wbStatus === 'waiting')).toBe(true);
+});
+
+it('publishes a road order and dispatches it in one request', async () => {
+  const seeded = new Set((await sandboxWaybills()).map((w) => w.id));
+  const form = publishForm(page, suite.sandbox.origin);
+  await form.openForm('land');
+  await form.fillForm('land', { goodsName: '发布并派单 E2E', count: '2', unit: '趟', category: '非含税', price: '90' });
+  await byId('publish-dispatch').click();
+  await byId('dispatch-publish-land').waitFor();
+  await expectAccessible(page, 'publish and dispatch');
+
+  await typePlate('浙', 'B34567');
+  await page.keyboard.press('Enter');
+  await byId('dispatch-phone-input').fill('13800000003');
+  await tapAdd();
+  await byId('dispatch-entry-0').waitFor();
+  // The same plate again is refused before any request; the phone stays.
+  await typePlate('浙', 'B34567');
+  await page.keyboard.press('Enter');
+  await byId('dispatch-phone-input').fill('13800000003');
+  await tapAdd();
+  await toastText('请勿重复添加车牌号码').waitFor();
+  expect(await byId('dispatch-phone-input').inputValue()).toBe('13800000003');
+  await screenshot(page, 'publish-dispatch-land');
+
+  const created = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mission/order/info' && r.request().method() === 'POST');
+  await byId('dispatch-send').click();
+  const body = (await (await created).request().postDataJSON()) as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual(['carCaptainId', 'dispatchCars', 'order']);
+  expect(body).toMatchObject({ carCaptainId: '', dispatchCars: [{ plateNum: '浙B34567', userPhone: '13800000003' }], order: { goodsName: '发布并派单 E2E', freightRate: '90' } });
+  await toastText('发布成功').waitFor();
+  await byId('tab-订单').waitFor();
+
+  const made = (await sandboxWaybills()).filter((w) => !seeded.has(w.id));
+  expect(made.map((w) => w.carrierNum)).toEqual(['浙B34567']);
+  const { data } = await api<{ data: (Order & { goodsName: string })[] }>(suite.sandbox, token, '/api/mission/order/list?pageNum=1&pageSize=6');
+  expect(data.find((o) => o.id === made[0].orderId)?.goodsName).toBe('发布并派单 E2E');
 });

@@ -47,8 +47,8 @@ export const OrderModule: Table<OrderRoutes> = {
   CheckWaterWaybill: lazyScreen(() => import('@/pages/order/CheckWaybill'), 'CheckWaterWaybill'),
   ContractModel: routeFrame('运输协议'),
   Contract: routeFrame('运输协议'),
-  EnsureReceiveLand: routeFrame('确认收货'),
-  EnsureReceiveWater: routeFrame('确认收货'),
+  EnsureReceiveLand: lazyScreen(() => import('@/pages/order/EnsureReceive'), 'EnsureReceiveLand'),
+  EnsureReceiveWater: lazyScreen(() => import('@/pages/order/EnsureReceive'), 'EnsureReceiveWater'),
   GoodsTypeLand: lazyScreen(() => import('@/pages/order/GoodsType'), 'GoodsTypeLand'),
   GoodsTypeWater: lazyScreen(() => import('@/pages/order/GoodsType'), 'GoodsTypeWater'),
 };

@@ -149,6 +149,7 @@ export const OrderColors = {
   marker: '#2D3A5C',
   inactiveGround: '#F5F5F5',
   blue: Themes.primaryColor,
+  paleBlue: '#EAF0FF',
   green: '#12812F',
   paleGreen: '#EDFFF9',
   red: '#C8321E',

@@ -16,7 +16,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { useGuardedPress } from '@/components/useGuardedPress';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import { loadHomeFigures } from '@/pages/home/loadHomeFigures';
-import { checkReceipt, confirmText, DAMAGE_REASONS, EMPTY_FORM, hasDamage, paymentOf, ReceiptBasis, ReceiptForm } from '@/pages/order/receiptForm';
+import { checkReceipt, confirmText, DAMAGE_REASONS, EMPTY_FORM, hasDamage, paymentOf, ReceiptBasis, ReceiptBody, ReceiptForm } from '@/pages/order/receiptForm';
 import { payableFen, yuanText } from '@/pages/order/receiptPayment';
 import { showActionSheet } from '@/platform/actionSheet';
 import { confirm } from '@/platform/alert';
@@ -41,7 +41,6 @@ function useLoad<T>(send: () => Promise<Envelope>, failure: string): [Load<T>, (
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let current = true;
-    setLoad({ state: 'loading' });
     send().then(
       (envelope) => {
         try {
@@ -63,7 +62,11 @@ function useLoad<T>(send: () => Promise<Envelope>, failure: string): [Load<T>, (
       current = false;
     };
   }, [send, failure, attempt]);
-  return [load, useCallback(() => setAttempt((n) => n + 1), [])];
+  const retry = useCallback(() => {
+    setLoad({ state: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
+  return [load, retry];
 }
 
 function Choice({ label, chosen, onPress, testID }: { label: string; chosen: boolean; onPress: () => void; testID: string }) {
@@ -128,7 +131,7 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
     });
   });
 
-  const send = (body: object) => {
+  const send = (body: ReceiptBody) => {
     if (sending.current) return;
     sending.current = true;
     setBusy(true);

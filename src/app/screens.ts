@@ -12,7 +12,7 @@ type Table<R> = { [K in keyof R]: ComponentType<any> };
 
 export const MineModule: Table<MineRoutes> = {
   Setting: lazyScreen(() => import('@/pages/mine/Setting'), 'Setting'),
-  CodePage: routeFrame('二维码'),
+  CodePage: lazyScreen(() => import('@/pages/mine/CodePage'), 'CodePage'),
   Feedback: lazyScreen(() => import('@/pages/mine/Feedback'), 'Feedback'),
   Wallet: lazyScreen(() => import('@/pages/mine/Wallet'), 'Wallet'),
   AboutUs: lazyScreen(() => import('@/pages/mine/AboutUs'), 'AboutUs'),

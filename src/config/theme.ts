@@ -82,6 +82,8 @@ export const AppColors = {
   textSecondary: '#666666',
   textTertiary: '#6B6B6B',
   headingPrimary: '#333333',
+  tabActive: '#222222',
+  tabIdle: '#888888',
   navibar: { background: '#FFFFFF' },
   tabbar: { background: '#FFFFFF', iconDefault: '#8D8D8D', iconSelected: '#2749D8' },
   // Beneath the header pictures, in their own tones, for while a picture is missing.

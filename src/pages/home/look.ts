@@ -6,8 +6,6 @@ export const HomeColors = {
   count: Themes.primaryColor,
   money: '#FF9235',
   title: '#222222',
-  tabActive: '#222222',
-  tabIdle: '#6B6B6B',
   subtle: AppColors.textTertiary,
   secondary: AppColors.textSecondary,
   badgeText: '#1E62D0',

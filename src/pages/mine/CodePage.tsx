@@ -1,0 +1,202 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Image, ListRenderItem, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { alreadyToasted, messageOf } from '@/api/problem';
+import { LandOrder, orderHomeLabel, remainingCount } from '@/api/records/order';
+import { Button } from '@/components/Button';
+import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/components/cardParts';
+import { Container } from '@/components/Container';
+import { Header } from '@/components/Header';
+import { PagedFlatList } from '@/components/PagedFlatList';
+import { PillButton } from '@/components/PillButton';
+import { UnderlineTabs } from '@/components/UnderlineTabs';
+import { useGuardedPress } from '@/components/useGuardedPress';
+import { Dp2Px, OrderColors } from '@/config/theme';
+import { askDemandPool } from '@/pages/shared/demandPool';
+import { useOrderHandOver } from '@/pages/shared/handOver';
+import { saveImage } from '@/platform/saveImage';
+import { imageFileName, SaveFailed } from '@/platform/saveImageTypes';
+import { toast } from '@/platform/toast';
+import { useStores } from '@/store/StoreContext';
+
+const DECO_LEFT = require('@/assets/mine/decoLeft.png');
+const DECO_RIGHT = require('@/assets/mine/decoRight.png');
+
+const TAB_IDS = ['code-tab-orders', 'code-tab-code'];
+
+function poolBadge(status: string | undefined): Badge {
+  const label = orderHomeLabel(status);
+  return status === 'complete'
+    ? { label, background: OrderColors.paleGreen, color: OrderColors.green }
+    : { label, background: OrderColors.paleRed, color: OrderColors.orangeText };
+}
+
+interface CardProps {
+  order: LandOrder;
+  onOpen: (order: LandOrder) => void;
+  onDispatch: (order: LandOrder) => void;
+  onTakeOut: (order: LandOrder) => void;
+}
+
+/** One order of the pool: route and status, goods and price, loading window, "下架" and "派单". */
+const PoolOrderCard = memo(function PoolOrderCard({ order, onOpen, onDispatch, onTakeOut }: CardProps) {
+  const open = useGuardedPress(() => onOpen(order));
+  const dispatch = useGuardedPress(() => onDispatch(order));
+  const id = `code-card-${textOf(order.id)}`;
+  const inPool = order.isDemandPool === 'yes';
+  const complete = order.orderStatus === 'complete';
+  const price = textOf(order.freightRate);
+
+  return (
+    <Pressable onPress={open} style={({ pressed }) => [parts.card, pressed && parts.pressed]} testID={id} accessibilityRole="button">
+      <CardRoute origin={order.origin} destination={order.destination} badge={poolBadge(order.orderStatus)} testID={id} />
+      <Text style={[parts.grey, parts.line]} numberOfLines={1}>
+        {`${textOf(order.goodsName)}  ${price ? `${price}元/${textOf(order.unit)}` : ''}`}
+      </Text>
+      <LoadWindow from={order.loadTime} to={order.loadEndTime} />
+      <View style={parts.foot}>
+        <PoolMark shown={inPool} testID={`${id}-pool-mark`} />
+        <View style={parts.buttons}>
+          {inPool ? <PillButton title="下架" look="greyOutline" onPress={() => onTakeOut(order)} testID={`${id}-take-from-pool`} /> : null}
+          {complete ? null : remainingCount('land', order) !== 0 ? (
+            <PillButton title="派单" look="filled" onPress={dispatch} testID={`${id}-dispatch`} />
+          ) : (
+            <PillButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} />
+          )}
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const PoolList = observer(function PoolList() {
+  const { CodeStore } = useStores();
+  const handOver = useOrderHandOver();
+  // A failed page shows nothing of its own here; it only frees the list for the next pull or scroll.
+  const reload = useCallback(() => void CodeStore.getOrder(true).catch(() => CodeStore.pool.reset()), [CodeStore]);
+  const more = () => {
+    if (CodeStore.hasMore) void CodeStore.getOrder(false).catch(() => CodeStore.pool.reset());
+  };
+
+  // The pool holds road orders only.
+  const onOpen = useCallback((order: LandOrder) => handOver.open('land', order), [handOver]);
+  const onDispatch = useCallback((order: LandOrder) => handOver.dispatch('land', order), [handOver]);
+  const onTakeOut = useCallback(
+    (order: LandOrder) => {
+      runInAction(() => (CodeStore.addCodeId = order.id));
+      askDemandPool('take', () => CodeStore.switchDemandPool(CodeStore.addCodeId), reload);
+    },
+    [CodeStore, reload],
+  );
+  const renderItem: ListRenderItem<LandOrder> = useCallback(
+    ({ item }) => <PoolOrderCard order={item} onOpen={onOpen} onDispatch={onDispatch} onTakeOut={onTakeOut} />,
+    [onOpen, onDispatch, onTakeOut],
+  );
+
+  return (
+    <PagedFlatList
+      testID="code-list"
+      data={CodeStore.codeOrder}
+      state={CodeStore}
+      renderItem={renderItem}
+      onRefresh={reload}
+      onEndReached={more}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+});
+
+const QrCard = observer(function QrCard() {
+  const { CodeStore } = useStores();
+  const address = CodeStore.qrCode;
+  const [failedFor, setFailedFor] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    if (!address || saving) return;
+    setSaving(true);
+    try {
+      await saveImage(address, imageFileName());
+      toast.success('保存成功');
+    } catch (error) {
+      toast.failure(`保存失败：${error instanceof SaveFailed ? error.message : '未知错误'}`);
+    } finally {
+      setSaving(false);
+    }
+  };
+  const onSave = useGuardedPress(() => void save());
+
+  return (
+    <ScrollView contentContainerStyle={styles.qrPage}>
+      <View style={styles.qrCard} testID="code-card">
+        <View style={styles.qrHeading}>
+          <Image source={DECO_LEFT} style={styles.deco} />
+          <Text style={styles.qrTitle} accessibilityRole="header">
+            我的二维码
+          </Text>
+          <Image source={DECO_RIGHT} style={styles.deco} />
+        </View>
+        <View style={styles.qrBox}>
+          {address && failedFor !== address ? (
+            <Image
+              // Keyed by the address, so another company's code is never shown from an earlier image.
+              key={address}
+              source={{ uri: address, cache: 'reload' }}
+              style={styles.qrImage}
+              onError={() => setFailedFor(address)}
+              accessibilityLabel="我的二维码"
+              testID="code-image"
+            />
+          ) : address ? (
+            <Text style={styles.qrMissing}>二维码加载失败</Text>
+          ) : null}
+        </View>
+        <View style={styles.dashed} />
+        <Button title="保存到相册" onPress={onSave} throttle={false} loading={saving} disabled={!address} style={styles.save} testID="code-save" />
+      </View>
+    </ScrollView>
+  );
+});
+
+/** The company's demand pool and its QR code, route `CodePage`. */
+export const CodePage = observer(function CodePage() {
+  const { CodeStore } = useStores();
+
+  useEffect(() => {
+    CodeStore.getQrCode().catch((error: unknown) => {
+      if (!alreadyToasted(error)) toast.failure(`获取二维码失败!-${messageOf(error)}`);
+    });
+    void CodeStore.getOrder(true).catch(() => CodeStore.pool.reset());
+  }, [CodeStore]);
+
+  const change = (index: number) => {
+    if (index !== CodeStore.currentIndex) CodeStore.updateCurrentIndex(index);
+  };
+
+  return (
+    <Container testID="code-page">
+      <Header title="二维码" />
+      <View style={styles.tabs}>
+        <UnderlineTabs tabs={CodeStore.WalletTabs} selected={CodeStore.currentIndex} onChange={change} testIDs={TAB_IDS} />
+      </View>
+      {CodeStore.currentIndex === 0 ? <PoolList /> : <QrCard />}
+    </Container>
+  );
+});
+
+const styles = StyleSheet.create({
+  tabs: { backgroundColor: OrderColors.card },
+  listContent: { paddingBottom: Dp2Px(24) },
+  qrPage: { padding: Dp2Px(16) },
+  qrCard: { alignItems: 'center', paddingVertical: Dp2Px(24), paddingHorizontal: Dp2Px(20), borderRadius: Dp2Px(12), backgroundColor: OrderColors.card },
+  qrHeading: { flexDirection: 'row', alignItems: 'center', gap: Dp2Px(10) },
+  qrTitle: { fontSize: 18, fontWeight: 'bold', color: OrderColors.title },
+  deco: { width: Dp2Px(40), height: Dp2Px(8) },
+  qrBox: { width: Dp2Px(220), height: Dp2Px(220), marginTop: Dp2Px(24), alignItems: 'center', justifyContent: 'center' },
+  qrImage: { width: Dp2Px(220), height: Dp2Px(220) },
+  qrMissing: { fontSize: 14, color: OrderColors.grey },
+  dashed: { alignSelf: 'stretch', marginVertical: Dp2Px(24), borderTopWidth: 1, borderStyle: 'dashed', borderColor: OrderColors.line },
+  save: { alignSelf: 'stretch' },
+});

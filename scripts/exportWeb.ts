@@ -8,10 +8,12 @@
 // any machine could sign bundles the release would run.
 import { execFileSync } from 'node:child_process';
 import { createHash, createPublicKey } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 import ts from 'typescript';
+
+import { pdfWorkerPath } from '../src/platform/pdfViewerTypes';
 
 const ROOT = resolve(__dirname, '..');
 const CORE = join(ROOT, 'src/platform/webUpdateCore.ts');
@@ -136,6 +138,19 @@ export function trustLine(release: boolean, { key, from }: UpdateKey): string {
   return `exportWeb: ${build} trusts update bundles signed with ${whose} (SHA-256 ${fingerprint})`;
 }
 
+/**
+ * pdf.js draws in a worker that must be a file of its own, of the library's exact version; the
+ * viewer asks for it by that version, so an update that brings another pdf.js never meets an old
+ * worker.
+ */
+export function copyPdfWorker(out: string): void {
+  const library = join(ROOT, 'node_modules/pdfjs-dist');
+  const { version } = JSON.parse(readFileSync(join(library, 'package.json'), 'utf8')) as { version: string };
+  const target = join(out, pdfWorkerPath(version));
+  mkdirSync(dirname(target), { recursive: true });
+  copyFileSync(join(library, 'legacy/build/pdf.worker.min.mjs'), target);
+}
+
 function main() {
   const { release, out } = exportOptions(process.argv.slice(2), process.env);
   const update = chooseUpdateKey(release, process.env, sandboxPublicKey);
@@ -150,6 +165,7 @@ function main() {
   const index = join(out, 'index.html');
   const page = injectSplash(readFileSync(index, 'utf8'), readFileSync(SPLASH_SVG, 'utf8'));
   writeFileSync(index, injectLoader(page, publicKey));
+  copyPdfWorker(out);
 }
 
 if (require.main === module) {

@@ -1,4 +1,4 @@
-import { checkDomain, millisecondsSetting } from '@/config/settings';
+import { checkDomain, isPlatformDocument, millisecondsSetting } from '@/config/settings';
 
 describe('checkDomain', () => {
   it.each([
@@ -44,5 +44,27 @@ describe('millisecondsSetting', () => {
     ['Infinity', 15000],
   ])('reads %p as %p ms', (value, ms) => {
     expect(millisecondsSetting(value, 15000)).toBe(ms);
+  });
+});
+
+describe('isPlatformDocument', () => {
+  it.each([
+    ['https on the server host', 'https://api.kestrun.cn/files/contract/a.pdf', 'https://api.kestrun.cn', true],
+    ['https on the server host, another port', 'https://api.kestrun.cn:8443/files/a.pdf', 'https://api.kestrun.cn', true],
+    ['the local sandbox', 'http://127.0.0.1:8080/files/contract/a.pdf', 'http://127.0.0.1:8080', true],
+    ['plain http on the server host', 'http://api.kestrun.cn/files/a.pdf', 'https://api.kestrun.cn', false],
+    ['another host', 'https://evil.example/a.pdf', 'https://api.kestrun.cn', false],
+    ['a host that only ends like the server', 'https://xapi.kestrun.cn/a.pdf', 'https://api.kestrun.cn', false],
+    ['a host that only starts like the server', 'https://api.kestrun.cn.evil.example/a.pdf', 'https://api.kestrun.cn', false],
+    ['a user name hiding the host', 'https://api.kestrun.cn@evil.example/a.pdf', 'https://api.kestrun.cn', false],
+    ['credentials on the server host', 'https://u:p@api.kestrun.cn/a.pdf', 'https://api.kestrun.cn', false],
+    ['javascript:', 'javascript:alert(1)', 'https://api.kestrun.cn', false],
+    ['file:', 'file:///etc/passwd', 'http://127.0.0.1:8080', false],
+    ['data:', 'data:application/pdf;base64,JVBERi0=', 'http://127.0.0.1:8080', false],
+    ['a relative path', '/files/a.pdf', 'https://api.kestrun.cn', false],
+    ['not text', 42, 'https://api.kestrun.cn', false],
+    ['no server address', 'https://api.kestrun.cn/a.pdf', '', false],
+  ])('%s', (_name, address, domain, allowed) => {
+    expect(isPlatformDocument(address, domain)).toBe(allowed);
   });
 });

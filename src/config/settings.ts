@@ -43,6 +43,24 @@ export function platformAppKey(): string {
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
 /**
+ * Whether a document address the server handed out may be opened: only from the server's own
+ * host, over HTTPS, or plain HTTP when that host is a loopback one (the local sandbox).
+ */
+export function isPlatformDocument(address: unknown, domain: string): boolean {
+  if (typeof address !== 'string' || !domain) return false;
+  let url: URL;
+  let server: URL;
+  try {
+    url = new URL(address);
+    server = new URL(domain);
+  } catch {
+    return false;
+  }
+  if (url.hostname !== server.hostname || url.username || url.password) return false;
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.test(url.hostname));
+}
+
+/**
  * Checks the server address: HTTPS always, plain HTTP only to a loopback host (the local sandbox).
  * Returns the address with its base path, if any, but without a trailing slash, or throws with a
  * message that says what is wrong.

@@ -80,6 +80,7 @@ describe('receipt', () => {
     await openReceipt(road);
     await expectAccessible(page, 'receipt');
     const roadQuestion = await submitAndRead();
+    await page.waitForTimeout(400);
     await screenshot(page, 'receipt-confirm');
     const roadAmount = /确认收货后将支付 ¥(\d+\.\d{2})/.exec(roadQuestion)?.[1];
     expect(roadAmount).toBeDefined();

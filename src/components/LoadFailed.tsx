@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { Dp2Px, Themes } from '@/config/theme';
+import { AppColors, Dp2Px } from '@/config/theme';
 
 /** Says that something did not load and offers to try again. */
 export function LoadFailed({ text, onRetry, testID }: { text: string; onRetry: () => void; testID: string }) {
@@ -15,5 +15,5 @@ export function LoadFailed({ text, onRetry, testID }: { text: string; onRetry: (
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', paddingVertical: Dp2Px(24), gap: Dp2Px(12) },
-  text: { fontSize: 14, color: Themes.waringColor },
+  text: { fontSize: 14, color: AppColors.errorText },
 });

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleProp, StyleSheet, Text, TextStyle, View } from 'react-native';
 
 import { Dp2Px, OrderColors } from '@/config/theme';
 
@@ -38,8 +38,8 @@ export function CardRoute({ origin, destination, badge, testID }: { origin: unkn
 }
 
 /** "发货日期：" with the loading window, the two dates joined by " - ". */
-export function LoadWindow({ from, to }: { from: unknown; to: unknown }) {
-  return <Text style={[parts.grey, parts.line]} numberOfLines={1}>{`发货日期：${textOf(from)} - ${textOf(to)}`}</Text>;
+export function LoadWindow({ from, to, style }: { from: unknown; to: unknown; style?: StyleProp<TextStyle> }) {
+  return <Text style={[parts.grey, parts.line, style]} numberOfLines={1}>{`发货日期：${textOf(from)} - ${textOf(to)}`}</Text>;
 }
 
 /** The demand-pool mark, or a space as large, so the buttons after it stay in place. */

@@ -81,9 +81,11 @@ export const AppColors = {
   textPrimary: '#333333',
   textSecondary: '#666666',
   textTertiary: '#6B6B6B',
+  /** Failure lines on the light grey ground, readable (contrast above 4.5). */
+  errorText: '#B3262D',
   headingPrimary: '#333333',
   tabActive: '#222222',
-  tabIdle: '#888888',
+  tabIdle: '#6B6B6B',
   navibar: { background: '#FFFFFF' },
   tabbar: { background: '#FFFFFF', iconDefault: '#8D8D8D', iconSelected: '#2749D8' },
   // Beneath the header pictures, in their own tones, for while a picture is missing.

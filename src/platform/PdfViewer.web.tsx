@@ -147,7 +147,7 @@ export function PdfViewer({ url, fileName, onError, testID }: PdfViewerProps) {
 const PAGE_GAP = 10;
 
 const css: Record<string, CSSProperties> = {
-  frame: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: Themes.containterBgColor },
+  frame: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: Themes.containterBgColor, fontFamily: 'system-ui, sans-serif' },
   // Wider than the viewer once zoomed in: the pages then scroll both ways.
   scroller: { flex: 1, overflow: 'auto', padding: PAGE_GAP, WebkitOverflowScrolling: 'touch' },
   page: { display: 'block', margin: `0 auto ${PAGE_GAP}px`, background: AppColors.white, boxShadow: '0 1px 4px rgba(0,0,0,0.15)' },
@@ -169,6 +169,7 @@ const css: Record<string, CSSProperties> = {
     background: AppColors.cardBackground,
     color: Themes.primaryColor,
     fontSize: 16,
+    fontFamily: 'inherit',
     cursor: 'pointer',
   },
   zoom: { minWidth: 48, textAlign: 'center', color: AppColors.textPrimary, fontSize: 14 },

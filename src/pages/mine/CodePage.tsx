@@ -50,12 +50,13 @@ const PoolOrderCard = memo(function PoolOrderCard({ order, onOpen, onDispatch, o
   const price = textOf(order.freightRate);
 
   return (
-    <Pressable onPress={open} style={({ pressed }) => [parts.card, pressed && parts.pressed]} testID={id} accessibilityRole="button">
+    // Not a button itself: it holds buttons of its own.
+    <Pressable onPress={open} style={({ pressed }) => [parts.card, pressed && parts.pressed]} testID={id}>
       <CardRoute origin={order.origin} destination={order.destination} badge={poolBadge(order.orderStatus)} testID={id} />
-      <Text style={[parts.grey, parts.line]} numberOfLines={1}>
+      <Text style={[parts.grey, parts.line, styles.readable]} numberOfLines={1}>
         {`${textOf(order.goodsName)}  ${price ? `${price}元/${textOf(order.unit)}` : ''}`}
       </Text>
-      <LoadWindow from={order.loadTime} to={order.loadEndTime} />
+      <LoadWindow from={order.loadTime} to={order.loadEndTime} style={styles.readable} />
       <View style={parts.foot}>
         <PoolMark shown={inPool} testID={`${id}-pool-mark`} />
         <View style={parts.buttons}>
@@ -188,6 +189,7 @@ export const CodePage = observer(function CodePage() {
 
 const styles = StyleSheet.create({
   tabs: { backgroundColor: OrderColors.card },
+  readable: { color: OrderColors.secondary },
   listContent: { paddingBottom: Dp2Px(24) },
   qrPage: { padding: Dp2Px(16) },
   qrCard: { alignItems: 'center', paddingVertical: Dp2Px(24), paddingHorizontal: Dp2Px(20), borderRadius: Dp2Px(12), backgroundColor: OrderColors.card },

@@ -9,7 +9,7 @@ import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { LoadFailed } from '@/components/LoadFailed';
 import { isPlatformDocument } from '@/config/settings';
-import { Dp2Px, Themes } from '@/config/theme';
+import { AppColors, Dp2Px, Themes } from '@/config/theme';
 import { PdfViewer } from '@/platform/PdfViewer';
 import type { AppointStore } from '@/store/AppointStore';
 import { useStores } from '@/store/StoreContext';
@@ -83,5 +83,5 @@ export const Contract = () => <ContractPage which="order" />;
 const styles = StyleSheet.create({
   body: { flex: 1 },
   spinner: { marginTop: Dp2Px(40) },
-  invalid: { marginTop: Dp2Px(40), textAlign: 'center', fontSize: 14, color: Themes.waringColor },
+  invalid: { marginTop: Dp2Px(40), textAlign: 'center', fontSize: 14, color: AppColors.errorText },
 });

@@ -71,13 +71,7 @@ function useLoad<T>(send: () => Promise<Envelope>, failure: string): [Load<T>, (
 
 function Choice({ label, chosen, onPress, testID }: { label: string; chosen: boolean; onPress: () => void; testID: string }) {
   return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.choice, chosen && styles.choiceOn]}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
-      testID={testID}
-    >
+    <Pressable onPress={onPress} style={[styles.choice, chosen && styles.choiceOn]} role="radio" aria-checked={chosen} testID={testID}>
       <Text style={[styles.choiceText, chosen && styles.choiceTextOn]}>{label}</Text>
     </Pressable>
   );
@@ -182,14 +176,14 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
         ) : null}
         <View style={styles.panel}>
           <Text style={styles.question}>请选择运单是否异常？</Text>
-          <View style={styles.choices} accessibilityRole="radiogroup">
+          <View style={styles.choices} role="radiogroup" aria-label="运单是否异常">
             <Choice label="运单正常" chosen={form.isNormal === 0} onPress={() => edit({ isNormal: 0 })} testID="receipt-normal" />
             <Choice label="运单异常" chosen={form.isNormal === 1} onPress={() => edit({ isNormal: 1, isDamage: 0 })} testID="receipt-exception" />
           </View>
           {form.isNormal === 0 ? (
             <>
               <Text style={styles.question}>请选择是否有货损？</Text>
-              <View style={styles.choices} accessibilityRole="radiogroup">
+              <View style={styles.choices} role="radiogroup" aria-label="是否有货损">
                 <Choice label="无货损" chosen={form.isDamage === 0} onPress={() => edit({ isDamage: 0 })} testID="receipt-no-damage" />
                 <Choice label="有货损" chosen={form.isDamage === 1} onPress={() => edit({ isDamage: 1 })} testID="receipt-damage" />
               </View>
@@ -224,7 +218,7 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
             {damage ? (
               <>
                 <Row label="货损原因" required>
-                  <Pressable onPress={chooseFate} style={styles.pick} accessibilityRole="button" accessibilityLabel="选择货损原因" testID="receipt-damage-reason">
+                  <Pressable onPress={chooseFate} style={styles.pick} accessibilityRole="button" accessibilityLabel={`货损原因 ${form.damageReason || '请选择'}`} testID="receipt-damage-reason">
                     <Text style={styles.grey}>{form.damageReason || '请选择'}</Text>
                     <Image source={ARROW} style={styles.arrow} />
                   </Pressable>
@@ -330,10 +324,10 @@ const styles = StyleSheet.create({
   pick: { flexDirection: 'row', alignItems: 'center', paddingVertical: Dp2Px(8) },
   grey: { fontSize: 14, color: OrderColors.secondary },
   arrow: { width: Dp2Px(7), height: Dp2Px(12), marginLeft: Dp2Px(6) },
-  warn: { marginTop: 4, fontSize: 12, color: OrderColors.red },
+  warn: { marginTop: 4, fontSize: 12, color: OrderColors.money },
   amount: { alignSelf: 'stretch', textAlign: 'right', fontSize: 15, color: OrderColors.title, paddingVertical: Dp2Px(8), marginLeft: Dp2Px(12) },
-  refused: { paddingVertical: Dp2Px(6), fontSize: 12, color: OrderColors.red, textAlign: 'right' },
+  refused: { paddingVertical: Dp2Px(6), fontSize: 12, color: OrderColors.money, textAlign: 'right' },
   money: { fontSize: 16, fontWeight: 'bold', color: OrderColors.money },
-  unpayable: { marginBottom: Dp2Px(12), fontSize: 13, color: OrderColors.red, textAlign: 'center' },
+  unpayable: { marginBottom: Dp2Px(12), fontSize: 13, color: OrderColors.money, textAlign: 'center' },
   submit: { marginTop: Dp2Px(20) },
 });

@@ -2,6 +2,7 @@ import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { AppColors, Themes } from '@/config/theme';
+import { downloadBlob } from '@/platform/browserDownload';
 import { pdfWorkerPath, PdfViewerProps } from '@/platform/pdfViewerTypes';
 
 const ZOOMS = [0.75, 1, 1.25, 1.5, 2, 2.5, 3] as const;
@@ -23,17 +24,6 @@ async function fetchPdf(url: string): Promise<Uint8Array> {
   if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
   if (!/^application\/pdf/i.test(response.headers.get('content-type') ?? '')) throw new Error('不是 PDF 文件');
   return new Uint8Array(await response.arrayBuffer());
-}
-
-function saveBytes(bytes: Uint8Array, fileName: string) {
-  const address = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = fileName;
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(address), 1000);
 }
 
 /** One page drawn at the width of the viewer times the zoom, sharp on dense screens. */
@@ -133,7 +123,7 @@ export function PdfViewer({ url, fileName, onError, testID }: PdfViewerProps) {
         <button
           type="button"
           style={{ ...css.button, ...css.download }}
-          onClick={() => loaded && saveBytes(loaded.bytes, fileName)}
+          onClick={() => loaded && downloadBlob(new Blob([loaded.bytes as BlobPart], { type: 'application/pdf' }), fileName)}
           disabled={!loaded}
           data-testid="pdf-download"
         >

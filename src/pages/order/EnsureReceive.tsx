@@ -4,7 +4,7 @@ import { ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { alreadyToasted, Envelope, messageOf, resultOf } from '@/api/problem';
-import type { Id, TransportKind } from '@/api/records/order';
+import type { TransportKind } from '@/api/records/order';
 import type { WaybillDetailRecord } from '@/api/records/waybill';
 import { apiGetRate, apiWaybillDetail, apiWaybillLandReceive, apiWaybillWaterDetail, apiWaybillWaterReceive } from '@/api/waybill';
 import type { ScreenProps } from '@/app/routes';
@@ -16,12 +16,13 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { useGuardedPress } from '@/components/useGuardedPress';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import { loadHomeFigures } from '@/pages/home/loadHomeFigures';
-import { checkReceipt, confirmText, DAMAGE_REASONS, EMPTY_FORM, hasDamage, paymentOf, ReceiptBasis, ReceiptBody, ReceiptForm } from '@/pages/order/receiptForm';
+import { checkReceipt, confirmText, DAMAGE_REASONS, EMPTY_FORM, hasDamage, paymentOf, ReceiptBasis, ReceiptForm } from '@/pages/order/receiptForm';
 import { payableFen, yuanText } from '@/pages/order/receiptPayment';
 import { showActionSheet } from '@/platform/actionSheet';
 import { confirm } from '@/platform/alert';
 import { toast } from '@/platform/toast';
 import { useStores } from '@/store/StoreContext';
+import type { Id, ReceiptFields } from '@endpoints';
 
 const ARROW = require('@/assets/order/arrowRightGrey.png');
 
@@ -125,7 +126,7 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
     });
   });
 
-  const send = (body: ReceiptBody) => {
+  const send = (body: ReceiptFields) => {
     if (sending.current) return;
     sending.current = true;
     setBusy(true);

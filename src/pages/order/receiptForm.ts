@@ -1,5 +1,5 @@
-import type { Id } from '@/api/records/order';
 import { computePayment, Payment, PaymentInput, yuanText } from '@/pages/order/receiptPayment';
+import type { Id, ReceiptFields } from '@endpoints';
 
 export const DAMAGE_REASONS = ['货物损坏', '货物丢失', '超时', '其他'] as const;
 
@@ -25,23 +25,14 @@ export function paymentOf(form: ReceiptForm, basis: ReceiptBasis): Payment {
   return computePayment({ ...basis, damage: hasDamage(form) ? form.cargoDamage : null });
 }
 
-export type ReceiptBody = {
-  id: Id;
-  isException: 'yes' | 'no';
-  status: 'complete';
-  exceptionReason?: string;
-  cargoDamageReason?: string;
-  cargoDamage?: string;
-};
-
-export type ReceiptCheck = { ok: true; body: ReceiptBody; payFen: number } | { ok: false; message: string };
+export type ReceiptCheck = { ok: true; body: ReceiptFields; payFen: number } | { ok: false; message: string };
 
 /**
  * The request a confirmation sends and what it pays, or the first thing the user still has to
  * put right. Hidden fields (a reason typed before switching to "运单正常") are never sent.
  */
 export function checkReceipt(id: Id, form: ReceiptForm, basis: ReceiptBasis): ReceiptCheck {
-  const body: ReceiptBody = { id, isException: form.isNormal === 1 ? 'yes' : 'no', status: 'complete' };
+  const body: ReceiptFields = { id, isException: form.isNormal === 1 ? 'yes' : 'no', status: 'complete' };
   if (form.isNormal === 1) {
     if (form.msg.trim() === '') return { ok: false, message: '请输入异常原因' };
     body.exceptionReason = form.msg.trim();

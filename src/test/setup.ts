@@ -2,6 +2,10 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// The PDF view is a native component with no JavaScript stand-in of its own; screens that show a
+// document are tested with their own viewer in its place.
+jest.mock('react-native-pdf', () => 'Pdf');
+
 // Expo replaces fetch with a stub in tests; the tests here use real loopback servers.
 (globalThis as { fetch: typeof fetch }).fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 

@@ -7,5 +7,9 @@ export interface PdfViewerProps {
   testID: string;
 }
 
-/** Where the web export keeps pdf.js's worker, under the library's exact version (scripts/exportWeb.ts puts it there). */
-export const pdfWorkerPath = (version: string) => `/assets/pdfjs/pdf.worker-${version}.min.mjs`;
+/**
+ * Where the web export keeps pdf.js's worker, under the library's exact version (scripts/exportWeb.ts
+ * puts it there). Named ".js", since servers do not all know ".mjs" for a script, and a module
+ * worker served as anything else is refused.
+ */
+export const pdfWorkerPath = (version: string) => `/assets/pdfjs/pdf.worker-${version}.min.js`;

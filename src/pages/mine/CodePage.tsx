@@ -12,7 +12,7 @@ import { Header } from '@/components/Header';
 import { PagedFlatList } from '@/components/PagedFlatList';
 import { PillButton } from '@/components/PillButton';
 import { UnderlineTabs } from '@/components/UnderlineTabs';
-import { useGuardedPress } from '@/components/useGuardedPress';
+import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import { askDemandPool } from '@/pages/shared/demandPool';
 import { useOrderHandOver } from '@/pages/shared/handOver';
@@ -42,8 +42,7 @@ interface CardProps {
 
 /** One order of the pool: route and status, goods and price, loading window, "下架" and "派单". */
 const PoolOrderCard = memo(function PoolOrderCard({ order, onOpen, onDispatch, onTakeOut }: CardProps) {
-  const open = useGuardedPress(() => onOpen(order));
-  const dispatch = useGuardedPress(() => onDispatch(order));
+  const open = useTapGuard(() => onOpen(order)).onPress;
   const id = `code-card-${textOf(order.id)}`;
   const inPool = order.isDemandPool === 'yes';
   const complete = order.orderStatus === 'complete';
@@ -60,9 +59,9 @@ const PoolOrderCard = memo(function PoolOrderCard({ order, onOpen, onDispatch, o
       <View style={parts.foot}>
         <PoolMark shown={inPool} testID={`${id}-pool-mark`} />
         <View style={parts.buttons}>
-          {inPool ? <PillButton title="下架" look="greyOutline" onPress={() => onTakeOut(order)} testID={`${id}-take-from-pool`} /> : null}
+          {inPool ? <PillButton title="下架" look="greyOutline" onPress={() => onTakeOut(order)} throttle={false} testID={`${id}-take-from-pool`} /> : null}
           {complete ? null : remainingCount('land', order) !== 0 ? (
-            <PillButton title="派单" look="filled" onPress={dispatch} testID={`${id}-dispatch`} />
+            <PillButton title="派单" look="filled" onPress={() => onDispatch(order)} testID={`${id}-dispatch`} />
           ) : (
             <PillButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} />
           )}
@@ -113,21 +112,17 @@ const QrCard = observer(function QrCard() {
   const { CodeStore } = useStores();
   const address = CodeStore.qrCode;
   const [failedFor, setFailedFor] = useState('');
-  const [saving, setSaving] = useState(false);
 
+  // The button's guard holds it busy until the save has ended, one way or the other.
   const save = async () => {
-    if (!address || saving) return;
-    setSaving(true);
+    if (!address) return;
     try {
       await saveImage(address, imageFileName());
       toast.success('保存成功');
     } catch (error) {
       toast.failure(`保存失败：${error instanceof SaveFailed ? error.message : '未知错误'}`);
-    } finally {
-      setSaving(false);
     }
   };
-  const onSave = useGuardedPress(() => void save());
 
   return (
     <ScrollView contentContainerStyle={styles.qrPage}>
@@ -155,7 +150,7 @@ const QrCard = observer(function QrCard() {
           ) : null}
         </View>
         <View style={styles.dashed} />
-        <Button title="保存到相册" onPress={onSave} throttle={false} loading={saving} disabled={!address} style={styles.save} testID="code-save" />
+                <Button title="保存到相册" onPress={save} disabled={!address} style={styles.save} testID="code-save" />
       </View>
     </ScrollView>
   );

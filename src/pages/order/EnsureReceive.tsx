@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ReactNode, useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { alreadyToasted, Envelope, messageOf, resultOf } from '@/api/problem';
@@ -13,7 +13,7 @@ import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { LoadFailed } from '@/components/LoadFailed';
-import { useGuardedPress } from '@/components/useGuardedPress';
+import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import { loadHomeFigures } from '@/pages/home/loadHomeFigures';
 import { checkReceipt, confirmText, DAMAGE_REASONS, EMPTY_FORM, hasDamage, paymentOf, ReceiptBasis, ReceiptForm } from '@/pages/order/receiptForm';
@@ -101,9 +101,6 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
   const [detail, retryDetail] = useLoad<WaybillDetailRecord | null>(sendDetail, '获取运单详情失败!-');
   const [rate, retryRate] = useLoad<unknown>(apiGetRate, '');
   const [form, setForm] = useState<ReceiptForm>(EMPTY_FORM);
-  const [busy, setBusy] = useState(false);
-  // Set at once, before any redraw, so a second "确定" in the same moment cannot send again.
-  const sending = useRef(false);
 
   const waybill = detail.state === 'loaded' ? detail.value : null;
   const basis: ReceiptBasis = {
@@ -120,16 +117,15 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
   const unpayable = loaded && paymentOf({ ...form, isDamage: 0 }, basis).kind === 'unknown';
   const edit = (change: Partial<ReceiptForm>) => setForm((before) => ({ ...before, ...change }));
 
-  const chooseFate = useGuardedPress(() => {
+  const chooseFate = useTapGuard(() => {
     void showActionSheet([...DAMAGE_REASONS]).then((index) => {
       if (index !== null) edit({ damageReason: DAMAGE_REASONS[index] });
     });
-  });
+  }).onPress;
 
-  const send = (body: ReceiptFields) => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
+  // The request starts from the dialog, not from "提交": its guard holds the button busy, and drops
+  // a second "确定", until the answer is in, however slow.
+  const sending = useTapGuard((body: ReceiptFields) =>
     spec
       .receive(body)
       .then((envelope) => {
@@ -142,19 +138,17 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
       })
       .catch((error: unknown) => {
         if (!alreadyToasted(error)) toast.failure(messageOf(error));
-        sending.current = false;
-        setBusy(false);
-      });
-  };
+      }),
+  { throttle: false });
 
   const submitEnsure = () => {
-    if (sending.current) return;
+    if (sending.busy) return;
     const check = checkReceipt(id, form, basis);
     if (!check.ok) {
       toast.info(check.message);
       return;
     }
-    confirm(confirmText(check.payFen), () => send(check.body));
+    confirm(confirmText(check.payFen), () => sending.onPress(check.body));
   };
 
   const damage = hasDamage(form);
@@ -271,7 +265,7 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
           variant="orange"
           onPress={submitEnsure}
           disabled={!loaded || unpayable}
-          loading={busy}
+          loading={sending.busy}
           style={styles.submit}
           testID="receipt-submit"
         />

@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen } from '@/app/lazyScreen';
 import type { LoginRoutes, MineRoutes, OrderRoutes } from '@/app/routes';
-import { routeFrame } from '@/components/RouteFrame';
 import { LoginScreen } from '@/pages/login/LoginScreen';
 
 type Table<R> = { [K in keyof R]: ComponentType<any> };

@@ -16,6 +16,7 @@ import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import { askDemandPool } from '@/pages/shared/demandPool';
 import { useOrderHandOver } from '@/pages/shared/handOver';
+import { loadFailed } from '@/pages/shared/twinTabActions';
 import { saveImage } from '@/platform/saveImage';
 import { imageFileName, SaveFailed } from '@/platform/saveImageTypes';
 import { toast } from '@/platform/toast';
@@ -74,10 +75,10 @@ const PoolOrderCard = memo(function PoolOrderCard({ order, onOpen, onDispatch, o
 const PoolList = observer(function PoolList() {
   const { CodeStore } = useStores();
   const handOver = useOrderHandOver();
-  // A failed page shows nothing of its own here; it only frees the list for the next pull or scroll.
-  const reload = useCallback(() => void CodeStore.getOrder(true).catch(() => CodeStore.pool.reset()), [CodeStore]);
+  // A failed page shows in the list itself, with its retry row.
+  const reload = useCallback(() => void CodeStore.getOrder(true).catch(loadFailed), [CodeStore]);
   const more = () => {
-    if (CodeStore.hasMore) void CodeStore.getOrder(false).catch(() => CodeStore.pool.reset());
+    if (CodeStore.hasMore) void CodeStore.getOrder(false).catch(loadFailed);
   };
 
   // The pool holds road orders only.
@@ -99,7 +100,7 @@ const PoolList = observer(function PoolList() {
     <PagedFlatList
       testID="code-list"
       data={CodeStore.codeOrder}
-      state={CodeStore}
+      state={CodeStore.pool}
       renderItem={renderItem}
       onRefresh={reload}
       onEndReached={more}
@@ -164,7 +165,7 @@ export const CodePage = observer(function CodePage() {
     CodeStore.getQrCode().catch((error: unknown) => {
       if (!alreadyToasted(error)) toast.failure(`获取二维码失败!-${messageOf(error)}`);
     });
-    void CodeStore.getOrder(true).catch(() => CodeStore.pool.reset());
+    void CodeStore.getOrder(true).catch(loadFailed);
   }, [CodeStore]);
 
   const change = (index: number) => {

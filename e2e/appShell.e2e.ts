@@ -147,6 +147,21 @@ describe('a desktop window', () => {
     expect(card.y + card.height).toBeLessThan(800);
   });
 
+  it('rings a focused search field round its rounded frame, not its square input', async () => {
+    page = await phonePage(suite.browser);
+    await signInByStorage(page, suite.sandbox);
+    await page.goto(`${suite.sandbox.origin}/orders`);
+    await pastSplash(page);
+    await byId('order-search-land').focus();
+    const ring = await byId('order-search-land').evaluate((input) => {
+      const frame = getComputedStyle(input.parentElement!);
+      return { input: getComputedStyle(input).outlineStyle, frame: frame.outlineStyle, radius: parseFloat(frame.borderTopLeftRadius) };
+    });
+    expect(ring.input).toBe('none');
+    expect(ring.frame).toBe('solid');
+    expect(ring.radius).toBeGreaterThan(0);
+  });
+
   it('names the page Chinese and draws its text in Chinese families first', async () => {
     page = await phonePage(suite.browser);
     await page.goto(suite.sandbox.origin);

@@ -15,6 +15,7 @@ import { dispatchRoutes } from './routes/dispatch.ts';
 import { fileRoutes } from './routes/files.ts';
 import { homeRoutes } from './routes/home.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { nativeUpdateRoutes } from './routes/nativeUpdates.ts';
 import { updateRoutes } from './routes/updates.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { waybillRoutes } from './routes/waybills.ts';
@@ -24,6 +25,7 @@ import { isEmpty, seed } from './seed.ts';
 import { startSweeping } from './session.ts';
 import { bundleFiles, staticRoutes } from './static.ts';
 import { UpdateService, type UpdateLocations } from './updates/bundles.ts';
+import { NativeUpdateService, type NativeLocations } from './updates/expoUpdates.ts';
 import { updateLocations } from './updates/locations.ts';
 
 export interface AppOptions {
@@ -32,14 +34,15 @@ export interface AppOptions {
   now?: () => number;
   settings?: Partial<Settings>;
   log?: (message: string) => void;
-  /** The update signing key and the published bundles; next to dbFile unless given. */
-  updates?: Partial<UpdateLocations>;
+  /** The update signing keys and the published bundles; next to dbFile unless given. */
+  updates?: Partial<UpdateLocations & NativeLocations>;
 }
 
 export interface Sandbox {
   ctx: Ctx;
   faults: Faults;
   updates: UpdateService;
+  nativeUpdates: NativeUpdateService;
 }
 
 declare module 'fastify' {
@@ -172,8 +175,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   corsRoutes(app, ctx.settings.corsOrigins);
   const faults = new Faults();
   app.addHook('onRequest', faultHook(faults));
-  const updates = new UpdateService(db, { ...updateLocations(options.dbFile, {}), ...options.updates }, ctx.now);
-  app.decorate('sandbox', { ctx, faults, updates });
+  const locations = { ...updateLocations(options.dbFile, {}), ...options.updates };
+  const updates = new UpdateService(db, locations, ctx.now);
+  const nativeUpdates = new NativeUpdateService(db, locations, ctx.now);
+  app.decorate('sandbox', { ctx, faults, updates, nativeUpdates });
 
   accountRoutes(app, ctx);
   homeRoutes(app, ctx);
@@ -182,7 +187,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   waybillRoutes(app, ctx);
   walletRoutes(app, ctx);
   fileRoutes(app, ctx);
-  updateRoutes(app, updates);
+  updateRoutes(app, updates, nativeUpdates);
+  nativeUpdateRoutes(app, ctx, nativeUpdates);
   const sandbox = sandboxRoutes(app, ctx, faults);
   await staticRoutes(app, options.staticDir, (p) => {
     const file = updates.publishedAsset(p);

@@ -35,12 +35,19 @@ export const SANDBOX = {
   updatesKey: '/sandbox/updates/key',
   updates: '/sandbox/updates',
   updatesClear: '/sandbox/updates/clear',
+  nativeUpdatesPublish: '/sandbox/updates/native/publish',
+  nativeUpdatesRollBack: '/sandbox/updates/native/rollBack',
+  nativeUpdatesCertificate: '/sandbox/updates/native/certificate',
+  nativeUpdates: '/sandbox/updates/native',
 } as const;
 
-// The update service the app asks at start-up: the check, and the files of each bundle.
+// The update service the app asks at start-up: the check, and the files of each bundle; for
+// Android and iOS, expo-updates' manifest and the assets it names.
 export const UPDATES = {
   check: '/updates/check',
   bundles: '/updates/bundles',
+  manifest: '/updates/manifest',
+  assets: '/updates/assets',
 } as const;
 
 // Documents and pictures that image and PDF viewers load without the token header.

@@ -222,6 +222,28 @@ CREATE TABLE IF NOT EXISTS update_expired (
   PRIMARY KEY (platform, app_key, package_version)
 );
 
+-- Native updates (Expo Updates protocol) and "roll back to embedded" directives, newest last per
+-- platform and runtime version. manifest holds the launch asset and assets without their
+-- addresses, which depend on the host the phone asked.
+CREATE TABLE IF NOT EXISTS native_updates (
+  id              INTEGER PRIMARY KEY,
+  update_id       TEXT    NOT NULL UNIQUE,
+  platform        TEXT    NOT NULL CHECK (platform IN ('android', 'ios')),
+  runtime_version TEXT    NOT NULL,
+  kind            TEXT    NOT NULL CHECK (kind IN ('update', 'rollBackToEmbedded')),
+  label           TEXT    NOT NULL,
+  manifest        TEXT,
+  created_at      INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS native_updates_runtime ON native_updates(platform, runtime_version, id);
+
+-- Files of native updates, stored once under their base64url SHA-256.
+CREATE TABLE IF NOT EXISTS native_update_assets (
+  hash         TEXT    PRIMARY KEY,
+  content_type TEXT    NOT NULL,
+  size         INTEGER NOT NULL
+);
+
 -- Rows of each paged list by company, kind and status, kept by the triggers below, so that a
 -- page's total does not count the whole list. db.ts fills it for a file made before it existed.
 CREATE TABLE IF NOT EXISTS list_counts (

@@ -8,6 +8,7 @@ import { guard } from '../sandbox.ts';
 import { str } from '../schemas.ts';
 import { bundleFiles, sendMemoryFile } from '../static.ts';
 import { APP_KEY_PATTERN, TAMPERS, UPDATE_PLATFORMS, type PublishInput, type UpdatePlatform, type UpdateService } from '../updates/bundles.ts';
+import type { NativeUpdateService } from '../updates/expoUpdates.ts';
 import { SIGNATURE_ALGORITHM } from '../updates/signingKey.ts';
 
 // Files of a bundle never change under their address; they are sent from memory with their length.
@@ -19,7 +20,7 @@ const platform = { type: 'string', enum: [...UPDATE_PLATFORMS] } as const;
 const appKey = { type: 'string', pattern: APP_KEY_PATTERN } as const;
 const packageVersion = { type: 'string', minLength: 1, maxLength: 40, pattern: '^[0-9A-Za-z._+-]+$' } as const;
 
-export function updateRoutes(app: FastifyInstance, updates: UpdateService) {
+export function updateRoutes(app: FastifyInstance, updates: UpdateService, nativeUpdates: NativeUpdateService) {
   app.get(
     UPDATES.check,
     {
@@ -113,6 +114,7 @@ export function updateRoutes(app: FastifyInstance, updates: UpdateService) {
 
     scope.post(SANDBOX.updatesClear, async () => {
       updates.clear();
+      nativeUpdates.clear();
       return ok(null, '已清除所有更新');
     });
   });

@@ -1,0 +1,51 @@
+// Build settings that app.json cannot hold: where phones ask for updates, and the certificate their
+// signatures must match.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const ROOT = __dirname;
+const SANDBOX_CERTIFICATE = path.join(ROOT, 'certs', 'certificate.pem');
+
+// The same address the app's update client uses, with expo-updates' manifest path.
+function updatesUrl(env: NodeJS.ProcessEnv): string {
+  const service = env.EXPO_PUBLIC_UPDATE_URL || env.EXPO_PUBLIC_DOMAIN || 'http://127.0.0.1:8080';
+  return `${service.replace(/\/+$/, '')}/updates/manifest`;
+}
+
+/**
+ * The team's certificate when given; otherwise the local sandbox's, copied into certs/ so that the
+ * build always embeds the certificate of the key that signs the sandbox's updates.
+ */
+export function codeSigningCertificate(env: NodeJS.ProcessEnv): string {
+  const given = env.EXPO_UPDATES_CERTIFICATE;
+  if (given) {
+    const file = path.resolve(ROOT, given);
+    if (!fs.existsSync(file)) throw new Error(`EXPO_UPDATES_CERTIFICATE: no certificate at ${file}`);
+    return path.relative(ROOT, file);
+  }
+  const server = path.join(ROOT, 'server');
+  const tsx = path.join(server, 'node_modules', '.bin', 'tsx');
+  if (fs.existsSync(tsx)) {
+    const pem = execFileSync(tsx, ['src/cli/codeSigningCertificate.ts'], { cwd: server, encoding: 'utf8' });
+    const current = fs.existsSync(SANDBOX_CERTIFICATE) ? fs.readFileSync(SANDBOX_CERTIFICATE, 'utf8') : undefined;
+    if (current !== pem) {
+      fs.mkdirSync(path.dirname(SANDBOX_CERTIFICATE), { recursive: true });
+      fs.writeFileSync(SANDBOX_CERTIFICATE, pem);
+    }
+  } else if (!fs.existsSync(SANDBOX_CERTIFICATE)) {
+    throw new Error('certs/certificate.pem is missing: install the sandbox (npm ci --prefix server) or set EXPO_UPDATES_CERTIFICATE');
+  }
+  return `./${path.relative(ROOT, SANDBOX_CERTIFICATE)}`;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...(config as ExpoConfig),
+  updates: {
+    ...config.updates,
+    url: updatesUrl(process.env),
+    codeSigningCertificate: codeSigningCertificate(process.env),
+  },
+});

@@ -26,6 +26,8 @@ export function codeSigningCertificate(env: NodeJS.ProcessEnv): string {
     if (!fs.existsSync(file)) throw new Error(`EXPO_UPDATES_CERTIFICATE: no certificate at ${file}`);
     return path.relative(ROOT, file);
   }
+  // A store build with the sandbox's certificate would run whatever that machine's key signs.
+  if (env.EAS_BUILD_PROFILE) throw new Error(`EAS build profile ${env.EAS_BUILD_PROFILE} needs EXPO_UPDATES_CERTIFICATE, the team's code-signing certificate`);
   const server = path.join(ROOT, 'server');
   const tsx = path.join(server, 'node_modules', '.bin', 'tsx');
   if (fs.existsSync(tsx)) {

@@ -151,17 +151,16 @@ describe('download, switch and package', () => {
     expect(mockUpdates.reloadAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('hands an installation package to the system on Android only', async () => {
+  // Runs under each native project: Android hands the package over, iOS refuses.
+  it(`${Platform.OS}: ${Platform.OS === 'android' ? 'hands an installation package to the system' : 'has no installation package to install'}`, async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const os = Platform.OS;
-    try {
-      Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
-      await startClient().downloadAndInstallApk('https://x.example/app.apk', () => {});
+    const install = startClient().downloadAndInstallApk('https://x.example/app.apk', () => {});
+    if (Platform.OS === 'android') {
+      await install;
       expect(open).toHaveBeenCalledWith('https://x.example/app.apk');
-      Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
-      await expect(startClient().downloadAndInstallApk('https://x.example/app.apk', () => {})).rejects.toThrow(/安卓/);
-    } finally {
-      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    } else {
+      await expect(install).rejects.toThrow(/安卓/);
+      expect(open).not.toHaveBeenCalled();
     }
   });
 });

@@ -90,7 +90,7 @@ describe('generated native projects', () => {
 
     // Both projects embed the sandbox's certificate, and it belongs to the key in its data folder.
     const androidCertificate = unescapeXml(metaData('expo.modules.updates.CODE_SIGNING_CERTIFICATE') ?? '');
-    const sandboxCertificate = fs.readFileSync(path.join(ROOT, 'certs', 'certificate.pem'), 'utf8');
+    const sandboxCertificate = fs.readFileSync(path.join(dir, 'certs', 'certificate.pem'), 'utf8');
     assert.ok(sameCertificate(androidCertificate, sandboxCertificate), 'Android embeds certs/certificate.pem');
     assert.ok(sameCertificate(expoPlist.EXUpdatesCodeSigningCertificate, sandboxCertificate), 'iOS embeds certs/certificate.pem');
     const dataDir = path.dirname(path.resolve(ROOT, 'server', process.env.DB_FILE ?? 'data/sandbox.db'));

@@ -1,10 +1,11 @@
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import { bindApiSession } from '@/api/callApi';
 import type { TransportKind } from '@/api/records/order';
 import { DispatchForm, FULL_TEXT } from '@/pages/shared/dispatch/DispatchForm';
 import type { DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
 import { firstLimitOf, senderOf } from '@/pages/shared/dispatch/dispatchSend';
+import { dialogCenter } from '@/platform/dialogs';
 import { toastCenter } from '@/platform/toast';
 import { createStores, StoreRegistry } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
@@ -125,8 +126,20 @@ describe('the limit of "添加"', () => {
 });
 
 describe('check answers', () => {
-  const confirmSpy = () => jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  afterEach(() => jest.restoreAllMocks());
+  // The questions asked, as [title, message, buttons]: the system alert on a phone, the app's own
+  // dialog on the web.
+  type Question = [string | undefined, string | undefined, { text?: string; onPress?: () => void }[] | undefined];
+  const confirmSpy = (): (() => Question[]) => {
+    if (Platform.OS === 'web') {
+      return () => dialogCenter.queue.flatMap((d): Question[] => (d.kind === 'alert' ? [[d.title, d.message, d.buttons]] : []));
+    }
+    const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    return () => spy.mock.calls.map(([title, message, buttons]): Question => [title, message, buttons]);
+  };
+  afterEach(() => {
+    jest.restoreAllMocks();
+    dialogCenter.dismissAll();
+  });
 
   it.each<[string, TransportKind, DispatchMode, number, string | null, string[]]>([
     ['road 2002 asks with the server message', 'land', 'appoint', 2002, '该车辆未在平台登记，是否继续派单？', []],
@@ -144,15 +157,15 @@ describe('check answers', () => {
       s.AppointStore.publishLandOrder = { totalCars: '3' };
     }, 'w1');
     answer = () => code(answerCode, '该车辆未在平台登记，是否继续派单？');
-    const alert = confirmSpy();
+    const asked = confirmSpy();
     await add(form, '浙A99999', '13800000009');
     expect(infos()).toEqual(toasts);
     expect(form.driverList).toEqual([]);
     if (question === null) {
-      expect(alert).not.toHaveBeenCalled();
+      expect(asked()).toEqual([]);
       return;
     }
-    const [title, message, buttons] = alert.mock.calls[0];
+    const [title, message, buttons] = asked()[0];
     expect([title, message, buttons?.map((b) => b.text)]).toEqual(['提示', question, ['确定', '取消']]);
     // Until answered the vehicle holds its place; "确定" adds it as it was asked.
     expect(form.pending).toHaveLength(1);
@@ -166,9 +179,9 @@ describe('check answers', () => {
   it('"取消" on the question adds nothing and frees the place', async () => {
     const { form: asking } = formFor('land', 'appoint', landOrder(1, 0));
     answer = () => code(2002, '是否继续派单？');
-    const alert = confirmSpy();
+    const asked = confirmSpy();
     await add(asking, '浙A99999');
-    alert.mock.calls[0][2]?.[1].onPress?.();
+    asked()[0][2]?.[1].onPress?.();
     expect(asking.driverList).toEqual([]);
     expect(asking.isFull).toBe(false);
   });

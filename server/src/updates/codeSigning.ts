@@ -3,7 +3,6 @@
 // the private key never leaves it.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 
 import {
   convertCertificateToCertificatePEM,
@@ -14,6 +13,8 @@ import {
   generateSelfSignedCodeSigningCertificate,
 } from '@expo/code-signing-certificates';
 
+import { writeOnce } from './signingKey.ts';
+
 export const CODE_SIGNING_KEY_ID = 'main';
 export const CODE_SIGNING_ALGORITHM = 'rsa-v1_5-sha256';
 const CERTIFICATE_YEARS = 10;
@@ -22,20 +23,6 @@ export interface CodeSigningKey {
   certificatePem: string;
   /** The value of an expo-signature header for these bytes. */
   signatureHeader(data: string): string;
-}
-
-// Written whole or not at all, so that two processes starting at once agree on one file.
-function writeOnce(file: string, text: string) {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const temp = `${file}.${process.pid}.${crypto.randomUUID()}.tmp`;
-  fs.writeFileSync(temp, text, { mode: 0o600 });
-  try {
-    fs.linkSync(temp, file);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  } finally {
-    fs.rmSync(temp, { force: true });
-  }
 }
 
 function readIfThere(file: string): string | undefined {

@@ -30,6 +30,20 @@ function fromPem(pem: string, file: string): SigningKey {
   };
 }
 
+/** Writes a new file (mode 600) whole or not at all; when another process was first, its file stays. */
+export function writeOnce(file: string, text: string) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const temp = `${file}.${process.pid}.${crypto.randomUUID()}.tmp`;
+  fs.writeFileSync(temp, text, { mode: 0o600 });
+  try {
+    fs.linkSync(temp, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    fs.rmSync(temp, { force: true });
+  }
+}
+
 /**
  * Reads the key file, making a new key pair there on first use. Two processes starting at once
  * end up with the same key: the file appears whole (hard link of a finished temp file) or not at all.
@@ -40,18 +54,8 @@ export function loadSigningKey(file: string): SigningKey {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  fs.mkdirSync(path.dirname(file), { recursive: true });
   const { privateKey } = crypto.generateKeyPairSync('ec', { namedCurve: 'P-256' });
-  const pem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
-  const temp = `${file}.${process.pid}.${crypto.randomUUID()}.tmp`;
-  fs.writeFileSync(temp, pem, { mode: 0o600 });
-  try {
-    fs.linkSync(temp, file);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  } finally {
-    fs.rmSync(temp, { force: true });
-  }
+  writeOnce(file, privateKey.export({ type: 'pkcs8', format: 'pem' }).toString());
   return fromPem(fs.readFileSync(file, 'utf8'), file);
 }
 

@@ -15,8 +15,9 @@ const app = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).exp
 const UPDATE_URL = 'https://updates.example.com/gateway';
 
 // What the app itself uses; anything more comes from a library or template and must be blocked.
-const ANDROID_PERMISSIONS = ['android.permission.INTERNET'];
-const IOS_USAGE_TEXTS: string[] = [];
+// Saving the QR code only adds to the album: Android 12 and older need the storage write for it.
+const ANDROID_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'];
+const IOS_USAGE_TEXTS: Record<string, string> = { NSPhotoLibraryAddUsageDescription: '保存二维码图片到相册' };
 
 const expo = (args: string[], cwd: string, env: Record<string, string> = {}) =>
   execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
@@ -71,8 +72,9 @@ describe('generated native projects', () => {
       .map((m) => m[1])
       .sort();
     assert.deepEqual(android, [...ANDROID_PERMISSIONS].sort());
-    const usage = Object.keys(info).filter((k) => /^NS.*UsageDescription$/.test(k)).sort();
-    assert.deepEqual(usage, [...IOS_USAGE_TEXTS].sort());
+    assert.match(manifest, /<uses-permission android:name="android\.permission\.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/);
+    const usage = Object.fromEntries(Object.entries(info).filter(([k]) => /^NS.*UsageDescription$/.test(k)));
+    assert.deepEqual(usage, IOS_USAGE_TEXTS);
   });
 
   test('updates: runtime version, manifest address and the certificate of the key that signs updates', () => {

@@ -1,4 +1,5 @@
 import { appendGetUrl, bindApiSession, callApi, COMMON_FAILURE_TEXT, NBModelConfig, transportOf } from '@/api/callApi';
+import { connection } from '@/api/connection';
 import { apiMyOrder } from '@/api/order';
 import { ApiError } from '@/api/problem';
 import { toastCenter } from '@/platform/toast';
@@ -20,6 +21,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.seen.length = 0;
   toastCenter.removeAll();
+  connection.reset();
 });
 
 const failureToasts = () => toastCenter.items.filter((t) => t.kind === 'failure' && t.text === COMMON_FAILURE_TEXT);

@@ -1,4 +1,5 @@
 
+import { connection } from '@/api/connection';
 import { ApiError, ApiProblem, Envelope, ServerErrorEntry } from '@/api/problem';
 import { sessionEndOf } from '@/api/sessionEnd';
 import { DeadlineError, withDeadline } from '@/config/deadline';
@@ -121,8 +122,25 @@ function decode(text: string): unknown {
 }
 
 function fail(problem: ApiProblem): never {
-  toast.failure(COMMON_FAILURE_TEXT);
+  // While the offline banner shows it says why calls fail; the toast would only repeat it per call.
+  const bannerSays = connection.offline && (problem.kind === 'network' || problem.kind === 'timeout');
+  if (problem.kind === 'network') connection.lost();
+  if (!bannerSays) toast.failure(COMMON_FAILURE_TEXT);
   throw new ApiError(problem);
+}
+
+/**
+ * Whether the server answers at all, for the offline banner: any HTTP answer to its root address
+ * counts, since only a missing connection leaves none.
+ */
+export async function serverAnswers(): Promise<boolean> {
+  if (!session.domain) return false;
+  try {
+    await withDeadline(NBModelConfig.timeoutMs, (signal) => fetch(`${session.domain}/`, { method: 'HEAD', signal }));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function serverMessage(body: unknown): string {
@@ -162,6 +180,7 @@ export async function callApi<T = unknown>(path: string, method?: string, fields
     return fail({ kind: 'network', message: error instanceof Error ? error.message : String(error) });
   }
   logger.debug(transport.method, path, reply.status);
+  connection.answered();
   // An ended session is not a failure of this request: the session's listener tells the user, once.
   const ended = sessionEndOf(headers.token, reply.status, reply.text);
   if (ended) throw ended;

@@ -1,6 +1,8 @@
-import { bindApiSession } from '@/api/callApi';
+import { bindApiSession, serverAnswers } from '@/api/callApi';
+import { connection } from '@/api/connection';
 import { Root } from '@/app/Root';
 import { platformAppKey } from '@/config/settings';
+import { watchDeviceNetwork } from '@/platform/deviceNetwork';
 import { hotUpdateClient } from '@/platform/hotUpdate';
 import { createStores } from '@/store/registry';
 
@@ -12,6 +14,8 @@ const appKey = platformAppKey();
 
 function setupApp() {
   stores.RootState.load().catch(() => {});
+  // The offline banner follows the device and, once calls get no answer, the server itself.
+  connection.start(serverAnswers, watchDeviceNetwork);
 }
 
 /** Platform-dependent preparation; nothing is needed on either platform today. */

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { textOf } from '@/components/cardParts';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { PictureGround } from '@/components/PictureGround';
 import { Dp2Px, OrderColors } from '@/config/theme';
 
@@ -31,10 +32,11 @@ export type StampPicture = keyof typeof STAMPS;
 export function DetailFrame({ title, bottom, children, testID }: { title: string; bottom?: ReactNode; children: ReactNode; testID: string }) {
   const insets = useSafeAreaInsets();
   return (
-    <Container testID={testID}>
+    <Container testID={testID} ownBanner>
       <View style={frame.fill}>
         <PictureGround picture="blueTop" style={[frame.picture, { height: Dp2Px(210) + insets.top }]} testID={`${testID}-picture`} />
         <Header title={title} backColor="#fff" titleColor="#fff" />
+        <OfflineBanner />
         <ScrollView style={frame.scroll} contentContainerStyle={frame.content} showsVerticalScrollIndicator={false}>
           {children}
         </ScrollView>

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, ListRenderItem, NativeScrollEvent, NativeS
 
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingRow } from '@/components/LoadingRow';
+import { useConnectionReturn } from '@/components/useConnectionReturn';
 import { Themes } from '@/config/theme';
 import { DRAWS_OWN_REFRESH, LIST_WINDOW_SIZE, listFrameStyle, useListPull } from '@/platform/listPull';
 import { PULL_DISTANCE } from '@/platform/listPullTypes';
@@ -67,6 +68,7 @@ export const PagedFlatList = observer(function PagedFlatList<T extends { id?: un
   empty,
 }: Props<T>) {
   const pull = useListPull(onRefresh);
+  useConnectionReturn(onRefresh);
   const endSentFor = useRef(-1);
   const wasNearEnd = useRef(false);
   const filled = data.length > 0;

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCloseRoute } from '@/app/useOpenRoute';
 import { Icon } from '@/components/Icon';
 import { KindTabs } from '@/components/KindTabs';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { GroundPicture, PictureGround } from '@/components/PictureGround';
 import { SearchBar } from '@/components/SearchBar';
 import { StatusTab, StatusTabs } from '@/components/StatusTabs';
@@ -25,11 +26,15 @@ interface Props {
   testID: string;
 }
 
-/** The coloured head of a road-and-water list: kind tabs, then the shown kind's search field and status tabs. */
+/**
+ * The coloured head of a road-and-water list: kind tabs, then the shown kind's search field and status
+ * tabs; the offline banner under it (its screen's frame is told `ownBanner`).
+ */
 export function TwinListHead({ picture, back = false, kinds, kindIndex, onKind, search, statuses, statusIndex, onStatus, kind, testID }: Props) {
   const top = useSafeAreaInsets().top;
   const closeRoute = useCloseRoute();
   return (
+    <>
     <PictureGround picture={picture} style={[styles.head, { paddingTop: top + Dp2Px(6) }]} testID={`${testID}-head`}>
       <View style={styles.top}>
         {back ? (
@@ -56,6 +61,8 @@ export function TwinListHead({ picture, back = false, kinds, kindIndex, onKind, 
       />
       <StatusTabs tabs={statuses} selected={statusIndex} onPress={onStatus} tone="onColour" testID={`${testID}-status-${kind}`} />
     </PictureGround>
+    <OfflineBanner />
+    </>
   );
 }
 

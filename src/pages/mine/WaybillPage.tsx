@@ -62,7 +62,7 @@ export const WaybillPage = observer(function WaybillPage() {
   const onStatus = useCallback((index: number, key: string) => actions.changeStatus(kind, index, key), [actions, kind]);
 
   return (
-    <Container style={styles.frame} testID="waybill-page">
+    <Container style={styles.frame} testID="waybill-page" ownBanner>
       <TwinListHead
         picture="warmTop"
         back

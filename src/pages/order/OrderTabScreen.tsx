@@ -53,7 +53,7 @@ export const OrderTabScreen = observer(function OrderTabScreen() {
   const onStatus = useCallback((index: number, key: string) => actions.changeStatus(kind, index, key), [actions, kind]);
 
   return (
-    <Container style={styles.frame} testID="order-tab">
+    <Container style={styles.frame} testID="order-tab" ownBanner>
       <TwinListHead
         picture="darkTop"
         kinds={OrderStore.OrderTabs}

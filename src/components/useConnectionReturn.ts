@@ -11,7 +11,9 @@ import { connection } from '@/api/connection';
 export function useConnectionReturn(reload: () => void): void {
   const navigation = useContext(NavigationContext);
   const latest = useRef(reload);
-  latest.current = reload;
+  useEffect(() => {
+    latest.current = reload;
+  });
 
   useEffect(
     () =>

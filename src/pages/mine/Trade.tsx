@@ -5,11 +5,14 @@ import { ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { apiGetMyWalletList } from '@/api/mine';
 import { Container } from '@/components/Container';
 import { EmptyState } from '@/components/EmptyState';
+import { ExportRow } from '@/components/ExportRow';
 import { Header } from '@/components/Header';
 import { PagedFlatList } from '@/components/PagedFlatList';
 import { StatusTabs } from '@/components/StatusTabs';
 import { Dp2Px } from '@/config/theme';
 import { MineColors } from '@/pages/mine/look';
+import { csvAmount, CsvColumn } from '@/pages/shared/export/csv';
+import { useExport } from '@/pages/shared/export/useExport';
 import { PagedList } from '@/store/pagedList';
 import type { WalletRecord } from '@endpoints';
 
@@ -34,6 +37,23 @@ export function amountText(record: WalletRecord): string {
   const sign = record.types ? SIGN[record.types]?.sign : undefined;
   return sign === undefined ? '' : `${sign}${record.money ?? ''}元`;
 }
+
+const DIRECTION: Record<string, { label: string; factor: number }> = { add: { label: '新增', factor: 1 }, sub: { label: '支出', factor: -1 } };
+
+/** The export's columns: money out as a negative amount, so a sum over the column is the balance moved. */
+export const TRADE_COLUMNS: readonly CsvColumn<WalletRecord>[] = [
+  { title: '时间', cell: (r) => r.updateTime },
+  { title: '类型', cell: (r) => (r.types ? DIRECTION[r.types]?.label : undefined) },
+  {
+    title: '金额（元）',
+    cell: (r) => {
+      const amount = csvAmount(r.money);
+      const factor = r.types ? DIRECTION[r.types]?.factor : undefined;
+      return amount && factor === -1 && Number(amount) !== 0 ? csvAmount(-Number(amount)) : amount;
+    },
+  },
+  { title: '说明', cell: (r) => r.remark },
+];
 
 const RecordRow = memo(function RecordRow({ record }: { record: WalletRecord }) {
   const amount = amountText(record);
@@ -75,6 +95,10 @@ export const Trade = observer(function Trade() {
     return () => list.reset();
   }, [list, getMineyAndTrade]);
 
+  const exporter = useExport(
+    useCallback(() => ({ title: '钱包记录', send: apiGetMyWalletList, filter: { types: types as TradeTypes | undefined }, columns: TRADE_COLUMNS }), [types]),
+  );
+
   const clickItem = useCallback(
     (index: number, key: string) => {
       setActive(index);
@@ -88,6 +112,7 @@ export const Trade = observer(function Trade() {
     <Container testID="trade-screen">
       <Header title="钱包记录" bgColor={MineColors.card} />
       <StatusTabs tabs={TRADE_TABS} selected={active} onPress={clickItem} tone="plain" testID="trade-tabs" />
+      <ExportRow count={exporter.count} onExport={exporter.start} onCancel={exporter.cancel} testID="trade-export" />
       <View style={styles.ground}>
         <PagedFlatList
           testID="trade-list"

@@ -5,20 +5,38 @@ import { ListRenderItem, StyleSheet } from 'react-native';
 
 import type { TransportKind } from '@/api/records/order';
 import { KINDS } from '@/api/records/order';
-import { WAYBILL_KIND, WaybillRecord } from '@/api/records/waybill';
+import { WAYBILL_KIND, waybillLabel, WaybillRecord } from '@/api/records/waybill';
+import { apiMyWaterWaybill, apiMyWaybill } from '@/api/waybill';
 import { WAYBILL_ROUTES } from '@/app/routes';
 import { useOpenRoute } from '@/app/useOpenRoute';
 import { Container } from '@/components/Container';
+import { ExportRow } from '@/components/ExportRow';
 import { PagedFlatList } from '@/components/PagedFlatList';
 import { TwinListHead } from '@/components/TwinListHead';
 import { WaybillCard } from '@/components/WaybillCard';
 import { Dp2Px, OrderColors } from '@/config/theme';
+import { csvAmount, CsvColumn } from '@/pages/shared/export/csv';
+import { useExport } from '@/pages/shared/export/useExport';
 import { twinTabActions } from '@/pages/shared/twinTabActions';
 import { useSearchTexts } from '@/pages/shared/useSearchTexts';
 import { useStores } from '@/store/StoreContext';
 
 
 type Actions = ReturnType<typeof twinTabActions>;
+
+export const WAYBILL_COLUMNS: readonly CsvColumn<WaybillRecord>[] = [
+  { title: '运单ID', cell: (w) => w.id },
+  { title: '状态', cell: (w) => waybillLabel(w.wbStatus) },
+  { title: '货物名称', cell: (w) => w.goodsName },
+  { title: '起点', cell: (w) => w.origin },
+  { title: '终点', cell: (w) => w.destination },
+  { title: '运价（元）', cell: (w) => csvAmount(w.freightRate) },
+  { title: '单位', cell: (w) => w.unit },
+  { title: '装货时间', cell: (w) => w.loadTime },
+  { title: '装货截止时间', cell: (w) => w.loadEndTime },
+];
+
+const EXPORT_SEND = { land: apiMyWaybill, water: apiMyWaterWaybill } as const;
 
 const WaybillList = observer(function WaybillList({ kind, actions }: { kind: TransportKind; actions: Actions }) {
   const list = useStores().WaybillStore.lists[kind];
@@ -59,6 +77,18 @@ export const WaybillPage = observer(function WaybillPage() {
   }, [WaybillStore, actions]);
 
   const kind = KINDS[WaybillStore.currentIndex] ?? 'land';
+  // The list as filtered now: the shown kind, its status tab and search words.
+  const exporter = useExport(
+    useCallback(
+      () => ({
+        title: `我的运单-${WaybillStore.OrderTabs[KINDS.indexOf(kind)].title}`,
+        send: EXPORT_SEND[kind],
+        filter: WaybillStore.filters[kind].query(WAYBILL_KIND[kind].statusKey, WAYBILL_KIND[kind].searchKey),
+        columns: WAYBILL_COLUMNS,
+      }),
+      [WaybillStore, kind],
+    ),
+  );
   const onStatus = useCallback((index: number, key: string) => actions.changeStatus(kind, index, key), [actions, kind]);
 
   return (
@@ -81,6 +111,7 @@ export const WaybillPage = observer(function WaybillPage() {
         kind={kind}
         testID="waybill"
       />
+      <ExportRow count={exporter.count} onExport={exporter.start} onCancel={exporter.cancel} testID="waybill-export" />
       <WaybillList key={kind} kind={kind} actions={actions} />
     </Container>
   );

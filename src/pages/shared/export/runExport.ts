@@ -1,0 +1,33 @@
+import type { Envelope } from '@/api/problem';
+import { CsvColumn, toCsv } from '@/pages/shared/export/csv';
+import { AllPagesOptions, fetchAllPages } from '@/pages/shared/export/fetchAllPages';
+import { shareTextFile } from '@/platform/shareFile';
+import type { Page, PageFilter, PageQuery } from '@/store/pagedList';
+
+/** What one export writes: the list it reads, its filter now, the columns and the file's title. */
+export interface ExportPlan<T> {
+  title: string;
+  send: (query: PageQuery) => Promise<Envelope<Page<T>>>;
+  filter: PageFilter;
+  columns: readonly CsvColumn<T>[];
+}
+
+/** Pages asked for at a time; the sandbox and platform accept up to 100. */
+export const EXPORT_PAGE_SIZE = 50;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "钱包记录-2026-12-23.csv", by the device's own date. */
+export function exportFileName(title: string, now: Date): string {
+  return `${title}-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.csv`;
+}
+
+/**
+ * Reads every page, then hands over the whole file at once: nothing is written until all records
+ * are in, so a failure or a cancel leaves no part of a file. Yields the number of records written.
+ */
+export async function runExport<T>(plan: ExportPlan<T>, options: Omit<AllPagesOptions, 'pageSize'>, now = new Date()): Promise<number> {
+  const records = await fetchAllPages(plan.send, plan.filter, { ...options, pageSize: EXPORT_PAGE_SIZE });
+  await shareTextFile(exportFileName(plan.title, now), toCsv(plan.columns, records), 'text/csv');
+  return records.length;
+}

@@ -9,15 +9,17 @@ export interface Sandbox {
   origin: string;
   /** Calls a tester control under /sandbox/ and yields its JSON answer. */
   control<T = unknown>(path: string, body?: object): Promise<T>;
+  /** Stops the server as an outage would, keeping its port and database for `resume`. */
+  pause(): Promise<void>;
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
-/** Starts the sandbox on a free loopback port with a fresh database, serving the web export. */
-export async function startSandbox(env: Record<string, string> = {}): Promise<Sandbox> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-sandbox-'));
+/** Spawns the sandbox process on `port` (0: a free one) and yields its origin once it listens. */
+async function spawnSandbox(dataDir: string, port: string, env: Record<string, string>): Promise<{ child: ChildProcess; origin: string }> {
   const child: ChildProcess = spawn(join(ROOT, 'server/node_modules/.bin/tsx'), ['src/main.ts'], {
     cwd: join(ROOT, 'server'),
-    env: { ...process.env, PORT: '0', DB_FILE: join(dataDir, 'sandbox.db'), STATIC_DIR: join(ROOT, 'dist'), ...env },
+    env: { ...process.env, PORT: port, DB_FILE: join(dataDir, 'sandbox.db'), STATIC_DIR: join(ROOT, 'dist'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -35,6 +37,22 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Sa
     child.stderr?.on('data', onData);
     child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}:\n${output}`)));
   });
+  return { child, origin };
+}
+
+async function ended(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/** Starts the sandbox on a free loopback port with a fresh database, serving the web export. */
+export async function startSandbox(env: Record<string, string> = {}): Promise<Sandbox> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-sandbox-'));
+  const started = await spawnSandbox(dataDir, '0', env);
+  let child = started.child;
+  const origin = started.origin;
 
   return {
     origin,
@@ -47,12 +65,14 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Sa
       if (!response.ok) throw new Error(`sandbox control ${path}: HTTP ${response.status} ${await response.text()}`);
       return (await response.json()) as T;
     },
+    async pause() {
+      await ended(child);
+    },
+    async resume() {
+      child = (await spawnSandbox(dataDir, new URL(origin).port, env)).child;
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await ended(child);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,83 @@
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+import { api, pastSplash, signInByStorage } from './support/app';
+import { expectAccessible } from './support/axe';
+import { phonePage, screenshot } from './support/browser';
+import { sandboxAndBrowser } from './support/suite';
+
+const suite = sandboxAndBrowser();
+let page: Page;
+let token: string;
+
+const BUSY = '服务繁忙,请稍后重试';
+const OFFLINE = '网络不可用，请检查网络设置';
+
+beforeEach(async () => {
+  page = await phonePage(suite.browser);
+  token = await signInByStorage(page, suite.sandbox);
+});
+afterEach(async () => {
+  await page.context().close();
+});
+
+const byId = (id: string) => page.getByTestId(id);
+
+async function openTrade() {
+  await page.goto(`${suite.sandbox.origin}/wallet/records`);
+  await pastSplash(page);
+  await page.locator('[data-testid^="trade-record-"]').first().waitFor();
+}
+
+interface WalletRow {
+  id: number;
+  types: string;
+  money: number | string;
+  remark: string;
+  updateTime: string;
+}
+
+describe('export', () => {
+  it('downloads every record of the chosen tab as a CSV that matches the sandbox', async () => {
+    const { data } = await api<{ data: WalletRow[] }>(suite.sandbox, token, '/api/wallet/my/list?pageNum=1&pageSize=100&types=sub');
+    expect(data.length).toBeGreaterThan(0);
+    await openTrade();
+    await byId('trade-tabs-sub').click();
+    await expectAccessible(page, 'trade-export');
+    await screenshot(page, 'trade-export');
+
+    const [download] = await Promise.all([page.waitForEvent('download'), byId('trade-export-start').click()]);
+    expect(download.suggestedFilename()).toMatch(/^钱包记录-\d{4}-\d{2}-\d{2}\.csv$/);
+    const text = readFileSync(await download.path(), 'utf8');
+    expect(text.charCodeAt(0)).toBe(0xfeff);
+    const lines = text.slice(1).split('\r\n');
+    expect(lines[0]).toBe('"时间","类型","金额（元）","说明"');
+    expect(lines.slice(1, -1)).toEqual(data.map((r) => `"${r.updateTime}","支出","-${Number(r.money).toFixed(2)}","${r.remark}"`));
+    await page.getByTestId(/^toast-/).filter({ hasText: `已导出 ${data.length} 条` }).waitFor();
+  });
+});
+
+describe('offline', () => {
+  it('shows one banner and no toast storm while the server is gone, and reloads the list once it is back', async () => {
+    await openTrade();
+    const busyToasts: string[] = [];
+    await suite.sandbox.pause();
+    try {
+      for (const tab of ['sub', 'add', 'all', 'sub']) await byId(`trade-tabs-${tab}`).click();
+      const shownBanner = page.getByTestId('offline-banner').filter({ visible: true });
+      await shownBanner.filter({ hasText: OFFLINE }).waitFor();
+      expect(await shownBanner.count()).toBe(1);
+      busyToasts.push(...(await page.getByTestId(/^toast-/).filter({ hasText: BUSY }).allInnerTexts()));
+      expect(busyToasts.length).toBeLessThanOrEqual(1);
+      await expectAccessible(page, 'trade-offline');
+      await screenshot(page, 'trade-offline');
+    } finally {
+      await suite.sandbox.resume();
+    }
+    const reload = page.waitForResponse((r) => r.url().includes('/api/wallet/my/list') && r.status() === 200);
+    await reload;
+    await byId('trade-screen').getByTestId('offline-banner').waitFor({ state: 'detached' });
+    await page.locator('[data-testid^="trade-record-"]').first().waitFor();
+  });
+});

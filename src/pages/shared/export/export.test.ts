@@ -1,9 +1,10 @@
 import { ApiError } from '@/api/problem';
+import type { Envelope } from '@/api/problem';
 import { TRADE_COLUMNS } from '@/pages/mine/Trade';
 import { BOM, csvAmount, csvCell, toCsv } from '@/pages/shared/export/csv';
 import { ExportCancelled, fetchAllPages } from '@/pages/shared/export/fetchAllPages';
 import { exportFileName } from '@/pages/shared/export/runExport';
-import type { PageQuery } from '@/store/pagedList';
+import type { Page, PageQuery } from '@/store/pagedList';
 
 describe('the CSV writer', () => {
   it.each([
@@ -54,11 +55,12 @@ describe('the CSV writer', () => {
 });
 
 describe('reading every page', () => {
-  const envelope = (data: unknown) => ({ status: { code: 1000, message: '成功' }, result: { data } });
+  type Row = { id: number };
+  const envelope = (data: Row[]): Envelope<Page<Row>> => ({ status: { code: 1000, message: '成功' }, result: { data } });
 
   function pagesOf(total: number) {
     const asked: PageQuery[] = [];
-    const send = jest.fn(async (query: PageQuery) => {
+    const send = jest.fn(async (query: PageQuery): Promise<Envelope<Page<Row>>> => {
       asked.push(query);
       const from = (query.pageNum - 1) * query.pageSize;
       return envelope(Array.from({ length: Math.max(0, Math.min(query.pageSize, total - from)) }, (_, i) => ({ id: from + i + 1 })));
@@ -81,7 +83,7 @@ describe('reading every page', () => {
   });
 
   it('throws on a page that fails or is refused, and when cancelled, never yielding part of the list', async () => {
-    const failing = jest.fn(async (query: PageQuery) => (query.pageNum === 2 ? { status: { code: 2001, message: '繁忙' } } : envelope([{ id: 1 }, { id: 2 }])));
+    const failing = jest.fn(async (query: PageQuery): Promise<Envelope<Page<Row>>> => (query.pageNum === 2 ? { status: { code: 2001, message: '繁忙' } } : envelope([{ id: 1 }, { id: 2 }])));
     await expect(fetchAllPages(failing, {}, { pageSize: 2 })).rejects.toBeInstanceOf(ApiError);
 
     let stop = false;

@@ -51,6 +51,13 @@ export interface ConfigItem {
 
 export type ContractType = 'driver' | 'shipper';
 
+/** A filled draft waiting for the next opening of its kind's publish form ("再来一单"). */
+export interface PendingDraft {
+  kind: 'land' | 'water';
+  draft: Partial<Record<string, string>>;
+  unitFate: string;
+}
+
 const emptyDraft = <K extends string>(keys: readonly K[]) => Object.fromEntries(keys.map((key) => [key, ''])) as Record<K, string>;
 
 /**
@@ -70,6 +77,7 @@ export class AppointStore {
   landWaterId!: Id;
   contractType!: ContractType;
   contractOrderId!: Id;
+  pendingDraft!: PendingDraft | undefined;
 
   constructor() {
     this.reset();
@@ -89,5 +97,6 @@ export class AppointStore {
     this.landWaterId = '';
     this.contractType = 'driver';
     this.contractOrderId = '';
+    this.pendingDraft = undefined;
   }
 }

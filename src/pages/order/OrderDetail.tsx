@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiMyOrderDetail, apiMyWaterOrderDetail } from '@/api/order';
 import { AnyOrder, Id, ORDER_KIND, orderDetailBadge, orderedCount, TransportKind } from '@/api/records/order';
@@ -10,6 +10,8 @@ import { Button } from '@/components/Button';
 import { textOf } from '@/components/cardParts';
 import { CornerStamp, DetailFrame, detailStyles, GoodsHalves, InfoRow, Panel, PlacesBlock, SectionTitle, span } from '@/components/DetailParts';
 import { useTapGuard } from '@/components/useTapGuard';
+import { Dp2Px } from '@/config/theme';
+import { reorderDraft } from '@/pages/shared/reorderDraft';
 import { useDetailRecord } from '@/pages/shared/useDetailRecord';
 import type { StoreRegistry } from '@/store/registry';
 import { useStores } from '@/store/StoreContext';
@@ -70,6 +72,13 @@ function OrderDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
     openRoute(ORDER_ROUTES[kind].waybills, { id });
   };
 
+  // A new order like this one: its form opens filled, to be checked and published as any other.
+  const reorder = useTapGuard(() => {
+    if (!loaded) return;
+    runInAction(() => (stores.AppointStore.pendingDraft = reorderDraft(kind, loaded)));
+    openRoute(ORDER_ROUTES[kind].publish);
+  }).onPress;
+
   const word = ORDER_KIND[kind].detailCountWord;
   const fields = order as unknown as Record<string, unknown>;
 
@@ -77,7 +86,14 @@ function OrderDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
     <DetailFrame
       title="订单详情"
       testID={`order-detail-${kind}`}
-      bottom={hasWaybills ? <Button title="查看运单" variant="orange" onPress={openWaybills} testID="order-detail-waybills" /> : null}
+      bottom={
+        loaded ? (
+          <View style={styles.actions}>
+            <Button title="再来一单" onPress={reorder} style={styles.action} testID="order-detail-reorder" />
+            {hasWaybills ? <Button title="查看运单" variant="orange" onPress={openWaybills} style={styles.action} testID="order-detail-waybills" /> : null}
+          </View>
+        ) : null
+      }
     >
       <Panel testID="order-detail-places">
         {badge ? <CornerStamp picture={badge.image} label={badge.label} testID="order-detail-badge" /> : null}
@@ -115,3 +131,8 @@ const OrderDetailOf = (kind: TransportKind) =>
 export const OrderDetail = OrderDetailOf('land');
 /** The water order detail, route `OrderDetailWater`. */
 export const OrderDetailWater = OrderDetailOf('water');
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', gap: Dp2Px(12) },
+  action: { flex: 1 },
+});

@@ -99,6 +99,24 @@ describe('opening the form', () => {
     expect(screen.getByTestId('publish-goodsName').props.value).toBe('');
   });
 
+  it('takes the draft "再来一单" left for its kind once, dates empty and the agreement unticked; the next opening is empty', async () => {
+    const stores = storesHere();
+    const draft = { goodsName: '钢材', unit: '吨', totalCars: '3', deductionMethod: 'tax', deductionMethodShow: '含税' };
+    runInAction(() => (stores.AppointStore.pendingDraft = { kind: 'land', draft, unitFate: '88.5' }));
+    await openForm('land', stores);
+    expect(stores.AppointStore.publishLandOrder).toEqual(draft);
+    expect(stores.AppointStore).toMatchObject({ unitFate: '88.5', pendingDraft: undefined });
+    expect(screen.getByTestId('publish-goodsName').props.value).toBe('钢材');
+    expect(screen.getByRole('checkbox', { name: '同意运输服务协议', checked: false })).toBeTruthy();
+    screen.unmount();
+
+    // A draft left for the other kind is not this form's.
+    runInAction(() => (stores.AppointStore.pendingDraft = { kind: 'water', draft, unitFate: '1' }));
+    await openForm('land', stores);
+    expect(stores.AppointStore.publishLandOrder).toEqual({});
+    expect(stores.AppointStore.unitFate).toBe('');
+  });
+
   it('keeps the lists of the last opening when the configuration is refused', async () => {
     const stores = storesHere();
     runInAction(() => (stores.AppointStore.unitData = UNITS.slice(0, 1)));

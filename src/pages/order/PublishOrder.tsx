@@ -50,11 +50,16 @@ const CHOOSE = '请选择';
 
 type RegionField = 'origin' | 'destination';
 
-/** Opening a form starts a new draft of its kind and a new unit price, and asks for the lists it offers. */
+/**
+ * Opening a form starts a new draft of its kind and a new unit price (or takes the one "再来一单"
+ * left for this kind), and asks for the lists it offers.
+ */
 function startForm(store: AppointStore, kind: TransportKind) {
   runInAction(() => {
-    store[PUBLISH_KIND[kind].draftKey] = {};
-    store.unitFate = '';
+    const pending = store.pendingDraft?.kind === kind ? store.pendingDraft : undefined;
+    store[PUBLISH_KIND[kind].draftKey] = pending ? { ...pending.draft } : {};
+    store.unitFate = pending?.unitFate ?? '';
+    store.pendingDraft = undefined;
   });
   const load = (type: 'goods' | 'unit', into: 'goodsData' | 'unitData') =>
     apiGetBaseConfig({ type }).then(

@@ -81,3 +81,53 @@ describe('offline', () => {
     await page.locator('[data-testid^="trade-record-"]').first().waitFor();
   });
 });
+
+interface OrderRow {
+  id: number;
+  goodsName: string;
+  origin: string;
+  originDetail: string;
+  consigneeName: string;
+  unit: string;
+  deductionMethod: string;
+  freightRate: number | string;
+  freightRateWithTax: number | string;
+  remark: string;
+  createTime: string;
+}
+
+describe('re-order', () => {
+  it('opens the publish form filled from a seed order, and the order it publishes is on the order tab', async () => {
+    const orders = () => api<{ data: OrderRow[] }>(suite.sandbox, token, '/api/mission/order/list?pageNum=1&pageSize=6');
+    const [past] = (await orders()).data;
+    await page.goto(`${suite.sandbox.origin}/order/land/${past.id}`);
+    await pastSplash(page);
+    await byId('order-detail-reorder').click();
+    await byId('publish-land').waitFor();
+
+    expect(await byId('publish-goodsName').inputValue()).toBe(past.goodsName);
+    expect(await byId('publish-originDetail').inputValue()).toBe(past.originDetail);
+    expect(await byId('publish-consigneeName').inputValue()).toBe(past.consigneeName);
+    const price = past.deductionMethod === 'tax' ? past.freightRateWithTax : past.freightRate;
+    expect(await byId('publish-unitFate').inputValue()).toBe(String(price));
+    for (const date of ['load-start', 'load-end', 'unload-start', 'unload-end']) expect(await byId(`publish-${date}`).inputValue()).toBe('');
+    expect(await byId('publish-agree').getAttribute('aria-checked')).toBe('false');
+    await expectAccessible(page, 'reorder form');
+    await screenshot(page, 'reorder-form');
+
+    await byId('publish-load-start').fill('2027-04-01');
+    await byId('publish-load-end').fill('2027-04-02');
+    await byId('publish-unload-start').fill('2027-04-04');
+    await byId('publish-unload-end').fill('2027-04-05');
+    await byId('publish-agree').click();
+    await byId('publish-send').click();
+    await page.getByTestId('toast-success').getByText('发布成功', { exact: true }).waitFor();
+
+    const [made] = (await orders()).data;
+    expect(made.id).not.toBe(past.id);
+    expect(made).toMatchObject({ goodsName: past.goodsName, origin: past.origin, unit: past.unit, remark: past.remark });
+    await page.goto(`${suite.sandbox.origin}/orders`);
+    await pastSplash(page);
+    await byId(`order-card-land-${made.id}`).waitFor();
+  });
+});

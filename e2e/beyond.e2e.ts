@@ -55,6 +55,12 @@ describe('export', () => {
     expect(lines[0]).toBe('"时间","类型","金额（元）","说明"');
     expect(lines.slice(1, -1)).toEqual(data.map((r) => `"${r.updateTime}","支出","-${Number(r.money).toFixed(2)}","${r.remark}"`));
     await page.getByTestId(/^toast-/).filter({ hasText: `已导出 ${data.length} 条` }).waitFor();
+
+    await page.goto(`${suite.sandbox.origin}/waybills`);
+    await page.locator('[data-testid^="waybill-card-land"]').first().waitFor();
+    const [waybills] = await Promise.all([page.waitForEvent('download'), byId('waybill-export-start').click()]);
+    expect(waybills.suggestedFilename()).toMatch(/^我的运单-陆运运单-\d{4}-\d{2}-\d{2}\.csv$/);
+    await expectAccessible(page, 'waybill-export');
   });
 });
 
@@ -102,6 +108,9 @@ describe('re-order', () => {
     const [past] = (await orders()).data;
     await page.goto(`${suite.sandbox.origin}/order/land/${past.id}`);
     await pastSplash(page);
+    await byId('order-detail-reorder').waitFor();
+    await expectAccessible(page, 'order detail');
+    await screenshot(page, 'reorder-detail');
     await byId('order-detail-reorder').click();
     await byId('publish-land').waitFor();
 

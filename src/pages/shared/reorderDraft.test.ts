@@ -28,23 +28,9 @@ const common = {
   taskPublisherName: '张三',
 };
 
-const copiedAlways = {
-  goodsName: '钢材',
-  goodsType: '金属',
-  goodsTypeCode: 'metal',
-  origin: '上海市/上海市/浦东新区',
-  originCode: '310115',
-  originDetail: '张江路1号',
-  destination: '江苏省/南京市/鼓楼区',
-  destinationCode: '320106',
-  destinationDetail: '中山北路2号',
-  consigneeContactName: '王五',
-  consigneePhone: '13800000000',
-  consigneeName: '南京钢材有限公司',
-  unitCode: 'ton',
-  deductionMethodShow: '含税',
-  remark: '轻装轻卸',
-};
+// The order's own fields and its dates are what a new order must not take over.
+const LEFT_OUT = ['id', 'orderNum', 'orderStatus', 'loadTime', 'loadEndTime', 'planArrTime', 'planArrRealTime', 'createTime', 'taskPublisherName'];
+const copiedAlways = Object.fromEntries(Object.entries(common).filter(([key]) => !LEFT_OUT.includes(key)));
 
 describe('the draft of "再来一单"', () => {
   it.each([

@@ -1,27 +1,23 @@
 import type { AnyOrder, TransportKind } from '@/api/records/order';
 import { Draft, PUBLISH_KIND, TON } from '@/pages/shared/publishDraft';
-import type { PendingDraft } from '@/store/AppointStore';
+import { LAND_DRAFT_KEYS, PendingDraft } from '@/store/AppointStore';
 
-/** What a new order takes over from a past one; the dates are left out, since they have passed. */
-const COPIED = [
-  'goodsName',
-  'goodsType',
-  'goodsTypeCode',
-  'origin',
-  'originCode',
-  'originDetail',
-  'destination',
-  'destinationCode',
-  'destinationDetail',
-  'consigneeContactName',
-  'consigneePhone',
-  'consigneeName',
-  'unit',
-  'unitCode',
-  'deductionMethod',
-  'deductionMethodShow',
-  'remark',
-] as const;
+// Left to the user: the dates have passed, the price travels as the typed price, the count key
+// differs by kind and a settlement basis only goes with the unit that has one.
+const NOT_COPIED = new Set<string>([
+  'loadTime',
+  'loadEndTime',
+  'planArrTime',
+  'planArrRealTime',
+  'freightRate',
+  'freightRateWithTax',
+  'totalCars',
+  'settlementMethod',
+  'settlementMethodShow',
+]);
+
+/** What a new order takes over from a past one. */
+const COPIED = LAND_DRAFT_KEYS.filter((key) => !NOT_COPIED.has(key));
 
 const SETTLEMENT = ['settlementMethod', 'settlementMethodShow'] as const;
 

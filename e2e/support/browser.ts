@@ -32,8 +32,7 @@ export function launchBrowser(): Promise<Browser> {
 
 /** A phone-sized page (375 × 812) in a fresh context, so storage starts empty. */
 export async function phonePage(browser: Browser): Promise<Page> {
-  // The page's script policy would refuse the axe-core script the tests inject; the app's own scripts are unaffected.
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', bypassCSP: true });
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
   return context.newPage();
 }
 

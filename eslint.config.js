@@ -34,6 +34,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // A colour is named once, in the theme; tests may still spell out what they expect.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/config/theme.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*|transparent)$/]',
+          message: 'Name the colour in src/config/theme.ts and use that name.',
+        },
+      ],
+    },
+  },
+  {
     // Command-line scripts print their results.
     files: ['scripts/**'],
     rules: { 'no-console': 'off' },

@@ -10,7 +10,7 @@ import { RootStackParamList, RouteName, ROUTE_PATHS, TAB_PATHS, TabParamList } f
 import { SCREENS } from '@/app/screens';
 import { TAB_ACTIVE_COLOR, TAB_IDLE_COLOR, TABS } from '@/app/tabBar';
 import { useSessionEnd } from '@/app/useSessionEnd';
-import { AppColors, AppTheme } from '@/config/theme';
+import { AppColors, AppTheme, Shadows } from '@/config/theme';
 import { HomeScreen } from '@/pages/home/HomeScreen';
 import { LoginScreen } from '@/pages/login/LoginScreen';
 import { MineScreen } from '@/pages/mine/MineScreen';
@@ -133,11 +133,7 @@ const styles = StyleSheet.create({
   tabBar: {
     backgroundColor: AppColors.tabbar.background,
     borderTopWidth: 0,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
+    ...Shadows.tabBar,
     paddingTop: 4,
   },
   tabLabel: { fontSize: 11, lineHeight: 15 },

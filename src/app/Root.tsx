@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Navigator } from '@/app/Navigator';
 import { Splash } from '@/app/Splash';
+import { ControlColors } from '@/config/theme';
 import { alertMessage } from '@/platform/alert';
 import { installedVersionName } from '@/platform/appInfo';
 import { AppStatusBar } from '@/platform/AppStatusBar';
@@ -143,7 +144,7 @@ export function Root({ stores, updateClient, appKey, platform = Platform.OS }: R
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#fff' },
-  refusedTitle: { fontSize: 18, fontWeight: 'bold', color: '#CC3E44', marginBottom: 12 },
-  refusedText: { fontSize: 14, color: '#333', textAlign: 'center', lineHeight: 21 },
+  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: ControlColors.ground },
+  refusedTitle: { fontSize: 18, fontWeight: 'bold', color: ControlColors.refusedTitle, marginBottom: 12 },
+  refusedText: { fontSize: 14, color: ControlColors.refusedText, textAlign: 'center', lineHeight: 21 },
 });

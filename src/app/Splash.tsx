@@ -1,6 +1,6 @@
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, Themes } from '@/config/theme';
+import { AppColors, ControlColors, Themes } from '@/config/theme';
 import { splashPicture } from '@/platform/pageShell';
 
 export interface SplashProps {
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Themes.primaryColor },
   pagePainted: { backgroundColor: AppColors.transparent },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 14, alignItems: 'center' },
-  track: { alignSelf: 'stretch', height: 3, backgroundColor: 'rgba(255,255,255,0.25)', marginBottom: 8 },
-  bar: { height: 3, backgroundColor: '#FFFFFF' },
+  track: { alignSelf: 'stretch', height: 3, backgroundColor: ControlColors.splashTrack, marginBottom: 8 },
+  bar: { height: 3, backgroundColor: ControlColors.onFill },
   version: { ...Themes.textStyles.versionText, lineHeight: 15 },
 });

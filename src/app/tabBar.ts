@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { TabParamList } from '@/app/routes';
+import { ControlColors } from '@/config/theme';
 import { loadHomeFigures } from '@/pages/home/loadHomeFigures';
 import { loadFailed } from '@/pages/shared/twinTabActions';
 import type { StatusBarCode } from '@/platform/events';
@@ -44,5 +45,5 @@ export const TABS: TabSpec[] = [
 ];
 
 // The bright brand orange is too light for the small label; this shade reads at 4.5:1 on white.
-export const TAB_ACTIVE_COLOR = '#D9381E';
-export const TAB_IDLE_COLOR = '#6B6B6B';
+export const TAB_ACTIVE_COLOR = ControlColors.tabActive;
+export const TAB_IDLE_COLOR = ControlColors.tabIdle;

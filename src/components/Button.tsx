@@ -2,14 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 
 import { useTapGuard } from '@/components/useTapGuard';
-import { Dp2Px, FormColors, Themes } from '@/config/theme';
+import { ControlColors, Dp2Px, FormColors, Themes } from '@/config/theme';
 
 export type ButtonVariant = 'primary' | 'orange' | 'outline' | 'ghost' | 'soft';
 
-const GRADIENTS: Record<'primary' | 'orange', [string, string]> = {
-  primary: ['#3D63F0', Themes.primaryColor],
-  orange: ['#FF8A3D', '#FF5135'],
-};
 
 export interface ButtonProps {
   title: string;
@@ -49,7 +45,7 @@ export function Button({
   const size = small ? styles.small : styles.large;
   const label = (
     <>
-      {spinning ? <ActivityIndicator color={variant === 'primary' || variant === 'orange' ? '#fff' : Themes.primaryColor} /> : null}
+      {spinning ? <ActivityIndicator color={variant === 'primary' || variant === 'orange' ? ControlColors.onFill : Themes.primaryColor} /> : null}
       <Text
         style={[
           styles.text,
@@ -80,7 +76,7 @@ export function Button({
     >
       {variant === 'primary' || variant === 'orange' ? (
         <LinearGradient
-          colors={looksInactive ? ['#C9CDD6', '#B8BDC8'] : GRADIENTS[variant]}
+          colors={ControlColors.gradient[looksInactive ? 'inactive' : variant]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={[styles.body, size]}
@@ -98,9 +94,9 @@ const styles = StyleSheet.create({
   body: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   large: { height: Dp2Px(46), borderRadius: Dp2Px(23), paddingHorizontal: 20 },
   small: { height: Dp2Px(30), borderRadius: Dp2Px(15), paddingHorizontal: 14 },
-  text: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  text: { color: ControlColors.onFill, fontSize: 16, fontWeight: '600' },
   smallText: { fontSize: 13 },
-  outline: { borderWidth: 1, borderColor: Themes.primaryColor, backgroundColor: '#fff' },
+  outline: { borderWidth: 1, borderColor: Themes.primaryColor, backgroundColor: ControlColors.ground },
   outlineText: { color: Themes.primaryColor },
   ghostText: { color: Themes.primaryColor, fontWeight: 'normal' },
   soft: { backgroundColor: FormColors.softButton },

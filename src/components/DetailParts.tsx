@@ -2,12 +2,13 @@ import { ReactNode } from 'react';
 import { Image, ImageBackground, ScrollView, StyleProp, StyleSheet, Text, TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Card } from '@/components/Card';
 import { textOf } from '@/components/cardParts';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { PictureGround } from '@/components/PictureGround';
-import { Dp2Px, OrderColors } from '@/config/theme';
+import { Dp2Px, OrderColors, Shadows } from '@/config/theme';
 
 const ARROW = require('@/assets/home/arrowGo.png');
 const STAMPS = {
@@ -35,7 +36,7 @@ export function DetailFrame({ title, bottom, children, testID }: { title: string
     <Container testID={testID} ownBanner>
       <View style={frame.fill}>
         <PictureGround picture="blueTop" style={[frame.picture, { height: Dp2Px(210) + insets.top }]} testID={`${testID}-picture`} />
-        <Header title={title} backColor="#fff" titleColor="#fff" />
+        <Header title={title} backColor={OrderColors.onDark} titleColor={OrderColors.onDark} />
         <OfflineBanner />
         <ScrollView style={frame.scroll} contentContainerStyle={frame.content} showsVerticalScrollIndicator={false}>
           {children}
@@ -49,9 +50,9 @@ export function DetailFrame({ title, bottom, children, testID }: { title: string
 /** The white panel that carries a part of the record. */
 export function Panel({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
-    <View style={frame.panel} testID={testID}>
+    <Card style={frame.panel} testID={testID}>
       {children}
-    </View>
+    </Card>
   );
 }
 
@@ -208,7 +209,7 @@ const stamp = StyleSheet.create({
     textAlign: 'center',
     fontSize: 11,
     fontWeight: 'bold',
-    color: '#FFFFFF',
+    color: OrderColors.onDark,
     transform: [{ rotate: '45deg' }],
   },
 });
@@ -221,24 +222,13 @@ const frame = StyleSheet.create({
   panel: {
     marginBottom: Dp2Px(12),
     padding: Dp2Px(16),
-    borderRadius: Dp2Px(12),
-    backgroundColor: OrderColors.card,
     overflow: 'hidden',
-    shadowColor: '#1F2D5A',
-    shadowOpacity: 0.06,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 1,
   },
   bottom: {
     paddingHorizontal: Dp2Px(16),
     paddingTop: Dp2Px(10),
     backgroundColor: OrderColors.card,
-    shadowColor: '#000',
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 6,
+    ...Shadows.bottomBar,
   },
 });
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCloseRoute } from '@/app/useOpenRoute';
 import { Icon } from '@/components/Icon';
-import { Themes } from '@/config/theme';
+import { ControlColors, Themes } from '@/config/theme';
 
 const BAR_HEIGHT = Themes.headerBarHeight;
 const ICON_SIZE = (5 * BAR_HEIGHT) / 12;
@@ -33,10 +33,10 @@ function useSticky<T>(value: T | undefined, keep: (value: T | undefined) => valu
 export function Header({
   title,
   isBack,
-  backColor = '#000',
+  backColor = ControlColors.headerInk,
   onBackPress,
-  bgColor = 'transparent',
-  titleColor = '#000',
+  bgColor = ControlColors.clear,
+  titleColor = ControlColors.headerInk,
   rightRender,
   style,
 }: HeaderProps) {

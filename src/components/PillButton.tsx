@@ -1,16 +1,16 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTapGuard } from '@/components/useTapGuard';
-import { AppColors, Dp2Px } from '@/config/theme';
+import { AppColors, ControlColors, Dp2Px } from '@/config/theme';
 
 export type PillLook = 'filled' | 'orangeOutline' | 'greyOutline' | 'inactive';
 
 const COLORS = {
-  action: '#CC3A14',
-  actionGround: '#FFF3EF',
-  idleOutline: '#C8C8C8',
-  inactiveGround: '#F5F5F5',
-  inactiveText: '#000000',
+  action: ControlColors.pillAction,
+  actionGround: ControlColors.pillActionGround,
+  idleOutline: ControlColors.pillIdleOutline,
+  inactiveGround: ControlColors.pillInactiveGround,
+  inactiveText: ControlColors.pillInactiveText,
   card: AppColors.cardBackground,
   secondary: AppColors.textSecondary,
 } as const;
@@ -74,7 +74,7 @@ const LOOK = StyleSheet.create({
 });
 
 const TEXT = StyleSheet.create({
-  filled: { color: '#FFFFFF' },
+  filled: { color: ControlColors.onFill },
   orangeOutline: { color: COLORS.action },
   greyOutline: { color: COLORS.secondary },
   inactive: { color: COLORS.inactiveText },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dp2Px, OrderColors } from '@/config/theme';
+import { ControlColors, Dp2Px, OrderColors } from '@/config/theme';
 
 export interface StatusTab {
   key: string;
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: Dp2Px(42), alignItems: 'stretch' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: Dp2Px(4) },
   title: { fontSize: 14 },
-  bar: { width: Dp2Px(16), height: 3, borderRadius: 1.5, marginTop: Dp2Px(6), backgroundColor: 'transparent' },
+  bar: { width: Dp2Px(16), height: 3, borderRadius: 1.5, marginTop: Dp2Px(6), backgroundColor: ControlColors.clear },
 });
 
 const onColour = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, Dp2Px } from '@/config/theme';
+import { AppColors, ControlColors, Dp2Px } from '@/config/theme';
 
 export interface UnderlineTab {
   key: string;
@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 16 },
   titleOn: { color: AppColors.tabActive, fontWeight: 'bold' },
   titleOff: { color: AppColors.tabIdle },
-  underline: { width: Dp2Px(33), height: 2, marginTop: 6, borderRadius: 1, backgroundColor: 'transparent' },
+  underline: { width: Dp2Px(33), height: 2, marginTop: 6, borderRadius: 1, backgroundColor: ControlColors.clear },
   underlineOn: { backgroundColor: AppColors.tabActive },
 });

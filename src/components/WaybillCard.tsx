@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { waybillDone, waybillLabel, WaybillRecord } from '@/api/records/waybill';
+import { Card } from '@/components/Card';
 import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/components/cardParts';
 import { PillButton } from '@/components/PillButton';
 import { useTapGuard } from '@/components/useTapGuard';
@@ -28,7 +29,7 @@ export const WaybillCard = memo(function WaybillCard({ waybill, onOpen, showDisp
   const open = useTapGuard(() => onOpen(waybill)).onPress;
   const id = `${testID}-${textOf(waybill.id)}`;
   return (
-    <Pressable onPress={open} style={({ pressed }) => [parts.card, pressed && parts.pressed]} testID={id}>
+    <Card onPress={open} style={parts.card} testID={id}>
       <CardRoute origin={waybill.origin} destination={waybill.destination} badge={waybillBadge(waybill.wbStatus)} testID={id} />
       <Text style={[parts.grey, parts.line]} numberOfLines={1}>
         {`${textOf(waybill.goodsName)}  ${textOf(waybill.freightRate)}元/${textOf(waybill.unit)}`}
@@ -40,6 +41,6 @@ export const WaybillCard = memo(function WaybillCard({ waybill, onOpen, showDisp
           {showDispatch && waybill.orderStatus === 'dispatching' ? <PillButton title="派单" look="filled" testID={`${id}-dispatch`} /> : null}
         </View>
       </View>
-    </Pressable>
+    </Card>
   );
 });

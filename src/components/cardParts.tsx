@@ -1,6 +1,6 @@
 import { Image, StyleProp, StyleSheet, Text, TextStyle, View } from 'react-native';
 
-import { Dp2Px, OrderColors } from '@/config/theme';
+import { ControlColors, Dp2Px, OrderColors } from '@/config/theme';
 
 const ARROW = require('@/assets/home/arrowGo.png');
 const POOL_MARK = require('@/assets/home/isCodeOrder.png');
@@ -54,27 +54,19 @@ export const parts = StyleSheet.create({
     paddingHorizontal: Dp2Px(14),
     paddingTop: Dp2Px(14),
     paddingBottom: Dp2Px(12),
-    borderRadius: Dp2Px(10),
-    backgroundColor: OrderColors.card,
-    shadowColor: '#1F2D5A',
-    shadowOpacity: 0.05,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
   },
-  pressed: { opacity: 0.92 },
   top: { flexDirection: 'row', alignItems: 'center' },
   marker: { width: 4, height: Dp2Px(14), borderRadius: 2, backgroundColor: OrderColors.marker, marginRight: Dp2Px(8) },
   place: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: OrderColors.title },
   arrow: { width: Dp2Px(22), height: Dp2Px(9), marginHorizontal: Dp2Px(8) },
   spacer: { flex: 1, minWidth: Dp2Px(8) },
   badge: { paddingHorizontal: Dp2Px(8), paddingVertical: Dp2Px(3), borderRadius: Dp2Px(4) },
-  badgeEmpty: { paddingHorizontal: 0, backgroundColor: 'transparent' },
+  badgeEmpty: { paddingHorizontal: 0, backgroundColor: ControlColors.clear },
   badgeText: { fontSize: 12, fontWeight: '500' },
   line: { marginTop: Dp2Px(8) },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: Dp2Px(8) },
   grey: { fontSize: 13, color: OrderColors.grey, flexShrink: 1 },
-  divider: { width: StyleSheet.hairlineWidth * 2, height: 11, backgroundColor: '#DDDDDD', marginHorizontal: Dp2Px(8) },
+  divider: { width: StyleSheet.hairlineWidth * 2, height: 11, backgroundColor: OrderColors.divider, marginHorizontal: Dp2Px(8) },
   foot: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -144,31 +144,197 @@ export const AppColors = {
   translucent: '#88000000',
 } as const;
 
+/**
+ * Every colour value the screens and widgets draw with, by what it looks like. Code takes the
+ * semantic names below, never these.
+ */
+const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  clear: 'transparent',
+  ink900: '#111111',
+  ink800: '#222222',
+  ink700: '#333333',
+  ink600: '#444444',
+  ink500: '#555555',
+  grey450: '#A8A8A8',
+  grey400: '#B8BCC6',
+  grey380: '#B8BDC8',
+  grey320: '#C8C8C8',
+  grey300: '#C9CDD6',
+  grey250: '#D5D8DE',
+  grey200: '#DDDDDD',
+  grey150: '#E6E8EF',
+  grey120: '#ECECEC',
+  grey100: '#EEEEEE',
+  grey80: '#F2F2F2',
+  grey70: '#F2F3F5',
+  grey60: '#F4F5F7',
+  grey50: '#F5F5F5',
+  mist: '#F5F7FC',
+  mist2: '#F6F7FB',
+  navy900: '#0B1B66',
+  navy700: '#1F2D5A',
+  navy600: '#2D3A5C',
+  royal600: '#1F3BB3',
+  blue600: '#2749D8',
+  blue400: '#3D63F0',
+  blue50: '#EEF2FF',
+  blue40: '#EFF2FF',
+  green50: '#EDFFF9',
+  red50: '#FFEEEB',
+  orange600: '#FF5135',
+  orange450: '#FF8A3D',
+  orange400: '#FF9235',
+  orange50: '#FFF2EA',
+  orange40: '#FFF3EF',
+  shade92: 'rgba(0,0,0,0.92)',
+  shade50: 'rgba(0,0,0,0.5)',
+  shade45: 'rgba(0,0,0,0.45)',
+  charcoal82: 'rgba(20,20,20,0.82)',
+  navyShade55: 'rgba(10,20,60,0.55)',
+  light62: 'rgba(255,255,255,0.62)',
+  light26: 'rgba(255,255,255,0.26)',
+  light25: 'rgba(255,255,255,0.25)',
+  light14: 'rgba(255,255,255,0.14)',
+  blue30: '#EAF0FF',
+  green700: '#12812F',
+  red650: '#C8321E',
+  orange750: '#B8481A',
+  orange800: '#D9381E',
+  orange760: '#CC3A14',
+  grey650: '#6B6B6B',
+  grey550: '#757575',
+  blue550: '#1E62D0',
+  orange780: '#B04E1C',
+} as const;
+
 /** The colours of the order and waybill lists and details, beside the shared tables. */
 export const OrderColors = {
-  ground: '#F4F5F7',
+  ground: palette.grey60,
   card: AppColors.cardBackground,
-  title: '#222222',
+  title: palette.ink800,
   text: AppColors.textPrimary,
   secondary: AppColors.textSecondary,
   grey: AppColors.textTertiary,
-  line: '#EEEEEE',
-  marker: '#2D3A5C',
-  inactiveGround: '#F5F5F5',
+  line: palette.grey100,
+  /** The short rule between two facts on one line of a card. */
+  divider: palette.grey200,
+  marker: palette.navy600,
+  inactiveGround: palette.grey50,
+  /** The ground of the grey button of an action that cannot be taken yet. */
+  unavailable: palette.grey250,
   blue: Themes.primaryColor,
-  paleBlue: '#EAF0FF',
-  green: '#12812F',
-  paleGreen: '#EDFFF9',
-  red: '#C8321E',
-  paleRed: '#FFEEEB',
-  orangeText: '#B8481A',
-  money: '#C8321E',
-  sectionBar: '#FF8A3D',
+  paleBlue: palette.blue30,
+  green: palette.green700,
+  paleGreen: palette.green50,
+  red: palette.red650,
+  paleRed: palette.red50,
+  orangeText: palette.orange750,
+  money: palette.red650,
+  sectionBar: palette.orange450,
   link: Themes.primaryColor,
-  onDark: '#FFFFFF',
-  onDarkFaded: 'rgba(255,255,255,0.62)',
-  searchOnDark: 'rgba(255,255,255,0.14)',
-  searchOnLight: 'rgba(255,255,255,0.26)',
+  onDark: palette.white,
+  onDarkFaded: palette.light62,
+  searchOnDark: palette.light14,
+  searchOnLight: palette.light26,
+} as const;
+
+/** The home tab's colours. */
+export const HomeColors = {
+  ground: AppColors.background,
+  count: Themes.primaryColor,
+  money: palette.orange400,
+  title: palette.ink800,
+  subtle: AppColors.textTertiary,
+  secondary: AppColors.textSecondary,
+  label: palette.ink700,
+  badgeText: palette.blue550,
+  badgeGround: palette.blue40,
+  columnLine: palette.grey150,
+  /** A text drawn in the card's own colour: it only keeps the columns level. */
+  hidden: palette.white,
+  cardLine: palette.grey120,
+  choiceGround: palette.mist2,
+  card: AppColors.cardBackground,
+} as const;
+
+/** The login area's colours. */
+export const LoginColors = {
+  card: AppColors.cardBackground,
+  title: palette.ink900,
+  text: palette.ink800,
+  body: palette.ink500,
+  idle: palette.grey550,
+  placeholder: palette.grey400,
+  line: AppColors.border,
+  lineFocused: Themes.primaryColor,
+  link: Themes.primaryColor,
+  codeFree: palette.orange780,
+  codeFreeGround: palette.orange50,
+  codeBusy: palette.grey450,
+  codeBusyGround: palette.grey70,
+  backdrop: palette.navyShade55,
+  badgeGround: palette.blue50,
+  leftGround: palette.mist,
+} as const;
+
+/** The colours of the shared controls and frames. */
+export const ControlColors = {
+  /** Nothing drawn: a ground or bar that only takes room. */
+  clear: palette.clear,
+  onFill: palette.white,
+  ground: palette.white,
+  /** Header defaults: black marks on no ground. */
+  headerInk: palette.black,
+  gradient: {
+    primary: [palette.blue400, Themes.primaryColor] as [string, string],
+    orange: [palette.orange450, palette.orange600] as [string, string],
+    inactive: [palette.grey300, palette.grey380] as [string, string],
+  },
+  pillAction: palette.orange760,
+  pillActionGround: palette.orange40,
+  pillIdleOutline: palette.grey320,
+  pillInactiveGround: palette.grey50,
+  pillInactiveText: palette.black,
+  tabActive: palette.orange800,
+  tabIdle: palette.grey650,
+  splashTrack: palette.light25,
+  refusedTitle: Themes.waringColor,
+  refusedText: AppColors.textPrimary,
+} as const;
+
+/** The colours of what floats over a screen: toasts, dialogs, sheets, the picture viewer. */
+export const OverlayColors = {
+  viewer: palette.shade92,
+  backdrop: palette.shade45,
+  dimmed: palette.shade50,
+  toast: palette.charcoal82,
+  onToast: palette.white,
+  dialog: palette.white,
+  dialogTitle: palette.ink900,
+  dialogText: palette.ink600,
+  dialogLine: palette.grey200,
+  dialogButton: palette.ink700,
+  dialogPrimary: Themes.primaryColor,
+  sheet: palette.grey80,
+  sheetTitle: palette.grey650,
+  sheetText: palette.ink800,
+} as const;
+
+/** The shadows under raised surfaces. */
+export const Shadows = {
+  /** Cards and panels. */
+  card: { shadowColor: palette.navy700, shadowOpacity: 0.06, shadowRadius: 10, shadowOffset: { width: 0, height: 3 }, elevation: 1 },
+  /** A bar fixed to the bottom edge, casting upwards. */
+  bottomBar: { shadowColor: palette.black, shadowOpacity: 0.06, shadowRadius: 8, shadowOffset: { width: 0, height: -2 }, elevation: 6 },
+  tabBar: { shadowColor: palette.black, shadowOpacity: 0.08, shadowRadius: 8, shadowOffset: { width: 0, height: -2 }, elevation: 8 },
+  /** A small pill floating over a list. */
+  float: { shadowColor: palette.black, shadowOpacity: 0.12, shadowRadius: 8, shadowOffset: { width: 0, height: 2 }, elevation: 3 },
+  /** The figures card that overlaps the home banner. */
+  banner: { shadowColor: palette.royal600, shadowOpacity: 0.12, shadowRadius: 14, shadowOffset: { width: 0, height: 6 }, elevation: 4 },
+  /** The login form's card. */
+  form: { shadowColor: palette.navy900, shadowOpacity: 0.22, shadowRadius: 24, shadowOffset: { width: 0, height: 12 }, elevation: 10 },
 } as const;
 
 /** Line height for a font size: a third more up to 20, a tenth more above. */

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OverlayColors } from '@/config/theme';
 import { dialogCenter } from '@/platform/dialogs';
 
 const SHEET_NAME = '请选择';
@@ -75,23 +76,23 @@ export const DialogHost = observer(function DialogHost() {
 
 const styles = StyleSheet.create({
   shield: { ...StyleSheet.absoluteFill, zIndex: 999 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
-  alert: { width: 280, borderRadius: 12, backgroundColor: '#fff', overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: '600', color: '#111', textAlign: 'center', marginTop: 20 },
-  message: { fontSize: 14, lineHeight: 21, color: '#444', textAlign: 'center', marginTop: 8, marginHorizontal: 20 },
-  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
+  backdrop: { flex: 1, backgroundColor: OverlayColors.backdrop, alignItems: 'center', justifyContent: 'center' },
+  alert: { width: 280, borderRadius: 12, backgroundColor: OverlayColors.dialog, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', color: OverlayColors.dialogTitle, textAlign: 'center', marginTop: 20 },
+  message: { fontSize: 14, lineHeight: 21, color: OverlayColors.dialogText, textAlign: 'center', marginTop: 8, marginHorizontal: 20 },
+  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: OverlayColors.dialogLine },
   button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ddd' },
+  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: OverlayColors.dialogLine },
   // The corner buttons take the dialog's rounding, so their focus ring follows it.
   firstButton: { borderBottomLeftRadius: 12 },
   lastButton: { borderBottomRightRadius: 12 },
-  buttonText: { fontSize: 16, color: '#333' },
-  primaryText: { color: '#2749D8', fontWeight: '600' },
+  buttonText: { fontSize: 16, color: OverlayColors.dialogButton },
+  primaryText: { color: OverlayColors.dialogPrimary, fontWeight: '600' },
   sheetBackdrop: { justifyContent: 'flex-end', alignItems: 'stretch' },
   // A wide window shows the app in a phone column; the sheet keeps to that width.
-  sheet: { width: '100%', maxWidth: 480, alignSelf: 'center', backgroundColor: '#f2f2f2', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
-  sheetTitle: { fontSize: 13, color: '#6B6B6B', textAlign: 'center', paddingVertical: 12, backgroundColor: '#fff' },
-  sheetOption: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', marginBottom: StyleSheet.hairlineWidth },
+  sheet: { width: '100%', maxWidth: 480, alignSelf: 'center', backgroundColor: OverlayColors.sheet, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  sheetTitle: { fontSize: 13, color: OverlayColors.sheetTitle, textAlign: 'center', paddingVertical: 12, backgroundColor: OverlayColors.dialog },
+  sheetOption: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: OverlayColors.dialog, marginBottom: StyleSheet.hairlineWidth },
   sheetCancel: { marginTop: 8, marginBottom: 0, paddingBottom: 8 },
-  sheetText: { fontSize: 16, color: '#222' },
+  sheetText: { fontSize: 16, color: OverlayColors.sheetText },
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, IconName } from '@/components/Icon';
+import { OverlayColors } from '@/config/theme';
 import { toastCenter, ToastKind } from '@/platform/toast';
 
 const ICON: Record<Exclude<ToastKind, 'loading'>, IconName> = {
@@ -18,9 +19,9 @@ export const ToastHost = observer(function ToastHost() {
       {toastCenter.items.map((item) => (
         <View key={item.id} style={styles.toast} testID={`toast-${item.kind}`} accessibilityRole="alert">
           {item.kind === 'loading' ? (
-            <ActivityIndicator color="#fff" style={styles.icon} />
+            <ActivityIndicator color={OverlayColors.onToast} style={styles.icon} />
           ) : (
-            <Icon name={ICON[item.kind]} size={26} color="#fff" style={styles.icon} />
+            <Icon name={ICON[item.kind]} size={26} color={OverlayColors.onToast} style={styles.icon} />
           )}
           {item.text ? <Text style={styles.text}>{item.text}</Text> : null}
         </View>
@@ -44,9 +45,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 12,
     borderRadius: 10,
-    backgroundColor: 'rgba(20,20,20,0.82)',
+    backgroundColor: OverlayColors.toast,
     alignItems: 'center',
   },
   icon: { marginBottom: 6 },
-  text: { color: '#fff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  text: { color: OverlayColors.onToast, fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });

@@ -2,8 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PictureGround } from '@/components/PictureGround';
-import { Dp2Px } from '@/config/theme';
-import { HomeColors } from '@/pages/home/look';
+import { Dp2Px, HomeColors, Shadows } from '@/config/theme';
 import { useStores } from '@/store/StoreContext';
 
 /** Whole yuan: the fraction is cut, not rounded (1234.56 shows 1234). */
@@ -45,7 +44,7 @@ export const AccountBlock = observer(function AccountBlock() {
   const figures: Figure[] = [
     { testID: 'home-land-count', value: known ? HomeStore.landOrderCount : undefined, unit: '单', color: HomeColors.count, label: '发布数', note: '(陆运)', noteColor: HomeColors.subtle },
     // The middle note is drawn in white: it only keeps the three columns level.
-    { testID: 'home-wallet-money', value: known ? wholeYuan(HomeStore.walletMoney) : undefined, unit: '元', color: HomeColors.money, label: '预存款', note: '(路运)', noteColor: '#ffffff' },
+    { testID: 'home-wallet-money', value: known ? wholeYuan(HomeStore.walletMoney) : undefined, unit: '元', color: HomeColors.money, label: '预存款', note: '(路运)', noteColor: HomeColors.hidden },
     { testID: 'home-water-count', value: known ? HomeStore.waterOrderCount : undefined, unit: '单', color: HomeColors.count, label: '发布数', note: '(水运)', noteColor: HomeColors.subtle },
   ];
   return (
@@ -69,11 +68,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: Dp2Px(12),
-    shadowColor: '#1F3BB3',
-    shadowOpacity: 0.12,
-    shadowRadius: 14,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 4,
+    ...Shadows.banner,
   },
   image: { borderRadius: Dp2Px(12) },
   cell: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
@@ -82,6 +77,6 @@ const styles = StyleSheet.create({
   big: { textAlign: 'center' },
   value: { fontSize: 21, fontWeight: 'bold' },
   unit: { fontSize: 12, color: HomeColors.secondary },
-  label: { marginTop: Dp2Px(6), fontSize: 13, color: '#333333' },
+  label: { marginTop: Dp2Px(6), fontSize: 13, color: HomeColors.label },
   note: { marginTop: Dp2Px(2), fontSize: 11 },
 });

@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AnyOrder, orderHomeLabel, remainingCount, TransportKind } from '@/api/records/order';
+import { Card } from '@/components/Card';
 import { PillButton } from '@/components/PillButton';
 import { useTapGuard } from '@/components/useTapGuard';
-import { Dp2Px } from '@/config/theme';
-import { HomeColors } from '@/pages/home/look';
+import { ControlColors, Dp2Px, HomeColors, OrderColors } from '@/config/theme';
 
 const ARROW = require('@/assets/home/arrowGo.png');
 const POOL_MARK = require('@/assets/home/isCodeOrder.png');
@@ -49,7 +49,7 @@ export const OrderPreviewCard = memo(function OrderPreviewCard({ kind, order, on
 
   return (
     // No button role: the card holds buttons of its own, and a button may not hold others.
-    <Pressable onPress={open} style={({ pressed }) => [styles.card, pressed && styles.pressed]} testID={id}>
+    <Card onPress={open} style={styles.card} testID={id}>
       <View style={styles.top}>
         <View style={styles.route}>
           <Text style={styles.place} numberOfLines={1} testID={`${id}-origin`}>
@@ -93,7 +93,7 @@ export const OrderPreviewCard = memo(function OrderPreviewCard({ kind, order, on
           {controls.dispatch === 'inactive' ? <PillButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} /> : null}
         </View>
       </View>
-    </Pressable>
+    </Card>
   );
 });
 
@@ -104,15 +104,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Dp2Px(16),
     paddingTop: Dp2Px(14),
     paddingBottom: Dp2Px(10),
-    borderRadius: Dp2Px(12),
-    backgroundColor: HomeColors.card,
-    shadowColor: '#1F2D5A',
-    shadowOpacity: 0.06,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 1,
   },
-  pressed: { opacity: 0.92 },
   top: { flexDirection: 'row', alignItems: 'center' },
   route: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: Dp2Px(8) },
   place: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: HomeColors.title },
@@ -123,11 +115,11 @@ const styles = StyleSheet.create({
     borderRadius: Dp2Px(4),
     backgroundColor: HomeColors.badgeGround,
   },
-  badgeEmpty: { backgroundColor: 'transparent', paddingHorizontal: 0 },
+  badgeEmpty: { backgroundColor: ControlColors.clear, paddingHorizontal: 0 },
   badgeText: { fontSize: 12, color: HomeColors.badgeText, fontWeight: '500' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: Dp2Px(8) },
   grey: { flexShrink: 1, fontSize: 13, color: HomeColors.subtle },
-  gap: { width: 1, height: 11, backgroundColor: '#DDDDDD', marginHorizontal: Dp2Px(10) },
+  gap: { width: 1, height: 11, backgroundColor: OrderColors.divider, marginHorizontal: Dp2Px(10) },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -135,7 +127,7 @@ const styles = StyleSheet.create({
     marginTop: Dp2Px(12),
     paddingTop: Dp2Px(10),
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ECECEC',
+    borderTopColor: HomeColors.cardLine,
   },
   mark: { width: Dp2Px(18), height: Dp2Px(18) },
   buttons: { flexDirection: 'row', alignItems: 'center' },

@@ -1,7 +1,6 @@
 import { Image, ImageSourcePropType, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dp2Px } from '@/config/theme';
-import { HomeColors } from '@/pages/home/look';
+import { Dp2Px, HomeColors, OverlayColors } from '@/config/theme';
 
 const BOAT = require('@/assets/home/boat.png');
 const CAR = require('@/assets/home/car.png');
@@ -53,7 +52,7 @@ export function PublishTypeDialog({ visible, onClose, onLand, onWater }: Props) 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: OverlayColors.dimmed },
   box: {
     width: Dp2Px(262),
     height: Dp2Px(235),
@@ -72,7 +71,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Dp2Px(14),
     marginBottom: Dp2Px(12),
     borderRadius: Dp2Px(10),
-    backgroundColor: '#F6F7FB',
+    backgroundColor: HomeColors.choiceGround,
   },
   pressed: { opacity: 0.8 },
   picture: { width: Dp2Px(44), height: Dp2Px(44) },

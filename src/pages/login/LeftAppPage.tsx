@@ -2,8 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Icon } from '@/components/Icon';
-import { Dp2Px, Themes } from '@/config/theme';
-import { LoginColors } from '@/pages/login/look';
+import { Dp2Px, LoginColors, Themes } from '@/config/theme';
 
 /** What stays where the app cannot close itself, after the notice was refused. */
 export function LeftAppPage({ onReopen }: { onReopen: () => void }) {

@@ -1,8 +1,7 @@
 import { ReactNode, useState } from 'react';
 import { Platform, StyleSheet, TextInput, TextInputProps, View } from 'react-native';
 
-import { Dp2Px } from '@/config/theme';
-import { LoginColors } from '@/pages/login/look';
+import { ControlColors, Dp2Px, LoginColors } from '@/config/theme';
 
 interface Props extends Pick<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'maxLength' | 'secureTextEntry' | 'testID' | 'accessibilityLabel' | 'textContentType' | 'autoComplete' | 'returnKeyType' | 'onSubmitEditing'> {
   /** The picture at the start of the line, 20 wide. */
@@ -23,7 +22,7 @@ export function LoginField({ icon, end, ...input }: Props) {
         placeholderTextColor={LoginColors.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
-        underlineColorAndroid="transparent"
+        underlineColorAndroid={ControlColors.clear}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />

@@ -19,11 +19,10 @@ import { PasswordEye } from '@/components/PasswordEye';
 import { PictureGround } from '@/components/PictureGround';
 import { useTapGuard } from '@/components/useTapGuard';
 import { isCodeOK, isPhoneOk } from '@/config/helpers';
-import { Dp2Px, Themes } from '@/config/theme';
+import { ControlColors, Dp2Px, LoginColors, Shadows, Themes } from '@/config/theme';
 import { LeftAppPage } from '@/pages/login/LeftAppPage';
 import { judgeLogin, LOGIN_FAILED_TEXT, LOGIN_OK_TEXT } from '@/pages/login/loginAnswer';
 import { LoginField } from '@/pages/login/LoginField';
-import { LoginColors } from '@/pages/login/look';
 import { acceptNotice, isNoticeAccepted } from '@/pages/login/notice';
 import { NoticeDialog } from '@/pages/login/NoticeDialog';
 import { useLatest } from '@/pages/login/useLatest';
@@ -255,17 +254,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: Dp2Px(22),
     paddingTop: Dp2Px(22),
     paddingBottom: Dp2Px(30),
-    shadowColor: '#0B1B66',
-    shadowOpacity: 0.22,
-    shadowRadius: 24,
-    shadowOffset: { width: 0, height: 12 },
-    elevation: 10,
+    ...Shadows.form,
   },
   modes: { flexDirection: 'row', marginBottom: Dp2Px(8) },
   mode: { marginRight: Dp2Px(28), alignItems: 'center' },
   modeText: { fontSize: 17, lineHeight: 26, color: LoginColors.idle },
   modeTextActive: { fontWeight: 'bold', color: LoginColors.title },
-  modeLine: { marginTop: 4, width: Dp2Px(22), height: 3, borderRadius: 1.5, backgroundColor: 'transparent' },
+  modeLine: { marginTop: 4, width: Dp2Px(22), height: 3, borderRadius: 1.5, backgroundColor: ControlColors.clear },
   modeLineActive: { backgroundColor: LoginColors.title },
   icon: { width: Dp2Px(20), height: Dp2Px(20) },
   linkRow: { height: Dp2Px(44), alignItems: 'flex-end', justifyContent: 'center' },

@@ -4,8 +4,7 @@ import { Animated, Modal, Platform, StyleSheet, Text, View } from 'react-native'
 import { Button } from '@/components/Button';
 import { Icon } from '@/components/Icon';
 import { useTapGuard } from '@/components/useTapGuard';
-import { Dp2Px, Themes } from '@/config/theme';
-import { LoginColors } from '@/pages/login/look';
+import { Dp2Px, LoginColors, Themes } from '@/config/theme';
 import { toast } from '@/platform/toast';
 import { openURL } from '@/platform/urlOpener';
 

@@ -4,7 +4,7 @@ import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PictureGround } from '@/components/PictureGround';
-import { Dp2Px } from '@/config/theme';
+import { Dp2Px, OrderColors } from '@/config/theme';
 import { useStores } from '@/store/StoreContext';
 
 const FRAME = require('@/assets/mine/avatorBack.png');
@@ -47,8 +47,8 @@ const styles = StyleSheet.create({
   block: { width: '100%' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Dp2Px(22) },
   frame: { width: Dp2Px(70), height: Dp2Px(70), alignItems: 'center', justifyContent: 'center' },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: '#FFFFFF' },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: OrderColors.onDark },
   names: { flex: 1, marginLeft: Dp2Px(14) },
-  name: { fontSize: 20, fontWeight: 'bold', color: '#FFFFFF' },
-  phone: { marginTop: Dp2Px(6), fontSize: 14, color: '#FFFFFF', opacity: 0.85 },
+  name: { fontSize: 20, fontWeight: 'bold', color: OrderColors.onDark },
+  phone: { marginTop: Dp2Px(6), fontSize: 14, color: OrderColors.onDark, opacity: 0.85 },
 });

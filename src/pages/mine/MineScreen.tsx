@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/useOpenRoute';
+import { Card } from '@/components/Card';
 import { Container } from '@/components/Container';
 import { useTapGuard } from '@/components/useTapGuard';
 import { AppColors, Dp2Px, Themes } from '@/config/theme';
@@ -62,11 +63,11 @@ export const MineScreen = observer(function MineScreen() {
       <MineHeader />
       <View style={styles.panels}>
         {MINE_PANELS.map((positions) => (
-          <View key={positions[0]} style={styles.panel}>
+          <Card key={positions[0]} style={styles.panel}>
             {positions.map((index, at) => (
               <Row key={index} entry={MINE_ENTRIES[index]} onPress={() => clickItem(index)} last={at === positions.length - 1} />
             ))}
-          </View>
+          </Card>
         ))}
       </View>
     </Container>
@@ -77,15 +78,8 @@ const styles = StyleSheet.create({
   frame: { backgroundColor: AppColors.background },
   panels: { marginTop: Dp2Px(-56), paddingHorizontal: Dp2Px(16), paddingBottom: Dp2Px(24) },
   panel: {
-    backgroundColor: AppColors.cardBackground,
-    borderRadius: Dp2Px(12),
     marginBottom: Dp2Px(12),
     paddingLeft: Dp2Px(16),
-    shadowColor: '#1F2D5A',
-    shadowOpacity: 0.06,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 1,
   },
   row: { flexDirection: 'row', alignItems: 'center', height: Dp2Px(56) },
   pressed: { opacity: 0.6 },

@@ -158,8 +158,8 @@ const styles = StyleSheet.create({
     borderRadius: Dp2Px(23),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#D5D8DE',
+    backgroundColor: OrderColors.unavailable,
   },
-  greyText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  greyText: { fontSize: 16, fontWeight: '600', color: OrderColors.onDark },
 });
 

@@ -13,7 +13,7 @@ import { Header } from '@/components/Header';
 import { PagedFlatList } from '@/components/PagedFlatList';
 import { StatusTabs } from '@/components/StatusTabs';
 import { WaybillCard } from '@/components/WaybillCard';
-import { Dp2Px } from '@/config/theme';
+import { Dp2Px, OrderColors } from '@/config/theme';
 import { loadFailed } from '@/pages/shared/twinTabActions';
 import { useStores } from '@/store/StoreContext';
 import type { WaybillStore } from '@/store/WaybillStore';
@@ -80,7 +80,7 @@ function CheckWaybillScreen({ kind, id }: { kind: TransportKind; id: Id }) {
 
   return (
     <Container testID={`check-waybill-${kind}`}>
-      <Header title="查看运单" bgColor="#FFFFFF" />
+      <Header title="查看运单" bgColor={OrderColors.card} />
       <StatusTabs tabs={WaybillStore.OrderStatus} selected={filter.statusIndex} onPress={actions.changeStatus} tone="plain" testID={`check-waybill-status-${kind}`} />
       <PagedFlatList
         testID={`check-waybill-list-${kind}`}

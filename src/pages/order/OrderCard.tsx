@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AnyOrder, LandOrder, ORDER_KIND, orderListLabel, remainingCount, TransportKind, WaterOrder } from '@/api/records/order';
+import { Card } from '@/components/Card';
 import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/components/cardParts';
 import { PillButton } from '@/components/PillButton';
 import { useTapGuard } from '@/components/useTapGuard';
@@ -62,7 +63,7 @@ export const OrderCard = memo(function OrderCard({ kind, order, onOpen, onDispat
   const id = `order-card-${kind}-${textOf(order.id)}`;
 
   return (
-    <Pressable onPress={open} style={({ pressed }) => [parts.card, pressed && parts.pressed]} testID={id}>
+    <Card onPress={open} style={parts.card} testID={id}>
       <CardRoute origin={order.origin} destination={order.destination} badge={orderBadge(order.orderStatus)} testID={id} />
       <View style={parts.row}>
         <Text style={parts.grey} numberOfLines={1}>
@@ -86,6 +87,6 @@ export const OrderCard = memo(function OrderCard({ kind, order, onOpen, onDispat
           </View>
         </View>
       ) : null}
-    </Pressable>
+    </Card>
   );
 });

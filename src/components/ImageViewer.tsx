@@ -6,8 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '@/components/Icon';
 import { AppColors } from '@/config/theme';
 
-import { OverlayColors } from '@/config/theme';
-
 interface Props {
   /** The picture shown; an empty address keeps the viewer closed. */
   url: string;

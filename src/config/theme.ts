@@ -188,7 +188,6 @@ const palette = {
   orange400: '#FF9235',
   orange50: '#FFF2EA',
   orange40: '#FFF3EF',
-  shade92: 'rgba(0,0,0,0.92)',
   shade50: 'rgba(0,0,0,0.5)',
   shade45: 'rgba(0,0,0,0.45)',
   charcoal82: 'rgba(20,20,20,0.82)',
@@ -207,6 +206,16 @@ const palette = {
   grey550: '#757575',
   blue550: '#1E62D0',
   orange780: '#B04E1C',
+  light75: 'rgba(255,255,255,0.75)',
+  ink850: '#1F1F1F',
+  grey600: '#737373',
+  grey220: '#DEDEDE',
+  grey30: '#F6F7F9',
+  grey40: '#F7F7F7',
+  grey20: '#F9FAFB',
+  blue650: '#1F66E0',
+  red700: '#D0331A',
+  gold700: '#9A6A12',
 } as const;
 
 /** The colours of the order and waybill lists and details, beside the shared tables. */
@@ -279,6 +288,33 @@ export const LoginColors = {
   leftGround: palette.mist,
 } as const;
 
+/**
+ * The colours of the settings, account and wallet screens. Text colours are dark enough to read
+ * on their grounds (4.5:1): the link blue, the grey lines and the gold a shade deeper than the
+ * light tints they stand for.
+ */
+export const MineColors = {
+  ground: palette.grey20,
+  card: AppColors.cardBackground,
+  aboutCard: palette.grey40,
+  text: AppColors.textPrimary,
+  label: palette.ink800,
+  secondary: AppColors.textSecondary,
+  hint: palette.grey600,
+  line: palette.grey100,
+  link: palette.blue650,
+  danger: Themes.waringColor,
+  required: palette.red700,
+  codeFree: Themes.primaryColor,
+  codeBusy: palette.grey220,
+  codeBusyText: palette.ink500,
+  moneyIn: palette.gold700,
+  moneyOut: palette.ink850,
+  onDark: palette.white,
+  onDarkFaded: palette.light75,
+  inputGround: palette.grey30,
+} as const;
+
 /** The colours of the shared controls and frames. */
 export const ControlColors = {
   /** Nothing drawn: a ground or bar that only takes room. */
@@ -306,7 +342,6 @@ export const ControlColors = {
 
 /** The colours of what floats over a screen: toasts, dialogs, sheets, the picture viewer. */
 export const OverlayColors = {
-  viewer: palette.shade92,
   backdrop: palette.shade45,
   dimmed: palette.shade50,
   toast: palette.charcoal82,
@@ -329,8 +364,6 @@ export const Shadows = {
   /** A bar fixed to the bottom edge, casting upwards. */
   bottomBar: { shadowColor: palette.black, shadowOpacity: 0.06, shadowRadius: 8, shadowOffset: { width: 0, height: -2 }, elevation: 6 },
   tabBar: { shadowColor: palette.black, shadowOpacity: 0.08, shadowRadius: 8, shadowOffset: { width: 0, height: -2 }, elevation: 8 },
-  /** A small pill floating over a list. */
-  float: { shadowColor: palette.black, shadowOpacity: 0.12, shadowRadius: 8, shadowOffset: { width: 0, height: 2 }, elevation: 3 },
   /** The figures card that overlaps the home banner. */
   banner: { shadowColor: palette.royal600, shadowOpacity: 0.12, shadowRadius: 14, shadowOffset: { width: 0, height: 6 }, elevation: 4 },
   /** The login form's card. */

@@ -10,9 +10,8 @@ import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { PasswordEye } from '@/components/PasswordEye';
 import { isCodeOK, isPasswordOK, isPhoneOk } from '@/config/helpers';
-import { Dp2Px } from '@/config/theme';
+import { Dp2Px, MineColors } from '@/config/theme';
 import { FormRow } from '@/pages/mine/FormRow';
-import { MineColors } from '@/pages/mine/look';
 import { BAD_PHONE_TEXT, useSmsCode } from '@/pages/shared/useSmsCode';
 import { toast } from '@/platform/toast';
 

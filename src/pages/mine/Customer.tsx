@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { SERVICE_PHONE } from '@/config/settings';
-import { Dp2Px } from '@/config/theme';
-import { MineColors } from '@/pages/mine/look';
+import { Dp2Px, MineColors } from '@/config/theme';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
 import { DialButton } from '@/platform/DialButton';
 

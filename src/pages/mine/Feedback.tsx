@@ -7,8 +7,7 @@ import { isSuccess, statusOf } from '@/api/problem';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
-import { Dp2Px } from '@/config/theme';
-import { MineColors } from '@/pages/mine/look';
+import { Dp2Px, MineColors } from '@/config/theme';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
 import { toast } from '@/platform/toast';
 

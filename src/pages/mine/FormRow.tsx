@@ -1,8 +1,7 @@
 import { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, TextInputProps, View } from 'react-native';
 
-import { Dp2Px } from '@/config/theme';
-import { MineColors } from '@/pages/mine/look';
+import { ControlColors, Dp2Px, MineColors } from '@/config/theme';
 
 interface Props
   extends Pick<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'maxLength' | 'secureTextEntry' | 'testID' | 'textContentType' | 'autoComplete'> {
@@ -23,7 +22,7 @@ export function FormRow({ label, end, last = false, ...input }: Props) {
         placeholderTextColor={MineColors.hint}
         autoCapitalize="none"
         autoCorrect={false}
-        underlineColorAndroid="transparent"
+        underlineColorAndroid={ControlColors.clear}
       />
       {end}
     </View>

@@ -7,8 +7,7 @@ import { isMissing } from '@/api/records/waybill';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { ImageViewer } from '@/components/ImageViewer';
-import { Dp2Px } from '@/config/theme';
-import { MineColors } from '@/pages/mine/look';
+import { Dp2Px, MineColors } from '@/config/theme';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
 import type { CompanyRecord } from '@endpoints';
 

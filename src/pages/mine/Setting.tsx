@@ -5,8 +5,7 @@ import { useOpenRoute } from '@/app/useOpenRoute';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { useTapGuard } from '@/components/useTapGuard';
-import { Dp2Px } from '@/config/theme';
-import { MineColors } from '@/pages/mine/look';
+import { Dp2Px, MineColors } from '@/config/theme';
 import { SettingRow } from '@/pages/mine/SettingRow';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
 

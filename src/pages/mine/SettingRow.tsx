@@ -1,8 +1,7 @@
 import { ReactNode } from 'react';
 import { Image, ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dp2Px } from '@/config/theme';
-import { MineColors } from '@/pages/mine/look';
+import { Dp2Px, MineColors } from '@/config/theme';
 
 const ARROW = require('@/assets/mine/arrow.png');
 

@@ -1,11 +1,12 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Image, ListRenderItem, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ListRenderItem, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { alreadyToasted, messageOf } from '@/api/problem';
 import { LandOrder, orderHomeLabel, remainingCount } from '@/api/records/order';
 import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
 import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/components/cardParts';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
@@ -51,7 +52,7 @@ const PoolOrderCard = memo(function PoolOrderCard({ order, onOpen, onDispatch, o
 
   return (
     // Not a button itself: it holds buttons of its own.
-    <Pressable onPress={open} style={({ pressed }) => [parts.card, pressed && parts.pressed]} testID={id}>
+    <Card onPress={open} style={parts.card} testID={id}>
       <CardRoute origin={order.origin} destination={order.destination} badge={poolBadge(order.orderStatus)} testID={id} />
       <Text style={[parts.grey, parts.line, styles.readable]} numberOfLines={1}>
         {`${textOf(order.goodsName)}  ${price ? `${price}元/${textOf(order.unit)}` : ''}`}
@@ -68,7 +69,7 @@ const PoolOrderCard = memo(function PoolOrderCard({ order, onOpen, onDispatch, o
           )}
         </View>
       </View>
-    </Pressable>
+    </Card>
   );
 });
 

@@ -48,6 +48,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // What differs per platform lives in src/platform/ as .web/.native pairs.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Platform', property: 'OS', message: 'Put the platform difference in a src/platform/ pair.' },
+        { object: 'Platform', property: 'select', message: 'Put the platform difference in a src/platform/ pair.' },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'window', message: 'Put the browser difference in a src/platform/ pair.' },
+        { name: 'document', message: 'Put the browser difference in a src/platform/ pair.' },
+      ],
+    },
+  },
+  {
     // Command-line scripts print their results.
     files: ['scripts/**'],
     rules: { 'no-console': 'off' },

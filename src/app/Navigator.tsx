@@ -3,7 +3,7 @@ import { DefaultTheme, LinkingOptions, NavigationContainer, Theme, useNavigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { ComponentType } from 'react';
-import { Image, Platform, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RootStackParamList, RouteName, ROUTE_PATHS, TAB_PATHS, TabParamList } from '@/app/routes';
@@ -17,6 +17,7 @@ import { MineScreen } from '@/pages/mine/MineScreen';
 import { OrderTabScreen } from '@/pages/order/OrderTabScreen';
 import { dialogCenter } from '@/platform/dialogs';
 import { changeStatusBarStyle } from '@/platform/events';
+import { traits } from '@/platform/traits';
 import { useStores } from '@/store/StoreContext';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -118,7 +119,7 @@ export function Navigator() {
         <Stack.Screen
           name="Main"
           component={Main}
-          options={{ animation: Platform.OS === 'android' ? 'ios_from_right' : 'default' }}
+          options={{ animation: traits.mainAnimation }}
         />
         {STACK_SCREENS.map(({ name, component }) => (
           <Stack.Screen key={name} name={name} component={component} />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Navigator } from '@/app/Navigator';
@@ -13,6 +13,7 @@ import { appEvents, CHANGE_STATUSBAR_STYLE, StatusBarCode } from '@/platform/eve
 import type { HotUpdateClient, UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
 import { toast } from '@/platform/toast';
 import { ToastHost } from '@/platform/ToastHost';
+import { traits } from '@/platform/traits';
 import { openURL } from '@/platform/urlOpener';
 import type { StoreRegistry } from '@/store/registry';
 import { StoreProvider } from '@/store/StoreContext';
@@ -31,7 +32,7 @@ export interface RootProps {
  * The splash with its update check, then the navigator. Also applies the status-bar style that
  * screens ask for through the app-wide event.
  */
-export function Root({ stores, updateClient, appKey, platform = Platform.OS }: RootProps) {
+export function Root({ stores, updateClient, appKey, platform = traits.os }: RootProps) {
   const [isLoading, setLoading] = useState(true);
   const [progress, setProgress] = useState(0);
   const [statusBarStyle, setStatusBarStyle] = useState<StatusBarCode>(2);

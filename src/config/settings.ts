@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { traits } from '@/platform/traits';
 
 // Build settings. Expo inlines EXPO_PUBLIC_* at build time, so each is read by its literal name.
 export const APP_NAME = 'TolvarZevirUverodi';
@@ -37,7 +37,7 @@ export const UPDATE_KEYS = {
 export const UPDATE_PUBLIC_KEY = process.env.EXPO_PUBLIC_UPDATE_PUBLIC_KEY || '';
 
 export function platformAppKey(): string {
-  return Platform.OS === 'ios' ? UPDATE_KEYS.ios.appKey : UPDATE_KEYS.android.appKey;
+  return traits.os === 'ios' ? UPDATE_KEYS.ios.appKey : UPDATE_KEYS.android.appKey;
 }
 
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
@@ -90,7 +90,8 @@ export function checkDomain(address: string): string {
 export function configuredDomain(): string {
   const setting = process.env.EXPO_PUBLIC_DOMAIN;
   if (setting) return setting;
-  if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
+  const origin = traits.pageOrigin();
+  if (origin) return origin;
   return 'http://127.0.0.1:8080';
 }
 

@@ -1,8 +1,9 @@
-import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 
 import { appWidth } from '@/platform/pageShell';
+import { traits } from '@/platform/traits';
 
-const isIOS = Platform.OS === 'ios';
+const isIOS = traits.appleLook;
 const headerBarHeight = isIOS ? 45 : 56;
 
 export const Themes = {
@@ -470,10 +471,9 @@ export const AppStyles = StyleSheet.create({
   tabbar: { backgroundColor: AppColors.tabbar.background, height: AppSizes.tabbarHeight },
   listContainer: { backgroundColor: AppColors.listItemBackground },
   listItemContainer: { backgroundColor: AppColors.listItemBackground, minHeight: 44 },
-  raised: Platform.select({
-    ios: { shadowColor: '#000', shadowOpacity: 0.1, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
-    default: { elevation: 2, backgroundColor: '#FFFFFF' },
-  }),
+  raised: isIOS
+    ? { shadowColor: '#000', shadowOpacity: 0.1, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } }
+    : { elevation: 2, backgroundColor: '#FFFFFF' },
 });
 
 /** The dispatch screens: receiver choice, input rows and the list of added receivers. */

@@ -1,7 +1,8 @@
 import { ReactNode, useState } from 'react';
-import { Platform, StyleSheet, TextInput, TextInputProps, View } from 'react-native';
+import { StyleSheet, TextInput, TextInputProps, View } from 'react-native';
 
 import { ControlColors, Dp2Px, LoginColors } from '@/config/theme';
+import { traits } from '@/platform/traits';
 
 interface Props extends Pick<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'maxLength' | 'secureTextEntry' | 'testID' | 'accessibilityLabel' | 'textContentType' | 'autoComplete' | 'returnKeyType' | 'onSubmitEditing'> {
   /** The picture at the start of the line, 20 wide. */
@@ -50,6 +51,6 @@ const styles = StyleSheet.create({
     color: LoginColors.text,
     paddingVertical: 0,
     // Browsers draw their own focus ring; the underline already shows focus.
-    ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
+    ...traits.noOutline,
   },
 });

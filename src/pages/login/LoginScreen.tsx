@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiCodeLogin, apiLogin } from '@/api/account';
@@ -29,6 +29,7 @@ import { useLatest } from '@/pages/login/useLatest';
 import { BAD_PHONE_TEXT, useSmsCode } from '@/pages/shared/useSmsCode';
 import { closeApp, reopenApp } from '@/platform/leaveApp';
 import { toast } from '@/platform/toast';
+import { traits } from '@/platform/traits';
 import { useStores } from '@/store/StoreContext';
 
 const PASSWORD = require('@/assets/login/password.png');
@@ -159,7 +160,7 @@ export const LoginScreen = observer(function LoginScreen() {
   return (
     <Container testID="login-screen">
       <PictureGround picture="login" style={styles.background}>
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardAvoidingView style={styles.fill} behavior={traits.keyboardBehavior}>
           <ScrollView
             contentContainerStyle={[styles.scroll, { paddingTop: insets.top + Dp2Px(72) }]}
             keyboardShouldPersistTaps="handled"

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Animated, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Icon } from '@/components/Icon';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, LoginColors, Themes } from '@/config/theme';
 import { toast } from '@/platform/toast';
+import { traits } from '@/platform/traits';
 import { openURL } from '@/platform/urlOpener';
 
 export const PRIVACY_POLICY_PATH = '/privacyPolicy-company.html';
@@ -34,7 +35,7 @@ export function NoticeDialog({ visible, domain, onAgree, onDisagree }: Props) {
   useEffect(() => {
     if (!visible) return;
     rise.setValue(0);
-    Animated.spring(rise, { toValue: 1, useNativeDriver: Platform.OS !== 'web', damping: 18, stiffness: 180 }).start();
+    Animated.spring(rise, { toValue: 1, useNativeDriver: traits.nativeDriver, damping: 18, stiffness: 180 }).start();
   }, [visible, rise]);
 
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [Dp2Px(60), 0] });
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
   },
   title: { marginTop: Dp2Px(14), fontSize: 18, fontWeight: 'bold', color: LoginColors.title, textAlign: 'center' },
   body: { marginTop: Dp2Px(12), fontSize: 14, lineHeight: 23, color: LoginColors.body },
-  link: { color: LoginColors.link, fontWeight: '600', ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }) },
+  link: { color: LoginColors.link, fontWeight: '600', ...traits.noOutline },
   agree: { marginTop: Dp2Px(22) },
   disagree: { marginTop: Dp2Px(4) },
   disagreeText: { color: Themes.grayColor, fontSize: 15 },

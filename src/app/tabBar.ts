@@ -2,7 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { TabParamList } from '@/app/routes';
 import { ControlColors } from '@/config/theme';
-import { loadHomeFigures } from '@/pages/home/loadHomeFigures';
+import { loadHomeFigures } from '@/pages/shared/loadHomeFigures';
 import { loadFailed } from '@/pages/shared/twinTabActions';
 import type { StatusBarCode } from '@/platform/events';
 import type { StoreRegistry } from '@/store/registry';

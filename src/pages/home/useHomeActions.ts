@@ -2,8 +2,8 @@ import { runInAction } from 'mobx';
 import { useMemo } from 'react';
 
 import { Id, KINDS, TransportKind } from '@/api/records/order';
-import { loadHomeFigures } from '@/pages/home/loadHomeFigures';
 import { askDemandPool, PoolDirection } from '@/pages/shared/demandPool';
+import { loadHomeFigures } from '@/pages/shared/loadHomeFigures';
 import { loadFailed } from '@/pages/shared/twinTabActions';
 import { useStores } from '@/store/StoreContext';
 

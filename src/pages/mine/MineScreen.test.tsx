@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { bindApiSession, COMMON_FAILURE_TEXT } from '@/api/callApi';
-import { loadHomeFigures } from '@/pages/home/loadHomeFigures';
 import { MineScreen } from '@/pages/mine/MineScreen';
+import { loadHomeFigures } from '@/pages/shared/loadHomeFigures';
 import { toastCenter } from '@/platform/toast';
 import { createStores } from '@/store/registry';
 import type { UserRecord } from '@/store/StateStorage';

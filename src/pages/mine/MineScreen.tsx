@@ -7,9 +7,9 @@ import { Card } from '@/components/Card';
 import { Container } from '@/components/Container';
 import { useTapGuard } from '@/components/useTapGuard';
 import { AppColors, Dp2Px, Themes } from '@/config/theme';
-import { loadHomeFigures } from '@/pages/home/loadHomeFigures';
 import { MINE_ENTRIES, MINE_PANELS, MineEntry } from '@/pages/mine/mineEntries';
 import { MineHeader } from '@/pages/mine/MineHeader';
+import { loadHomeFigures } from '@/pages/shared/loadHomeFigures';
 import { useStores } from '@/store/StoreContext';
 
 const ARROW = require('@/assets/mine/arrow.png');

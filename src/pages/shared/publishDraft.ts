@@ -4,7 +4,7 @@ import { apiCreateLandOrder, apiCreateWaterOrder } from '@/api/order';
 import { alreadyToasted, messageOf, resultOf } from '@/api/problem';
 import type { TransportKind } from '@/api/records/order';
 import { isPhoneOk } from '@/config/helpers';
-import { loadHomeFigures } from '@/pages/home/loadHomeFigures';
+import { loadHomeFigures } from '@/pages/shared/loadHomeFigures';
 import { toast } from '@/platform/toast';
 import type { AppointStore } from '@/store/AppointStore';
 import type { StoreRegistry } from '@/store/registry';

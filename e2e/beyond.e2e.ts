@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { api, pastSplash, signInByStorage } from './support/app';
+import { api, pastSplash } from './support/app';
 import { expectAccessible } from './support/axe';
-import { phonePage, screenshot } from './support/browser';
-import { sandboxAndBrowser } from './support/suite';
+import { screenshot } from './support/browser';
+import { sandboxAndBrowser, signedInPageEachTest } from './support/suite';
 
 const suite = sandboxAndBrowser();
 let page: Page;
@@ -14,12 +14,9 @@ let token: string;
 const BUSY = '服务繁忙,请稍后重试';
 const OFFLINE = '网络不可用，请检查网络设置';
 
-beforeEach(async () => {
-  page = await phonePage(suite.browser);
-  token = await signInByStorage(page, suite.sandbox);
-});
-afterEach(async () => {
-  await page.context().close();
+signedInPageEachTest(suite, (p, t) => {
+  page = p;
+  token = t;
 });
 
 const byId = (id: string) => page.getByTestId(id);

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { api, pastSplash, signInByStorage } from './support/app';
+import { api, pastSplash } from './support/app';
 import { expectAccessible } from './support/axe';
-import { phonePage, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
 import { publishForm } from './support/publishForm';
-import { sandboxAndBrowser } from './support/suite';
+import { sandboxAndBrowser, signedInPageEachTest } from './support/suite';
 
 const suite = sandboxAndBrowser();
 let page: Page;
@@ -25,12 +25,9 @@ interface SandboxWaybill {
   orderId: number;
 }
 
-beforeEach(async () => {
-  page = await phonePage(suite.browser);
-  token = await signInByStorage(page, suite.sandbox);
-});
-afterEach(async () => {
-  await page.context().close();
+signedInPageEachTest(suite, (p, t) => {
+  page = p;
+  token = t;
 });
 
 const byId = (id: string) => page.locator(`[data-testid="${id}"]`);

@@ -1,6 +1,7 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
+import { signInByStorage } from './app';
+import { launchBrowser, phonePage } from './browser';
 import { Sandbox, startSandbox } from './sandbox';
 
 /**
@@ -17,4 +18,23 @@ export function sandboxAndBrowser(): { sandbox: Sandbox; browser: Browser } {
     await suite.sandbox?.stop();
   });
   return suite;
+}
+
+/**
+ * A signed-in phone page for every test, handed to `use` with its token; after the test the page
+ * closes and the sandbox's faults are cleared, so nothing of one test reaches the next.
+ */
+export function signedInPageEachTest(
+  suite: { sandbox: Sandbox; browser: Browser },
+  use: (page: Page, token: string) => void,
+): void {
+  let page: Page | undefined;
+  beforeEach(async () => {
+    page = await phonePage(suite.browser);
+    use(page, await signInByStorage(page, suite.sandbox));
+  });
+  afterEach(async () => {
+    await suite.sandbox.control('faults/clear', {});
+    await page?.context().close();
+  });
 }

@@ -7,7 +7,6 @@ import { PagedList } from '@/store/pagedList';
 import { ok, Reply, startLocalServer } from '@/test/localServer';
 import type { LandOrder } from '@endpoints';
 
- 
 
 let server: Awaited<ReturnType<typeof startLocalServer>>;
 const session = { token: 'secret-token-123', domain: '' };

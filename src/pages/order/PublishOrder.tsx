@@ -342,7 +342,6 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
           <InputRow
             label="收货方手机号"
             placeholder="请输入收货方手机号"
-           
             keyboardType="phone-pad"
             maxLength={11}
             {...text('consigneePhone')}
@@ -351,7 +350,6 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
           <InputRow
             label={spec.countLabel}
             placeholder={spec.countPlaceholder}
-           
             suffix={spec.countSuffix}
             gap
             {...text(spec.countKey)}
@@ -371,7 +369,6 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
               <InputRow
                 label="单价运费(元)"
                 placeholder="请输入单价运费"
-               
                 keyboardType="decimal-pad"
                 sub
                 value={AppointStore.unitFate}

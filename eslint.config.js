@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-native/*', 'server/*', 'e2e-output/*', 'assets-src/*', 'tsconfig.web.json'],
+    ignores: ['dist/*', 'dist-native/*', 'server/node_modules/*', 'server/data/*', 'e2e-output/*', 'assets-src/*', 'tsconfig.web.json'],
   },
   {
     settings: {
@@ -68,5 +68,19 @@ module.exports = defineConfig([
     // Command-line scripts print their results.
     files: ['scripts/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // The sandbox is a Node program: it prints to its console and reads its settings by name;
+    // it reaches the endpoint table by a relative path, in src/paths.ts alone.
+    files: ['server/**/*.ts'],
+    settings: { 'import/resolver': { typescript: { project: './server/tsconfig.json' } } },
+    rules: {
+      'no-console': 'off',
+      'expo/no-dynamic-env-var': 'off',
+    },
+  },
+  {
+    files: ['server/src/paths.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 ]);

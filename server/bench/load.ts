@@ -6,10 +6,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { PASSWORD, PHONE, SECONDS, login, run, type Target } from './targets.ts';
 import { buildApp } from '../src/app.ts';
 import { PATHS } from '../src/paths.ts';
 import { SERVER_DIR } from '../src/updates/locations.ts';
-import { PASSWORD, PHONE, SECONDS, login, run, type Target } from './targets.ts';
 
 const SIZES = (process.env.BENCH_SIZES ?? "1000,10000,100000").split(",").map(Number);
 

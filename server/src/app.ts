@@ -1,21 +1,21 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import Fastify from 'fastify';
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
-import { corsRoutes } from './cors.ts';
 import { DEFAULT_SETTINGS, type Ctx, type Settings } from './context.ts';
+import { corsRoutes } from './cors.ts';
 import { openDb } from './db.ts';
 import { DocumentCache } from './documents.ts';
-import { PATHS } from './paths.ts';
 import { ApiError, CODE, describeValidation, fail } from './envelope.ts';
+import { PATHS } from './paths.ts';
 import { accountRoutes } from './routes/account.ts';
 import { dispatchRoutes } from './routes/dispatch.ts';
 import { fileRoutes } from './routes/files.ts';
 import { homeRoutes } from './routes/home.ts';
-import { orderRoutes } from './routes/orders.ts';
 import { nativeUpdateRoutes } from './routes/nativeUpdates.ts';
+import { orderRoutes } from './routes/orders.ts';
 import { updateRoutes } from './routes/updates.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { waybillRoutes } from './routes/waybills.ts';

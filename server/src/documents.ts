@@ -1,8 +1,8 @@
 // The pictures and documents the server hands out by address: the QR code, placeholder
 // photos (avatar, licence, delivery notes) and the transport agreements as PDF.
 import crypto from 'node:crypto';
-import { createRequire } from 'node:module';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import zlib from 'node:zlib';
 
 import PDFDocument from 'pdfkit';

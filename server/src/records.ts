@@ -1,7 +1,7 @@
 // Database rows and the records the app reads, with the field names it expects.
-import { FILES } from './paths.ts';
 import { tonnes, yuan } from './format.ts';
 import { KINDS, type Kind, type OrderStatus, type WaybillStatus } from './kinds.ts';
+import { FILES } from './paths.ts';
 
 export interface OrderRow {
   id: number;

@@ -17,8 +17,8 @@ import { parseTonnes, parseYuan, timeText } from './format.ts';
 import { WAYBILL_STATUSES, type WaybillStatus } from './kinds.ts';
 import { SANDBOX } from './paths.ts';
 import type { WaybillRow } from './records.ts';
-import { seed } from './seed.ts';
 import { id, str } from './schemas.ts';
+import { seed } from './seed.ts';
 
 export const FAULT_KINDS = ['http500', 'notJson', 'errors', 'code', 'delay'] as const;
 type FaultKind = (typeof FAULT_KINDS)[number];

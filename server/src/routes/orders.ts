@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context.ts';
 import { inTransaction } from '../db.ts';
-import { dispatchOrder, type DispatchEntry } from '../domain/waybills.ts';
 import { insertOrder, loadOrder, orderById, readDraft, type Draft } from '../domain/orders.ts';
+import { dispatchOrder, type DispatchEntry } from '../domain/waybills.ts';
 import { badInput } from '../envelope.ts';
 import { likeContains } from '../format.ts';
 import { KINDS, ORDER_STATUSES, type Kind, type KindInfo } from '../kinds.ts';

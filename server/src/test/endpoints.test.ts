@@ -3,14 +3,14 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
+import zlib from 'node:zlib';
 
 import QRCode from 'qrcode';
 
-import { CARRIER_POOL } from '../routes/files.ts';
 import { ENDPOINTS, FILES, PATHS, PUBLIC_ENDPOINTS, type EndpointName } from '../paths.ts';
 import { expectFail, expectOk, findInList, signedInSandbox, startSandbox } from './helpers.ts';
+import { CARRIER_POOL } from '../routes/files.ts';
 
 const { s, token } = await signedInSandbox();
 

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
 import { after } from 'node:test';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';

@@ -6,9 +6,9 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { SANDBOX, UPDATES } from '../paths.ts';
+import { expectFail, expectOk, startSandbox, type Sandbox } from './helpers.ts';
 import { NOT_A_NATIVE_EXPORT } from '../updates/expoUpdates.ts';
 import { SERVER_DIR } from '../updates/locations.ts';
-import { expectFail, expectOk, startSandbox, type Sandbox } from './helpers.ts';
 
 const dirs: string[] = [];
 const tempDir = (prefix: string) => {

@@ -4,14 +4,14 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { after, describe, test } from 'node:test';
+import { promisify } from 'node:util';
 
 import { SANDBOX, UPDATES } from '../paths.ts';
-import { NOT_AN_EXPORT } from '../updates/bundles.ts';
-import { loadSigningKey } from '../updates/signingKey.ts';
-import { SERVER_DIR } from '../updates/locations.ts';
 import { expectFail, expectOk, startSandbox, type Sandbox } from './helpers.ts';
+import { NOT_AN_EXPORT } from '../updates/bundles.ts';
+import { SERVER_DIR } from '../updates/locations.ts';
+import { loadSigningKey } from '../updates/signingKey.ts';
 
 const dirs: string[] = [];
 const tempDir = (prefix = 'updates-test-') => {

@@ -65,6 +65,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // The theme picks single values per platform (bar heights, the font, the column width).
+    files: ['src/config/theme.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Platform', property: 'OS', message: 'Put the platform difference in a src/platform/ pair.' },
+      ],
+    },
+  },
+  {
     // Command-line scripts print their results.
     files: ['scripts/**'],
     rules: { 'no-console': 'off' },

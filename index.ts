@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from '@/app/App';
 import { APP_NAME } from '@/config/settings';
+import App from '@/root/App';
 
 // Expo's shells start the module "main"; hosts that start the app by its own name find it too.
 registerRootComponent(App);

@@ -2,9 +2,9 @@ import { ReactNode, useState } from 'react';
 import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCloseRoute } from '@/app/useOpenRoute';
 import { Icon } from '@/components/Icon';
 import { ControlColors, Themes } from '@/config/theme';
+import { useCloseRoute } from '@/navigation/useOpenRoute';
 
 const BAR_HEIGHT = Themes.headerBarHeight;
 const ICON_SIZE = (5 * BAR_HEIGHT) / 12;

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCloseRoute } from '@/app/useOpenRoute';
 import { Icon } from '@/components/Icon';
 import { KindTabs } from '@/components/KindTabs';
 import { OfflineBanner } from '@/components/OfflineBanner';
@@ -9,6 +8,7 @@ import { GroundPicture, PictureGround } from '@/components/PictureGround';
 import { SearchBar } from '@/components/SearchBar';
 import { StatusTab, StatusTabs } from '@/components/StatusTabs';
 import { Dp2Px, OrderColors } from '@/config/theme';
+import { useCloseRoute } from '@/navigation/useOpenRoute';
 
 interface Props {
   picture: GroundPicture;

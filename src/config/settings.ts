@@ -1,5 +1,3 @@
-import { traits } from '@/platform/traits';
-
 // Build settings. Expo inlines EXPO_PUBLIC_* at build time, so each is read by its literal name.
 export const APP_NAME = 'TolvarZevirUverodi';
 
@@ -36,9 +34,6 @@ export const UPDATE_KEYS = {
  */
 export const UPDATE_PUBLIC_KEY = process.env.EXPO_PUBLIC_UPDATE_PUBLIC_KEY || '';
 
-export function platformAppKey(): string {
-  return traits.os === 'ios' ? UPDATE_KEYS.ios.appKey : UPDATE_KEYS.android.appKey;
-}
 
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
@@ -81,21 +76,4 @@ export function checkDomain(address: string): string {
   // Request paths are appended to the address, so a query or fragment would swallow them.
   if (url.search || url.hash) throw new Error(`服务器地址不能带查询或片段：${url.origin}${url.pathname}`);
   return url.origin + url.pathname.replace(/\/+$/, '');
-}
-
-/**
- * The server's address. On the web the export is served by the server itself, so without a setting
- * the page's own origin is the server.
- */
-export function configuredDomain(): string {
-  const setting = process.env.EXPO_PUBLIC_DOMAIN;
-  if (setting) return setting;
-  const origin = traits.pageOrigin();
-  if (origin) return origin;
-  return 'http://127.0.0.1:8080';
-}
-
-/** The hot-update service; like the server, the page's own origin on the web unless set. */
-export function updateServiceUrl(): string {
-  return process.env.EXPO_PUBLIC_UPDATE_URL || configuredDomain();
 }

@@ -1,9 +1,7 @@
-import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
 
-import { appWidth } from '@/platform/pageShell';
-import { traits } from '@/platform/traits';
-
-const isIOS = traits.appleLook;
+// Apple's proportions: the shorter bars and the system font.
+const isIOS = Platform.select({ ios: true, default: false });
 const headerBarHeight = isIOS ? 45 : 56;
 
 export const Themes = {
@@ -54,9 +52,15 @@ export const AppTheme = {
   notification: '#000',
 } as const;
 
+/** The widest the app is laid out in a browser: a phone-wide column (index.html holds it there). */
+export const PHONE_COLUMN_MAX = 480;
+
 // Window values are read once, when the app is loaded. In a browser the app fills a phone-wide column.
 const windowSize = Dimensions.get('window');
-export const Screens = { ...windowSize, width: appWidth(windowSize.width) };
+export const Screens = {
+  ...windowSize,
+  width: Platform.select({ web: Math.min(windowSize.width, PHONE_COLUMN_MAX), default: windowSize.width }),
+};
 export const WidthHeightScale = Screens.width / Screens.height;
 export const isBigThan169Screen = WidthHeightScale >= 0.56;
 export const isSmallThan189Screen = WidthHeightScale <= 0.47;

@@ -4,7 +4,8 @@ import { Linking, Platform } from 'react-native';
 
 import { withDeadline } from '@/config/deadline';
 import { logger } from '@/config/logger';
-import { checkDomain, REQUEST_TIMEOUT_MS, updateServiceUrl } from '@/config/settings';
+import { checkDomain, REQUEST_TIMEOUT_MS } from '@/config/settings';
+import { updateServiceUrl } from '@/platform/addresses';
 import { installedVersionName } from '@/platform/appInfo';
 import type { HotUpdateClient, ProgressListener, UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
 

@@ -1,5 +1,6 @@
 import { withDeadline } from '@/config/deadline';
-import { checkDomain, REQUEST_TIMEOUT_MS, UPDATE_PUBLIC_KEY, updateServiceUrl } from '@/config/settings';
+import { checkDomain, REQUEST_TIMEOUT_MS, UPDATE_PUBLIC_KEY } from '@/config/settings';
+import { updateServiceUrl } from '@/platform/addresses';
 import { installedVersionName } from '@/platform/appInfo';
 import type { HotUpdateClient, ProgressListener, UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
 import {

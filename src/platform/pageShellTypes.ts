@@ -4,6 +4,4 @@ import type { ImageSourcePropType } from 'react-native';
 export interface PageShell {
   /** The splash picture the app draws, or undefined where the page has drawn it already. */
   splashPicture: ImageSourcePropType | undefined;
-  /** The width the app is laid out in, from the window's width. */
-  appWidth: (windowWidth: number) => number;
 }

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { checkDomain, configuredDomain, RESOURCE_VERSION } from '@/config/settings';
+import { checkDomain, RESOURCE_VERSION } from '@/config/settings';
+import { configuredDomain } from '@/platform/addresses';
 import { StateStorage, UserRecord } from '@/store/StateStorage';
 
 /** Reads the server address once; a refused one leaves the domain empty and says why. */

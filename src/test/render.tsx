@@ -2,8 +2,8 @@ import { render } from '@testing-library/react-native';
 import { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ToastHost } from '@/components/ToastHost';
 import { DialogHost } from '@/platform/DialogHost';
-import { ToastHost } from '@/platform/ToastHost';
 import { createStores, StoreRegistry } from '@/store/registry';
 import { StoreProvider } from '@/store/StoreContext';
 

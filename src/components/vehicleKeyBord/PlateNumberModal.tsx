@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
+import { ToastHost } from '@/components/ToastHost';
 import {
   BOX_COUNT,
   CONFIRM_KEY,
@@ -15,7 +16,6 @@ import { VehicleKeyBord } from '@/components/vehicleKeyBord/VehicleKeyBord';
 import { Dp2Px, PlateColors } from '@/config/theme';
 import { useHardwareKeys } from '@/platform/hardwareKeys';
 import { toast } from '@/platform/toast';
-import { ToastHost } from '@/platform/ToastHost';
 
 export interface PlateNumberModalProps {
   modalVisible: boolean;

@@ -3,12 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { KINDS, TransportKind } from '@/api/records/order';
-import { ORDER_ROUTES } from '@/app/routes';
-import { useOpenRoute } from '@/app/useOpenRoute';
 import { Container } from '@/components/Container';
 import { PictureGround } from '@/components/PictureGround';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, HomeColors } from '@/config/theme';
+import { ORDER_ROUTES } from '@/navigation/routes';
+import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { AccountBlock } from '@/pages/home/AccountBlock';
 import { ListTabs } from '@/pages/home/ListTabs';
 import { OrderPreviewList } from '@/pages/home/OrderPreviewList';

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useOpenRoute } from '@/app/useOpenRoute';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { useTapGuard } from '@/components/useTapGuard';
 import { SERVICE_PHONE } from '@/config/settings';
 import { Dp2Px, MineColors } from '@/config/theme';
+import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
 import { installedVersionName } from '@/platform/appInfo';
 import { useStores } from '@/store/StoreContext';

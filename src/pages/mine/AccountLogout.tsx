@@ -2,12 +2,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiPostLogoutApply } from '@/api/account';
 import { isSuccess, statusOf } from '@/api/problem';
-import { useSignOut } from '@/app/signOut';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, MineColors } from '@/config/theme';
+import { useSignOut } from '@/navigation/signOut';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
 import { confirm } from '@/platform/alert';
 import { toast } from '@/platform/toast';

@@ -3,7 +3,6 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiChangePass } from '@/api/account';
 import { isSuccess, statusOf } from '@/api/problem';
-import { useSignOut } from '@/app/signOut';
 import { Button } from '@/components/Button';
 import { CodeButton, CodeButtonColours } from '@/components/CodeButton';
 import { Container } from '@/components/Container';
@@ -11,6 +10,7 @@ import { Header } from '@/components/Header';
 import { PasswordEye } from '@/components/PasswordEye';
 import { isCodeOK, isPasswordOK, isPhoneOk } from '@/config/helpers';
 import { Dp2Px, MineColors } from '@/config/theme';
+import { useSignOut } from '@/navigation/signOut';
 import { FormRow } from '@/pages/mine/FormRow';
 import { BAD_PHONE_TEXT, useSmsCode } from '@/pages/shared/useSmsCode';
 import { toast } from '@/platform/toast';

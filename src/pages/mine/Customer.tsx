@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Container } from '@/components/Container';
+import { DialButton } from '@/components/DialButton';
 import { Header } from '@/components/Header';
 import { SERVICE_PHONE } from '@/config/settings';
 import { Dp2Px, MineColors } from '@/config/theme';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
-import { DialButton } from '@/platform/DialButton';
 
 /** The customer-service number and hours, and the way to call it. */
 export function Customer() {

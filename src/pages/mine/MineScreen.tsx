@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useOpenRoute } from '@/app/useOpenRoute';
 import { Card } from '@/components/Card';
 import { Container } from '@/components/Container';
 import { useTapGuard } from '@/components/useTapGuard';
 import { AppColors, Dp2Px, Themes } from '@/config/theme';
+import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { MINE_ENTRIES, MINE_PANELS, MineEntry } from '@/pages/mine/mineEntries';
 import { MineHeader } from '@/pages/mine/MineHeader';
 import { loadHomeFigures } from '@/pages/shared/loadHomeFigures';

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '@/app/routes';
+import type { ScreenProps } from '@/navigation/routes';
 import { DispatchScreen } from '@/pages/shared/dispatch/DispatchScreen';
 
 /** Re-dispatch of a road waybill still waiting for transport, route `ResetLandAppoint`. */

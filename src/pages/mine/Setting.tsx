@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useSignOut } from '@/app/signOut';
-import { useOpenRoute } from '@/app/useOpenRoute';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, MineColors } from '@/config/theme';
+import { useSignOut } from '@/navigation/signOut';
+import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { SettingRow } from '@/pages/mine/SettingRow';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
 

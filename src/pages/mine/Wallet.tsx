@@ -4,11 +4,11 @@ import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native
 import { apiGetMyWallet } from '@/api/mine';
 import { alreadyToasted, messageOf, resultOf } from '@/api/problem';
 import { orDash } from '@/api/records/waybill';
-import { useOpenRoute } from '@/app/useOpenRoute';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, MineColors } from '@/config/theme';
+import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { SettingRow } from '@/pages/mine/SettingRow';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
 import { toast } from '@/platform/toast';

@@ -16,15 +16,15 @@ import {
   WaybillDetailRecord,
 } from '@/api/records/waybill';
 import { apiWaybillDetail, apiWaybillWaterDetail } from '@/api/waybill';
-import type { ScreenProps } from '@/app/routes';
-import { WAYBILL_ROUTES } from '@/app/routes';
-import { useOpenRoute } from '@/app/useOpenRoute';
 import { Button } from '@/components/Button';
 import { textOf } from '@/components/cardParts';
 import { CornerStamp, DetailFrame, GoodsHalves, InfoRow, Pair, PairRow, Panel, PlacesBlock, SectionTitle, span } from '@/components/DetailParts';
 import { ImageViewer } from '@/components/ImageViewer';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, OrderColors } from '@/config/theme';
+import { WAYBILL_ROUTES } from '@/navigation/routes';
+import type { ScreenProps } from '@/navigation/routes';
+import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { useDetailRecord } from '@/pages/shared/useDetailRecord';
 import { toast } from '@/platform/toast';
 

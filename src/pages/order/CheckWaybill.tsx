@@ -5,15 +5,15 @@ import { ListRenderItem, StyleSheet } from 'react-native';
 
 import type { Id, TransportKind } from '@/api/records/order';
 import type { WaybillRecord } from '@/api/records/waybill';
-import type { ScreenProps } from '@/app/routes';
-import { WAYBILL_ROUTES } from '@/app/routes';
-import { useOpenRoute } from '@/app/useOpenRoute';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { PagedFlatList } from '@/components/PagedFlatList';
 import { StatusTabs } from '@/components/StatusTabs';
 import { WaybillCard } from '@/components/WaybillCard';
 import { Dp2Px, OrderColors } from '@/config/theme';
+import { WAYBILL_ROUTES } from '@/navigation/routes';
+import type { ScreenProps } from '@/navigation/routes';
+import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { loadFailed } from '@/pages/shared/twinTabActions';
 import { useStores } from '@/store/StoreContext';
 import type { WaybillStore } from '@/store/WaybillStore';

@@ -3,14 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiMyOrderDetail, apiMyWaterOrderDetail } from '@/api/order';
 import { AnyOrder, Id, ORDER_KIND, orderDetailBadge, orderedCount, TransportKind } from '@/api/records/order';
-import type { ScreenProps } from '@/app/routes';
-import { ORDER_ROUTES } from '@/app/routes';
-import { useOpenRoute } from '@/app/useOpenRoute';
 import { Button } from '@/components/Button';
 import { textOf } from '@/components/cardParts';
 import { CornerStamp, DetailFrame, detailStyles, GoodsHalves, InfoRow, Panel, PlacesBlock, SectionTitle, span } from '@/components/DetailParts';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px } from '@/config/theme';
+import { ORDER_ROUTES } from '@/navigation/routes';
+import type { ScreenProps } from '@/navigation/routes';
+import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { reorderDraft } from '@/pages/shared/reorderDraft';
 import { useDetailRecord } from '@/pages/shared/useDetailRecord';
 import type { StoreRegistry } from '@/store/registry';

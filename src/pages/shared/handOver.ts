@@ -2,8 +2,8 @@ import { runInAction } from 'mobx';
 import { useMemo } from 'react';
 
 import type { AnyOrder, LandOrder, TransportKind, WaterOrder } from '@/api/records/order';
-import { ORDER_ROUTES } from '@/app/routes';
-import { useOpenRoute } from '@/app/useOpenRoute';
+import { ORDER_ROUTES } from '@/navigation/routes';
+import { useOpenRoute } from '@/navigation/useOpenRoute';
 import type { StoreRegistry } from '@/store/registry';
 import { useStores } from '@/store/StoreContext';
 

@@ -3,8 +3,6 @@ import { ReactElement, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Id, TransportKind } from '@/api/records/order';
-import { ORDER_ROUTES } from '@/app/routes';
-import { useOpenRoute, useReplaceRoute } from '@/app/useOpenRoute';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { EmptyState } from '@/components/EmptyState';
@@ -14,6 +12,8 @@ import { useTapGuard } from '@/components/useTapGuard';
 import { plateOf } from '@/components/vehicleKeyBord/plateBoard';
 import { PlateNumberModal } from '@/components/vehicleKeyBord/PlateNumberModal';
 import { Dp2Px, DispatchColors } from '@/config/theme';
+import { ORDER_ROUTES } from '@/navigation/routes';
+import { useOpenRoute, useReplaceRoute } from '@/navigation/useOpenRoute';
 import { DispatchForm } from '@/pages/shared/dispatch/DispatchForm';
 import { Added, DISPATCH_KIND, DISPATCH_MODE, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
 import { firstLimitOf, hasTarget, senderOf } from '@/pages/shared/dispatch/dispatchSend';

@@ -1,12 +1,12 @@
-import { Button } from '@/components/Button';
 import { alertMessage } from '@/platform/alert';
 import { CONFIRM_TITLE } from '@/platform/alertTexts';
-import { DialButtonProps, NO_PHONE_TEXT } from '@/platform/dialButtonTypes';
 import { toast } from '@/platform/toast';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
 
+export const NO_PHONE_TEXT = '您的设备不支持该功能，请手动拨打 ';
+
 /** Hands the number to the system's dialler, or says how to call when the device cannot. */
-export async function call(phone: string): Promise<void> {
+export async function dialPhone(phone: string): Promise<void> {
   const address = `tel:${phone}`;
   try {
     if (await canOpenURL(address)) await openURL(address);
@@ -14,8 +14,4 @@ export async function call(phone: string): Promise<void> {
   } catch (error) {
     toast.info('出错了：' + (error instanceof Error ? error.message : String(error)));
   }
-}
-
-export function DialButton({ phone, title, testID }: DialButtonProps) {
-  return <Button title={title} onPress={() => void call(phone)} throttle={false} testID={testID} />;
 }

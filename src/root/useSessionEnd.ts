@@ -2,8 +2,8 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { useEffect } from 'react';
 
 import { onSessionEnded } from '@/api/sessionEnd';
-import type { RootStackParamList } from '@/app/routes';
-import { signOut } from '@/app/signOut';
+import type { RootStackParamList } from '@/navigation/routes';
+import { signOut } from '@/navigation/signOut';
 import { toast } from '@/platform/toast';
 import { resetAllStores } from '@/store/registry';
 import { useStores } from '@/store/StoreContext';

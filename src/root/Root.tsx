@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Navigator } from '@/app/Navigator';
-import { Splash } from '@/app/Splash';
+import { ToastHost } from '@/components/ToastHost';
 import { ControlColors } from '@/config/theme';
 import { alertMessage } from '@/platform/alert';
 import { installedVersionName } from '@/platform/appInfo';
@@ -12,9 +11,10 @@ import { DialogHost } from '@/platform/DialogHost';
 import { appEvents, CHANGE_STATUSBAR_STYLE, StatusBarCode } from '@/platform/events';
 import type { HotUpdateClient, UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
 import { toast } from '@/platform/toast';
-import { ToastHost } from '@/platform/ToastHost';
 import { traits } from '@/platform/traits';
 import { openURL } from '@/platform/urlOpener';
+import { Navigator } from '@/root/Navigator';
+import { Splash } from '@/root/Splash';
 import type { StoreRegistry } from '@/store/registry';
 import { StoreProvider } from '@/store/StoreContext';
 

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from '@/app/lazyScreen';
-import type { LoginRoutes, MineRoutes, OrderRoutes } from '@/app/routes';
+import type { LoginRoutes, MineRoutes, OrderRoutes } from '@/navigation/routes';
 import { LoginScreen } from '@/pages/login/LoginScreen';
+import { lazyScreen } from '@/root/lazyScreen';
 
 type Table<R> = { [K in keyof R]: ComponentType<any> };
 

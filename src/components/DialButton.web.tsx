@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
+import type { DialButtonProps } from '@/components/dialButtonTypes';
 import { Dp2Px, Themes } from '@/config/theme';
-import type { DialButtonProps } from '@/platform/dialButtonTypes';
 
 // A browser dials through a tel: link, which a phone hands to its dialler and a desktop to its
 // calling app; there is nothing to ask first.

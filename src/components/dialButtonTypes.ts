@@ -4,5 +4,3 @@ export interface DialButtonProps {
   title: string;
   testID?: string;
 }
-
-export const NO_PHONE_TEXT = '您的设备不支持该功能，请手动拨打 ';

@@ -6,11 +6,8 @@ import { ComponentType } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RootStackParamList, RouteName, ROUTE_PATHS, TAB_PATHS, TabParamList } from '@/app/routes';
-import { SCREENS } from '@/app/screens';
-import { TAB_ACTIVE_COLOR, TAB_IDLE_COLOR, TABS } from '@/app/tabBar';
-import { useSessionEnd } from '@/app/useSessionEnd';
 import { AppColors, AppTheme, Shadows } from '@/config/theme';
+import { RootStackParamList, RouteName, ROUTE_PATHS, TAB_PATHS, TabParamList } from '@/navigation/routes';
 import { HomeScreen } from '@/pages/home/HomeScreen';
 import { LoginScreen } from '@/pages/login/LoginScreen';
 import { MineScreen } from '@/pages/mine/MineScreen';
@@ -18,6 +15,9 @@ import { OrderTabScreen } from '@/pages/order/OrderTabScreen';
 import { dialogCenter } from '@/platform/dialogs';
 import { changeStatusBarStyle } from '@/platform/events';
 import { traits } from '@/platform/traits';
+import { SCREENS } from '@/root/screens';
+import { TAB_ACTIVE_COLOR, TAB_IDLE_COLOR, TABS } from '@/root/tabBar';
+import { useSessionEnd } from '@/root/useSessionEnd';
 import { useStores } from '@/store/StoreContext';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Alert, Linking } from 'react-native';
 
-import { CHECK_DELAY_MS, Root } from '@/app/Root';
 import { changeStatusBarStyle } from '@/platform/events';
 import type { UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
 import { toastCenter } from '@/platform/toast';
+import { CHECK_DELAY_MS, Root } from '@/root/Root';
 import { createStores } from '@/store/registry';
 import { RootState } from '@/store/RootState';
 import { StateStorage } from '@/store/StateStorage';

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { TabParamList } from '@/app/routes';
 import { ControlColors } from '@/config/theme';
+import type { TabParamList } from '@/navigation/routes';
 import { loadHomeFigures } from '@/pages/shared/loadHomeFigures';
 import { loadFailed } from '@/pages/shared/twinTabActions';
 import type { StatusBarCode } from '@/platform/events';

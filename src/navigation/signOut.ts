@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import type { RootStackParamList } from '@/app/routes';
-import { rootOf } from '@/app/useOpenRoute';
+import type { RootStackParamList } from '@/navigation/routes';
+import { rootOf } from '@/navigation/useOpenRoute';
 import { resetAllStores, StoreRegistry } from '@/store/registry';
 import { useStores } from '@/store/StoreContext';
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import type { RootStackParamList, RouteName } from '@/app/routes';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 // React Navigation's overloads cannot be picked with a generic route name; this is the shape they share.

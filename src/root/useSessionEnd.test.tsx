@@ -3,8 +3,8 @@ import { runInAction } from 'mobx';
 
 import { bindApiSession, callApi, COMMON_FAILURE_TEXT } from '@/api/callApi';
 import { ApiError } from '@/api/problem';
-import { useSessionEnd } from '@/app/useSessionEnd';
 import { toastCenter } from '@/platform/toast';
+import { useSessionEnd } from '@/root/useSessionEnd';
 import { createStores, StoreRegistry } from '@/store/registry';
 import { ok, Reply, startLocalServer } from '@/test/localServer';
 import { renderWithEverything } from '@/test/render';

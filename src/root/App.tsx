@@ -1,9 +1,9 @@
 import { bindApiSession, serverAnswers } from '@/api/callApi';
 import { connection } from '@/api/connection';
-import { Root } from '@/app/Root';
-import { platformAppKey } from '@/config/settings';
+import { platformAppKey } from '@/platform/addresses';
 import { watchDeviceNetwork } from '@/platform/deviceNetwork';
 import { hotUpdateClient } from '@/platform/hotUpdate';
+import { Root } from '@/root/Root';
 import { createStores } from '@/store/registry';
 
 // Created while the root loads, before any screen: the stores live for the whole run.

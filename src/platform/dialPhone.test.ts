@@ -1,5 +1,5 @@
 import { alertMessage } from '@/platform/alert';
-import { call } from '@/platform/DialButton.native';
+import { dialPhone } from '@/platform/dialPhone';
 import { toastCenter } from '@/platform/toast';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
 
@@ -18,7 +18,7 @@ describe('dialling', () => {
     ['a failing question shows its error', () => Promise.reject(new Error('no handler')), { opened: false, toast: '出错了：no handler' }],
   ])('%s', async (_name, canOpen, expected) => {
     jest.mocked(canOpenURL).mockImplementation(canOpen);
-    await call('13800000000');
+    await dialPhone('13800000000');
     expect(canOpenURL).toHaveBeenCalledWith('tel:13800000000');
     expect(jest.mocked(openURL).mock.calls).toEqual(expected.opened ? [['tel:13800000000']] : []);
     expect(jest.mocked(alertMessage).mock.calls).toEqual(expected.alert ? [['提示', expected.alert]] : []);

@@ -2,10 +2,10 @@ import { getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { configure, runInAction } from 'mobx';
 
-import { linking, Navigator } from '@/app/Navigator';
-import { ROUTE_PATHS } from '@/app/routes';
-import { SCREENS } from '@/app/screens';
+import { ROUTE_PATHS } from '@/navigation/routes';
 import { appEvents, CHANGE_STATUSBAR_STYLE } from '@/platform/events';
+import { linking, Navigator } from '@/root/Navigator';
+import { SCREENS } from '@/root/screens';
 import { createStores } from '@/store/registry';
 import { renderWithEverything } from '@/test/render';
 

@@ -138,8 +138,8 @@ describe('a desktop window', () => {
 
     const column = (await page.locator('#root').boundingBox())!;
     expect(column).toEqual({ x: 400, y: 0, width: 480, height: 800 });
-    const ground = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    expect(ground).not.toMatch(/^rgba?\(255, 255, 255/);
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).not.toMatch(/^rgba?\(255, 255, 255/);
     // With sizes taken from the window the banner alone filled the screen and the list began below it.
     const card = (await page.locator('[data-testid^="home-card-land-"]').first().boundingBox())!;
     expect(card.x).toBeGreaterThanOrEqual(400);

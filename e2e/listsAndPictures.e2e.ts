@@ -25,7 +25,7 @@ async function open(path: string, ready: string) {
 }
 
 /** The colour an element is drawn on and how well white text reads on it (WCAG contrast ratio). */
-function groundOf(target: Page, testID: string) {
+function backgroundOf(target: Page, testID: string) {
   return target.locator(`[data-testid="${testID}"]`).first().evaluate((element) => {
     const [r, g, b, a = 1] = (getComputedStyle(element).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
     const channel = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
@@ -54,8 +54,8 @@ describe('header pictures', () => {
     ];
     for (const [path, ready, head] of heads) {
       await open(path, ready);
-      const ground = await groundOf(page, head);
-      expect({ head, ...ground, readable: ground.whiteContrast >= 3 }).toEqual({ head, opaque: true, whiteContrast: ground.whiteContrast, readable: true });
+      const background = await backgroundOf(page, head);
+      expect({ head, ...background, readable: background.whiteContrast >= 3 }).toEqual({ head, opaque: true, whiteContrast: background.whiteContrast, readable: true });
       await screenshot(page, `pictures-lost-${ready}`);
     }
     // The other screens are judged with their pictures by the tests below.

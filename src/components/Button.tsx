@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   small: { height: Dp2Px(30), borderRadius: Dp2Px(15), paddingHorizontal: 14 },
   text: { color: ControlColors.onFill, fontSize: 16, fontWeight: '600' },
   smallText: { fontSize: 13 },
-  outline: { borderWidth: 1, borderColor: Themes.primaryColor, backgroundColor: ControlColors.ground },
+  outline: { borderWidth: 1, borderColor: Themes.primaryColor, backgroundColor: ControlColors.background },
   outlineText: { color: Themes.primaryColor },
   ghostText: { color: Themes.primaryColor, fontWeight: 'normal' },
   soft: { backgroundColor: FormColors.softButton },

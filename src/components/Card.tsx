@@ -5,7 +5,7 @@ import { AppColors, Dp2Px, Shadows } from '@/config/theme';
 
 interface Props {
   children: ReactNode;
-  /** Placement and inner spacing; the ground, corners and shadow are the card's own. */
+  /** Placement and inner spacing; the background, corners and shadow are the card's own. */
   style?: StyleProp<ViewStyle>;
   /** Makes the whole card one control. */
   onPress?: () => void;

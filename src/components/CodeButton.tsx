@@ -2,11 +2,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Dp2Px } from '@/config/theme';
 
-/** The ground and text colours of the code button while a code may be asked for, and while it counts down. */
+/** The background and text colours of the code button while a code may be asked for, and while it counts down. */
 export interface CodeButtonColours {
-  freeGround: string;
+  freeBackground: string;
   freeText: string;
-  busyGround: string;
+  busyBackground: string;
   busyText: string;
 }
 
@@ -23,7 +23,7 @@ export function CodeButton({ text, free, onPress, colours, testID }: Props) {
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: free ? colours.freeGround : colours.busyGround }, pressed && free && styles.pressed]}
+      style={({ pressed }) => [styles.button, { backgroundColor: free ? colours.freeBackground : colours.busyBackground }, pressed && free && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ disabled: !free }}

@@ -3,11 +3,11 @@ import { Image, ImageBackground, ScrollView, StyleProp, StyleSheet, Text, TextSt
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Card } from '@/components/Card';
-import { textOf } from '@/components/cardParts';
+import { textOf } from '@/components/CardParts';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { OfflineBanner } from '@/components/OfflineBanner';
-import { PictureGround } from '@/components/PictureGround';
+import { PictureBackground } from '@/components/PictureBackground';
 import { Dp2Px, OrderColors, Shadows } from '@/config/theme';
 
 const ARROW = require('@/assets/home/arrowGo.png');
@@ -17,8 +17,8 @@ const STAMPS = {
   yiwancheng: require('@/assets/order/yiwancheng.png'),
 } as const;
 const TAGS = {
-  origin: { ground: require('@/assets/order/chufadian.png'), point: require('@/assets/order/chufadi_point.png'), text: '始发地', color: OrderColors.blue },
-  destination: { ground: require('@/assets/order/mudidi.png'), point: require('@/assets/order/mudidi_point.png'), text: '目的地', color: OrderColors.green },
+  origin: { background: require('@/assets/order/chufadian.png'), point: require('@/assets/order/chufadi_point.png'), text: '始发地', color: OrderColors.blue },
+  destination: { background: require('@/assets/order/mudidi.png'), point: require('@/assets/order/mudidi_point.png'), text: '目的地', color: OrderColors.green },
 } as const;
 
 /** Two dates joined by "-" without spaces; nothing when both are missing. */
@@ -35,7 +35,7 @@ export function DetailFrame({ title, bottom, children, testID }: { title: string
   return (
     <Container testID={testID} ownBanner>
       <View style={frame.fill}>
-        <PictureGround picture="blueTop" style={[frame.picture, { height: Dp2Px(210) + insets.top }]} testID={`${testID}-picture`} />
+        <PictureBackground picture="blueTop" style={[frame.picture, { height: Dp2Px(210) + insets.top }]} testID={`${testID}-picture`} />
         <Header title={title} backColor={OrderColors.onDark} titleColor={OrderColors.onDark} />
         <OfflineBanner />
         <ScrollView style={frame.scroll} contentContainerStyle={frame.content} showsVerticalScrollIndicator={false}>
@@ -70,7 +70,7 @@ export function CornerStamp({ picture, label, testID }: { picture: StampPicture;
 function PlaceTag({ place }: { place: keyof typeof TAGS }) {
   const tag = TAGS[place];
   return (
-    <ImageBackground source={tag.ground} style={route.tag} resizeMode="stretch">
+    <ImageBackground source={tag.background} style={route.tag} resizeMode="stretch">
       <Image source={tag.point} style={route.point} />
       <Text style={[route.tagText, { color: tag.color }]}>{tag.text}</Text>
     </ImageBackground>
@@ -215,7 +215,7 @@ const stamp = StyleSheet.create({
 });
 
 const frame = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: OrderColors.ground },
+  fill: { flex: 1, backgroundColor: OrderColors.background },
   picture: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: Dp2Px(12), paddingTop: Dp2Px(6), paddingBottom: Dp2Px(40) },

@@ -15,7 +15,7 @@ interface Props {
 const loading = () => <ActivityIndicator color={AppColors.viewerText} />;
 
 /**
- * One picture over the whole screen on a dark ground: pinch or double-tap zooms (mouse wheel and
+ * One picture over the whole screen on a dark background: pinch or double-tap zooms (mouse wheel and
  * double-click in a browser), a single tap or the close mark closes it.
  */
 export function ImageViewer({ url, onClose }: Props) {
@@ -23,11 +23,11 @@ export function ImageViewer({ url, onClose }: Props) {
   const images = useMemo(() => [{ url }], [url]);
   return (
     <Modal transparent visible={url !== ''} animationType="fade" onRequestClose={onClose} aria-label="查看图片">
-      <View style={styles.ground} testID="image-viewer">
+      <View style={styles.background} testID="image-viewer">
         {url ? (
           <ZoomViewer
             imageUrls={images}
-            backgroundColor={AppColors.viewerGround}
+            backgroundColor={AppColors.viewerBackground}
             // Its long-press save calls an API React Native no longer has, and crashes.
             saveToLocalByLongPress={false}
             renderIndicator={() => <View />}
@@ -54,7 +54,7 @@ export function ImageViewer({ url, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: AppColors.viewerGround },
+  background: { flex: 1, backgroundColor: AppColors.viewerBackground },
   close: {
     position: 'absolute',
     right: 14,

@@ -22,6 +22,6 @@ export const OfflineBanner = observer(function OfflineBanner({ atTop = false }: 
 });
 
 const styles = StyleSheet.create({
-  banner: { paddingHorizontal: 16, paddingVertical: 6, backgroundColor: AppColors.offlineGround },
+  banner: { paddingHorizontal: 16, paddingVertical: 6, backgroundColor: AppColors.offlineBackground },
   text: { fontSize: 13, lineHeight: 18, color: AppColors.offlineText, textAlign: 'center' },
 });

@@ -7,9 +7,9 @@ export type PillLook = 'filled' | 'orangeOutline' | 'greyOutline' | 'inactive';
 
 const COLORS = {
   action: ControlColors.pillAction,
-  actionGround: ControlColors.pillActionGround,
+  actionBackground: ControlColors.pillActionBackground,
   idleOutline: ControlColors.pillIdleOutline,
-  inactiveGround: ControlColors.pillInactiveGround,
+  inactiveBackground: ControlColors.pillInactiveBackground,
   inactiveText: ControlColors.pillInactiveText,
   card: AppColors.cardBackground,
   secondary: AppColors.textSecondary,
@@ -68,9 +68,9 @@ const pill = StyleSheet.create({
 
 const LOOK = StyleSheet.create({
   filled: { backgroundColor: COLORS.action, borderColor: COLORS.action },
-  orangeOutline: { backgroundColor: COLORS.actionGround, borderColor: COLORS.action },
+  orangeOutline: { backgroundColor: COLORS.actionBackground, borderColor: COLORS.action },
   greyOutline: { backgroundColor: COLORS.card, borderColor: COLORS.idleOutline },
-  inactive: { backgroundColor: COLORS.inactiveGround, borderColor: COLORS.inactiveGround },
+  inactive: { backgroundColor: COLORS.inactiveBackground, borderColor: COLORS.inactiveBackground },
 });
 
 const TEXT = StyleSheet.create({

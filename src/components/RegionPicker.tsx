@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   columnDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: FormColors.line },
   item: { minHeight: 44, paddingHorizontal: 8, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
-  itemChosen: { backgroundColor: FormColors.chosenGround },
+  itemChosen: { backgroundColor: FormColors.chosenBackground },
   itemText: { fontSize: 14, color: FormColors.label, textAlign: 'center' },
   itemTextChosen: { color: FormColors.chosen, fontWeight: '600' },
   status: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },

@@ -8,15 +8,15 @@ interface Props {
   value: string;
   placeholder: string;
   onChangeText: (text: string) => void;
-  /** The field's ground: darker on the dark order picture, lighter on the orange one. */
-  ground: string;
+  /** The field's background: darker on the dark order picture, lighter on the orange one. */
+  background: string;
   testID: string;
 }
 
 /** A one-line search field with its icon, drawn on a coloured header. */
-export function SearchBar({ value, placeholder, onChangeText, ground, testID }: Props) {
+export function SearchBar({ value, placeholder, onChangeText, background, testID }: Props) {
   return (
-    <View style={[styles.field, { backgroundColor: ground }]}>
+    <View style={[styles.field, { backgroundColor: background }]}>
       <Image source={SEARCH_ICON} style={styles.icon} />
       <TextInput
         value={value}

@@ -4,20 +4,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '@/components/Icon';
 import { KindTabs } from '@/components/KindTabs';
 import { OfflineBanner } from '@/components/OfflineBanner';
-import { GroundPicture, PictureGround } from '@/components/PictureGround';
+import { BackgroundPicture, PictureBackground } from '@/components/PictureBackground';
 import { SearchBar } from '@/components/SearchBar';
 import { StatusTab, StatusTabs } from '@/components/StatusTabs';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import { useCloseRoute } from '@/navigation/useOpenRoute';
 
 interface Props {
-  picture: GroundPicture;
+  picture: BackgroundPicture;
   /** A white back arrow before the tabs (screens above the main tabs). */
   back?: boolean;
   kinds: readonly { key: string; title: string }[];
   kindIndex: number;
   onKind: (index: number) => void;
-  search: { value: string; placeholder: string; onChange: (text: string) => void; ground: string };
+  search: { value: string; placeholder: string; onChange: (text: string) => void; background: string };
   statuses: readonly StatusTab[];
   statusIndex: number;
   onStatus: (index: number, key: string) => void;
@@ -35,7 +35,7 @@ export function TwinListHead({ picture, back = false, kinds, kindIndex, onKind, 
   const closeRoute = useCloseRoute();
   return (
     <>
-    <PictureGround picture={picture} style={[styles.head, { paddingTop: top + Dp2Px(6) }]} testID={`${testID}-head`}>
+    <PictureBackground picture={picture} style={[styles.head, { paddingTop: top + Dp2Px(6) }]} testID={`${testID}-head`}>
       <View style={styles.top}>
         {back ? (
           <Pressable
@@ -56,11 +56,11 @@ export function TwinListHead({ picture, back = false, kinds, kindIndex, onKind, 
         value={search.value}
         placeholder={search.placeholder}
         onChangeText={search.onChange}
-        ground={search.ground}
+        background={search.background}
         testID={`${testID}-search-${kind}`}
       />
       <StatusTabs tabs={statuses} selected={statusIndex} onPress={onStatus} tone="onColour" testID={`${testID}-status-${kind}`} />
-    </PictureGround>
+    </PictureBackground>
     <OfflineBanner />
     </>
   );

@@ -39,13 +39,13 @@ describe('Container', () => {
     [{ onRefresh: () => {} }, false],
     [{}, false],
   ])('with isScroll and %p has a refresh control: %p', (props, has) => {
-    const { UNSAFE_queryByType } = renderWithEverything(
+    const { root } = renderWithEverything(
       <Container isScroll {...props}>
         <Text>body</Text>
       </Container>,
     );
-    const { RefreshControl } = jest.requireActual('react-native');
-    expect(UNSAFE_queryByType(RefreshControl) !== null).toBe(has);
+    // The pull-to-refresh control is handed to the scroll view as its refreshControl element.
+    expect(root.findAll((node: { props: Record<string, unknown> }) => node.props.refreshControl != null).length > 0).toBe(has);
   });
 });
 

@@ -7,7 +7,7 @@ const headerBarHeight = isIOS ? 45 : 56;
 export const Themes = {
   primaryColor: '#2749D8',
   waringColor: '#CC3E44',
-  // Greys and money dark enough for small text (4.5:1 on white and the light grounds).
+  // Greys and money dark enough for small text (4.5:1 on white and the light backgrounds).
   grayColor: '#6B6B6B',
   containterBgColor: '#eee',
   moneyColor: '#A85D1C',
@@ -86,7 +86,7 @@ export const AppColors = {
   textPrimary: '#333333',
   textSecondary: '#666666',
   textTertiary: '#6B6B6B',
-  /** Failure lines on the light grey ground, readable (contrast above 4.5). */
+  /** Failure lines on the light grey background, readable (contrast above 4.5). */
   errorText: '#B3262D',
   headingPrimary: '#333333',
   tabActive: '#222222',
@@ -97,12 +97,12 @@ export const AppColors = {
   pictureBlue: '#2A4FDA',
   pictureDark: '#212C4D',
   pictureWarm: '#FF5135',
-  viewerGround: 'rgba(0,0,0,0.92)',
+  viewerBackground: 'rgba(0,0,0,0.92)',
   viewerText: '#FFFFFF',
   viewerButton: 'rgba(0,0,0,0.5)',
-  offlineGround: '#FFF4E5',
+  offlineBackground: '#FFF4E5',
   offlineText: '#9A4A00',
-  exportGround: '#EEF2FF',
+  exportBackground: '#EEF2FF',
   grey0: '#393e42',
   grey1: '#43484d',
   grey2: '#5e6977',
@@ -225,7 +225,7 @@ const palette = {
 
 /** The colours of the order and waybill lists and details, beside the shared tables. */
 export const OrderColors = {
-  ground: palette.grey60,
+  background: palette.grey60,
   card: AppColors.cardBackground,
   title: palette.ink800,
   text: AppColors.textPrimary,
@@ -235,8 +235,8 @@ export const OrderColors = {
   /** The short rule between two facts on one line of a card. */
   divider: palette.grey200,
   marker: palette.navy600,
-  inactiveGround: palette.grey50,
-  /** The ground of the grey button of an action that cannot be taken yet. */
+  inactiveBackground: palette.grey50,
+  /** The background of the grey button of an action that cannot be taken yet. */
   unavailable: palette.grey250,
   blue: Themes.primaryColor,
   paleBlue: palette.blue30,
@@ -256,7 +256,7 @@ export const OrderColors = {
 
 /** The home tab's colours. */
 export const HomeColors = {
-  ground: AppColors.background,
+  background: AppColors.background,
   count: Themes.primaryColor,
   money: palette.orange400,
   title: palette.ink800,
@@ -264,12 +264,12 @@ export const HomeColors = {
   secondary: AppColors.textSecondary,
   label: palette.ink700,
   badgeText: palette.blue550,
-  badgeGround: palette.blue40,
+  badgeBackground: palette.blue40,
   columnLine: palette.grey150,
   /** A text drawn in the card's own colour: it only keeps the columns level. */
   hidden: palette.white,
   cardLine: palette.grey120,
-  choiceGround: palette.mist2,
+  choiceBackground: palette.mist2,
   card: AppColors.cardBackground,
 } as const;
 
@@ -285,21 +285,21 @@ export const LoginColors = {
   lineFocused: Themes.primaryColor,
   link: Themes.primaryColor,
   codeFree: palette.orange780,
-  codeFreeGround: palette.orange50,
+  codeFreeBackground: palette.orange50,
   codeBusy: palette.grey450,
-  codeBusyGround: palette.grey70,
+  codeBusyBackground: palette.grey70,
   backdrop: palette.navyShade55,
-  badgeGround: palette.blue50,
-  leftGround: palette.mist,
+  badgeBackground: palette.blue50,
+  leftBackground: palette.mist,
 } as const;
 
 /**
  * The colours of the settings, account and wallet screens. Text colours are dark enough to read
- * on their grounds (4.5:1): the link blue, the grey lines and the gold a shade deeper than the
+ * on their backgrounds (4.5:1): the link blue, the grey lines and the gold a shade deeper than the
  * light tints they stand for.
  */
 export const MineColors = {
-  ground: palette.grey20,
+  background: palette.grey20,
   card: AppColors.cardBackground,
   aboutCard: palette.grey40,
   text: AppColors.textPrimary,
@@ -317,16 +317,16 @@ export const MineColors = {
   moneyOut: palette.ink850,
   onDark: palette.white,
   onDarkFaded: palette.light75,
-  inputGround: palette.grey30,
+  inputBackground: palette.grey30,
 } as const;
 
 /** The colours of the shared controls and frames. */
 export const ControlColors = {
-  /** Nothing drawn: a ground or bar that only takes room. */
+  /** Nothing drawn: a background or bar that only takes room. */
   clear: palette.clear,
   onFill: palette.white,
-  ground: palette.white,
-  /** Header defaults: black marks on no ground. */
+  background: palette.white,
+  /** Header defaults: black marks on no background. */
   headerInk: palette.black,
   gradient: {
     primary: [palette.blue400, Themes.primaryColor] as [string, string],
@@ -334,9 +334,9 @@ export const ControlColors = {
     inactive: [palette.grey300, palette.grey380] as [string, string],
   },
   pillAction: palette.orange760,
-  pillActionGround: palette.orange40,
+  pillActionBackground: palette.orange40,
   pillIdleOutline: palette.grey320,
-  pillInactiveGround: palette.grey50,
+  pillInactiveBackground: palette.grey50,
   pillInactiveText: palette.black,
   tabActive: palette.orange800,
   tabIdle: palette.grey650,
@@ -482,7 +482,7 @@ export const AppStyles = StyleSheet.create({
 
 /** The dispatch screens: receiver choice, input rows and the list of added receivers. */
 export const DispatchColors = {
-  ground: OrderColors.ground,
+  background: OrderColors.background,
   card: AppColors.cardBackground,
   label: AppColors.textPrimary,
   value: OrderColors.title,
@@ -492,7 +492,7 @@ export const DispatchColors = {
   optional: '#767676',
   line: '#EEEEEE',
   chosen: Themes.primaryColor,
-  chosenGround: '#EEF2FF',
+  chosenBackground: '#EEF2FF',
   idleOutline: '#D9DCE3',
   idleText: AppColors.textSecondary,
   onChosen: '#FFFFFF',
@@ -527,7 +527,7 @@ export const PlateColors = {
 
 /** The colours of the forms and their pickers. */
 export const FormColors = {
-  ground: '#F4F5F7',
+  background: '#F4F5F7',
   row: '#FFFFFF',
   label: '#333333',
   value: '#222222',
@@ -539,8 +539,8 @@ export const FormColors = {
   softButton: '#E6ECFF',
   softButtonText: Themes.primaryColor,
   chosen: Themes.primaryColor,
-  chosenGround: '#EEF2FF',
-  columnGround: '#F7F8FA',
+  chosenBackground: '#EEF2FF',
+  columnBackground: '#F7F8FA',
   backdrop: 'rgba(0,0,0,0.45)',
   sheet: '#FFFFFF',
   failure: '#D0361F',

@@ -145,7 +145,7 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: ControlColors.ground },
+  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: ControlColors.background },
   refusedTitle: { fontSize: 18, fontWeight: 'bold', color: ControlColors.refusedTitle, marginBottom: 12 },
   refusedText: { fontSize: 14, color: ControlColors.refusedText, textAlign: 'center', lineHeight: 21 },
 });

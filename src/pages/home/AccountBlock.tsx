@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PictureGround } from '@/components/PictureGround';
+import { PictureBackground } from '@/components/PictureBackground';
 import { Dp2Px, HomeColors, Shadows } from '@/config/theme';
 import { useStores } from '@/store/StoreContext';
 
@@ -48,14 +48,14 @@ export const AccountBlock = observer(function AccountBlock() {
     { testID: 'home-water-count', value: known ? HomeStore.waterOrderCount : undefined, unit: '单', color: HomeColors.count, label: '发布数', note: '(水运)', noteColor: HomeColors.subtle },
   ];
   return (
-    <PictureGround picture="account" style={styles.block} imageStyle={styles.image} testID="home-account">
+    <PictureBackground picture="account" style={styles.block} imageStyle={styles.image} testID="home-account">
       {figures.map((figure, index) => (
         <View key={figure.testID} style={styles.cell}>
           {index > 0 ? <View style={styles.divider} /> : null}
           <Column figure={figure} />
         </View>
       ))}
-    </PictureGround>
+    </PictureBackground>
   );
 });
 

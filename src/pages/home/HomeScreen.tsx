@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { KINDS, TransportKind } from '@/api/records/order';
 import { Container } from '@/components/Container';
-import { PictureGround } from '@/components/PictureGround';
+import { PictureBackground } from '@/components/PictureBackground';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, HomeColors } from '@/config/theme';
 import { ORDER_ROUTES } from '@/navigation/routes';
@@ -51,8 +51,8 @@ export const HomeScreen = observer(function HomeScreen() {
 
   return (
     <Container style={styles.frame} testID="home-screen">
-      <PictureGround picture="banner" style={styles.banner} testID="home-banner" />
-      <View style={styles.ground}>
+      <PictureBackground picture="banner" style={styles.banner} testID="home-banner" />
+      <View style={styles.background}>
         <AccountBlock />
         <ListTabs onChange={actions.changeTab} />
         <OrderPreviewList key={kind} kind={kind} roomUnder={ROOM_UNDER_LIST} />
@@ -77,12 +77,12 @@ export const HomeScreen = observer(function HomeScreen() {
 });
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: HomeColors.ground },
+  frame: { backgroundColor: HomeColors.background },
   banner: { width: '100%', height: Dp2Px(217) },
-  ground: {
+  background: {
     flex: 1,
     marginTop: Dp2Px(-20),
-    backgroundColor: HomeColors.ground,
+    backgroundColor: HomeColors.background,
     borderTopLeftRadius: Dp2Px(16),
     borderTopRightRadius: Dp2Px(16),
   },

@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Dp2Px(8),
     paddingVertical: Dp2Px(3),
     borderRadius: Dp2Px(4),
-    backgroundColor: HomeColors.badgeGround,
+    backgroundColor: HomeColors.badgeBackground,
   },
   badgeEmpty: { backgroundColor: ControlColors.clear, paddingHorizontal: 0 },
   badgeText: { fontSize: 12, color: HomeColors.badgeText, fontWeight: '500' },

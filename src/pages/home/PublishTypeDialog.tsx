@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Dp2Px(14),
     marginBottom: Dp2Px(12),
     borderRadius: Dp2Px(10),
-    backgroundColor: HomeColors.choiceGround,
+    backgroundColor: HomeColors.choiceBackground,
   },
   pressed: { opacity: 0.8 },
   picture: { width: Dp2Px(44), height: Dp2Px(44) },

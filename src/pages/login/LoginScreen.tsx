@@ -13,7 +13,7 @@ import { CodeButton, CodeButtonColours } from '@/components/CodeButton';
 import { Container } from '@/components/Container';
 import { Icon } from '@/components/Icon';
 import { PasswordEye } from '@/components/PasswordEye';
-import { PictureGround } from '@/components/PictureGround';
+import { PictureBackground } from '@/components/PictureBackground';
 import { useTapGuard } from '@/components/useTapGuard';
 import { isCodeOK, isPhoneOk } from '@/config/helpers';
 import { ControlColors, Dp2Px, LoginColors, Shadows, Themes } from '@/config/theme';
@@ -25,7 +25,6 @@ import { judgeLogin, LOGIN_FAILED_TEXT, LOGIN_OK_TEXT } from '@/pages/login/logi
 import { LoginField } from '@/pages/login/LoginField';
 import { acceptNotice, isNoticeAccepted } from '@/pages/login/notice';
 import { NoticeDialog } from '@/pages/login/NoticeDialog';
-import { useLatest } from '@/pages/login/useLatest';
 import { BAD_PHONE_TEXT, useSmsCode } from '@/pages/shared/useSmsCode';
 import { closeApp, reopenApp } from '@/platform/leaveApp';
 import { toast } from '@/platform/toast';
@@ -56,9 +55,9 @@ function ModeTitle({ title, active, onPress, testID }: { title: string; active: 
 }
 
 const CODE_COLOURS: CodeButtonColours = {
-  freeGround: LoginColors.codeFreeGround,
+  freeBackground: LoginColors.codeFreeBackground,
   freeText: LoginColors.codeFree,
-  busyGround: LoginColors.codeBusyGround,
+  busyBackground: LoginColors.codeBusyBackground,
   busyText: LoginColors.codeBusy,
 };
 
@@ -97,7 +96,7 @@ export const LoginScreen = observer(function LoginScreen() {
     };
   }, []);
 
-  const login = useLatest(() => {
+  const login = () => {
     if (inFlight.current.login) return;
     if (!isPhoneOk(phone)) return void toast.info(BAD_PHONE_TEXT);
     if (!isPassLogin && !isCodeOK(code)) return void toast.info(BAD_CODE_TEXT);
@@ -126,28 +125,28 @@ export const LoginScreen = observer(function LoginScreen() {
         inFlight.current.login = false;
         if (mounted.current) setSending(false);
       });
-  });
+  };
   // One guard for the button and the keyboard's "go", for the screen's whole life.
   const submit = useTapGuard(login).onPress;
 
-  const askCode = useLatest(() => sms.askCode(phone));
+  const askCode = () => sms.askCode(phone);
 
-  const forgot = useLatest(() => openRoute('AccountSecurity'));
+  const forgot = () => openRoute('AccountSecurity');
 
-  const agree = useLatest(async () => {
+  const agree = async () => {
     await acceptNotice();
     if (mounted.current) setWarnModal(false);
-  });
-  const disagree = useLatest(() => {
+  };
+  const disagree = () => {
     if (closeApp()) return;
     setWarnModal(false);
     setLeftApp(true);
-  });
-  const reopen = useLatest(() => {
+  };
+  const reopen = () => {
     if (reopenApp()) return;
     setLeftApp(false);
     setWarnModal(true);
-  });
+  };
 
   if (leftApp) {
     return (
@@ -159,7 +158,7 @@ export const LoginScreen = observer(function LoginScreen() {
 
   return (
     <Container testID="login-screen">
-      <PictureGround picture="login" style={styles.background}>
+      <PictureBackground picture="login" style={styles.background}>
         <KeyboardAvoidingView style={styles.fill} behavior={traits.keyboardBehavior}>
           <ScrollView
             contentContainerStyle={[styles.scroll, { paddingTop: insets.top + Dp2Px(72) }]}
@@ -235,7 +234,7 @@ export const LoginScreen = observer(function LoginScreen() {
             </View>
           </ScrollView>
         </KeyboardAvoidingView>
-      </PictureGround>
+      </PictureBackground>
       <NoticeDialog visible={warnModal && focused} domain={RootState.domain} onAgree={agree} onDisagree={disagree} />
     </Container>
   );

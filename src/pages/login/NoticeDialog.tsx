@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     width: Dp2Px(56),
     height: Dp2Px(56),
     borderRadius: Dp2Px(28),
-    backgroundColor: LoginColors.badgeGround,
+    backgroundColor: LoginColors.badgeBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },

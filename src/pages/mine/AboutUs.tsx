@@ -43,7 +43,7 @@ export const AboutUs = observer(function AboutUs() {
   return (
     <Container testID="about-screen">
       <Header title="关于我们" bgColor={MineColors.card} />
-      <View style={styles.ground}>
+      <View style={styles.background}>
         <View style={styles.card}>
           <Image source={ICON} style={styles.icon} accessibilityIgnoresInvertColors />
           <Text style={styles.name}>Kestrun货主版</Text>
@@ -63,7 +63,7 @@ export const AboutUs = observer(function AboutUs() {
 });
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: MineColors.card, padding: Dp2Px(16) },
+  background: { flex: 1, backgroundColor: MineColors.card, padding: Dp2Px(16) },
   card: { backgroundColor: MineColors.aboutCard, borderRadius: Dp2Px(10), alignItems: 'center', padding: Dp2Px(16), paddingTop: Dp2Px(32) },
   icon: { width: Dp2Px(80), height: Dp2Px(80), borderRadius: Dp2Px(16) },
   name: { marginTop: Dp2Px(12), fontSize: 17, fontWeight: 'bold', color: MineColors.label },

@@ -49,7 +49,7 @@ export function AccountLogout() {
   return (
     <Container testID="deregister-screen">
       <Header title="账户注销" bgColor={MineColors.card} />
-      <ScrollView style={styles.ground} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.background} contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <Text style={styles.heading} accessibilityRole="header">
             为保障您的账号安全，请先确认您的账号的否满足以下条件
@@ -68,7 +68,7 @@ export function AccountLogout() {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: MineColors.ground },
+  background: { flex: 1, backgroundColor: MineColors.background },
   content: { padding: Dp2Px(16), alignItems: 'center' },
   card: { width: Dp2Px(343), maxWidth: '100%', backgroundColor: MineColors.card, borderRadius: Dp2Px(10), padding: Dp2Px(18) },
   heading: { fontSize: 17, lineHeight: 25, fontWeight: 'bold', color: MineColors.label },

@@ -26,9 +26,9 @@ export function passwordFormProblem(phone: string, password: string, code: strin
 }
 
 const CODE_COLOURS: CodeButtonColours = {
-  freeGround: MineColors.codeFree,
+  freeBackground: MineColors.codeFree,
   freeText: MineColors.onDark,
-  busyGround: MineColors.codeBusy,
+  busyBackground: MineColors.codeBusy,
   busyText: MineColors.codeBusyText,
 };
 
@@ -64,7 +64,7 @@ export function AccountSecurity() {
   return (
     <Container testID="security-screen">
       <Header title="账户与安全" bgColor={MineColors.card} />
-      <ScrollView style={styles.ground} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.background} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <FormRow
             label="手机号"
@@ -107,7 +107,7 @@ export function AccountSecurity() {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: MineColors.ground },
+  background: { flex: 1, backgroundColor: MineColors.background },
   content: { padding: Dp2Px(16), alignItems: 'center' },
   card: { alignSelf: 'stretch', backgroundColor: MineColors.card, borderRadius: Dp2Px(10), paddingHorizontal: Dp2Px(16) },
   submit: { width: Dp2Px(320), marginTop: Dp2Px(32) },

@@ -7,7 +7,7 @@ import { alreadyToasted, messageOf } from '@/api/problem';
 import { LandOrder, orderHomeLabel, remainingCount } from '@/api/records/order';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/components/cardParts';
+import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/components/CardParts';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { PagedFlatList } from '@/components/PagedFlatList';

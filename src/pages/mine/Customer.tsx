@@ -13,7 +13,7 @@ export function Customer() {
   return (
     <Container testID="customer-screen">
       <Header title="联系客服" bgColor={MineColors.card} />
-      <View style={styles.ground}>
+      <View style={styles.background}>
         <View style={styles.card}>
           <Text style={styles.line} testID="customer-phone">{`客服电话：${SERVICE_PHONE}`}</Text>
           <Text style={[styles.line, styles.second]}>服务时间：0:00-24:00</Text>
@@ -27,7 +27,7 @@ export function Customer() {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: MineColors.ground, padding: Dp2Px(16) },
+  background: { flex: 1, backgroundColor: MineColors.background, padding: Dp2Px(16) },
   card: { backgroundColor: MineColors.card, borderRadius: Dp2Px(10), padding: Dp2Px(20) },
   line: { fontSize: 16, lineHeight: 24, color: MineColors.label },
   second: { marginTop: Dp2Px(10) },

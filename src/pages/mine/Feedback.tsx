@@ -39,7 +39,7 @@ export function Feedback() {
   return (
     <Container testID="feedback-screen">
       <Header title="用户反馈" bgColor={MineColors.card} />
-      <ScrollView style={styles.ground} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.background} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <View style={styles.titleLine}>
             <Text style={styles.title}>
@@ -67,7 +67,7 @@ export function Feedback() {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: MineColors.ground },
+  background: { flex: 1, backgroundColor: MineColors.background },
   content: { padding: Dp2Px(16) },
   card: { backgroundColor: MineColors.card, borderRadius: Dp2Px(10), padding: Dp2Px(16) },
   titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     minHeight: Dp2Px(140),
     padding: Dp2Px(12),
     borderRadius: Dp2Px(8),
-    backgroundColor: MineColors.inputGround,
+    backgroundColor: MineColors.inputBackground,
     fontSize: 15,
     lineHeight: 21,
     color: MineColors.text,

@@ -82,7 +82,7 @@ export function Identity() {
   return (
     <Container testID="identity-screen">
       <Header title="认证信息" bgColor={MineColors.card} />
-      <ScrollView style={styles.ground} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.background} contentContainerStyle={styles.content}>
         {loaded.state === 'failed' ? (
           <Pressable onPress={retry} style={styles.retry} accessibilityRole="button" accessibilityLabel="加载失败，点击重试" testID="identity-retry">
             <Text style={styles.retryText}>加载失败，点击重试</Text>
@@ -117,7 +117,7 @@ export function Identity() {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: MineColors.ground },
+  background: { flex: 1, backgroundColor: MineColors.background },
   content: { paddingVertical: Dp2Px(8) },
   group: { backgroundColor: MineColors.card, marginBottom: Dp2Px(8) },
   row: {

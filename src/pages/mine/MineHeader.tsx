@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PictureGround } from '@/components/PictureGround';
+import { PictureBackground } from '@/components/PictureBackground';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import { useStores } from '@/store/StoreContext';
 
@@ -21,7 +21,7 @@ export const MineHeader = observer(function MineHeader() {
   const user = RootState.user;
 
   return (
-    <PictureGround picture="blueTop" style={[styles.block, { height: Dp2Px(210) + top, paddingTop: top + Dp2Px(52) }]} resizeMode="stretch" testID="mine-header">
+    <PictureBackground picture="blueTop" style={[styles.block, { height: Dp2Px(210) + top, paddingTop: top + Dp2Px(52) }]} resizeMode="stretch" testID="mine-header">
       <View style={styles.row}>
         <ImageBackground source={FRAME} style={styles.frame} testID="mine-avatar">
           {logo && !logoFailed ? (
@@ -37,7 +37,7 @@ export const MineHeader = observer(function MineHeader() {
           </Text>
         </View>
       </View>
-    </PictureGround>
+    </PictureBackground>
   );
 });
 

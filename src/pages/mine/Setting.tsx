@@ -21,7 +21,7 @@ export function Setting() {
   return (
     <Container testID="setting-screen">
       <Header title="系统设置" bgColor={MineColors.card} />
-      <View style={styles.ground}>
+      <View style={styles.background}>
       <View style={styles.gap} />
       <SettingRow title="账户与安全" onPress={security} testID="setting-security" />
       <View style={styles.line} />
@@ -36,7 +36,7 @@ export function Setting() {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: MineColors.ground },
+  background: { flex: 1, backgroundColor: MineColors.background },
   gap: { height: Dp2Px(8) },
   wideGap: { height: Dp2Px(28) },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: MineColors.line, marginLeft: Dp2Px(16) },

@@ -112,7 +112,7 @@ export const Trade = observer(function Trade() {
       <Header title="钱包记录" bgColor={MineColors.card} />
       <StatusTabs tabs={TRADE_TABS} selected={active} onPress={clickItem} tone="plain" testID="trade-tabs" />
       <ExportRow count={exporter.count} onExport={exporter.start} onCancel={exporter.cancel} testID="trade-export" />
-      <View style={styles.ground}>
+      <View style={styles.background}>
         <PagedFlatList
           testID="trade-list"
           data={list.items}
@@ -130,7 +130,7 @@ export const Trade = observer(function Trade() {
 });
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, marginTop: Dp2Px(8), backgroundColor: MineColors.card },
+  background: { flex: 1, marginTop: Dp2Px(8), backgroundColor: MineColors.card },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -50,7 +50,7 @@ export function Wallet() {
   return (
     <Container testID="wallet-screen">
       <Header title="我的预存款" bgColor={MineColors.card} />
-      <View style={styles.ground}>
+      <View style={styles.background}>
         <ImageBackground source={CARD} style={styles.card} imageStyle={styles.cardImage} resizeMode="cover">
           <Text style={styles.label}>可用余额（元）</Text>
           <Text style={styles.money} numberOfLines={1} adjustsFontSizeToFit testID="wallet-money">
@@ -71,7 +71,7 @@ export function Wallet() {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: MineColors.ground, padding: Dp2Px(16) },
+  background: { flex: 1, backgroundColor: MineColors.background, padding: Dp2Px(16) },
   card: { height: Dp2Px(150), justifyContent: 'center', paddingHorizontal: Dp2Px(24) },
   cardImage: { borderRadius: Dp2Px(12) },
   label: { fontSize: 14, color: MineColors.onDark },

@@ -17,7 +17,7 @@ import {
 } from '@/api/records/waybill';
 import { apiWaybillDetail, apiWaybillWaterDetail } from '@/api/waybill';
 import { Button } from '@/components/Button';
-import { textOf } from '@/components/cardParts';
+import { textOf } from '@/components/CardParts';
 import { CornerStamp, DetailFrame, GoodsHalves, InfoRow, Pair, PairRow, Panel, PlacesBlock, SectionTitle, span } from '@/components/DetailParts';
 import { ImageViewer } from '@/components/ImageViewer';
 import { useTapGuard } from '@/components/useTapGuard';
@@ -151,7 +151,7 @@ export const WaybillDetail = WaybillDetailOf('land');
 export const WaybillDetailWater = WaybillDetailOf('water');
 
 const styles = StyleSheet.create({
-  thumb: { width: Dp2Px(59), height: Dp2Px(44), borderRadius: 4, backgroundColor: OrderColors.inactiveGround },
+  thumb: { width: Dp2Px(59), height: Dp2Px(44), borderRadius: 4, backgroundColor: OrderColors.inactiveBackground },
   none: { fontSize: 14, color: OrderColors.text },
   greyButton: {
     height: Dp2Px(46),

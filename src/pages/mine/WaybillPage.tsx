@@ -103,7 +103,7 @@ export const WaybillPage = observer(function WaybillPage() {
           value: search.texts[kind],
           placeholder: WAYBILL_KIND[kind].searchPlaceholder,
           onChange: (text) => search.change(kind, text),
-          ground: OrderColors.searchOnLight,
+          background: OrderColors.searchOnLight,
         }}
         statuses={WaybillStore.OrderStatus}
         statusIndex={WaybillStore.filters[kind].statusIndex}
@@ -118,6 +118,6 @@ export const WaybillPage = observer(function WaybillPage() {
 });
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: OrderColors.ground },
+  frame: { backgroundColor: OrderColors.background },
   listContent: { paddingBottom: Dp2Px(16) },
 });

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { AnyOrder, LandOrder, ORDER_KIND, orderListLabel, remainingCount, TransportKind, WaterOrder } from '@/api/records/order';
 import { Card } from '@/components/Card';
-import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/components/cardParts';
+import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/components/CardParts';
 import { PillButton } from '@/components/PillButton';
 import { useTapGuard } from '@/components/useTapGuard';
 import { OrderColors } from '@/config/theme';

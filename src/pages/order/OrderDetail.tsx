@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { apiMyOrderDetail, apiMyWaterOrderDetail } from '@/api/order';
 import { AnyOrder, Id, ORDER_KIND, orderDetailBadge, orderedCount, TransportKind } from '@/api/records/order';
 import { Button } from '@/components/Button';
-import { textOf } from '@/components/cardParts';
+import { textOf } from '@/components/CardParts';
 import { CornerStamp, DetailFrame, detailStyles, GoodsHalves, InfoRow, Panel, PlacesBlock, SectionTitle, span } from '@/components/DetailParts';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px } from '@/config/theme';

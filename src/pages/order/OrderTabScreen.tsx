@@ -59,7 +59,7 @@ export const OrderTabScreen = observer(function OrderTabScreen() {
         kinds={OrderStore.OrderTabs}
         kindIndex={OrderStore.currentIndex}
         onKind={actions.changeKind}
-        search={{ value: search.texts[kind], placeholder: '订单编号', onChange: (text) => search.change(kind, text), ground: OrderColors.searchOnDark }}
+        search={{ value: search.texts[kind], placeholder: '订单编号', onChange: (text) => search.change(kind, text), background: OrderColors.searchOnDark }}
         statuses={OrderStore.OrderStatus}
         statusIndex={OrderStore.filters[kind].statusIndex}
         onStatus={onStatus}
@@ -72,6 +72,6 @@ export const OrderTabScreen = observer(function OrderTabScreen() {
 });
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: OrderColors.ground },
+  frame: { backgroundColor: OrderColors.background },
   listContent: { paddingBottom: Dp2Px(16) },
 });

@@ -454,7 +454,7 @@ export const PublishWaterOrder = () => <PublishOrderScreen kind="water" />;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  form: { paddingBottom: Dp2Px(16), backgroundColor: FormColors.ground },
+  form: { paddingBottom: Dp2Px(16), backgroundColor: FormColors.background },
   row: {
     minHeight: Dp2Px(52),
     flexDirection: 'row',
@@ -486,7 +486,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: FormColors.line,
-    backgroundColor: FormColors.columnGround,
+    backgroundColor: FormColors.columnBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -498,7 +498,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: FormColors.line,
-    backgroundColor: FormColors.columnGround,
+    backgroundColor: FormColors.columnBackground,
     padding: Dp2Px(10),
     fontSize: 14,
     color: FormColors.value,

@@ -278,7 +278,7 @@ export const DispatchScreen = observer(function DispatchScreen({ kind, mode, id 
 });
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: DispatchColors.ground },
+  scroll: { flex: 1, backgroundColor: DispatchColors.background },
   content: { padding: Dp2Px(12), paddingBottom: Dp2Px(40), gap: Dp2Px(12) },
   panel: { backgroundColor: DispatchColors.card, borderRadius: 10, paddingHorizontal: Dp2Px(14), paddingVertical: Dp2Px(12) },
   panelTitle: { fontSize: 15, fontWeight: '600', color: DispatchColors.value, marginBottom: Dp2Px(12) },
@@ -325,5 +325,5 @@ const styles = StyleSheet.create({
   hint: { fontSize: 13, color: DispatchColors.hint, textAlign: 'center' },
   empty: { paddingVertical: Dp2Px(20) },
   checking: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: Dp2Px(14) },
-  missing: { flex: 1, padding: Dp2Px(24), backgroundColor: DispatchColors.ground },
+  missing: { flex: 1, padding: Dp2Px(24), backgroundColor: DispatchColors.background },
 });

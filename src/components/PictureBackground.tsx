@@ -8,18 +8,18 @@ import { AppColors } from '@/config/theme';
  * come (a lost connection, a slow first load) then leaves a coloured block, never white on white.
  */
 const PICTURES = {
-  banner: { source: require('@/assets/home/banner.png'), ground: AppColors.pictureBlue },
-  account: { source: require('@/assets/home/account_bg.png'), ground: AppColors.cardBackground },
-  blueTop: { source: require('@/assets/mine/top_bg.png'), ground: AppColors.pictureBlue },
-  darkTop: { source: require('@/assets/order/darkBack.png'), ground: AppColors.pictureDark },
-  warmTop: { source: require('@/assets/order/yellowBack.png'), ground: AppColors.pictureWarm },
-  login: { source: require('@/assets/login/login_bg.png'), ground: AppColors.pictureBlue },
+  banner: { source: require('@/assets/home/banner.png'), background: AppColors.pictureBlue },
+  account: { source: require('@/assets/home/account_bg.png'), background: AppColors.cardBackground },
+  blueTop: { source: require('@/assets/mine/top_bg.png'), background: AppColors.pictureBlue },
+  darkTop: { source: require('@/assets/order/darkBack.png'), background: AppColors.pictureDark },
+  warmTop: { source: require('@/assets/order/yellowBack.png'), background: AppColors.pictureWarm },
+  login: { source: require('@/assets/login/login_bg.png'), background: AppColors.pictureBlue },
 } as const;
 
-export type GroundPicture = keyof typeof PICTURES;
+export type BackgroundPicture = keyof typeof PICTURES;
 
 interface Props {
-  picture: GroundPicture;
+  picture: BackgroundPicture;
   style?: StyleProp<ViewStyle>;
   imageStyle?: StyleProp<ImageStyle>;
   resizeMode?: 'cover' | 'stretch';
@@ -28,11 +28,11 @@ interface Props {
 }
 
 /** A header or block drawn on one of the app's pictures, over the picture's own colour. */
-export function PictureGround({ picture, style, imageStyle, resizeMode = 'cover', children, testID }: Props) {
-  const { source, ground } = PICTURES[picture];
+export function PictureBackground({ picture, style, imageStyle, resizeMode = 'cover', children, testID }: Props) {
+  const { source, background } = PICTURES[picture];
   // The block itself carries the colour and the id; the picture only lies on it.
   return (
-    <View style={[{ backgroundColor: ground }, style]} testID={testID}>
+    <View style={[{ backgroundColor: background }, style]} testID={testID}>
       <Image source={source} style={[StyleSheet.absoluteFill, styles.fill, imageStyle]} resizeMode={resizeMode} accessibilityIgnoresInvertColors />
       {children}
     </View>

@@ -9,21 +9,22 @@ import { corsRoutes } from './cors.ts';
 import { openDb } from './db.ts';
 import { DocumentCache } from './documents.ts';
 import { ApiError, CODE, describeValidation, fail } from './envelope.ts';
-import { PATHS } from './paths.ts';
+import { jsonBodies } from './input.ts';
 import { accountRoutes } from './routes/account.ts';
 import { dispatchRoutes } from './routes/dispatch.ts';
 import { fileRoutes } from './routes/files.ts';
 import { homeRoutes } from './routes/home.ts';
 import { nativeUpdateRoutes } from './routes/nativeUpdates.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { DEFAULT_BODY_LIMIT } from './routes/route.ts';
 import { updateRoutes } from './routes/updates.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { waybillRoutes } from './routes/waybills.ts';
-import { Faults, LOOPBACK_HOST, faultHook, pathOf, sandboxRoutes } from './sandbox.ts';
+import { Faults, LOOPBACK_HOST, faultHook, sandboxRoutes } from './sandbox.ts';
 import { WorkQueue, contentSecurityPolicy } from './security.ts';
 import { isEmpty, seed } from './seed.ts';
 import { startSweeping } from './session.ts';
-import { bundleFiles, staticRoutes } from './static.ts';
+import { bundleFiles, staticRoutes, unknownPath } from './static.ts';
 import { UpdateService, type UpdateLocations } from './updates/bundles.ts';
 import { NativeUpdateService, type NativeLocations } from './updates/expoUpdates.ts';
 import { updateLocations } from './updates/locations.ts';
@@ -59,9 +60,6 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的JSON',
 };
 
-// Where a caller could guess passwords, codes or phones; each address is held to a rate.
-const AUTH_PATHS = new Set<string>([PATHS.apiLogin, PATHS.apiCodeLogin, PATHS.apiGetCode, PATHS.apiChangePass]);
-
 // Where in a query or body a number is not finite: "Infinity" and "1e400" pass the schemas'
 // coercion as numbers that no query can use.
 function nonFinite(value: unknown, at: string): string | undefined {
@@ -88,7 +86,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    // A client that sends its request slowly holds a socket; it gets so long for the whole
+    // request, and an idle kept-alive socket is closed.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: settings.timeoutCheckMs },
     // A path that is not a valid address never reaches a route.
     frameworkErrors: (err, _req, reply: FastifyReply) => {
       reply.code(400).send(fail(CODE.BAD_INPUT, err.code === 'FST_ERR_BAD_URL' ? '请求地址无效' : '请求无效'));
@@ -96,14 +99,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: 'array', useDefaults: true, strictNumbers: true } },
   });
 
-  // The app posts some requests with a JSON content type and no body at all.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    parseJson(req, text, done);
-  });
+  app.server.maxConnections = settings.maxConnections;
+  jsonBodies(app);
 
   app.setErrorHandler((err: FastifyError | ApiError, _req, reply) => {
     if (err instanceof ApiError) {
@@ -161,18 +158,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (at !== undefined) throw new ApiError(CODE.BAD_INPUT, describeValidation([{ instancePath: at, keyword: 'type' }]));
   });
 
-  await app.register(rateLimit, { global: false });
-  const authLimit = app.rateLimit({
-    max: settings.authRatePerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (req) => `${req.ip} ${pathOf(req.url)}`,
+  // Limits are kept per matched route (see route.ts), so no spelling of a path escapes them.
+  await app.register(rateLimit, {
+    global: false,
     errorResponseBuilder: (_req, c) => new ApiError(CODE.TOO_MANY, `请求过于频繁，请${Math.ceil(c.ttl / 1000)}秒后再试`),
-  });
-  app.addHook('onRequest', async (req, reply) => {
-    if (AUTH_PATHS.has(pathOf(req.url))) await authLimit.call(app, req, reply);
   });
 
   corsRoutes(app, ctx.settings.corsOrigins);
+  // An unknown path is answered before its body is read.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.is404 && req.method !== 'GET' && req.method !== 'HEAD') return unknownPath(req, reply);
+  });
   const faults = new Faults();
   app.addHook('onRequest', faultHook(faults));
   const locations = { ...updateLocations(options.dbFile, {}), ...options.updates };

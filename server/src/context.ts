@@ -25,6 +25,14 @@ export interface Settings {
   publicUrl: string | undefined;
   seedPassword: string;
   corsOrigins: string[];
+  /** Time a client has to send its headers, and its whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** How often the server looks for requests past those times. */
+  timeoutCheckMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open connections at most; more are closed at once, so sockets never run out. */
+  maxConnections: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -44,6 +52,11 @@ export const DEFAULT_SETTINGS: Settings = {
   publicUrl: undefined,
   seedPassword: 'abc12345',
   corsOrigins: [],
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  timeoutCheckMs: 1000,
+  keepAliveTimeoutMs: 5000,
+  maxConnections: 1000,
 };
 
 export interface SentSms {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { missingWebBuildHtml } from './documents.ts';
 import { CODE, fail } from './envelope.ts';
@@ -170,6 +170,10 @@ function loadExport(root: string): Map<string, MemoryFile> {
   return files;
 }
 
+export function unknownPath(req: FastifyRequest, reply: FastifyReply) {
+  return reply.code(404).send(fail(CODE.UNKNOWN_PATH, `没有这个接口：${req.method} ${pathOf(req.url)}`));
+}
+
 // The app's web export on the same origin as the API; any other GET falls back to
 // index.html so that a deep link survives a reload. Files of the export that are not here may
 // belong to a published update (its pictures), which publishedFile finds.
@@ -182,9 +186,7 @@ export async function staticRoutes(
   const files = root !== undefined && fs.existsSync(path.join(root, 'index.html')) ? loadExport(root) : undefined;
   app.setNotFoundHandler(async (req, reply) => {
     const p = pathOf(req.url);
-    if (NOT_APP.test(p) || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      return reply.code(404).send(fail(CODE.UNKNOWN_PATH, `没有这个接口：${req.method} ${p}`));
-    }
+    if (NOT_APP.test(p) || (req.method !== 'GET' && req.method !== 'HEAD')) return unknownPath(req, reply);
     const rel = p === '/' ? 'index.html' : safeRelative(p);
     if (rel === undefined) return reply.code(404).send(fail(CODE.UNKNOWN_PATH, '没有这个文件'));
     const own = files?.get(rel);

@@ -12,6 +12,20 @@ export interface RouteSchema {
 
 type Handler = (req: FastifyRequest, account: Account) => unknown;
 
+/** Bytes of a request body, unless its endpoint needs more. */
+export const DEFAULT_BODY_LIMIT = 16 * 1024;
+
+// The bodies that carry a list of up to 999 vehicles or ships.
+const BODY_LIMITS: Partial<Record<EndpointName, number>> = {
+  apiCreateLandOrder: 128 * 1024,
+  apiCreateWaterOrder: 128 * 1024,
+  apiPostDriverOrder: 128 * 1024,
+  apiPostBoatOrder: 128 * 1024,
+};
+
+// Where a caller could guess passwords, codes or phones: each address is held to a rate there.
+const GUESSABLE: ReadonlySet<EndpointName> = new Set<EndpointName>(['apiLogin', 'apiCodeLogin', 'apiGetCode', 'apiChangePass']);
+
 // Registers one endpoint of the table at its path and method; the handler's
 // return value becomes the envelope's result, and a thrown ApiError its failure.
 export function endpoint(app: FastifyInstance, ctx: Ctx, name: EndpointName, schema: RouteSchema, handler: Handler) {
@@ -20,6 +34,9 @@ export function endpoint(app: FastifyInstance, ctx: Ctx, name: EndpointName, sch
     method: ENDPOINTS[name].method,
     url: ENDPOINTS[name].path,
     schema,
+    bodyLimit: BODY_LIMITS[name] ?? DEFAULT_BODY_LIMIT,
+    // Counted on the route the router matched, whatever spelling of its path was sent.
+    ...(GUESSABLE.has(name) ? { config: { rateLimit: { max: ctx.settings.authRatePerMinute, timeWindow: 60_000 } } } : {}),
     ...(guard ? { onRequest: guard } : {}),
     handler: async (req) => ok(await handler(req, req.account as Account)),
   });

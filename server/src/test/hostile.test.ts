@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import net from 'node:net';
+import { after, before, describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { PATHS } from '../paths.ts';
+import { A, PASSWORD, expectOk, startSandbox, type Sandbox } from './helpers.ts';
+
+let s: Sandbox;
+let token: string;
+before(async () => {
+  s = await startSandbox();
+  token = await s.login();
+});
+after(() => s.close());
+
+const nested = (depth: number) => `{"x":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+const MB = 1024 * 1024;
+
+// What a hostile body could leave behind.
+function storedRows(): number {
+  const db = s.app.sandbox.ctx.db;
+  return ['orders', 'waybills', 'feedback', 'sessions', 'wallet_records']
+    .map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n)
+    .reduce((a, b) => a + b);
+}
+
+interface Hostile {
+  name: string;
+  method?: string;
+  path: string;
+  payload: string | Buffer;
+  expect: 1001 | 404;
+  message?: RegExp;
+}
+
+const FEEDBACK = PATHS.apiPostFeedback;
+const HOSTILE: Hostile[] = [
+  { name: 'nesting past the limit, under the size limit', path: FEEDBACK, payload: nested(5000), expect: 1001, message: /嵌套过深/ },
+  { name: 'nesting just past the limit', path: FEEDBACK, payload: nested(32), expect: 1001, message: /嵌套过深/ },
+  { name: '400,000 nested arrays', path: PATHS.apiGetBaseConfig.replace('config', 'x'), payload: nested(400_000), expect: 404 },
+  { name: '400,000 nested arrays to a real path', path: PATHS.apiLogin, payload: nested(400_000), expect: 1001 },
+  { name: 'a 1 MB string to an unknown path', path: '/nothing', payload: JSON.stringify('x'.repeat(MB)), expect: 404 },
+  // Were this body read, it would fail as JSON; the unknown path answers first.
+  { name: 'a broken 1 MB body to an unknown path', path: '/api/nothing', payload: `{"x":"${'y'.repeat(MB)}`, expect: 404 },
+  { name: 'a body over the default limit', path: FEEDBACK, payload: JSON.stringify({ objectType: 'other', question: 'x'.repeat(20_000) }), expect: 1001, message: /过大/ },
+  { name: 'an escaped lone high surrogate', path: FEEDBACK, payload: '{"objectType":"other","question":"a\\ud800b"}', expect: 1001, message: /无效的字符/ },
+  { name: 'an escaped lone low surrogate', path: FEEDBACK, payload: '{"objectType":"other","question":"\\udc00"}', expect: 1001, message: /无效的字符/ },
+  { name: 'a high surrogate at the end of the text', path: FEEDBACK, payload: '{"objectType":"other","question":"\\ud83d"}', expect: 1001, message: /无效的字符/ },
+  { name: 'a lone surrogate in a key', path: FEEDBACK, payload: '{"objectType":"other","question":"q","\\ud800":1}', expect: 1001, message: /无效的字符/ },
+  {
+    name: 'a surrogate written as raw bytes',
+    path: FEEDBACK,
+    payload: Buffer.concat([Buffer.from('{"objectType":"other","question":"'), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('"}')]),
+    expect: 1001,
+    message: /UTF-8/,
+  },
+  { name: 'bytes that are not UTF-8', path: FEEDBACK, payload: Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), expect: 1001, message: /UTF-8/ },
+];
+
+describe('hostile bodies are refused with 1001 or 404, never 5xx, and nothing is stored', () => {
+  for (const h of HOSTILE) {
+    test(h.name, async () => {
+      const before = storedRows();
+      const res = await s.app.inject({
+        method: (h.method ?? 'POST') as 'POST',
+        url: h.path,
+        headers: { 'content-type': 'application/json', token },
+        payload: h.payload,
+      });
+      const body = res.json();
+      assert.equal(body.status.code, h.expect, body.status.message);
+      assert.equal(res.statusCode, h.expect === 404 ? 404 : 200);
+      if (h.message) assert.match(body.status.message, h.message);
+      assert.equal(storedRows(), before);
+      expectOk(await s.api('apiHomeData', { token }), 'the server answers on');
+    });
+  }
+
+  test('what is fit still passes: a surrogate pair, escaped or not, and nesting at the limit', async () => {
+    for (const question of ['\\ud83d\\ude00 escaped', '😀 as it is']) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: FEEDBACK,
+        headers: { 'content-type': 'application/json', token },
+        payload: `{"objectType":"other","question":"${question}"}`,
+      });
+      assert.equal(res.json().status.code, 1000, res.body);
+    }
+    // The object and 31 arrays: refused by the schema, not for its depth.
+    const deepest = await s.call('POST', FEEDBACK, { token, body: nested(31) });
+    assert.doesNotMatch(deepest.message, /嵌套/);
+  });
+});
+
+// A sandbox listening on loopback, for what only a real socket shows.
+async function listening(settings: Parameters<typeof startSandbox>[0]) {
+  const sandbox = await startSandbox(settings);
+  await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = sandbox.app.server.address() as net.AddressInfo;
+  return { sandbox, port };
+}
+
+function rawRequest(port: number, method: string, target: string, body?: unknown): Promise<{ status: number; code?: number }> {
+  return new Promise((resolve, reject) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const req = http.request(
+      { host: '127.0.0.1', port, method, path: target, headers: payload ? { 'content-type': 'application/json' } : {} },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => {
+          const code = text.startsWith('{') ? (JSON.parse(text) as { status: { code: number } }).status.code : undefined;
+          resolve({ status: res.statusCode ?? 0, code });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+describe('rate limits hold on the route, however its path is spelled', () => {
+  let limited: Sandbox;
+  let app: FastifyInstance;
+  let port: number;
+  before(async () => {
+    ({ sandbox: limited, port } = await listening({ settings: { authRatePerMinute: 4 } }));
+    app = limited.app;
+  });
+  after(() => limited.close());
+
+  test('encoded, fragment, query and absolute spellings share the plain path’s count', async () => {
+    const path = PATHS.apiCodeLogin;
+    const spellings = [
+      path.replace('login', '%6cogin'),
+      `${path}#x`,
+      `${path}?again=1`,
+      `http://127.0.0.1:${port}${path}`,
+    ];
+    const body = { phone: A, code: '000000' };
+    // Each spelling reaches the route and is counted there.
+    for (const target of spellings) {
+      const res = await rawRequest(port, 'POST', target, body);
+      assert.equal(res.status, 200, target);
+      assert.notEqual(res.code, 1003, target);
+      assert.notEqual(res.code, 404, target);
+    }
+    for (const target of [path, ...spellings]) {
+      assert.equal((await rawRequest(port, 'POST', target, body)).code, 1003, target);
+    }
+    assert.ok(app.server.listening);
+  });
+
+  test('the limit is per route: sign-in by password keeps its own count', async () => {
+    const res = await rawRequest(port, 'POST', PATHS.apiLogin, { phone: A, password: PASSWORD });
+    assert.equal(res.code, 1000);
+  });
+});
+
+describe('slow and surplus clients', () => {
+  test('a body sent a byte at a time is cut off', async () => {
+    const { sandbox, port } = await listening({ settings: { requestTimeoutMs: 500, headersTimeoutMs: 300, timeoutCheckMs: 100 } });
+    try {
+      const socket = net.connect(port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (c: Buffer) => (answer += c.toString()));
+      const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+      socket.write(`POST ${PATHS.apiLogin} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 10000\r\n\r\n{`);
+      const drip = setInterval(() => socket.writable && socket.write(' '), 100);
+      await closed;
+      clearInterval(drip);
+      assert.match(answer, /^HTTP\/1\.1 408/);
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  test('connections past the cap are closed at once; the ones within it are answered', async () => {
+    const { sandbox, port } = await listening({ settings: { maxConnections: 2 } });
+    try {
+      const held = [net.connect(port, '127.0.0.1'), net.connect(port, '127.0.0.1')];
+      await Promise.all(held.map((c) => new Promise((r) => c.once('connect', r))));
+      // The server counts a connection once it has taken it.
+      await new Promise((r) => setTimeout(r, 100));
+      const surplus = net.connect(port, '127.0.0.1');
+      let got = '';
+      surplus.on('data', (c: Buffer) => (got += c.toString()));
+      surplus.on('connect', () => surplus.write(`GET ${PATHS.apiGetBaseConfig}?type=unit HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`));
+      await new Promise((r) => surplus.once('close', r));
+      assert.equal(got, '');
+      held[0]!.write(`GET ${PATHS.apiGetBaseConfig}?type=unit HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+      let answer = '';
+      held[0]!.on('data', (c: Buffer) => (answer += c.toString()));
+      await new Promise((r) => held[0]!.once('close', r));
+      assert.match(answer, /^HTTP\/1\.1 200/);
+      held[1]!.destroy();
+    } finally {
+      await sandbox.close();
+    }
+  });
+});

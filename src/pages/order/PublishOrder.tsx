@@ -1,19 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  LayoutChangeEvent,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  TextInputProps,
-  View,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiGetBaseConfig } from '@/api/home';
@@ -21,6 +9,11 @@ import { isSuccess } from '@/api/problem';
 import { ORDER_KIND, TransportKind } from '@/api/records/order';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
+import { ChoiceRow } from '@/components/form/ChoiceRow';
+import { DateRangeRow } from '@/components/form/DateRangeRow';
+import { InputRow } from '@/components/form/InputRow';
+import { TextAreaRow } from '@/components/form/TextAreaRow';
+import { useRowPlaces } from '@/components/form/useRowPlaces';
 import { Header } from '@/components/Header';
 import { Icon } from '@/components/Icon';
 import { RegionPicker } from '@/components/RegionPicker';
@@ -31,7 +24,6 @@ import { ORDER_ROUTES } from '@/navigation/routes';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { Draft, draftOf, findProblem, PUBLISH_KIND, publishOrder, setDraft, TON } from '@/pages/shared/publishDraft';
 import { showActionSheet } from '@/platform/actionSheet';
-import { DateField } from '@/platform/DateField';
 import { toast } from '@/platform/toast';
 import type { AppointStore, ConfigItem } from '@/store/AppointStore';
 import { useStores } from '@/store/StoreContext';
@@ -46,21 +38,23 @@ const SETTLEMENTS = [
   { value: 'invoice', label: '按发货磅单' },
 ] as const;
 
-const CHOOSE = '请选择';
-
 type RegionField = 'origin' | 'destination';
 
 /**
  * Opening a form starts a new draft of its kind and a new unit price (or takes the one "再来一单"
- * left for this kind), and asks for the lists it offers.
+ * left for this kind).
  */
-function startForm(store: AppointStore, kind: TransportKind) {
+function startDraft(store: AppointStore, kind: TransportKind) {
   runInAction(() => {
     const pending = store.pendingDraft?.kind === kind ? store.pendingDraft : undefined;
     store[PUBLISH_KIND[kind].draftKey] = pending ? { ...pending.draft } : {};
     store.unitFate = pending?.unitFate ?? '';
     store.pendingDraft = undefined;
   });
+}
+
+/** Asks for the lists the form offers. */
+function loadLists(store: AppointStore) {
   const load = (type: 'goods' | 'unit', into: 'goodsData' | 'unitData') =>
     apiGetBaseConfig({ type }).then(
       (answer) => {
@@ -71,154 +65,6 @@ function startForm(store: AppointStore, kind: TransportKind) {
     );
   void load('goods', 'goodsData');
   void load('unit', 'unitData');
-}
-
-/** Where each row sits in the form and how far the form is scrolled, so a row can be brought into view. */
-function useRowPlaces() {
-  const scroll = useRef<ScrollView>(null);
-  const rows = useRef<Record<string, { y: number; height: number }>>({});
-  const view = useRef({ offset: 0, height: 0 });
-
-  return {
-    scroll,
-    place: (field: string) => (event: LayoutChangeEvent) => {
-      const { y, height } = event.nativeEvent.layout;
-      rows.current[field] = { y, height };
-    },
-    onLayout: (event: LayoutChangeEvent) => (view.current.height = event.nativeEvent.layout.height),
-    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => (view.current.offset = event.nativeEvent.contentOffset.y),
-    /** Scrolls a failed row to near the top. */
-    showFailed: (field: string) => {
-      const row = rows.current[field];
-      if (row) scroll.current?.scrollTo({ y: Math.max(0, row.y - 12), animated: true });
-    },
-    /** Once the keyboard has taken its room, scrolls just enough for the typed row to show above it. */
-    keepVisible: (field: string) => {
-      setTimeout(() => {
-        const row = rows.current[field];
-        const { offset, height } = view.current;
-        if (row && row.y + row.height > offset + height) scroll.current?.scrollTo({ y: row.y + row.height - height + 12, animated: true });
-      }, 300);
-    },
-  };
-}
-
-function Label({ text, required = true, sub = false }: { text: string; required?: boolean; sub?: boolean }) {
-  return (
-    <View style={[styles.labelBox, sub && styles.subLabelBox]}>
-      {sub ? <View style={styles.subMarker} /> : null}
-      <Text style={styles.label}>{text}</Text>
-      {required ? (
-        <Text style={styles.required} aria-hidden>
-          *
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
-/** A row that opens a chooser: the label, the chosen value or "请选择", and an arrow. */
-function ChoiceRow({
-  label,
-  value,
-  onPress,
-  sub,
-  onLayout,
-  gap,
-  testID,
-}: {
-  label: string;
-  value: string | undefined;
-  onPress: () => void;
-  sub?: boolean;
-  onLayout: (event: LayoutChangeEvent) => void;
-  gap?: boolean;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      onLayout={onLayout}
-      style={({ pressed }) => [styles.row, gap && styles.gap, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}，${value || CHOOSE}`}
-      testID={testID}
-    >
-      <Label text={label} sub={sub} />
-      <Text style={[styles.value, !value && styles.placeholder]} numberOfLines={2} testID={`${testID}-value`}>
-        {value || CHOOSE}
-      </Text>
-      <Icon name="forward" size={16} color={FormColors.placeholder} />
-    </Pressable>
-  );
-}
-
-function InputRow({
-  label,
-  onLayout,
-  gap,
-  sub,
-  suffix,
-  ...input
-}: TextInputProps & { label: string; onLayout: (event: LayoutChangeEvent) => void; gap?: boolean; sub?: boolean; suffix?: string }) {
-  return (
-    <View style={[styles.row, gap && styles.gap]} onLayout={onLayout}>
-      <Label text={label} sub={sub} />
-      <TextInput
-        style={[styles.input, input.multiline && styles.multiline]}
-        placeholderTextColor={FormColors.placeholder}
-        accessibilityLabel={label}
-        {...input}
-      />
-      {suffix ? <Text style={styles.suffix}>{suffix}</Text> : null}
-    </View>
-  );
-}
-
-function DateRow({
-  label,
-  keys,
-  draft,
-  onPick,
-  onLayout,
-  testID,
-}: {
-  label: string;
-  keys: readonly [string, string];
-  draft: Draft;
-  onPick: (key: string, day: string) => void;
-  onLayout: (event: LayoutChangeEvent) => void;
-  testID: string;
-}) {
-  const start = draft[keys[0]] ?? '';
-  // The end picker offers no day before the start.
-  const ends = [
-    { key: keys[0], part: 'start', word: '开始日期', earliest: undefined },
-    { key: keys[1], part: 'end', word: '结束日期', earliest: start || undefined },
-  ];
-  return (
-    <View style={styles.row} onLayout={onLayout}>
-      <Label text={label} />
-      <View style={styles.dates}>
-        {ends.map(({ key, part, word, earliest }, index) => (
-          <Fragment key={key}>
-            {index > 0 ? <View style={styles.dateJoin} /> : null}
-            <DateField
-              value={draft[key] ?? ''}
-              earliest={earliest}
-              placeholder={CHOOSE}
-              onChange={(day) => onPick(key, day)}
-              accessibilityLabel={`${label}${word}`}
-              style={styles.dateBox}
-              textStyle={styles.dateText}
-              placeholderStyle={[styles.dateText, styles.placeholder]}
-              testID={`${testID}-${part}`}
-            />
-          </Fragment>
-        ))}
-      </View>
-    </View>
-  );
 }
 
 /** Picks an entry of a menu; yields it, or nothing when the menu was closed. */
@@ -237,7 +83,8 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
   const bottom = useSafeAreaInsets().bottom;
   const places = useRowPlaces();
   // Runs before the first drawing, so the form never shows the last draft.
-  useState(() => startForm(AppointStore, kind));
+  useState(() => startDraft(AppointStore, kind));
+  useEffect(() => loadLists(AppointStore), [AppointStore]);
 
   const [agreed, setAgreed] = useState(false);
   const [regionFor, setRegionFor] = useState<RegionField | null>(null);
@@ -389,32 +236,32 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
               testID="publish-settlementMethod"
             />
           ) : null}
-          <View style={styles.gap} />
-          <DateRow label="起运时间" keys={['loadTime', 'loadEndTime']} draft={draft} onPick={(key, day) => set({ [key]: day })} onLayout={places.place('loadTime')} testID="publish-load" />
-          <DateRow
+          <View style={styles.spacer} />
+          <DateRangeRow
+            label="起运时间"
+            days={[draft.loadTime, draft.loadEndTime]}
+            onPick={(end, day) => set({ [end ? 'loadEndTime' : 'loadTime']: day })}
+            onLayout={places.place('loadTime')}
+            testID="publish-load"
+          />
+          <DateRangeRow
             label="计划卸货时间"
-            keys={['planArrTime', 'planArrRealTime']}
-            draft={draft}
-            onPick={(key, day) => set({ [key]: day })}
+            days={[draft.planArrTime, draft.planArrRealTime]}
+            onPick={(end, day) => set({ [end ? 'planArrRealTime' : 'planArrTime']: day })}
             onLayout={places.place('planArrTime')}
             testID="publish-unload"
           />
-          <View style={[styles.remarkRow, styles.gap]} onLayout={places.place('remark')}>
-            <Label text="备注" required={false} />
-            <TextInput
-              style={styles.remark}
-              placeholder="请输入备注"
-              placeholderTextColor={FormColors.placeholder}
-              multiline
-              maxLength={150}
-              accessibilityLabel="备注"
-              value={draft.remark ?? ''}
-              onChangeText={(value) => set({ remark: value })}
-              onFocus={() => places.keepVisible('remark')}
-              testID="publish-remark"
-            />
-            <Text style={styles.counter}>{`${(draft.remark ?? '').length}/150`}</Text>
-          </View>
+          <TextAreaRow
+            label="备注"
+            placeholder="请输入备注"
+            maxLength={150}
+            value={draft.remark ?? ''}
+            onChangeText={(value) => set({ remark: value })}
+            onFocus={() => places.keepVisible('remark')}
+            onLayout={places.place('remark')}
+            gap
+            testID="publish-remark"
+          />
           <View style={styles.agreement} onLayout={places.place('agreement')}>
             <Pressable
               onPress={() => setAgreed((value) => !value)}
@@ -455,56 +302,7 @@ export const PublishWaterOrder = () => <PublishOrderScreen kind="water" />;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { paddingBottom: Dp2Px(16), backgroundColor: FormColors.background },
-  row: {
-    minHeight: Dp2Px(52),
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Dp2Px(15),
-    paddingVertical: Dp2Px(6),
-    backgroundColor: FormColors.row,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: FormColors.line,
-    gap: Dp2Px(8),
-  },
-  gap: { marginTop: Dp2Px(10) },
-  pressed: { opacity: 0.7 },
-  labelBox: { flexDirection: 'row', alignItems: 'center' },
-  subLabelBox: { paddingLeft: Dp2Px(10) },
-  subMarker: { width: 6, height: 6, marginRight: 6, backgroundColor: FormColors.subRowMarker },
-  label: { fontSize: 15, color: FormColors.label },
-  required: { fontSize: 15, color: FormColors.required, marginLeft: 2 },
-  value: { flex: 1, fontSize: 15, color: FormColors.value, textAlign: 'right' },
-  placeholder: { color: FormColors.placeholder },
-  input: { flex: 1, fontSize: 15, color: FormColors.value, paddingVertical: 6, minWidth: 0, textAlign: 'right' },
-  multiline: { minHeight: Dp2Px(40), textAlignVertical: 'center' },
-  suffix: { fontSize: 15, color: FormColors.label },
-  dates: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  dateBox: {
-    flex: 1,
-    maxWidth: Dp2Px(100),
-    height: Dp2Px(34),
-    borderRadius: 4,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: FormColors.line,
-    backgroundColor: FormColors.columnBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dateText: { fontSize: 14, color: FormColors.value },
-  dateJoin: { width: 10, height: 1, marginHorizontal: 6, backgroundColor: FormColors.placeholder },
-  remarkRow: { backgroundColor: FormColors.row, paddingHorizontal: Dp2Px(15), paddingVertical: Dp2Px(12), gap: Dp2Px(8) },
-  remark: {
-    minHeight: Dp2Px(90),
-    borderRadius: 4,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: FormColors.line,
-    backgroundColor: FormColors.columnBackground,
-    padding: Dp2Px(10),
-    fontSize: 14,
-    color: FormColors.value,
-    textAlignVertical: 'top',
-  },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: FormColors.placeholder },
+  spacer: { marginTop: Dp2Px(10) },
   agreement: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: Dp2Px(15), paddingVertical: Dp2Px(14) },
   tick: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   link: { fontSize: 13, color: FormColors.link },

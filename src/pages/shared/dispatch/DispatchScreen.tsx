@@ -6,6 +6,7 @@ import type { Id, TransportKind } from '@/api/records/order';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { EmptyState } from '@/components/EmptyState';
+import { FieldLabel } from '@/components/form/FieldLabel';
 import { Header } from '@/components/Header';
 import { Icon } from '@/components/Icon';
 import { useTapGuard } from '@/components/useTapGuard';
@@ -20,12 +21,7 @@ import { firstLimitOf, hasTarget, senderOf } from '@/pages/shared/dispatch/dispa
 import { useStores } from '@/store/StoreContext';
 
 function Label({ text, required }: { text: string; required: boolean }) {
-  return (
-    <Text style={styles.label}>
-      {text}
-      {required ? <Text style={styles.required}> *</Text> : <Text style={styles.optional}> (选填)</Text>}
-    </Text>
-  );
+  return <FieldLabel text={text} mark={required ? 'required' : 'optional'} style={styles.label} />;
 }
 
 /** The identifier row: the plate from the plate-number dialog, or a text field. */
@@ -296,9 +292,7 @@ const styles = StyleSheet.create({
   choiceText: { fontSize: 15, color: DispatchColors.idleText },
   chosenText: { color: DispatchColors.onChosen, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: Dp2Px(50), gap: 8 },
-  label: { width: Dp2Px(120), fontSize: 15, color: DispatchColors.label },
-  required: { color: DispatchColors.required },
-  optional: { color: DispatchColors.optional, fontSize: 13 },
+  label: { width: Dp2Px(120) },
   value: { flex: 1, fontSize: 15, color: DispatchColors.value, textAlign: 'right' },
   placeholder: { color: DispatchColors.placeholder },
   input: { flex: 1, fontSize: 15, color: DispatchColors.value, textAlign: 'right', paddingVertical: 8 },

@@ -20,7 +20,7 @@ import { DEFAULT_BODY_LIMIT } from './routes/route.ts';
 import { updateRoutes } from './routes/updates.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { waybillRoutes } from './routes/waybills.ts';
-import { Faults, LOOPBACK_HOST, faultHook, sandboxRoutes } from './sandbox.ts';
+import { Faults, LOOPBACK_HOST, faultHooks, sandboxRoutes } from './sandbox.ts';
 import { WorkQueue, contentSecurityPolicy } from './security.ts';
 import { isEmpty, seed } from './seed.ts';
 import { startSweeping } from './session.ts';
@@ -170,7 +170,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (req.is404 && req.method !== 'GET' && req.method !== 'HEAD') return unknownPath(req, reply);
   });
   const faults = new Faults();
-  app.addHook('onRequest', faultHook(faults));
+  faultHooks(app, faults);
   const locations = { ...updateLocations(options.dbFile, {}), ...options.updates };
   const updates = new UpdateService(db, locations, ctx.now);
   const nativeUpdates = new NativeUpdateService(db, locations, ctx.now);

@@ -1,6 +1,6 @@
-import { ENDPOINTS, type EndpointName, type HttpMethod } from '../../endpoints/index.ts';
+import { ENDPOINTS, IDEMPOTENCY_HEADER, type EndpointName, type HttpMethod } from '../../endpoints/index.ts';
 
-export { ENDPOINTS, type EndpointName, type HttpMethod };
+export { ENDPOINTS, IDEMPOTENCY_HEADER, type EndpointName, type HttpMethod };
 
 function column<V>(pick: (name: EndpointName) => V): Record<EndpointName, V> {
   const names = Object.keys(ENDPOINTS) as EndpointName[];

@@ -20,7 +20,7 @@ import type { WaybillRow } from './records.ts';
 import { id, str } from './schemas.ts';
 import { seed } from './seed.ts';
 
-export const FAULT_KINDS = ['http500', 'notJson', 'errors', 'code', 'delay'] as const;
+export const FAULT_KINDS = ['http500', 'notJson', 'errors', 'code', 'delay', 'drop-after'] as const;
 type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -72,8 +72,11 @@ export function pathOf(url: string): string {
   return q === -1 ? url : url.slice(0, q);
 }
 
+// Calls whose answer is lost after the work was done, with how long to hold it first.
+const dropped = new WeakMap<FastifyRequest, number>();
+
 // Runs before everything else, so a fault shows even where the real answer would refuse.
-export function faultHook(faults: Faults) {
+function faultHook(faults: Faults) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(req.url);
     if (path.startsWith('/sandbox/')) return;
@@ -82,6 +85,9 @@ export function faultHook(faults: Faults) {
     switch (fault.kind) {
       case 'delay':
         await sleep(fault.ms ?? 0);
+        return;
+      case 'drop-after':
+        dropped.set(req, fault.ms ?? 0);
         return;
       case 'http500':
         return reply.code(500).send(fail(CODE.SERVER, fault.message ?? '沙箱注入的服务器错误'));
@@ -97,6 +103,21 @@ export function faultHook(faults: Faults) {
         return reply.code(200).send(fail(fault.code ?? CODE.REFUSED, fault.message ?? '沙箱注入的失败'));
     }
   };
+}
+
+/**
+ * The faults in front of the app's own paths. A "drop-after" call is handled and kept as usual;
+ * then, after `ms`, its connection closes with no answer, as when a network loses the reply.
+ */
+export function faultHooks(app: FastifyInstance, faults: Faults) {
+  app.addHook('onRequest', faultHook(faults));
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const ms = dropped.get(req);
+    if (ms === undefined) return payload;
+    await sleep(ms);
+    req.raw.socket?.destroy();
+    return payload;
+  });
 }
 
 function isLoopback(address: string | undefined): boolean {

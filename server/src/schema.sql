@@ -307,3 +307,16 @@ CREATE TRIGGER IF NOT EXISTS wallet_recounted AFTER UPDATE OF company_id, types 
   INSERT INTO list_counts VALUES ('wallet', NEW.company_id, '', NEW.types, 1)
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
+
+-- The answers of commitments sent with an Idempotency-Key, so a repeat of one key gets the first
+-- answer instead of the work done twice; scope is the company, or '' where no one is signed in.
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  scope      TEXT    NOT NULL,
+  endpoint   TEXT    NOT NULL,
+  key        TEXT    NOT NULL,
+  body_hash  TEXT    NOT NULL,
+  answer     TEXT    NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (scope, endpoint, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys(created_at);

@@ -354,6 +354,7 @@ function settleDeposit(ctx: Ctx, companyId: number, depositYuan: number, startAt
 }
 
 const TABLES = [
+  'idempotency_keys',
   'feedback',
   'wallet_records',
   'waybills',

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Account, Ctx } from './context.ts';
 import { CODE, fail } from './envelope.ts';
+import { sweepIdempotencyKeys } from './idempotency.ts';
 import { sha256 } from './security.ts';
 
 interface SessionRow {
@@ -54,6 +55,7 @@ export function sweepExpired(ctx: Ctx) {
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   db.prepare('DELETE FROM sms_codes WHERE created_at <= ?').run(now - 2 * DAY_MS);
   db.prepare('DELETE FROM login_attempts WHERE locked_until <= ? AND window_start <= ?').run(now, now - ctx.settings.loginLockMs);
+  sweepIdempotencyKeys(ctx);
 }
 
 export function startSweeping(ctx: Ctx, everyMs = 60_000): NodeJS.Timeout {

@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import { describe, test } from 'node:test';
+
+import { KEY_MISMATCH, KEY_TTL_MS, REPLAYED_HEADER } from '../idempotency.ts';
+import { IDEMPOTENCY_HEADER, PATHS } from '../paths.ts';
+import { sweepExpired } from '../session.ts';
+import { B, expectFail, expectOk, sampleDraft, signedInSandbox } from './helpers.ts';
+
+const { s, token } = await signedInSandbox();
+const db = s.app.sandbox.ctx.db;
+
+const orderCount = () => (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE kind = 'land'`).get() as { n: number }).n;
+const keyed = (key: string) => ({ [IDEMPOTENCY_HEADER]: key });
+let serial = 0;
+const newKey = () => `test-key-${++serial}-${Date.now()}`;
+const publish = (key: string | undefined, goodsName = '钢卷', who = token) =>
+  s.api('apiCreateLandOrder', { token: who, body: { order: sampleDraft('land', { goodsName }) }, headers: key ? keyed(key) : {} });
+
+describe('a commitment sent with an idempotency key happens once', () => {
+  test('the same key with the same body answers the first answer and does nothing again', async () => {
+    const key = newKey();
+    const before = orderCount();
+    const first = await publish(key);
+    expectOk(first);
+    const again = await publish(key);
+    assert.equal(orderCount(), before + 1);
+    assert.deepEqual(again.body, first.body);
+    assert.equal(again.http, 200);
+  });
+
+  test('twenty parallel requests with one key make one order and all get its answer', async () => {
+    const key = newKey();
+    const before = orderCount();
+    const answers = await Promise.all(Array.from({ length: 20 }, () => publish(key)));
+    assert.equal(orderCount(), before + 1);
+    assert.ok(answers.every((a) => a.code === 1000));
+  });
+
+  test('the same key with another body is refused with 1001 and changes nothing', async () => {
+    const key = newKey();
+    expectOk(await publish(key, '钢卷'));
+    const before = orderCount();
+    expectFail(await publish(key, '水泥'), 1001, KEY_MISMATCH);
+    assert.equal(orderCount(), before);
+  });
+
+  test('without a key every request works as before', async () => {
+    const before = orderCount();
+    expectOk(await publish(undefined));
+    expectOk(await publish(undefined));
+    assert.equal(orderCount(), before + 2);
+  });
+
+  test('a refusal is kept too, and a key is the company own', async () => {
+    const key = newKey();
+    const receipt = { id: 999999, isException: 'no', status: 'complete' };
+    const send = (who: string) => s.api('apiWaybillLandReceive', { token: who, body: receipt, headers: keyed(key) });
+    const refused = await send(token);
+    expectFail(refused, 1004);
+    assert.deepEqual((await send(token)).body, refused.body);
+    // Another company's request under the same key is its own.
+    const other = await s.login(B);
+    const before = orderCount();
+    expectOk(await publish(key, '钢卷', other));
+    assert.equal(orderCount(), before + 1);
+  });
+
+  test('a malformed key is refused before anything is done', async () => {
+    const before = orderCount();
+    expectFail(await publish('has space'), 1001);
+    assert.equal(orderCount(), before);
+  });
+
+  test('a kept answer lasts a day, then the key is free and swept', async () => {
+    const key = newKey();
+    const before = orderCount();
+    expectOk(await publish(key));
+    s.clock.advance(KEY_TTL_MS - 1000);
+    expectOk(await publish(key));
+    assert.equal(orderCount(), before + 1, 'within the day');
+    s.clock.advance(2000);
+    sweepExpired(s.app.sandbox.ctx);
+    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys WHERE key = ?').get(key) as { n: number }).n, 0);
+    expectOk(await publish(key));
+    assert.equal(orderCount(), before + 2, 'after the day');
+  });
+
+  test('the demand-pool switch, a GET, is kept by its query', async () => {
+    const order = expectOk(await s.api('apiMyOrder', { token, query: { pageNum: 1, pageSize: 1 } })).data[0];
+    const pool = () => (db.prepare('SELECT is_demand_pool FROM orders WHERE id = ?').get(order.id) as { is_demand_pool: string }).is_demand_pool;
+    const was = pool();
+    const key = newKey();
+    for (let i = 0; i < 3; i++) expectOk(await s.api('apiAddToCodeOrder', { token, query: { id: order.id }, headers: keyed(key) }));
+    assert.notEqual(pool(), was, 'switched once, not three times');
+  });
+});
+
+describe('the drop-after fault', () => {
+  test('does the work, then closes the connection; the retry under the key gets the kept answer', async () => {
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const origin = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
+    expectOk(await s.sandbox('faults', { path: PATHS.apiCreateLandOrder, method: 'POST', kind: 'drop-after', times: 1 }));
+    const key = newKey();
+    const send = () =>
+      fetch(`${origin}${PATHS.apiCreateLandOrder}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token, ...keyed(key) },
+        body: JSON.stringify({ order: sampleDraft('land', { goodsName: '丢失的回答' }) }),
+      });
+    const before = orderCount();
+    await assert.rejects(send());
+    assert.equal(orderCount(), before + 1, 'the order was made');
+    const retry = await send();
+    assert.equal(retry.headers.get(REPLAYED_HEADER), 'true');
+    assert.equal(((await retry.json()) as { status: { code: number } }).status.code, 1000);
+    assert.equal(orderCount(), before + 1);
+  });
+});

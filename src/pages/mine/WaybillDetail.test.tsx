@@ -109,11 +109,17 @@ describe('each detail state', () => {
   it.each([
     [{ body: { status: { code: 1004, message: '运单不存在' } } }, '获取运单详情失败!-运单不存在'],
     [{ status: 500, body: '' }, COMMON_FAILURE_TEXT],
-  ])('after a failed load (%p) the screen stays neutral: %p', async (answer, toast) => {
+  ])('after a failed load (%p) the screen stays neutral and says so, until "重试" loads it: %p', async (answer, toast) => {
     reply = () => answer;
     await openDetail();
     await waitFor(() => expect(toastCenter.items.map((t) => t.text)).toEqual([toast]));
     expect([stamp(), bottom()]).toEqual([null, 'none']);
+    expect(screen.getByTestId('waybill-detail-failed')).toHaveTextContent(/运单信息加载失败/);
+
+    reply = () => ok(waybill({ wbStatus: 'finish', isReview: 'yes' }));
+    await act(async () => fireEvent.press(screen.getByTestId('waybill-detail-failed-retry')));
+    await waitFor(() => expect(bottom()).toBe('receive'));
+    expect(screen.queryByTestId('waybill-detail-failed')).toBeNull();
   });
 });
 

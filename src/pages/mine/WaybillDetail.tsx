@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Id, TransportKind } from '@/api/records/order';
@@ -20,12 +20,13 @@ import { Button } from '@/components/Button';
 import { textOf } from '@/components/CardParts';
 import { CornerStamp, DetailFrame, GoodsHalves, InfoRow, Pair, PairRow, Panel, PlacesBlock, SectionTitle, span } from '@/components/DetailParts';
 import { ImageViewer } from '@/components/ImageViewer';
+import { LoadFailed } from '@/components/LoadFailed';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import { WAYBILL_ROUTES } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/routes';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
-import { useDetailRecord } from '@/pages/shared/useDetailRecord';
+import { readRecord, useScreenData } from '@/pages/shared/useScreenData';
 import { toast } from '@/platform/toast';
 
 const SEND = { land: apiWaybillDetail, water: apiWaybillWaterDetail } as const;
@@ -45,7 +46,11 @@ function NotePicture({ url, onOpen, testID }: { url: unknown; onOpen: (url: stri
 function WaybillDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
   const openRoute = useOpenRoute();
   const words = WAYBILL_KIND[kind];
-  const loaded = useDetailRecord<WaybillDetailRecord>(SEND[kind], id, '获取运单详情失败!-');
+  const detail = useScreenData<WaybillDetailRecord>(
+    useCallback(() => readRecord(SEND[kind], id), [kind, id]),
+    { failure: '获取运单详情失败!-' },
+  );
+  const loaded = detail.state === 'filled' ? detail.value : undefined;
   const waybill = loaded ?? EMPTY;
   // Nothing is known of the state until the waybill has arrived, nor of a status outside the table:
   // no stamp and no action then.
@@ -114,6 +119,7 @@ function WaybillDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
 
   return (
     <DetailFrame title="运单详情" bottom={bottom} testID={`waybill-detail-${kind}`}>
+      {detail.state === 'failed' ? <LoadFailed text="运单信息加载失败" onRetry={detail.retry} testID="waybill-detail-failed" /> : null}
       <Panel testID="waybill-detail-places">
         {state !== undefined ? <CornerStamp picture={stampImageOf(state)} label={DETAIL_STATE_LABELS[state]} testID="waybill-detail-stamp" /> : null}
         <PlacesBlock record={waybill} />

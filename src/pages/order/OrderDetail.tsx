@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiMyOrderDetail, apiMyWaterOrderDetail } from '@/api/order';
@@ -6,13 +7,14 @@ import { AnyOrder, Id, ORDER_KIND, orderDetailBadge, orderedCount, TransportKind
 import { Button } from '@/components/Button';
 import { textOf } from '@/components/CardParts';
 import { CornerStamp, DetailFrame, detailStyles, GoodsHalves, InfoRow, Panel, PlacesBlock, SectionTitle, span } from '@/components/DetailParts';
+import { LoadFailed } from '@/components/LoadFailed';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px } from '@/config/theme';
 import { ORDER_ROUTES } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/routes';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { reorderDraft } from '@/pages/shared/reorderDraft';
-import { useDetailRecord } from '@/pages/shared/useDetailRecord';
+import { readRecord, useScreenData } from '@/pages/shared/useScreenData';
 import type { StoreRegistry } from '@/store/registry';
 import { useStores } from '@/store/StoreContext';
 
@@ -53,7 +55,11 @@ function OrderDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
   const stores = useStores();
   const openRoute = useOpenRoute();
   const spec = KIND[kind];
-  const loaded = useDetailRecord<AnyOrder>(spec.send, id, spec.failure);
+  const detail = useScreenData<AnyOrder>(
+    useCallback(() => readRecord(spec.send, id), [spec, id]),
+    { failure: spec.failure },
+  );
+  const loaded = detail.state === 'filled' ? detail.value : undefined;
   const order = loaded ?? EMPTY;
   // Until the order has arrived its state and counts are unknown: no badge, no waybills to show.
   const badge = loaded ? orderDetailBadge(loaded.orderStatus) : undefined;
@@ -95,6 +101,7 @@ function OrderDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
         ) : null
       }
     >
+      {detail.state === 'failed' ? <LoadFailed text="订单信息加载失败" onRetry={detail.retry} testID="order-detail-failed" /> : null}
       <Panel testID="order-detail-places">
         {badge ? <CornerStamp picture={badge.image} label={badge.label} testID="order-detail-badge" /> : null}
         <PlacesBlock record={order} />

@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiGetCompanyMyInfo } from '@/api/mine';
-import { isSuccess } from '@/api/problem';
+import { resultOf } from '@/api/problem';
 import { isMissing } from '@/api/records/waybill';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { ImageViewer } from '@/components/ImageViewer';
 import { Dp2Px, MineColors } from '@/config/theme';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
+import { isAnswered, useScreenData } from '@/pages/shared/useScreenData';
 import type { CompanyRecord } from '@endpoints';
 
 type TextField = Exclude<keyof CompanyRecord, 'businessLicense'>;
@@ -25,7 +26,11 @@ const AFTER_LICENCE: readonly [TextField, string][] = [
   ['companyPhone', '公司联系电话'],
 ];
 
-type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; company: CompanyRecord };
+// A refusal shows no message; the rows stay empty, with a way to ask again.
+async function readCompany(): Promise<CompanyRecord | null> {
+  const company = resultOf(await apiGetCompanyMyInfo());
+  return company && typeof company === 'object' ? company : null;
+}
 
 function Label({ text }: { text: string }) {
   return (
@@ -51,32 +56,9 @@ function Row({ field, label, company }: { field: TextField; label: string; compa
 /** The company's identity data as the platform holds it; the licence picture opens full screen. */
 export function Identity() {
   useDefaultStatusBar();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
+  const loaded = useScreenData(readCompany);
   const [viewed, setViewed] = useState('');
-  const retry = useCallback(() => {
-    setLoaded({ state: 'loading' });
-    setAttempt((n) => n + 1);
-  }, []);
-
-  useEffect(() => {
-    let current = true;
-    apiGetCompanyMyInfo().then(
-      (answer) => {
-        if (!current) return;
-        const company = answer.result;
-        // A refusal shows no message; the rows stay empty, with a way to ask again.
-        if (isSuccess(answer) && company && typeof company === 'object') setLoaded({ state: 'loaded', company });
-        else setLoaded({ state: 'failed' });
-      },
-      () => current && setLoaded({ state: 'failed' }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [attempt]);
-
-  const company = loaded.state === 'loaded' ? loaded.company : {};
+  const company = loaded.state === 'filled' ? loaded.value : {};
   const licence = company.businessLicense;
 
   return (
@@ -84,7 +66,7 @@ export function Identity() {
       <Header title="认证信息" bgColor={MineColors.card} />
       <ScrollView style={styles.background} contentContainerStyle={styles.content}>
         {loaded.state === 'failed' ? (
-          <Pressable onPress={retry} style={styles.retry} accessibilityRole="button" accessibilityLabel="加载失败，点击重试" testID="identity-retry">
+          <Pressable onPress={loaded.retry} style={styles.retry} accessibilityRole="button" accessibilityLabel="加载失败，点击重试" testID="identity-retry">
             <Text style={styles.retryText}>加载失败，点击重试</Text>
           </Pressable>
         ) : null}
@@ -102,7 +84,7 @@ export function Identity() {
               </Pressable>
             ) : (
               <Text style={styles.value} testID="identity-licence-none">
-                {loaded.state === 'loaded' ? '暂无' : ''}
+                {isAnswered(loaded) ? '暂无' : ''}
               </Text>
             )}
           </View>

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiGetMyWallet } from '@/api/mine';
-import { alreadyToasted, messageOf, resultOf } from '@/api/problem';
+import { resultOf } from '@/api/problem';
 import { orDash } from '@/api/records/waybill';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
@@ -11,41 +10,20 @@ import { Dp2Px, MineColors } from '@/config/theme';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { SettingRow } from '@/pages/mine/SettingRow';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
-import { toast } from '@/platform/toast';
+import { useScreenData } from '@/pages/shared/useScreenData';
 
 const ARROW = require('@/assets/mine/my_arrow.png');
 const CARD = require('@/assets/wallet/wallet_bg.png');
 const RECORDS_ICON = require('@/assets/wallet/yu_e.png');
 
-type Balance = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; moneyTotal: unknown };
+const readBalance = async () => resultOf(await apiGetMyWallet());
 
 /** The deposit's available balance, and the way to its records. */
 export function Wallet() {
   useDefaultStatusBar();
   const openRoute = useOpenRoute();
-  const [balance, setBalance] = useState<Balance>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
+  const balance = useScreenData(readBalance, { failure: '获取预存款失败！-' });
   const records = useTapGuard(() => openRoute('Trade')).onPress;
-  const retry = useCallback(() => {
-    setBalance({ state: 'loading' });
-    setAttempt((n) => n + 1);
-  }, []);
-
-  useEffect(() => {
-    let current = true;
-    apiGetMyWallet()
-      .then((answer) => {
-        if (current) setBalance({ state: 'loaded', moneyTotal: resultOf(answer) });
-      })
-      .catch((error: unknown) => {
-        if (!current) return;
-        if (!alreadyToasted(error)) toast.failure('获取预存款失败！-' + messageOf(error));
-        setBalance({ state: 'failed' });
-      });
-    return () => {
-      current = false;
-    };
-  }, [attempt]);
 
   return (
     <Container testID="wallet-screen">
@@ -54,10 +32,10 @@ export function Wallet() {
         <ImageBackground source={CARD} style={styles.card} imageStyle={styles.cardImage} resizeMode="cover">
           <Text style={styles.label}>可用余额（元）</Text>
           <Text style={styles.money} numberOfLines={1} adjustsFontSizeToFit testID="wallet-money">
-            {balance.state === 'loaded' ? orDash(balance.moneyTotal) : '--'}
+            {balance.state === 'filled' ? orDash(balance.value) : '--'}
           </Text>
           {balance.state === 'failed' ? (
-            <Pressable onPress={retry} accessibilityRole="button" accessibilityLabel="重新加载" testID="wallet-retry" hitSlop={8}>
+            <Pressable onPress={balance.retry} accessibilityRole="button" accessibilityLabel="重新加载" testID="wallet-retry" hitSlop={8}>
               <Text style={styles.retry}>加载失败，点击重试</Text>
             </Pressable>
           ) : null}

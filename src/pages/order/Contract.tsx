@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Envelope } from '@/api/problem';
@@ -10,6 +10,7 @@ import { Header } from '@/components/Header';
 import { LoadFailed } from '@/components/LoadFailed';
 import { isPlatformDocument } from '@/config/settings';
 import { AppColors, Dp2Px, Themes } from '@/config/theme';
+import { useScreenData } from '@/pages/shared/useScreenData';
 import { PdfViewer } from '@/platform/PdfViewer';
 import type { AppointStore } from '@/store/AppointStore';
 import { useStores } from '@/store/StoreContext';
@@ -26,50 +27,38 @@ const ASK: Record<Which, (store: AppointStore) => (() => Promise<Envelope>) | un
   },
 };
 
-type Shown = { state: 'loading' } | { state: 'invalid' } | { state: 'failed' } | { state: 'ready'; url: string };
-
 const ContractPage = observer(function ContractPage({ which }: { which: Which }) {
   const { AppointStore, RootState } = useStores();
-  const ask = ASK[which](AppointStore);
-  const [shown, setShown] = useState<Shown>(ask ? { state: 'loading' } : { state: 'invalid' });
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    if (!ask) return;
-    let alive = true;
-    ask()
-      .then((envelope) => {
-        const url = resultOf(envelope);
-        if (!alive) return;
-        // Only a document of the platform itself is opened.
-        setShown(isPlatformDocument(url, RootState.domain) ? { state: 'ready', url: url as string } : { state: 'invalid' });
-      })
-      .catch(() => alive && setShown({ state: 'failed' }));
-    return () => {
-      alive = false;
-    };
-    // Asked once per opening and again on "重试"; the store's fields are read as they were then.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
-
+  // Asked once per opening (and again on "重试"); the store's fields are read as they were then.
+  const [ask] = useState(() => ASK[which](AppointStore));
+  const document = useScreenData(
+    useCallback(async () => {
+      if (!ask) return null;
+      const url = resultOf(await ask());
+      // Only a document of the platform itself is opened.
+      return isPlatformDocument(url, RootState.domain) ? (url as string) : null;
+    }, [ask, RootState]),
+  );
+  const [viewerFailed, setViewerFailed] = useState(false);
+  const onError = useCallback(() => setViewerFailed(true), []);
   const retry = () => {
-    setShown({ state: 'loading' });
-    setAttempt((n) => n + 1);
+    setViewerFailed(false);
+    document.retry();
   };
-  const onError = useCallback(() => setShown({ state: 'failed' }), []);
+  const shown = !ask ? 'empty' : viewerFailed ? 'failed' : document.state;
 
   return (
     <Container testID={`contract-${which}`}>
       <Header title="运输协议" />
       <View style={styles.body}>
-        {shown.state === 'loading' ? <ActivityIndicator style={styles.spinner} color={Themes.primaryColor} /> : null}
-        {shown.state === 'invalid' ? (
+        {shown === 'loading' ? <ActivityIndicator style={styles.spinner} color={Themes.primaryColor} /> : null}
+        {shown === 'empty' ? (
           <Text style={styles.invalid} accessibilityRole="alert" testID="contract-invalid">
             协议地址无效
           </Text>
         ) : null}
-        {shown.state === 'failed' ? <LoadFailed text="协议加载失败" onRetry={retry} testID="contract-failed" /> : null}
-        {shown.state === 'ready' ? <PdfViewer key={attempt} url={shown.url} fileName="运输协议.pdf" onError={onError} testID="contract-viewer" /> : null}
+        {shown === 'failed' ? <LoadFailed text="协议加载失败" onRetry={retry} testID="contract-failed" /> : null}
+        {shown === 'filled' && document.state === 'filled' ? <PdfViewer url={document.value} fileName="运输协议.pdf" onError={onError} testID="contract-viewer" /> : null}
       </View>
     </Container>
   );

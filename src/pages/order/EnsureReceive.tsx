@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { ReactNode, useCallback, useEffect, useState } from 'react';
+import { ReactNode, useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { alreadyToasted, Envelope, messageOf, resultOf } from '@/api/problem';
+import { alreadyToasted, messageOf, resultOf } from '@/api/problem';
 import type { TransportKind } from '@/api/records/order';
 import type { WaybillDetailRecord } from '@/api/records/waybill';
 import { apiGetRate, apiWaybillDetail, apiWaybillLandReceive, apiWaybillWaterDetail, apiWaybillWaterReceive } from '@/api/waybill';
@@ -18,6 +18,7 @@ import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { checkReceipt, confirmText, DAMAGE_REASONS, EMPTY_FORM, hasDamage, paymentOf, ReceiptBasis, ReceiptForm } from '@/pages/order/receiptForm';
 import { payableFen, yuanText } from '@/pages/order/receiptPayment';
 import { loadHomeFigures } from '@/pages/shared/loadHomeFigures';
+import { isAnswered, useScreenData } from '@/pages/shared/useScreenData';
 import { showActionSheet } from '@/platform/actionSheet';
 import { confirm } from '@/platform/alert';
 import { toast } from '@/platform/toast';
@@ -30,45 +31,6 @@ const KIND = {
   land: { detail: apiWaybillDetail, receive: apiWaybillLandReceive },
   water: { detail: apiWaybillWaterDetail, receive: apiWaybillWaterReceive },
 } as const;
-
-type Load<T> = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; value: T };
-
-/**
- * One request made when the screen opens and again on "重试". A refusal shows `failure` followed by
- * the server's message; a failed request has had the common toast.
- */
-function useLoad<T>(send: () => Promise<Envelope>, failure: string): [Load<T>, () => void] {
-  const [load, setLoad] = useState<Load<T>>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    let current = true;
-    send().then(
-      (envelope) => {
-        try {
-          const value = resultOf(envelope) as T;
-          if (current) setLoad({ state: 'loaded', value });
-        } catch (error) {
-          if (!current) return;
-          toast.failure(`${failure}${messageOf(error)}`);
-          setLoad({ state: 'failed' });
-        }
-      },
-      (error: unknown) => {
-        if (!current) return;
-        if (!alreadyToasted(error)) toast.failure(`${failure}${messageOf(error)}`);
-        setLoad({ state: 'failed' });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [send, failure, attempt]);
-  const retry = useCallback(() => {
-    setLoad({ state: 'loading' });
-    setAttempt((n) => n + 1);
-  }, []);
-  return [load, retry];
-}
 
 function Choice({ label, chosen, onPress, testID }: { label: string; chosen: boolean; onPress: () => void; testID: string }) {
   return (
@@ -93,27 +55,31 @@ function Row({ label, required, children, note }: { label: string; required?: bo
   );
 }
 
+const readRate = async () => resultOf(await apiGetRate());
+
 const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: { kind: TransportKind; id: Id }) {
   const { HomeStore } = useStores();
   const openRoute = useOpenRoute();
   const spec = KIND[kind];
-  const sendDetail = useCallback(() => spec.detail({ id }), [spec, id]);
-  const [detail, retryDetail] = useLoad<WaybillDetailRecord | null>(sendDetail, '获取运单详情失败!-');
-  const [rate, retryRate] = useLoad<unknown>(apiGetRate, '');
+  const detail = useScreenData<WaybillDetailRecord>(
+    useCallback(async () => resultOf(await spec.detail({ id })), [spec, id]),
+    { failure: '获取运单详情失败!-' },
+  );
+  const rate = useScreenData(readRate, { failure: '' });
   const [form, setForm] = useState<ReceiptForm>(EMPTY_FORM);
 
-  const waybill = detail.state === 'loaded' ? detail.value : null;
+  const waybill = detail.state === 'filled' ? detail.value : null;
   const basis: ReceiptBasis = {
     deductionMethod: waybill?.deductionMethod,
     totalFreightWithTax: waybill?.totalFreightWithTax,
     totalFreight: waybill?.totalFreight,
-    rate: rate.state === 'loaded' ? rate.value : undefined,
+    rate: rate.state === 'filled' ? rate.value : undefined,
   };
   const payment = paymentOf(form, basis);
   const payable = payableFen(basis);
   // Both figures must be there before anything can be paid; then a waybill whose figures cannot
   // be paid against says so instead of leaving the button inactive without a word.
-  const loaded = detail.state === 'loaded' && rate.state === 'loaded';
+  const loaded = isAnswered(detail) && isAnswered(rate);
   const unpayable = loaded && paymentOf({ ...form, isDamage: 0 }, basis).kind === 'unknown';
   const edit = (change: Partial<ReceiptForm>) => setForm((before) => ({ ...before, ...change }));
 
@@ -153,8 +119,8 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
 
   const damage = hasDamage(form);
   const failed = [
-    detail.state === 'failed' ? { text: '运单信息加载失败', retry: retryDetail, testID: 'receipt-detail-failed' } : null,
-    rate.state === 'failed' ? { text: '税率加载失败', retry: retryRate, testID: 'receipt-rate-failed' } : null,
+    detail.state === 'failed' ? { text: '运单信息加载失败', retry: detail.retry, testID: 'receipt-detail-failed' } : null,
+    rate.state === 'failed' ? { text: '税率加载失败', retry: rate.retry, testID: 'receipt-rate-failed' } : null,
   ].filter((f) => f !== null);
 
   return (

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
 import { Button } from '@/components/Button';
 import { PillButton } from '@/components/PillButton';
+import { useTapGuard } from '@/components/useTapGuard';
 import { renderWithEverything } from '@/test/render';
 
 describe('the tap guard', () => {
@@ -48,6 +49,22 @@ describe('the tap guard', () => {
     expect(stateOf('提交')).toMatchObject({ busy: false, disabled: false });
     press('提交');
     expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  // Called straight, as a control that does not draw `busy` (a row, a link) calls it: only the
+  // guard's own in-flight check stands between a late press and a second request.
+  it('drops a press while the request is in flight, also after the 2000 ms window', async () => {
+    let finish = () => {};
+    const send = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { result } = renderHook(() => useTapGuard(send));
+    act(() => result.current.onPress());
+    jest.advanceTimersByTime(2500);
+    act(() => result.current.onPress());
+    expect([send.mock.calls.length, result.current.busy]).toEqual([1, true]);
+
+    await act(async () => finish());
+    act(() => result.current.onPress());
+    expect([send.mock.calls.length, result.current.busy]).toEqual([2, true]);
   });
 
   it('a card pill is inert while its request is in flight and guarded unless told otherwise', async () => {

@@ -58,6 +58,12 @@ export type RootStackParamList = { Main: NavigatorScreenParams<TabParamList> | u
 
 export type RouteName = keyof RootStackParamList;
 
+/**
+ * What follows a route's name when it is opened: its parameters, required exactly when its param
+ * list says the route has them (`openRoute('OrderDetail')` without an id does not compile).
+ */
+export type RouteArgs<R extends RouteName> = undefined extends RootStackParamList[R] ? [params?: RootStackParamList[R]] : [params: RootStackParamList[R]];
+
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
 declare global {

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import type { RootStackParamList, RouteArgs, RouteName } from '@/navigation/routes';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 // React Navigation's overloads cannot be picked with a generic route name; this is the shape they share.
@@ -19,7 +19,7 @@ export function rootOf(navigation: Nav): Nav {
  * Opens a route by name: when it is already in the stack the routes above it close and it shows
  * again (with the new parameters); otherwise it is pushed on top.
  */
-export function openRoute<R extends RouteName>(navigation: Nav, name: R, params?: RootStackParamList[R]): void {
+export function openRoute<R extends RouteName>(navigation: Nav, name: R, ...[params]: RouteArgs<R>): void {
   const root = rootOf(navigation);
   const inStack = root.getState().routes.some((route) => route.name === name);
   (inStack ? (root.popTo as ByName) : (root.push as ByName))(name, params as object | undefined);
@@ -39,7 +39,7 @@ export function useCloseRoute() {
 export function useOpenRoute() {
   const navigation = useNavigation<Nav>();
   return useCallback(
-    <R extends RouteName>(name: R, params?: RootStackParamList[R]) => openRoute(navigation, name, params),
+    <R extends RouteName>(name: R, ...args: RouteArgs<R>) => openRoute(navigation, name, ...args),
     [navigation],
   );
 }
@@ -48,8 +48,7 @@ export function useOpenRoute() {
 export function useReplaceRoute() {
   const navigation = useNavigation<Nav>();
   return useCallback(
-    <R extends RouteName>(name: R, params?: RootStackParamList[R]) =>
-      (navigation.replace as ByName)(name, params as object | undefined),
+    <R extends RouteName>(name: R, ...[params]: RouteArgs<R>) => (navigation.replace as ByName)(name, params as object | undefined),
     [navigation],
   );
 }

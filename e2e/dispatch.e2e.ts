@@ -136,13 +136,53 @@ it('dispatches a road order to two vehicles, one after the question, and another
   await screenshot(page, 'dispatch-waybills');
 });
 
-it('dispatches a water order to a ship; an opened dispatch link without its order leads home', async () => {
-  const [order] = await openOrders('water', 1);
-  await page.goto(`${suite.sandbox.origin}/dispatch/water`);
+it('opens dispatch from a card gone stale: the limit is the order\'s current one, before any vetting, and a reload keeps it', async () => {
+  const orders = await openOrders('land', 1);
+  const order = orders[orders.length - 1];
+  await page.goto(`${suite.sandbox.origin}/orders`);
   await pastSplash(page);
-  await byId('dispatch-missing').waitFor();
-  await expectAccessible(page, 'dispatch without an order');
-  await byId('dispatch-missing-back').click();
+  await byId('order-status-land-dispatching').click();
+  await byId(`order-card-land-${order.id}-dispatch`).waitFor();
+
+  // Behind the app's back a fleet captain takes every vehicle the order still needs.
+  const captain = await api<{ userId: number }>(suite.sandbox, token, '/api/mission/add/car_captain?plateNum=&userPhone=13700000001');
+  const taken = await fetch(`${suite.sandbox.origin}/api/mission/order/receive`, {
+    method: 'POST',
+    headers: { token, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ carCaptainId: captain.userId, dispatchCars: [], id: order.id }),
+  });
+  expect(((await taken.json()) as { status: { code: number } }).status.code).toBe(1000);
+
+  const checks: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/mission/add/')) checks.push(request.url());
+  });
+  await byId(`order-card-land-${order.id}-dispatch`).click();
+  await byId('dispatch-appoint-land').waitFor();
+  await expect(byId('dispatch-order-room').innerText()).resolves.toBe('指派人员已达订单上限');
+  await toastText('指派人员已达订单上限').waitFor();
+  expect(page.url()).toBe(`${suite.sandbox.origin}/dispatch/land/${order.id}`);
+  await typePlate('浙', 'a12345');
+  await byId('plate-sure').click();
+  await tapAdd();
+  await expect(byId('dispatch-checking').count()).resolves.toBe(0);
+  await expect(byId('dispatch-entry-0').count()).resolves.toBe(0);
+  expect(checks).toEqual([]);
+  await screenshot(page, 'dispatch-order-full');
+
+  await page.reload();
+  await pastSplash(page);
+  await expect(byId('dispatch-order-room').innerText()).resolves.toBe('指派人员已达订单上限');
+});
+
+it('dispatches a water order to a ship, by its address too; an address of no order says so and leads back', async () => {
+  const [order] = await openOrders('water', 1);
+  await page.goto(`${suite.sandbox.origin}/dispatch/water/999999`);
+  await pastSplash(page);
+  await byId('dispatch-not-found').waitFor();
+  await expect(byId('dispatch-not-found').innerText()).resolves.toContain('不存在或无权查看');
+  await expectAccessible(page, 'dispatch of no order');
+  await byId('dispatch-not-found-back').click();
   await byId('tab-订单').click();
   await byId('order-kind-water').click();
   await openDispatchFromOrderTab('water', order.id);
@@ -151,6 +191,7 @@ it('dispatches a water order to a ship; an opened dispatch link without its orde
   await tapAdd();
   await byId('dispatch-entry-0').waitFor();
   await screenshot(page, 'dispatch-water');
+  expect(page.url()).toBe(`${suite.sandbox.origin}/dispatch/water/${order.id}`);
   await expectAccessible(page, 'dispatch water');
   await byId('dispatch-send').click();
   await toastText('派单成功').waitFor();

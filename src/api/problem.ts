@@ -64,3 +64,11 @@ export function messageOf(error: unknown): string {
 export function alreadyToasted(error: unknown): boolean {
   return error instanceof ApiError && error.problem.kind !== 'code';
 }
+
+/** The code of an answer about a record that does not exist, or that belongs to another company. */
+export const NOT_FOUND_CODE = 1004;
+
+/** True for a refusal saying the record asked for is not there (or not this company's). */
+export function isNotFound(error: unknown): boolean {
+  return error instanceof ApiError && error.problem.kind === 'code' && error.problem.code === NOT_FOUND_CODE;
+}

@@ -36,8 +36,8 @@ export type LoginRoutes = {
 };
 
 export type OrderRoutes = {
-  AppointLandOrder: undefined;
-  AppointWaterOrder: undefined;
+  AppointLandOrder: IdParams;
+  AppointWaterOrder: IdParams;
   PublishLandOrder: undefined;
   PublishWaterOrder: undefined;
   PublishLandOrderAppoint: undefined;
@@ -93,8 +93,8 @@ export const ROUTE_PATHS: Record<Exclude<RouteName, 'Main'>, string> = {
   Login: 'login',
   Privacy: 'privacy',
   User: 'agreement',
-  AppointLandOrder: 'dispatch/land',
-  AppointWaterOrder: 'dispatch/water',
+  AppointLandOrder: 'dispatch/land/:id',
+  AppointWaterOrder: 'dispatch/water/:id',
   PublishLandOrder: 'publish/land',
   PublishWaterOrder: 'publish/water',
   PublishLandOrderAppoint: 'publish/land/dispatch',

@@ -26,6 +26,12 @@ export function remainingCount(kind: TransportKind, order: AnyOrder): number {
   return totalCount(kind, order) - orderedCount(kind, order);
 }
 
+/** Vehicles or vessels a dispatch may still add: none once the order has left "dispatching". */
+export function dispatchRoom(kind: TransportKind, order: AnyOrder): number {
+  if (order.orderStatus !== undefined && order.orderStatus !== 'dispatching') return 0;
+  return Math.max(0, remainingCount(kind, order));
+}
+
 const LIST_LABEL: Record<string, string> = {
   dispatching: '派单中',
   transporting: '运输中',

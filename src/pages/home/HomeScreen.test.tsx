@@ -199,7 +199,7 @@ describe('home cards', () => {
     mockNavigation.push.mockClear();
     fireEvent.press(screen.getByTestId(`${card}-dispatch`));
     fireEvent.press(screen.getByTestId(`${card}-dispatch`));
-    expect(mockNavigation.push.mock.calls).toEqual([[dispatch, undefined]]);
+    expect(mockNavigation.push.mock.calls).toEqual([[dispatch, { id: order.id }]]);
     if (kind === 'land') expect([AppointStore.landOrderId, AppointStore.appointLandInfo]).toEqual([order.id, order]);
     else expect([AppointStore.landWaterId, AppointStore.appointWaterInfo]).toEqual([order.id, order]);
   });

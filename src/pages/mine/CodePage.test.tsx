@@ -104,7 +104,7 @@ describe('the pool', () => {
     await act(async () => fireEvent.press(screen.getByTestId('code-card-1-dispatch')));
     expect(stores.AppointStore.landOrderId).toBe(1);
     expect(stores.AppointStore.appointLandInfo).toMatchObject({ id: 1, origin: '杭州' });
-    expect(mockNavigation.push).toHaveBeenCalledWith('AppointLandOrder', undefined);
+    expect(mockNavigation.push).toHaveBeenCalledWith('AppointLandOrder', { id: 1 });
   });
 });
 

@@ -118,7 +118,7 @@ describe('opening and handing over', () => {
     mockNavigation.push.mockClear();
     fireEvent.press(screen.getByTestId(`${card}-dispatch`));
     fireEvent.press(screen.getByTestId(`${card}-dispatch`));
-    expect(mockNavigation.push.mock.calls).toEqual([[dispatch, undefined]]);
+    expect(mockNavigation.push.mock.calls).toEqual([[dispatch, { id: order.id }]]);
     const { AppointStore } = stores;
     expect(kind === 'land' ? [AppointStore.landOrderId, AppointStore.appointLandInfo] : [AppointStore.landWaterId, AppointStore.appointWaterInfo]).toEqual([order.id, order]);
   });

@@ -41,7 +41,7 @@ export function useOrderHandOver() {
       },
       dispatch: (kind: TransportKind, order: AnyOrder) => {
         runInAction(() => HAND_OVER[kind].dispatch(stores, order));
-        openRoute(ORDER_ROUTES[kind].dispatch);
+        openRoute(ORDER_ROUTES[kind].dispatch, { id: order.id });
       },
     }),
     [stores, openRoute],

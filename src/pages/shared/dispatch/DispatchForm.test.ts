@@ -37,7 +37,9 @@ function formFor(kind: TransportKind, mode: DispatchMode, prepare: (stores: Stor
   prepare(stores);
   bindApiSession({ token: 'test-token', domain: server.origin });
   const onSent = jest.fn();
-  const form = new DispatchForm({ kind, mode, firstLimit: firstLimitOf(stores, kind, mode), send: senderOf(stores, kind, mode, id), onSent });
+  // An order comes by its address; here the one the card handed over.
+  const target = mode === 'appoint' ? (kind === 'land' ? stores.AppointStore.landOrderId : stores.AppointStore.landWaterId) : id;
+  const form = new DispatchForm({ kind, mode, firstLimit: firstLimitOf(stores, kind, mode, target), send: senderOf(stores, kind, mode, target), onSent });
   return { form, onSent, stores };
 }
 
@@ -122,6 +124,40 @@ describe('the limit of "添加"', () => {
       expect(form.captainInfo).toEqual({ userId: 2, userName: '队长2' });
       expect(form.captainObject).toEqual({ num: '浙A11111', userPhone: '13700000002' });
     }
+  });
+});
+
+describe('the limit of an order read afresh', () => {
+  const pendingForm = (room: number) => {
+    const stores = createStores();
+    landOrder(3, 0)(stores);
+    bindApiSession({ token: 'test-token', domain: server.origin });
+    // The card said 3 were still wanted; the order's current detail is still on its way.
+    const form = new DispatchForm({ kind: 'land', mode: 'appoint', firstLimit: room, limitPending: true, send: senderOf(stores, 'land', 'appoint', 7), onSent: jest.fn() });
+    return form;
+  };
+
+  it('vets and sends nothing until the limit has come', async () => {
+    const form = pendingForm(3);
+    await add(form, '浙A12345');
+    await form.appointOrder();
+    expect([checks(), bodies(), infos()]).toEqual([[], [], []]);
+    form.takeLimit(1);
+    await add(form, '浙A12345');
+    expect([form.driverList.length, form.isFull]).toEqual([1, true]);
+  });
+
+  it.each<[string, 0 | 1]>([
+    ['drivers', 0],
+    ['a fleet captain', 1],
+  ])('an order full by then says so at once and greys "添加" for %s', async (_, choice) => {
+    const form = pendingForm(3);
+    form.choose(choice);
+    form.takeLimit(0);
+    expect(infos()).toEqual([`info:${FULL_TEXT}`]);
+    expect(form.isFull).toBe(true);
+    await add(form, '浙A12345', '13700000001');
+    expect(checks()).toEqual([]);
   });
 });
 

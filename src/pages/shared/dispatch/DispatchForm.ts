@@ -20,6 +20,8 @@ export interface DispatchSetup {
   mode: DispatchMode;
   /** Most receivers of the first choice. */
   firstLimit: number;
+  /** The limit is still to come (the order's current detail): until then nothing is vetted or sent. */
+  limitPending?: boolean;
   /** Sends the assignment and tells the user how it went; yields whether it was made. */
   send: (assignment: Assignment) => Promise<boolean>;
   /** Runs after a successful send (the screen leaves). */
@@ -52,6 +54,9 @@ export class DispatchForm {
   sending = false;
   /** Raised each time a plate has been taken into the list, so the plate dialog starts afresh. */
   plateRound = 0;
+  firstLimit: number;
+  /** Waiting for the limit: "添加" and the send are busy. */
+  limitPending: boolean;
 
   private round = 0;
   private nextTicket = 1;
@@ -59,6 +64,8 @@ export class DispatchForm {
   private captainTicket = 0;
 
   constructor(private readonly setup: DispatchSetup) {
+    this.firstLimit = setup.firstLimit;
+    this.limitPending = setup.limitPending ?? false;
     makeAutoObservable<DispatchForm, 'setup'>(this, { setup: false }, { autoBind: true });
   }
 
@@ -67,11 +74,12 @@ export class DispatchForm {
   }
 
   private get limit(): number | undefined {
-    return this.isCaptain ? captainLimitOf(this.setup.kind, this.setup.mode) : this.setup.firstLimit;
+    return this.isCaptain ? captainLimitOf(this.setup.kind, this.setup.mode) : this.firstLimit;
   }
 
-  /** "添加" is greyed: the list and the checks in flight reach the limit (or somehow pass it). */
+  /** "添加" is greyed: the list and the checks in flight reach the limit (or somehow pass it); an order with no room left takes no captain either. */
   get isFull(): boolean {
+    if (this.firstLimit <= 0 && !this.limitPending) return true;
     const limit = this.limit;
     if (limit === undefined) return false;
     const held = this.isCaptain ? (this.captainInfo ? 1 : 0) : this.driverList.length;
@@ -80,6 +88,13 @@ export class DispatchForm {
 
   private get fullText(): string {
     return this.setup.mode === 'reset' && !this.isCaptain ? DISPATCH_KIND[this.setup.kind].oneTaken : FULL_TEXT;
+  }
+
+  /** The order's current room has arrived; a full order says so at once. */
+  takeLimit(room: number): void {
+    this.firstLimit = room;
+    this.limitPending = false;
+    if (this.isFull) toast.info(FULL_TEXT);
   }
 
   choose(index: number): void {
@@ -114,6 +129,7 @@ export class DispatchForm {
   async addDriverOrCaptain(): Promise<void> {
     const kind = DISPATCH_KIND[this.setup.kind];
     const mode = DISPATCH_MODE[this.setup.mode];
+    if (this.limitPending) return;
     if (this.isFull) {
       toast.info(this.fullText);
       return;
@@ -220,7 +236,7 @@ export class DispatchForm {
 
   /** "立即派单" / "发布并派单": sends the chosen kind of receiver only; does nothing while a send runs. */
   async appointOrder(): Promise<void> {
-    if (this.sending) return;
+    if (this.sending || this.limitPending) return;
     const captain = this.isCaptain;
     if (captain ? !this.captainInfo : this.driverList.length === 0) {
       toast.info(DISPATCH_MODE[this.setup.mode].emptyText);

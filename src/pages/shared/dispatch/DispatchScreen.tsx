@@ -1,23 +1,27 @@
 import { observer } from 'mobx-react-lite';
-import { ReactElement, useState } from 'react';
+import { ReactElement, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Id, TransportKind } from '@/api/records/order';
+import { dispatchRoom, Id, ORDER_KIND, TransportKind } from '@/api/records/order';
 import { Button } from '@/components/Button';
+import { textOf } from '@/components/CardParts';
 import { Container } from '@/components/Container';
 import { EmptyState } from '@/components/EmptyState';
 import { FieldLabel } from '@/components/form/FieldLabel';
 import { Header } from '@/components/Header';
 import { Icon } from '@/components/Icon';
+import { LoadFailed } from '@/components/LoadFailed';
+import { NotFound } from '@/components/NotFound';
 import { useTapGuard } from '@/components/useTapGuard';
 import { plateOf } from '@/components/vehicleKeyBord/plateBoard';
 import { PlateNumberModal } from '@/components/vehicleKeyBord/PlateNumberModal';
 import { Dp2Px, DispatchColors } from '@/config/theme';
 import { ORDER_ROUTES } from '@/navigation/routes';
 import { useOpenRoute, useReplaceRoute } from '@/navigation/useOpenRoute';
-import { DispatchForm } from '@/pages/shared/dispatch/DispatchForm';
+import { DispatchForm, FULL_TEXT } from '@/pages/shared/dispatch/DispatchForm';
 import { Added, DISPATCH_KIND, DISPATCH_MODE, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
 import { firstLimitOf, hasTarget, senderOf } from '@/pages/shared/dispatch/dispatchSend';
+import { CurrentOrder, useCurrentOrder } from '@/pages/shared/dispatch/useCurrentOrder';
 import { useStores } from '@/store/StoreContext';
 
 function Label({ text, required }: { text: string; required: boolean }) {
@@ -179,7 +183,29 @@ function Missing({ kind, mode }: { kind: TransportKind; mode: DispatchMode }) {
   );
 }
 
-const Form = observer(function Form({ kind, mode, id }: { kind: TransportKind; mode: DispatchMode; id?: Id }) {
+/** Where the order stands: being read, unreadable (with a retry), or how many may still be added. */
+function OrderRoom({ kind, current }: { kind: TransportKind; current: CurrentOrder & { retry: () => void } }) {
+  if (current.state === 'failed') return <LoadFailed text="订单信息加载失败" onRetry={current.retry} testID="dispatch-order-failed" />;
+  if (current.state !== 'ready') {
+    return (
+      <View style={styles.checking} testID="dispatch-order-loading">
+        <ActivityIndicator size="small" color={DispatchColors.hint} />
+        <Text style={styles.hint}>正在读取订单最新情况</Text>
+      </View>
+    );
+  }
+  const room = dispatchRoom(kind, current.order);
+  return (
+    <View style={styles.panel} testID="dispatch-order">
+      <Text style={styles.route} numberOfLines={1}>{`${textOf(current.order.origin)} → ${textOf(current.order.destination)}`}</Text>
+      <Text style={[styles.room, room === 0 && styles.roomFull]} testID="dispatch-order-room">
+        {room > 0 ? `订单还需 ${room}${ORDER_KIND[kind].detailCountWord}` : FULL_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+const Form = observer(function Form({ kind, mode, id, current }: { kind: TransportKind; mode: DispatchMode; id?: Id; current?: CurrentOrder & { retry: () => void } }) {
   const stores = useStores();
   const openRoute = useOpenRoute();
   const [form] = useState(
@@ -187,14 +213,20 @@ const Form = observer(function Form({ kind, mode, id }: { kind: TransportKind; m
       new DispatchForm({
         kind,
         mode,
-        firstLimit: firstLimitOf(stores, kind, mode),
+        firstLimit: firstLimitOf(stores, kind, mode, id),
+        limitPending: current !== undefined,
         send: senderOf(stores, kind, mode, id),
         onSent: () => openRoute('Main'),
       }),
   );
+  const ready = current?.state === 'ready' ? current.order : undefined;
+  useEffect(() => {
+    if (ready) form.takeLimit(dispatchRoom(kind, ready));
+  }, [form, kind, ready]);
   const words = DISPATCH_KIND[kind];
   const rules = DISPATCH_MODE[mode];
   const captain = form.isCaptain;
+  const waiting = form.limitPending && current?.state === 'loading';
 
   return (
     <Container>
@@ -206,6 +238,7 @@ const Form = observer(function Form({ kind, mode, id }: { kind: TransportKind; m
         automaticallyAdjustKeyboardInsets
         testID={`dispatch-${mode}-${kind}`}
       >
+        {current ? <OrderRoom kind={kind} current={current} /> : null}
         <View style={styles.panel}>
           <Text style={styles.panelTitle} nativeID="dispatch-choice-title">
             请选择派单人员
@@ -244,8 +277,24 @@ const Form = observer(function Form({ kind, mode, id }: { kind: TransportKind; m
           )}
           <View style={styles.buttons}>
             {/* Not held busy by its check: further vehicles may be added meanwhile, each check counted against the limit. */}
-            <Button title="添加" greyed={form.isFull} onPress={() => void form.addDriverOrCaptain()} style={styles.button} testID="dispatch-add" />
-            <Button title={rules.sendTitle} variant="orange" loading={form.sending} onPress={form.appointOrder} style={styles.button} testID="dispatch-send" />
+            <Button
+              title="添加"
+              greyed={form.isFull}
+              loading={waiting}
+              disabled={form.limitPending}
+              onPress={() => void form.addDriverOrCaptain()}
+              style={styles.button}
+              testID="dispatch-add"
+            />
+            <Button
+              title={rules.sendTitle}
+              variant="orange"
+              loading={form.sending || waiting}
+              disabled={form.limitPending}
+              onPress={form.appointOrder}
+              style={styles.button}
+              testID="dispatch-send"
+            />
           </View>
         </View>
         <AddedList form={form} kind={kind} />
@@ -268,10 +317,27 @@ const Form = observer(function Form({ kind, mode, id }: { kind: TransportKind; m
  */
 export const DispatchScreen = observer(function DispatchScreen({ kind, mode, id }: { kind: TransportKind; mode: DispatchMode; id?: Id }) {
   const stores = useStores();
-  // Decided once: what the screen works on is handed over before it opens.
+  // Decided once: the draft is handed over before the screen opens; an order or waybill comes by its id.
   const [known] = useState(() => hasTarget(stores, kind, mode, id));
-  return known ? <Form kind={kind} mode={mode} id={id} /> : <Missing kind={kind} mode={mode} />;
+  if (!known) return <Missing kind={kind} mode={mode} />;
+  return mode === 'appoint' ? <AppointForm kind={kind} id={id} /> : <Form kind={kind} mode={mode} id={id} />;
 });
+
+/** Dispatch of an order: its current detail comes first, and decides the limit. */
+function AppointForm({ kind, id }: { kind: TransportKind; id?: Id }) {
+  const current = useCurrentOrder(kind, id);
+  if (current.state === 'missing') {
+    return (
+      <Container>
+        <Header title="派单" bgColor={DispatchColors.card} />
+        <View style={styles.missing}>
+          <NotFound testID="dispatch-not-found" />
+        </View>
+      </Container>
+    );
+  }
+  return <Form kind={kind} mode="appoint" id={id} current={current} />;
+}
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: DispatchColors.background },
@@ -317,6 +383,9 @@ const styles = StyleSheet.create({
   cardValue: { flex: 1, fontSize: 14, color: DispatchColors.value },
   delete: { padding: 6 },
   hint: { fontSize: 13, color: DispatchColors.hint, textAlign: 'center' },
+  route: { fontSize: 15, fontWeight: '600', color: DispatchColors.value },
+  room: { marginTop: 6, fontSize: 14, color: DispatchColors.label },
+  roomFull: { color: DispatchColors.required },
   empty: { paddingVertical: Dp2Px(20) },
   checking: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: Dp2Px(14) },
   missing: { flex: 1, padding: Dp2Px(24), backgroundColor: DispatchColors.background },

@@ -1,17 +1,19 @@
 // Every endpoint of the platform's server: its method, its path and the types of what goes out
 // and what comes back in `result`. The app's endpoint functions and the sandbox's routes are both
-// made from this table, so this folder imports from neither of them.
+// made from this table, so this folder imports from neither of them. What goes out is typed from
+// the schemas in `fields.ts`, which the sandbox checks requests against.
+import type { Static } from '@sinclair/typebox';
+
+import type * as F from './fields';
 import type {
   Amount,
   CaptainRecord,
   CompanyRecord,
   ConfigItem,
   HomeData,
-  Id,
   LandOrder,
   LoginAnswer,
   Page,
-  Paging,
   WalletRecord,
   WaterOrder,
   WaybillDetailRecord,
@@ -42,7 +44,11 @@ export interface Endpoint<Fields, Answer> {
 export type FieldsOf<E> = E extends Endpoint<infer F, unknown> ? F : never;
 export type AnswerOf<E> = E extends Endpoint<unknown, infer A> ? A : never;
 
-const route = <Fields extends object, Answer>(method: HttpMethod, path: string): Endpoint<Fields, Answer> => ({
+/** The fields an endpoint of that name sends, from its schema. */
+export type Fields<Name extends keyof typeof F.FIELDS> = Static<(typeof F.FIELDS)[Name]>;
+export type FieldsName = keyof typeof F.FIELDS;
+
+const route = <Name extends FieldsName, Answer>(method: HttpMethod, path: string): Endpoint<Fields<Name>, Answer> => ({
   method,
   path,
   sendsFields: true,
@@ -56,114 +62,74 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 /** An endpoint that changes data: its calls carry an idempotency key. */
 export type Commitment<Fields, Answer> = Endpoint<Fields, Answer> & { readonly commits: true };
 
-const commitment = <Fields extends object, Answer>(method: HttpMethod, path: string): Commitment<Fields, Answer> => ({
-  ...route<Fields, Answer>(method, path),
+const commitment = <Name extends FieldsName, Answer>(method: HttpMethod, path: string): Commitment<Fields<Name>, Answer> => ({
+  ...route<Name, Answer>(method, path),
   commits: true,
 });
 const bareCommitment = <Answer>(method: HttpMethod, path: string): Commitment<void, Answer> => ({ ...bare<Answer>(method, path), commits: true });
 
-export type CodeType = 'LOG_IN__CHECK_CODE' | 'CHANGE_PASSWORD_CHECK_CODE';
+export type Paging = Static<typeof F.Paging>;
+export type CodeType = Static<typeof F.CodeType>;
+export type DriverEntry = Static<typeof F.DriverEntry>;
+export type ShipEntry = Static<typeof F.ShipEntry>;
+export type LandDispatch = Static<typeof F.LandDispatch>;
+export type WaterDispatch = Static<typeof F.WaterDispatch>;
+export type ReceiptFields = Static<typeof F.ReceiptFields>;
 
-/** The draft of an order as the publish forms send it. */
-export type OrderDraft = Record<string, string | undefined>;
-
-export interface DriverEntry {
-  plateNum: string;
-  userPhone: string;
-}
-
-export interface ShipEntry {
-  shipIdentificationNum: string;
-  userPhone: string;
-}
-
-/** Drivers or one fleet captain (its id; empty text while drivers are chosen). */
-export interface LandDispatch {
-  carCaptainId: Id;
-  dispatchCars: DriverEntry[];
-}
-
-export interface WaterDispatch {
-  shipCaptainId: Id;
-  dispatchShips: ShipEntry[];
-}
-
-export interface ReceiptFields {
-  id: Id;
-  isException: 'yes' | 'no';
-  status: 'complete';
-  exceptionReason?: string;
-  cargoDamageReason?: string;
-  cargoDamage?: string;
-}
-
-type ById = { id: Id };
 /** Only `status` of the answer is read. */
 type StatusOnly = unknown;
 
 export const ENDPOINTS = {
   // sign-in and account
-  apiLogin: route<{ phone: string; password: string }, LoginAnswer>('POST', '/api/common/login/password'),
-  apiCodeLogin: route<{ phone: string; code: string }, LoginAnswer>('POST', '/api/common/login'),
-  apiGetCode: route<{ phone: string; type: CodeType }, StatusOnly>('GET', '/api/common/message/code'),
-  apiChangePass: commitment<{ phone: string; code: string; password: string }, StatusOnly>('POST', '/api/common/change/pwd'),
+  apiLogin: route<'apiLogin', LoginAnswer>('POST', '/api/common/login/password'),
+  apiCodeLogin: route<'apiCodeLogin', LoginAnswer>('POST', '/api/common/login'),
+  apiGetCode: route<'apiGetCode', StatusOnly>('GET', '/api/common/message/code'),
+  apiChangePass: commitment<'apiChangePass', StatusOnly>('POST', '/api/common/change/pwd'),
   apiPostLogoutApply: bareCommitment<StatusOnly>('POST', '/api/user/cancel/apply'),
   // home, configuration and QR code
   apiHomeData: bare<HomeData>('GET', '/api/user/company/main/total'),
-  apiGetBaseConfig: route<{ type: 'goods' | 'unit' }, ConfigItem[]>('GET', '/api/common/config'),
+  apiGetBaseConfig: route<'apiGetBaseConfig', ConfigItem[]>('GET', '/api/common/config'),
   // One request puts a road order into the QR code or takes it out: the server switches it.
-  apiAddToCodeOrder: commitment<ById, StatusOnly>('GET', '/api/mission/put/demandPool'),
+  apiAddToCodeOrder: commitment<'apiAddToCodeOrder', StatusOnly>('GET', '/api/mission/put/demandPool'),
   apiCompanyCode: bare<{ qrCode?: string }>('GET', '/api/auth/auth/info'),
-  apiCodeOrder: route<Paging, Page<LandOrder>>('GET', '/api/mission/demandPool/list'),
+  apiCodeOrder: route<'apiCodeOrder', Page<LandOrder>>('GET', '/api/mission/demandPool/list'),
   // orders; reading and creating an order share one path, the method tells them apart
-  apiMyOrder: route<Paging & { status?: string; orderNum?: string }, Page<LandOrder>>('GET', '/api/mission/order/list'),
-  apiMyWaterOrder: route<Paging & { orderStatus?: string; orderNum?: string }, Page<WaterOrder>>('GET', '/api/water/mission/order/list'),
-  apiMyOrderDetail: route<ById, LandOrder>('GET', '/api/mission/order/info'),
-  apiMyWaterOrderDetail: route<ById, WaterOrder>('GET', '/api/water/mission/order/info'),
-  apiCreateLandOrder: commitment<{ order: OrderDraft } & Partial<LandDispatch>, StatusOnly>('POST', '/api/mission/order/info'),
-  apiCreateWaterOrder: commitment<{ waterOrder: OrderDraft } & Partial<WaterDispatch>, StatusOnly>('POST', '/api/water/mission/order/info'),
+  apiMyOrder: route<'apiMyOrder', Page<LandOrder>>('GET', '/api/mission/order/list'),
+  apiMyWaterOrder: route<'apiMyWaterOrder', Page<WaterOrder>>('GET', '/api/water/mission/order/list'),
+  apiMyOrderDetail: route<'apiMyOrderDetail', LandOrder>('GET', '/api/mission/order/info'),
+  apiMyWaterOrderDetail: route<'apiMyWaterOrderDetail', WaterOrder>('GET', '/api/water/mission/order/info'),
+  apiCreateLandOrder: commitment<'apiCreateLandOrder', StatusOnly>('POST', '/api/mission/order/info'),
+  apiCreateWaterOrder: commitment<'apiCreateWaterOrder', StatusOnly>('POST', '/api/water/mission/order/info'),
   // dispatch; the checks answer with their code alone, the captain checks with the captain or nothing
-  apiGetCarCheck: route<{ plateNum: string; userPhone: string }, StatusOnly>('GET', '/api/mission/add/car'),
-  apiGetCaptainCheck: route<{ plateNum: string; userPhone: string }, CaptainRecord | null>('GET', '/api/mission/add/car_captain'),
-  apiGetBoatCheck: route<{ shipNum: string; userPhone: string }, StatusOnly>('GET', '/api/water/mission/add/ship'),
-  apiGetBoatCaptainCheck: route<{ shipNum: string; userPhone: string }, CaptainRecord | null>('GET', '/api/water/mission/add/ship_captain'),
-  apiPostDriverOrder: commitment<LandDispatch & ById, StatusOnly>('POST', '/api/mission/order/receive'),
-  apiPostBoatOrder: commitment<WaterDispatch & ById, StatusOnly>('POST', '/api/water/mission/order/receive'),
+  apiGetCarCheck: route<'apiGetCarCheck', StatusOnly>('GET', '/api/mission/add/car'),
+  apiGetCaptainCheck: route<'apiGetCaptainCheck', CaptainRecord | null>('GET', '/api/mission/add/car_captain'),
+  apiGetBoatCheck: route<'apiGetBoatCheck', StatusOnly>('GET', '/api/water/mission/add/ship'),
+  apiGetBoatCaptainCheck: route<'apiGetBoatCaptainCheck', CaptainRecord | null>('GET', '/api/water/mission/add/ship_captain'),
+  apiPostDriverOrder: commitment<'apiPostDriverOrder', StatusOnly>('POST', '/api/mission/order/receive'),
+  apiPostBoatOrder: commitment<'apiPostBoatOrder', StatusOnly>('POST', '/api/water/mission/order/receive'),
   // a re-dispatch names one vehicle or ship, or an empty object for a captain
-  apiPostDriverWaybillReset: commitment<{ carCaptainId: Id; dispatchCar: DriverEntry | Record<string, never> } & ById, StatusOnly>(
-    'POST',
-    '/api/mission/waybill/receive',
-  ),
-  apiPostBoatWaybillReset: commitment<{ shipCaptainId: Id; dispatchShip: ShipEntry | Record<string, never> } & ById, StatusOnly>(
-    'POST',
-    '/api/water/mission/waybill/receive',
-  ),
+  apiPostDriverWaybillReset: commitment<'apiPostDriverWaybillReset', StatusOnly>('POST', '/api/mission/waybill/receive'),
+  apiPostBoatWaybillReset: commitment<'apiPostBoatWaybillReset', StatusOnly>('POST', '/api/water/mission/waybill/receive'),
   // waybills and contracts
-  apiMyWaybill: route<Paging & { status?: string; carPlateNumOrWaybillNum?: string; orderId?: Id; orderNum?: string }, Page<WaybillRecord>>(
-    'GET',
-    '/api/mission/waybill/list',
-  ),
-  apiMyWaterWaybill: route<Paging & { wbStatus?: string; shipNumOrWaybillNum?: string; orderId?: Id }, Page<WaybillRecord>>(
-    'GET',
-    '/api/water/mission/waybill/list',
-  ),
-  apiWaybillDetail: route<ById, WaybillDetailRecord>('GET', '/api/mission/waybill/info'),
-  apiWaybillWaterDetail: route<ById, WaybillDetailRecord>('GET', '/api/water/mission/waybill/info'),
-  apiWaybillLandReceive: commitment<ReceiptFields, StatusOnly>('PUT', '/api/mission/waybill/status'),
-  apiWaybillWaterReceive: commitment<ReceiptFields, StatusOnly>('PUT', '/api/water/mission/waybill/status'),
+  apiMyWaybill: route<'apiMyWaybill', Page<WaybillRecord>>('GET', '/api/mission/waybill/list'),
+  apiMyWaterWaybill: route<'apiMyWaterWaybill', Page<WaybillRecord>>('GET', '/api/water/mission/waybill/list'),
+  apiWaybillDetail: route<'apiWaybillDetail', WaybillDetailRecord>('GET', '/api/mission/waybill/info'),
+  apiWaybillWaterDetail: route<'apiWaybillWaterDetail', WaybillDetailRecord>('GET', '/api/water/mission/waybill/info'),
+  apiWaybillLandReceive: commitment<'apiWaybillLandReceive', StatusOnly>('PUT', '/api/mission/waybill/status'),
+  apiWaybillWaterReceive: commitment<'apiWaybillWaterReceive', StatusOnly>('PUT', '/api/water/mission/waybill/status'),
   /** The company's tax rate as a fraction. */
   apiGetRate: bare<number>('GET', '/api/contract/company/my/rate'),
   /** The address of a template document. */
-  apiGetContractModel: route<{ type: 'driver' | 'shipper' }, string>('GET', '/api/contract/temp'),
+  apiGetContractModel: route<'apiGetContractModel', string>('GET', '/api/contract/temp'),
   /** The address of an order's agreement; the order's id goes in the query as `id`. */
-  apiGetContractLand: route<ById, string>('GET', '/api/contract/my/contract'),
-  apiGetContractWater: route<ById, string>('GET', '/api/contract/shipper'),
+  apiGetContractLand: route<'apiGetContractLand', string>('GET', '/api/contract/my/contract'),
+  apiGetContractWater: route<'apiGetContractWater', string>('GET', '/api/contract/shipper'),
   // wallet, identity and feedback
   /** The available balance in yuan. */
   apiGetMyWallet: bare<Amount>('GET', '/api/wallet/total'),
-  apiGetMyWalletList: route<Paging & { types?: '' | 'add' | 'sub' }, Page<WalletRecord>>('GET', '/api/wallet/my/list'),
+  apiGetMyWalletList: route<'apiGetMyWalletList', Page<WalletRecord>>('GET', '/api/wallet/my/list'),
   apiGetCompanyMyInfo: bare<CompanyRecord>('GET', '/api/auth/company/my/info'),
-  apiPostFeedback: commitment<{ objectType: string; question: string }, StatusOnly>('POST', '/api/complaint/upload/file'),
+  apiPostFeedback: commitment<'apiPostFeedback', StatusOnly>('POST', '/api/complaint/upload/file'),
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINTS;

@@ -1,7 +1,10 @@
 // The records the server sends, as far as the app reads them. Every field may be missing: the
 // server is another program, and the screens show "--" or nothing in a missing field's place.
+import type { Static } from '@sinclair/typebox';
 
-export type Id = string | number;
+import type { Id as IdField } from './fields';
+
+export type Id = Static<typeof IdField>;
 
 /** Money and weights come as numbers or as texts, and are shown as received. */
 export type Amount = number | string | null;
@@ -12,12 +15,6 @@ export interface Page<T> {
   total?: number;
   pageNum?: number;
   pageSize?: number;
-}
-
-/** The paging part of every paged list's query. */
-export interface Paging {
-  pageNum: number;
-  pageSize: number;
 }
 
 /** The user record of a login answer, kept whole. */

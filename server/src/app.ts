@@ -60,18 +60,6 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的JSON',
 };
 
-// Where in a query or body a number is not finite: "Infinity" and "1e400" pass the schemas'
-// coercion as numbers that no query can use.
-function nonFinite(value: unknown, at: string): string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? undefined : at;
-  if (value === null || typeof value !== 'object') return undefined;
-  for (const [key, child] of Object.entries(value)) {
-    const found = nonFinite(child, `${at}/${key}`);
-    if (found !== undefined) return found;
-  }
-  return undefined;
-}
-
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDb(options.dbFile);
   const settings = { ...DEFAULT_SETTINGS, ...options.settings };
@@ -96,7 +84,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: (err, _req, reply: FastifyReply) => {
       reply.code(400).send(fail(CODE.BAD_INPUT, err.code === 'FST_ERR_BAD_URL' ? '请求地址无效' : '请求无效'));
     },
-    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: 'array', useDefaults: true, strictNumbers: true } },
+    // No value is turned into another type: a number sent for text, or true for an id, is refused;
+    // strict numbers refuse what JSON reads as Infinity.
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false, useDefaults: true, strictNumbers: true } },
   });
 
   app.server.maxConnections = settings.maxConnections;
@@ -152,11 +142,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   // Answers of the API are small: compressing them in one go is cheaper than through a stream.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], syncThreshold: 256 * 1024, zlibOptions: { level: 5 } });
-
-  app.addHook('preHandler', async (req) => {
-    const at = nonFinite(req.query, '') ?? nonFinite(req.body, '');
-    if (at !== undefined) throw new ApiError(CODE.BAD_INPUT, describeValidation([{ instancePath: at, keyword: 'type' }]));
-  });
 
   // Limits are kept per matched route (see route.ts), so no spelling of a path escapes them.
   await app.register(rateLimit, {

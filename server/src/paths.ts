@@ -1,6 +1,30 @@
-import { ENDPOINTS, IDEMPOTENCY_HEADER, type EndpointName, type HttpMethod } from '../../endpoints/index.ts';
+import { FIELDS } from '../../endpoints/fields.ts';
+import {
+  ENDPOINTS,
+  IDEMPOTENCY_HEADER,
+  type CodeType,
+  type DriverEntry,
+  type EndpointName,
+  type Fields,
+  type FieldsName,
+  type HttpMethod,
+  type Id,
+  type ShipEntry,
+} from '../../endpoints/index.ts';
 
-export { ENDPOINTS, IDEMPOTENCY_HEADER, type EndpointName, type HttpMethod };
+export {
+  ENDPOINTS,
+  FIELDS,
+  IDEMPOTENCY_HEADER,
+  type CodeType,
+  type DriverEntry,
+  type EndpointName,
+  type Fields,
+  type FieldsName,
+  type HttpMethod,
+  type Id,
+  type ShipEntry,
+};
 
 function column<V>(pick: (name: EndpointName) => V): Record<EndpointName, V> {
   const names = Object.keys(ENDPOINTS) as EndpointName[];

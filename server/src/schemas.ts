@@ -1,23 +1,14 @@
-// JSON schemas shared by the routes. Query values arrive as text and are coerced.
+// JSON schemas of the sandbox's own controls, and what the routes share in reading lists.
 import type { Db } from './db.ts';
 import { badInput } from './envelope.ts';
+import type { Id } from './paths.ts';
 
 export const str = (maxLength = 100, minLength = 0) => ({ type: 'string', maxLength, minLength }) as const;
 
 export const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
 
-export const idQuery = {
-  type: 'object',
-  required: ['id'],
-  properties: { id },
-} as const;
-
-export const paging = {
-  pageNum: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-  pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-} as const;
-
-export const noFields = { type: 'object', maxProperties: 0 } as const;
+/** An id the table's schema let through: a whole number, or one written in decimal digits. */
+export const idOf = (value: Id): number => Number(value);
 
 export interface Page {
   pageNum: number;

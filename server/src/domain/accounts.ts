@@ -1,6 +1,7 @@
 import type { Account, Ctx } from '../context.ts';
 import { ApiError, CODE, badInput, refuse } from '../envelope.ts';
 import { MOBILE } from '../kinds.ts';
+import type { CodeType } from '../paths.ts';
 import { imageUrl } from '../records.ts';
 import { hashPassword, hashSmsCode, newKey, newSmsCode, newToken, sameHash, sha256, verifyPassword } from '../security.ts';
 
@@ -17,8 +18,6 @@ export interface UserRow {
   created_at: number;
 }
 
-export const CODE_TYPES = ['LOG_IN__CHECK_CODE', 'CHANGE_PASSWORD_CHECK_CODE'] as const;
-export type CodeType = (typeof CODE_TYPES)[number];
 
 export function userByPhone(ctx: Ctx, phone: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;

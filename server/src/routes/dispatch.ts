@@ -7,21 +7,18 @@ import { loadOrder } from '../domain/orders.ts';
 import { dispatchOrder, redispatchWaybill } from '../domain/waybills.ts';
 import { ApiError, CODE } from '../envelope.ts';
 import { KINDS, type Kind } from '../kinds.ts';
-import { captainId, id, str } from '../schemas.ts';
-import { dispatchFields, readEntries } from './orders.ts';
+import { captainId, idOf } from '../schemas.ts';
+import { isEntry, readEntries } from './orders.ts';
 import { endpoint } from './route.ts';
 
 function dispatchRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
   const k = KINDS[kind];
   const land = kind === 'land';
-  const checkQuery = {
-    type: 'object',
-    properties: { [k.checkNumKey]: { ...str(20), default: '' }, userPhone: { ...str(20), default: '' } },
-  };
+  // The number of the truck or ship checked, under the kind's own key.
+  const numOf = (q: { plateNum: string } | { shipNum: string }) => ('plateNum' in q ? q.plateNum : q.shipNum);
 
-  endpoint(app, ctx, land ? 'apiGetCarCheck' : 'apiGetBoatCheck', { querystring: checkQuery }, (req) => {
-    const q = req.query as Record<string, string>;
-    const check = checkVehicle(ctx.db, kind, q[k.checkNumKey] ?? '', q.userPhone ?? '');
+  endpoint(app, ctx, land ? 'apiGetCarCheck' : 'apiGetBoatCheck', (q) => {
+    const check = checkVehicle(ctx.db, kind, numOf(q), q.userPhone);
     if (check.code !== CODE.OK) throw new ApiError(check.code, check.message);
     return {
       [k.entryNumKey]: check.num,
@@ -31,9 +28,8 @@ function dispatchRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
     };
   });
 
-  endpoint(app, ctx, land ? 'apiGetCaptainCheck' : 'apiGetBoatCaptainCheck', { querystring: checkQuery }, (req) => {
-    const q = req.query as Record<string, string>;
-    const captain = checkCaptain(ctx.db, kind, q.userPhone ?? '', q[k.checkNumKey] ?? '');
+  endpoint(app, ctx, land ? 'apiGetCaptainCheck' : 'apiGetBoatCaptainCheck', (q) => {
+    const captain = checkCaptain(ctx.db, kind, q.userPhone, numOf(q));
     return captain ? captainInfo(captain) : null;
   });
 
@@ -41,15 +37,11 @@ function dispatchRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
     app,
     ctx,
     land ? 'apiPostDriverOrder' : 'apiPostBoatOrder',
-    {
-      body: { type: 'object', required: ['id'], properties: { id, ...dispatchFields(k) } },
-    },
-    (req, account) => {
-      const body = req.body as Record<string, unknown>;
-      const captain = captainId(body[k.captainKey], k.words.captain);
-      const entries = readEntries(k, body[k.dispatchListKey] as Record<string, string>[] | undefined);
+    (body, _req, account) => {
+      const captain = captainId('carCaptainId' in body ? body.carCaptainId : body.shipCaptainId, k.words.captain);
+      const entries = readEntries('dispatchCars' in body ? body.dispatchCars : body.dispatchShips);
       return inTransaction(ctx.db, () => {
-        const order = loadOrder(ctx.db, account.companyId, kind, body.id as number);
+        const order = loadOrder(ctx.db, account.companyId, kind, idOf(body.id));
         const waybillIds = dispatchOrder(ctx, order, { captainId: captain, entries });
         return { id: order.id, waybillIds };
       });
@@ -60,28 +52,12 @@ function dispatchRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
     app,
     ctx,
     land ? 'apiPostDriverWaybillReset' : 'apiPostBoatWaybillReset',
-    {
-      body: {
-        type: 'object',
-        required: ['id'],
-        properties: {
-          id,
-          [k.captainKey]: { type: ['string', 'integer'], maxLength: 20 },
-          [k.dispatchOneKey]: {
-            type: 'object',
-            properties: { [k.entryNumKey]: str(20), userPhone: str(20) },
-          },
-        },
-      },
-    },
-    (req, account) => {
-      const body = req.body as Record<string, unknown>;
-      const captain = captainId(body[k.captainKey], k.words.captain);
-      const one = body[k.dispatchOneKey] as Record<string, string> | undefined;
+    (body, _req, account) => {
+      const captain = captainId('carCaptainId' in body ? body.carCaptainId : body.shipCaptainId, k.words.captain);
       // The app sends an empty object here when it re-dispatches to a captain.
-      const entry = one && one[k.entryNumKey] !== undefined ? { num: one[k.entryNumKey] ?? '', phone: one.userPhone ?? '' } : null;
+      const [entry = null] = readEntries(['dispatchCar' in body ? body.dispatchCar : body.dispatchShip].filter(isEntry));
       return inTransaction(ctx.db, () => {
-        const newId = redispatchWaybill(ctx, account.companyId, kind, body.id as number, { captainId: captain, entry });
+        const newId = redispatchWaybill(ctx, account.companyId, kind, idOf(body.id), { captainId: captain, entry });
         return { id: newId };
       });
     },

@@ -8,11 +8,11 @@ import { yuan } from '../format.ts';
 import { CONFIG } from '../kinds.ts';
 import { FILES } from '../paths.ts';
 import { ORDER_COLUMNS, orderRecord, type OrderRow } from '../records.ts';
-import { idQuery, listTotal, pageOf, paging, selectPage, type Page } from '../schemas.ts';
+import { idOf, listTotal, pageOf, selectPage } from '../schemas.ts';
 import { endpoint } from './route.ts';
 
 export function homeRoutes(app: FastifyInstance, ctx: Ctx) {
-  endpoint(app, ctx, 'apiHomeData', {}, (_req, account) => {
+  endpoint(app, ctx, 'apiHomeData', (_fields, _req, account) => {
     const counts = ctx.db
       .prepare(`SELECT kind, SUM(n) AS n FROM list_counts WHERE list = 'orders' AND company_id = ? GROUP BY kind`)
       .all(account.companyId) as { kind: string; n: number }[];
@@ -26,25 +26,12 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  endpoint(
-    app,
-    ctx,
-    'apiGetBaseConfig',
-    {
-      querystring: {
-        type: 'object',
-        required: ['type'],
-        properties: { type: { type: 'string', enum: ['goods', 'unit'] } },
-      },
-    },
-    (req) => CONFIG[(req.query as { type: 'goods' | 'unit' }).type],
-  );
+  endpoint(app, ctx, 'apiGetBaseConfig', ({ type }) => CONFIG[type]);
 
   // One request both puts a road order into the QR code and takes it out again.
-  endpoint(app, ctx, 'apiAddToCodeOrder', { querystring: idQuery }, (req, account) => {
-    const { id } = req.query as { id: number };
+  endpoint(app, ctx, 'apiAddToCodeOrder', ({ id }, _req, account) => {
     return inTransaction(ctx.db, () => {
-      const order = loadOrder(ctx.db, account.companyId, 'land', id);
+      const order = loadOrder(ctx.db, account.companyId, 'land', idOf(id));
       const next = order.is_demand_pool === 'yes' ? 'no' : 'yes';
       if (next === 'yes' && (order.order_status === 'complete' || order.order_status === 'abnormal')) {
         throw refuse('订单已结束，无法加入二维码');
@@ -54,7 +41,7 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  endpoint(app, ctx, 'apiCompanyCode', {}, (req, account) => {
+  endpoint(app, ctx, 'apiCompanyCode', (_fields, req, account) => {
     const company = ctx.db
       .prepare('SELECT company_name, qr_key FROM companies WHERE id = ?')
       .get(account.companyId) as { company_name: string; qr_key: string };
@@ -69,9 +56,7 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx) {
     app,
     ctx,
     'apiCodeOrder',
-    { querystring: { type: 'object', properties: { ...paging } } },
-    (req, account) => {
-      const page = req.query as Page;
+    (page, _req, account) => {
       const { rows, total } = selectPage<OrderRow>(
         ctx.db,
         {

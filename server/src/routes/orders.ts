@@ -6,68 +6,22 @@ import { insertOrder, loadOrder, orderById, readDraft, type Draft } from '../dom
 import { dispatchOrder, type DispatchEntry } from '../domain/waybills.ts';
 import { badInput } from '../envelope.ts';
 import { likeContains } from '../format.ts';
-import { KINDS, ORDER_STATUSES, type Kind, type KindInfo } from '../kinds.ts';
+import { KINDS, type Kind } from '../kinds.ts';
+import type { DriverEntry, Fields, ShipEntry } from '../paths.ts';
 import { ORDER_COLUMNS, orderRecord, type OrderRow } from '../records.ts';
-import { captainId, idQuery, listTotal, pageOf, paging, selectPage, str, type Page } from '../schemas.ts';
+import { captainId, idOf, listTotal, pageOf, selectPage } from '../schemas.ts';
 import { endpoint } from './route.ts';
 
-const LIST_FILTERS = ['', ...ORDER_STATUSES, 'dispatchingAndTransporting'] as const;
 const FILTER_SQL: Record<string, readonly string[]> = {
   dispatchingAndTransporting: ['dispatching', 'transporting'],
 };
 
-function draftSchema(k: KindInfo) {
-  const s = (n: number) => str(n);
-  return {
-    type: 'object',
-    properties: {
-      goodsName: s(50),
-      goodsType: s(50),
-      goodsTypeCode: s(50),
-      origin: s(100),
-      originCode: s(50),
-      originDetail: s(200),
-      destination: s(100),
-      destinationCode: s(50),
-      destinationDetail: s(200),
-      consigneeContactName: s(50),
-      consigneePhone: s(20),
-      consigneeName: s(100),
-      [k.countKey]: s(10),
-      unit: s(20),
-      unitCode: s(20),
-      freightRate: s(20),
-      freightRateWithTax: s(20),
-      loadTime: s(20),
-      loadEndTime: s(20),
-      planArrTime: s(20),
-      planArrRealTime: s(20),
-      remark: s(150),
-      deductionMethod: s(10),
-      deductionMethodShow: s(10),
-      settlementMethod: s(10),
-      settlementMethodShow: s(10),
-    },
-  };
-}
+type Entry = DriverEntry | ShipEntry;
 
-export function entrySchema(k: KindInfo) {
-  return {
-    type: 'object',
-    required: [k.entryNumKey],
-    properties: { [k.entryNumKey]: str(20), userPhone: str(20) },
-  };
-}
+export const isEntry = (value: Entry | Record<string, never>): value is Entry => 'userPhone' in value;
 
-export function dispatchFields(k: KindInfo) {
-  return {
-    [k.captainKey]: { type: ['string', 'integer'], maxLength: 20 },
-    [k.dispatchListKey]: { type: 'array', maxItems: 999, items: entrySchema(k) },
-  };
-}
-
-export function readEntries(k: KindInfo, list: Record<string, string>[] | undefined): DispatchEntry[] {
-  return (list ?? []).map((e) => ({ num: e[k.entryNumKey] ?? '', phone: e.userPhone ?? '' }));
+export function readEntries(list: readonly Entry[] | undefined): DispatchEntry[] {
+  return (list ?? []).map((e) => ({ num: 'plateNum' in e ? e.plateNum : e.shipIdentificationNum, phone: e.userPhone }));
 }
 
 function orderRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
@@ -78,18 +32,8 @@ function orderRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
     app,
     ctx,
     land ? 'apiMyOrder' : 'apiMyWaterOrder',
-    {
-      querystring: {
-        type: 'object',
-        properties: {
-          ...paging,
-          [k.orderStatusKey]: { type: 'string', enum: [...LIST_FILTERS] },
-          orderNum: str(50),
-        },
-      },
-    },
-    (req, account) => {
-      const q = req.query as Page & Record<string, string | undefined>;
+    (fields, _req, account) => {
+      const q = fields as Fields<'apiMyOrder'> & Fields<'apiMyWaterOrder'>;
       const filter = q[k.orderStatusKey] ?? '';
       const where = ['o.company_id = ?', 'o.kind = ?'];
       const args: unknown[] = [account.companyId, kind];
@@ -118,8 +62,8 @@ function orderRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
     },
   );
 
-  endpoint(app, ctx, land ? 'apiMyOrderDetail' : 'apiMyWaterOrderDetail', { querystring: idQuery }, (req, account) =>
-    orderRecord(loadOrder(ctx.db, account.companyId, kind, (req.query as { id: number }).id)),
+  endpoint(app, ctx, land ? 'apiMyOrderDetail' : 'apiMyWaterOrderDetail', ({ id }, _req, account) =>
+    orderRecord(loadOrder(ctx.db, account.companyId, kind, idOf(id))),
   );
 
   // Publishing, and publishing with dispatch when the dispatch fields come along.
@@ -127,22 +71,15 @@ function orderRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
     app,
     ctx,
     land ? 'apiCreateLandOrder' : 'apiCreateWaterOrder',
-    {
-      body: {
-        type: 'object',
-        required: [k.createBodyKey],
-        properties: { [k.createBodyKey]: draftSchema(k), ...dispatchFields(k) },
-      },
-    },
-    (req, account) => {
-      const body = req.body as Record<string, unknown>;
+    (fields, _req, account) => {
+      const body = fields as Record<string, unknown>;
       const company = ctx.db.prepare('SELECT tax_rate FROM companies WHERE id = ?').get(account.companyId) as {
         tax_rate: number;
       };
       const input = readDraft(kind, body[k.createBodyKey] as Draft, company.tax_rate);
       const withDispatch = k.captainKey in body || k.dispatchListKey in body;
       const captain = captainId(body[k.captainKey], k.words.captain);
-      const entries = readEntries(k, body[k.dispatchListKey] as Record<string, string>[] | undefined);
+      const entries = readEntries(body[k.dispatchListKey] as Entry[] | undefined);
       if (withDispatch && captain === null && entries.length === 0) throw badInput('请选择派单人员');
       return inTransaction(ctx.db, () => {
         const id = insertOrder(ctx, account, input);

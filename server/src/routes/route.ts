@@ -3,15 +3,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Account, Ctx } from '../context.ts';
 import { ok } from '../envelope.ts';
 import { idempotencyKeys } from '../idempotency.ts';
-import { ENDPOINTS, PUBLIC_ENDPOINTS, type EndpointName } from '../paths.ts';
+import { ENDPOINTS, FIELDS, PUBLIC_ENDPOINTS, type EndpointName, type Fields, type FieldsName } from '../paths.ts';
 import { companyGuard } from '../session.ts';
 
-export interface RouteSchema {
-  querystring?: object;
-  body?: object;
-}
+/** What an endpoint sends, checked against the table's schema: its query for GET, else its body. */
+export type FieldsOf<Name extends EndpointName> = Name extends FieldsName ? Fields<Name> : undefined;
 
-type Handler = (req: FastifyRequest, account: Account) => unknown;
+type Handler<Name extends EndpointName> = (fields: FieldsOf<Name>, req: FastifyRequest, account: Account) => unknown;
+
+// The parts of a schema read here; the table's schemas are plain JSON schemas.
+interface Schema {
+  type?: unknown;
+  properties?: Record<string, Schema>;
+}
 
 /** Bytes of a request body, unless its endpoint needs more. */
 export const DEFAULT_BODY_LIMIT = 16 * 1024;
@@ -27,26 +31,48 @@ const BODY_LIMITS: Partial<Record<EndpointName, number>> = {
 // Where a caller could guess passwords, codes or phones: each address is held to a rate there.
 const GUESSABLE: ReadonlySet<EndpointName> = new Set<EndpointName>(['apiLogin', 'apiCodeLogin', 'apiGetCode', 'apiChangePass']);
 
-// Registers one endpoint of the table at its path and method; the handler's
-// return value becomes the envelope's result, and a thrown ApiError its failure. A commitment
-// sent with an idempotency key runs once per key: a repeat gets the first answer.
-export function endpoint(app: FastifyInstance, ctx: Ctx, name: EndpointName, schema: RouteSchema, handler: Handler) {
+const DECIMAL = /^-?(0|[1-9][0-9]{0,15})$/;
+
+// A query carries text only: a whole-number field is read from plain decimal digits, and any
+// other text stays text, for the schema (which coerces nothing) to refuse.
+function wholeNumbersOf(schema: Schema) {
+  const properties = schema.properties ?? {};
+  const keys = Object.keys(properties).filter((key) => properties[key]!.type === 'integer');
+  return async (req: FastifyRequest) => {
+    const query = req.query as Record<string, unknown>;
+    for (const key of keys) {
+      const value = query[key];
+      if (typeof value === 'string' && DECIMAL.test(value)) query[key] = Number(value);
+    }
+  };
+}
+
+// Registers one endpoint of the table at its path and method, with the table's schema for what it
+// sends; the handler's return value becomes the envelope's result, and a thrown ApiError its failure.
+// A commitment sent with an idempotency key runs once per key: a repeat gets the first answer.
+export function endpoint<Name extends EndpointName>(app: FastifyInstance, ctx: Ctx, name: Name, handler: Handler<Name>) {
+  const { method, path, sendsFields } = ENDPOINTS[name];
+  const fields: Schema | undefined = (FIELDS as Partial<Record<EndpointName, Schema>>)[name];
+  if (sendsFields !== (fields !== undefined)) throw new Error(`${name}: the table and its schemas disagree`);
   const guard = PUBLIC_ENDPOINTS.has(name) ? undefined : companyGuard(ctx);
+  const query = method === 'GET';
   const keys = ENDPOINTS[name].commits ? idempotencyKeys(ctx) : undefined;
+  const run = (req: FastifyRequest) => {
+    const sent = (fields ? (query ? req.query : req.body) : undefined) as FieldsOf<Name>;
+    return handler(sent, req, req.account as Account);
+  };
   app.route({
-    method: ENDPOINTS[name].method,
-    url: ENDPOINTS[name].path,
-    schema,
+    method,
+    url: path,
+    schema: fields ? (query ? { querystring: fields } : { body: fields }) : {},
     bodyLimit: BODY_LIMITS[name] ?? DEFAULT_BODY_LIMIT,
     // Counted on the route the router matched, whatever spelling of its path was sent.
     ...(GUESSABLE.has(name) ? { config: { rateLimit: { max: ctx.settings.authRatePerMinute, timeWindow: 60_000 } } } : {}),
     ...(guard ? { onRequest: guard } : {}),
+    ...(query && fields ? { preValidation: wholeNumbersOf(fields) } : {}),
     handler: keys
       ? // Without a session (a forgotten password) the key alone scopes it: it is random.
-        (req, reply) => keys.run(req, reply, name, String(req.account?.companyId ?? ''), async () => handler(req, req.account as Account))
-      : async (req) => ok(await handler(req, req.account as Account)),
+        (req, reply) => keys.run(req, reply, name, String(req.account?.companyId ?? ''), async () => run(req))
+      : async (req) => ok(await run(req)),
   });
 }
-
-export type Query<T> = FastifyRequest & { query: T };
-export type Body<T> = FastifyRequest & { body: T };

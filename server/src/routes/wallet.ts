@@ -4,7 +4,7 @@ import { baseUrl, type Ctx } from '../context.ts';
 import { badInput } from '../envelope.ts';
 import { yuan } from '../format.ts';
 import { imageUrl } from '../records.ts';
-import { listTotal, pageOf, paging, selectPage, str, type Page } from '../schemas.ts';
+import { listTotal, pageOf, selectPage } from '../schemas.ts';
 import { endpoint } from './route.ts';
 
 interface WalletRow {
@@ -16,7 +16,7 @@ interface WalletRow {
 }
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx) {
-  endpoint(app, ctx, 'apiGetMyWallet', {}, (_req, account) => {
+  endpoint(app, ctx, 'apiGetMyWallet', (_fields, _req, account) => {
     const row = ctx.db.prepare('SELECT deposit_cents FROM companies WHERE id = ?').get(account.companyId) as {
       deposit_cents: number;
     };
@@ -27,14 +27,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx) {
     app,
     ctx,
     'apiGetMyWalletList',
-    {
-      querystring: {
-        type: 'object',
-        properties: { ...paging, types: { type: 'string', enum: ['', 'add', 'sub'] } },
-      },
-    },
-    (req, account) => {
-      const q = req.query as Page & { types?: string };
+    (q, _req, account) => {
       const where = q.types ? 'WHERE company_id = ? AND types = ?' : 'WHERE company_id = ?';
       const args = q.types ? [account.companyId, q.types] : [account.companyId];
       const { rows, total } = selectPage<WalletRow>(
@@ -59,7 +52,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  endpoint(app, ctx, 'apiGetCompanyMyInfo', {}, (req, account) => {
+  endpoint(app, ctx, 'apiGetCompanyMyInfo', (_fields, req, account) => {
     const c = ctx.db.prepare('SELECT * FROM companies WHERE id = ?').get(account.companyId) as Record<string, string>;
     return {
       companyName: c.company_name,
@@ -77,15 +70,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx) {
     app,
     ctx,
     'apiPostFeedback',
-    {
-      body: {
-        type: 'object',
-        required: ['objectType', 'question'],
-        properties: { objectType: str(32, 1), question: str(100) },
-      },
-    },
-    (req, account) => {
-      const { objectType, question } = req.body as { objectType: string; question: string };
+    ({ objectType, question }, _req, account) => {
       if (!question.trim()) throw badInput('请输入问题和意见');
       const info = ctx.db
         .prepare('INSERT INTO feedback (company_id, user_id, object_type, question, created_at) VALUES (?, ?, ?, ?, ?)')

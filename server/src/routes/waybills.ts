@@ -6,13 +6,11 @@ import { loadOrder, orderById, ordersByIds } from '../domain/orders.ts';
 import { confirmReceipt, loadWaybill } from '../domain/waybills.ts';
 import { badInput } from '../envelope.ts';
 import { likeContains, parseYuan } from '../format.ts';
-import { KINDS, WAYBILL_STATUSES, type Kind } from '../kinds.ts';
-import { FILES } from '../paths.ts';
+import { KINDS, type Kind } from '../kinds.ts';
+import { FILES, type Fields } from '../paths.ts';
 import { waybillRecord, type WaybillRow } from '../records.ts';
-import { id, idQuery, listTotal, pageOf, paging, selectPage, str, type Page } from '../schemas.ts';
+import { idOf, listTotal, pageOf, selectPage } from '../schemas.ts';
 import { endpoint } from './route.ts';
-
-export const DAMAGE_REASONS = ['货物损坏', '货物丢失', '超时', '其他'] as const;
 
 // "waiting" on the list's status tab also means the waybills a captain has not yet assigned.
 const STATUS_SQL: Record<string, readonly string[]> = { waiting: ['waiting', 'assigning'] };
@@ -25,23 +23,11 @@ function waybillRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
     app,
     ctx,
     land ? 'apiMyWaybill' : 'apiMyWaterWaybill',
-    {
-      querystring: {
-        type: 'object',
-        properties: {
-          ...paging,
-          [k.wbStatusKey]: { type: 'string', enum: ['', ...WAYBILL_STATUSES] },
-          [k.searchKey]: str(50),
-          orderId: id,
-          orderNum: str(50),
-        },
-      },
-    },
-    (req, account) => {
-      const q = req.query as Page & Record<string, string | number | undefined>;
+    (fields, req, account) => {
+      const q = fields as Fields<'apiMyWaybill'> & Fields<'apiMyWaterWaybill'>;
       const where = ['w.company_id = ?', 'w.kind = ?'];
       const args: unknown[] = [account.companyId, kind];
-      const status = String(q[k.wbStatusKey] ?? '');
+      const status = q[k.wbStatusKey] ?? '';
       const statuses = status ? (STATUS_SQL[status] ?? [status]) : undefined;
       if (statuses) {
         where.push(`w.wb_status IN (${statuses.map(() => '?').join(', ')})`);
@@ -49,12 +35,12 @@ function waybillRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
       }
       if (q.orderId !== undefined) {
         where.push('w.order_id = ?');
-        args.push(q.orderId);
+        args.push(idOf(q.orderId));
       }
       // Search words match the waybill number, the plate or ship number, or the order number.
       let searched = false;
-      for (const key of [k.searchKey, 'orderNum']) {
-        const words = String(q[key] ?? '').trim();
+      for (const key of land ? [k.searchKey, 'orderNum' as const] : [k.searchKey]) {
+        const words = (q[key] ?? '').trim();
         if (!words) continue;
         searched = true;
         where.push(`(w.waybill_num LIKE ? ESCAPE '\\' OR w.carrier_num LIKE ? ESCAPE '\\' OR o.order_num LIKE ? ESCAPE '\\')`);
@@ -80,8 +66,8 @@ function waybillRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
     },
   );
 
-  endpoint(app, ctx, land ? 'apiWaybillDetail' : 'apiWaybillWaterDetail', { querystring: idQuery }, (req, account) => {
-    const waybill = loadWaybill(ctx.db, account.companyId, kind, (req.query as { id: number }).id);
+  endpoint(app, ctx, land ? 'apiWaybillDetail' : 'apiWaybillWaterDetail', ({ id }, req, account) => {
+    const waybill = loadWaybill(ctx.db, account.companyId, kind, idOf(id));
     return waybillRecord(waybill, orderById(ctx.db, waybill.order_id), baseUrl(ctx, req));
   });
 
@@ -89,28 +75,7 @@ function waybillRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
     app,
     ctx,
     land ? 'apiWaybillLandReceive' : 'apiWaybillWaterReceive',
-    {
-      body: {
-        type: 'object',
-        required: ['id', 'isException', 'status'],
-        properties: {
-          id,
-          isException: { type: 'string', enum: ['yes', 'no'] },
-          status: { type: 'string', enum: ['complete'] },
-          exceptionReason: str(100),
-          cargoDamageReason: { type: 'string', enum: [...DAMAGE_REASONS] },
-          cargoDamage: { type: ['string', 'number'], maxLength: 20 },
-        },
-      },
-    },
-    (req, account) => {
-      const body = req.body as {
-        id: number;
-        isException: 'yes' | 'no';
-        exceptionReason?: string;
-        cargoDamageReason?: string;
-        cargoDamage?: string | number;
-      };
+    (body, req, account) => {
       const exceptionReason = body.exceptionReason?.trim() ?? '';
       if (body.isException === 'yes' && !exceptionReason) throw badInput('请输入异常原因');
       let damageCents: number | null = null;
@@ -122,7 +87,7 @@ function waybillRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
         if (damageCents === null) throw badInput('货损金额应为不小于0的金额，最多两位小数');
       }
       const done = inTransaction(ctx.db, () =>
-        confirmReceipt(ctx, account.companyId, kind, body.id, {
+        confirmReceipt(ctx, account.companyId, kind, idOf(body.id), {
           isException: body.isException,
           exceptionReason: body.isException === 'yes' ? exceptionReason : null,
           cargoDamageReason: hasDamage ? (body.cargoDamageReason ?? null) : null,
@@ -138,7 +103,7 @@ export function waybillRoutes(app: FastifyInstance, ctx: Ctx) {
   waybillRoutesFor(app, ctx, 'land');
   waybillRoutesFor(app, ctx, 'water');
 
-  endpoint(app, ctx, 'apiGetRate', {}, (_req, account) => {
+  endpoint(app, ctx, 'apiGetRate', (_fields, _req, account) => {
     const row = ctx.db.prepare('SELECT tax_rate FROM companies WHERE id = ?').get(account.companyId) as {
       tax_rate: number;
     };
@@ -149,14 +114,7 @@ export function waybillRoutes(app: FastifyInstance, ctx: Ctx) {
     app,
     ctx,
     'apiGetContractModel',
-    {
-      querystring: {
-        type: 'object',
-        required: ['type'],
-        properties: { type: { type: 'string', enum: ['driver', 'shipper'] } },
-      },
-    },
-    (req) => `${baseUrl(ctx, req)}${FILES.contract}/template-${(req.query as { type: string }).type}.pdf`,
+    ({ type }, req) => `${baseUrl(ctx, req)}${FILES.contract}/template-${type}.pdf`,
   );
 
   for (const kind of ['land', 'water'] as const) {
@@ -164,9 +122,8 @@ export function waybillRoutes(app: FastifyInstance, ctx: Ctx) {
       app,
       ctx,
       kind === 'land' ? 'apiGetContractLand' : 'apiGetContractWater',
-      { querystring: idQuery },
-      (req, account) => {
-        const order = loadOrder(ctx.db, account.companyId, kind, (req.query as { id: number }).id);
+      ({ id }, req, account) => {
+        const order = loadOrder(ctx.db, account.companyId, kind, idOf(id));
         return `${baseUrl(ctx, req)}${FILES.contract}/order-${order.id}-${order.contract_key}.pdf`;
       },
     );

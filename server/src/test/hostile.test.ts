@@ -6,13 +6,15 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { PATHS } from '../paths.ts';
-import { A, PASSWORD, expectOk, startSandbox, type Sandbox } from './helpers.ts';
+import { A, PASSWORD, expectFail, expectOk, findInList, sampleDraft, startSandbox, type Sandbox } from './helpers.ts';
 
 let s: Sandbox;
 let token: string;
+let orderId: number;
 before(async () => {
   s = await startSandbox();
   token = await s.login();
+  orderId = (await findInList(s, 'apiMyOrder', token, (o) => o.orderStatus === 'dispatching')).id;
 });
 after(() => s.close());
 
@@ -92,6 +94,61 @@ describe('hostile bodies are refused with 1001 or 404, never 5xx, and nothing is
     // The object and 31 arrays: refused by the schema, not for its depth.
     const deepest = await s.call('POST', FEEDBACK, { token, body: nested(31) });
     assert.doesNotMatch(deepest.message, /嵌套/);
+  });
+});
+
+const draft = (overrides: Record<string, unknown>) => ({ order: { ...sampleDraft('land'), ...overrides } });
+const cars = (entry: Record<string, unknown>) => ({ carCaptainId: '', dispatchCars: [entry], id: orderId });
+
+// Values of another type than the field's are refused as they are, never turned into the type.
+const WRONG_TYPES: [string, 'POST' | 'PUT' | 'GET', string, () => unknown][] = [
+  ['a number too large for a double, as text', 'POST', FEEDBACK, () => '{"objectType":"other","question":9007199254740993}'],
+  ['a number that reads as Infinity, as text', 'POST', FEEDBACK, () => '{"objectType":"other","question":1e309}'],
+  ['a boolean as text', 'POST', FEEDBACK, () => ({ objectType: true, question: 'q' })],
+  ['null as text', 'POST', FEEDBACK, () => ({ objectType: 'other', question: null })],
+  ['a one-item list as text', 'POST', PATHS.apiLogin, () => ({ phone: [A], password: PASSWORD })],
+  ['a number as a goods name', 'POST', PATHS.apiCreateLandOrder, () => draft({ goodsName: 123 })],
+  ['a number as a vehicle count', 'POST', PATHS.apiCreateLandOrder, () => draft({ totalCars: 2 })],
+  ['50 characters with a lone surrogate as a goods name', 'POST', PATHS.apiCreateLandOrder, () => JSON.stringify(draft({ goodsName: '钢'.repeat(49) })).replace('"钢', '"\\ud800')],
+  ['true as an id', 'POST', PATHS.apiPostDriverOrder, () => ({ ...cars({ plateNum: '浙A12345', userPhone: '' }), id: true })],
+  ['an id past the safe integers', 'POST', PATHS.apiPostDriverOrder, () => `{"carCaptainId":"","dispatchCars":[{"plateNum":"浙A12345","userPhone":""}],"id":9007199254740993}`],
+  ['an id in exponent form', 'POST', PATHS.apiPostDriverOrder, () => ({ ...cars({ plateNum: '浙A12345', userPhone: '' }), id: '1e1' })],
+  ['a fractional id', 'POST', PATHS.apiPostDriverOrder, () => ({ ...cars({ plateNum: '浙A12345', userPhone: '' }), id: 1.5 })],
+  ['a number as a plate', 'POST', PATHS.apiPostDriverOrder, () => cars({ plateNum: 12345, userPhone: '' })],
+  ['true as a captain', 'POST', PATHS.apiPostDriverOrder, () => ({ carCaptainId: true, dispatchCars: [], id: orderId })],
+  ['a number as a damage amount', 'PUT', PATHS.apiWaybillLandReceive, () => ({ id: 1, isException: 'no', status: 'complete', cargoDamageReason: '其他', cargoDamage: 5 })],
+  ...['1.0', '0x10', ' 1', '1e1', '+1', ''].map((page): [string, 'GET', string, () => unknown] => [
+    `page "${page}" in a query`,
+    'GET',
+    `${PATHS.apiMyOrder}?pageNum=${encodeURIComponent(page)}&pageSize=6`,
+    () => undefined,
+  ]),
+  ['an order id in exponent form in a query', 'GET', `${PATHS.apiMyOrderDetail}?id=1e1`, () => undefined],
+];
+
+describe('values of the wrong type are refused with 1001, and nothing is stored', () => {
+  for (const [name, method, path, body] of WRONG_TYPES) {
+    test(name, async () => {
+      const before = storedRows();
+      expectFail(await s.call(method, path, { token, body: body() }), 1001);
+      assert.equal(storedRows(), before);
+    });
+  }
+
+  test('text is stored as sent: characters beyond the first plane count once each', async () => {
+    const goodsName = `${'𠀀'.repeat(25)}${'钢'.repeat(25)}`;
+    const made = expectOk(await s.api('apiCreateLandOrder', { token, body: draft({ goodsName }) }));
+    const read = expectOk(await s.api('apiMyOrderDetail', { token, query: { id: made.id } }));
+    assert.equal(read.goodsName, goodsName);
+  });
+
+  test('an id may come as a number or as decimal text', async () => {
+    for (const id of [orderId, String(orderId)]) {
+      expectOk(await s.api('apiMyOrderDetail', { token, query: { id } }));
+      // Refused for its empty list, which is checked after the id.
+      const res = await s.api('apiPostDriverOrder', { token, body: { carCaptainId: '', dispatchCars: [], id } });
+      assert.equal(res.message, '请选择派单人员');
+    }
   });
 });
 

@@ -28,7 +28,15 @@ const app = await buildApp({
   },
 });
 
-const address = await app.listen({ host: '127.0.0.1', port });
+let address: string;
+try {
+  address = await app.listen({ host: '127.0.0.1', port });
+} catch (error) {
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  console.error(`Port ${port} is taken (is another sandbox running?); choose another with PORT=${port + 1}`);
+  await app.close();
+  process.exit(1);
+}
 console.log(`listening on ${address}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

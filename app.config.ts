@@ -43,8 +43,23 @@ export function codeSigningCertificate(env: NodeJS.ProcessEnv): string {
   return `./${path.relative(ROOT, SANDBOX_CERTIFICATE)}`;
 }
 
+/**
+ * The public key of the update service, with which phones check its answers: the setting, or in
+ * development the local sandbox's (the same one a web export takes).
+ */
+export function updatePublicKey(env: NodeJS.ProcessEnv): string {
+  const given = env.EXPO_PUBLIC_UPDATE_PUBLIC_KEY?.trim();
+  if (given) return given;
+  if (env.EAS_BUILD_PROFILE) throw new Error(`EAS build profile ${env.EAS_BUILD_PROFILE} needs EXPO_PUBLIC_UPDATE_PUBLIC_KEY, the update service's public key`);
+  const server = path.join(ROOT, 'server');
+  const tsx = path.join(server, 'node_modules', '.bin', 'tsx');
+  if (!fs.existsSync(tsx)) return '';
+  return execFileSync(tsx, ['src/cli/updateKey.ts'], { cwd: server, encoding: 'utf8' }).trim();
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...(config as ExpoConfig),
+  extra: { ...config.extra, updatePublicKey: updatePublicKey(process.env) },
   updates: {
     ...config.updates,
     url: updatesUrl(process.env),

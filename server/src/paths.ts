@@ -56,6 +56,7 @@ export const SANDBOX = {
   reset: '/sandbox/reset',
   updatesPublish: '/sandbox/updates/publish',
   updatesExpire: '/sandbox/updates/expire',
+  updatesRollBack: '/sandbox/updates/rollBack',
   updatesKey: '/sandbox/updates/key',
   updates: '/sandbox/updates',
   updatesClear: '/sandbox/updates/clear',

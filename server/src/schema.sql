@@ -208,9 +208,24 @@ CREATE TABLE IF NOT EXISTS update_bundles (
   size            INTEGER NOT NULL CHECK (size > 0),
   manifest        TEXT    NOT NULL,
   signature       TEXT    NOT NULL,
-  created_at      INTEGER NOT NULL
+  created_at      INTEGER NOT NULL,
+  -- Signed into the manifest; apps never take a bundle whose number is not above what they ran.
+  sequence        INTEGER
 );
 CREATE INDEX IF NOT EXISTS update_bundles_app ON update_bundles(platform, app_key, id);
+
+-- Signed roll-backs: apps of that app key (and package version, when given) go back to target,
+-- a published bundle, or to the page's built-in one when it is null. sequence comes from the
+-- same count as the bundles', so whichever of the two is newer decides.
+CREATE TABLE IF NOT EXISTS update_rollbacks (
+  id              INTEGER PRIMARY KEY,
+  platform        TEXT    NOT NULL CHECK (platform IN ('web', 'android', 'ios')),
+  app_key         TEXT    NOT NULL,
+  package_version TEXT,
+  target          TEXT,
+  sequence        INTEGER NOT NULL,
+  created_at      INTEGER NOT NULL
+);
 
 -- Installed packages the tester has declared expired; download_url is where the new one is.
 CREATE TABLE IF NOT EXISTS update_expired (

@@ -34,6 +34,18 @@ export const UPDATE_KEYS = {
  */
 export const UPDATE_PUBLIC_KEY = process.env.EXPO_PUBLIC_UPDATE_PUBLIC_KEY || '';
 
+/** How old (or how far ahead of this device's clock) an answer of the update check may be. */
+export const UPDATE_ANSWER_MAX_AGE_MS = millisecondsSetting(process.env.EXPO_PUBLIC_UPDATE_ANSWER_MAX_AGE_MS, 60 * 60 * 1000);
+
+/** Hosts besides the update service's own that offered addresses may point at. */
+export function updateDownloadHostsSetting(): string[] {
+  const setting: string = process.env.EXPO_PUBLIC_UPDATE_DOWNLOAD_HOSTS || '';
+  return setting
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+}
+
 
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
@@ -52,6 +64,21 @@ export function isPlatformDocument(address: unknown, domain: string): boolean {
     return false;
   }
   if (url.hostname !== server.hostname || url.username || url.password) return false;
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.test(url.hostname));
+}
+
+/**
+ * Whether the update service may send the app to an address (a bundle's files, a new installation
+ * package): HTTPS to one of the allowed hosts, plain HTTP only when that host is a loopback one.
+ */
+export function isAllowedDownload(address: string, hosts: string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password || !hosts.includes(url.hostname.toLowerCase())) return false;
   return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.test(url.hostname));
 }
 

@@ -1,4 +1,4 @@
-import { UPDATE_KEYS } from '@/config/settings';
+import { UPDATE_KEYS, updateDownloadHostsSetting } from '@/config/settings';
 import { traits } from '@/platform/traits';
 
 // Where the app finds its server and update service, and which update key it presents: build
@@ -23,4 +23,15 @@ export function configuredDomain(): string {
 /** The hot-update service; like the server, the page's own origin on the web unless set. */
 export function updateServiceUrl(): string {
   return process.env.EXPO_PUBLIC_UPDATE_URL || configuredDomain();
+}
+
+/** The hosts update downloads may come from: the update service's own, and those of the setting. */
+export function updateDownloadHosts(): string[] {
+  let service: string[] = [];
+  try {
+    service = [new URL(updateServiceUrl()).hostname.toLowerCase()];
+  } catch {
+    // An invalid service address fails the check itself.
+  }
+  return [...service, ...updateDownloadHostsSetting()];
 }

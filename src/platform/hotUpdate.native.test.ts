@@ -1,7 +1,10 @@
 import { Linking, Platform } from 'react-native';
 
 import type { HotUpdateClient } from '@/platform/hotUpdateTypes';
-import { ok, Reply, startLocalServer } from '@/test/localServer';
+import { ok, Reply, startLocalServer, type Handler } from '@/test/localServer';
+import { signedAnswer, signingKey } from '@/test/signedBundle';
+
+const key = signingKey();
 
 // expo-updates as a build would see it; each test sets the launch it wants.
 const mockUpdates = {
@@ -19,8 +22,11 @@ const mockUpdates = {
   }),
 };
 const mockSecure = new Map<string, string>();
+// The app config the build carries, with the update service's public key.
+const mockConstants = { expoConfig: { version: '1.0.0', extra: { updatePublicKey: key.publicKey } as Record<string, unknown> } };
 
 jest.mock('expo-updates', () => mockUpdates);
+jest.mock('expo-constants', () => ({ __esModule: true, default: mockConstants }));
 jest.mock('expo-secure-store', () => ({
   getItem: (key: string) => mockSecure.get(key) ?? null,
   setItem: (key: string, value: string) => void mockSecure.set(key, value),
@@ -28,8 +34,14 @@ jest.mock('expo-secure-store', () => ({
 
 let server: Awaited<ReturnType<typeof startLocalServer>>;
 
+// The service's check, signed for the check that asked; `fields` overrides what is signed.
+const answers =
+  (decision: object, fields: object = {}): Handler =>
+  (req) =>
+    ok(signedAnswer(key, Object.fromEntries(new URL(req.url, 'http://x').searchParams), decision, fields));
+
 beforeAll(async () => {
-  server = await startLocalServer(() => ok({ kind: 'upToDate' }));
+  server = await startLocalServer(answers({ kind: 'upToDate' }));
   process.env.EXPO_PUBLIC_UPDATE_URL = server.origin;
 });
 afterAll(() => {
@@ -41,8 +53,9 @@ beforeEach(() => {
   mockSecure.clear();
   mockUpdates.listeners = [];
   Object.assign(mockUpdates, { isEnabled: true, updateId: null, isEmbeddedLaunch: true, isEmergencyLaunch: false });
-  server.setHandler(() => ok({ kind: 'upToDate' }));
+  server.setHandler(answers({ kind: 'upToDate' }));
   server.seen.length = 0;
+  mockConstants.expoConfig.extra = { updatePublicKey: key.publicKey };
 });
 
 /** The client of a fresh start: its flags are read once per start. */
@@ -82,8 +95,8 @@ describe('start flags', () => {
 describe('check', () => {
   it('asks the service about the installed package first, and an expired one wins', async () => {
     mockUpdates.updateId = 'u1';
-    server.setHandler(() => ok({ kind: 'expired', downloadUrl: 'https://x.example/app.apk' }));
-    await expect(startClient().checkUpdate('AppKey')).resolves.toEqual({ kind: 'expired', downloadUrl: 'https://x.example/app.apk' });
+    server.setHandler(answers({ kind: 'expired', downloadUrl: 'http://127.0.0.1/app.apk' }));
+    await expect(startClient().checkUpdate('AppKey')).resolves.toEqual({ kind: 'expired', downloadUrl: 'http://127.0.0.1/app.apk' });
     expect(Object.fromEntries(new URL(server.seen[0].url, server.origin).searchParams)).toEqual({
       platform: Platform.OS,
       appKey: 'AppKey',
@@ -107,10 +120,26 @@ describe('check', () => {
   it.each([
     ['the service refuses', () => ({ body: { status: { code: 1001, message: '平台不正确' }, result: null } }), /平台不正确/],
     ['the service is down', () => ({ status: 503, body: '' }), /HTTP 503/],
-    ['an expired package points at no web address', () => ok({ kind: 'expired', downloadUrl: 'intent://x' }), /下载地址无效/],
+    ['an expired package points at no web address', answers({ kind: 'expired', downloadUrl: 'intent://x' }), /不在允许的范围内/],
+    ['an expired package points at another host', answers({ kind: 'expired', downloadUrl: 'https://evil.example/app.apk' }), /不在允许的范围内/],
+    ['the answer is not signed', () => ok({ kind: 'expired', downloadUrl: 'http://127.0.0.1/app.apk' }), /没有签名/],
+    [
+      'the answer is signed by another key',
+      (req: { url: string }) => ok(signedAnswer(signingKey(), Object.fromEntries(new URL(req.url, 'http://x').searchParams), { kind: 'expired' })),
+      /签名无效/,
+    ],
+    ['the answer is older than the set age', answers({ kind: 'expired' }, { issuedAt: Date.now() - 2 * 60 * 60 * 1000 }), /已过期/],
+    ['the answer is for another app key', answers({ kind: 'expired' }, { appKey: 'Other' }), /不是对本次检查的回答/],
   ])('fails when %s', async (_name, handler, message) => {
     server.setHandler(handler);
     await expect(startClient().checkUpdate('AppKey')).rejects.toThrow(message);
+    expect(mockUpdates.checkForUpdateAsync).not.toHaveBeenCalled();
+  });
+
+  it('fails before asking when the build carries no key to check answers with', async () => {
+    mockConstants.expoConfig.extra = {};
+    await expect(startClient().checkUpdate('AppKey')).rejects.toThrow(/更新公钥/);
+    expect(server.seen).toHaveLength(0);
   });
 
   it('gives up on a service that never answers at the deadline, so the start can go on', async () => {

@@ -1,13 +1,16 @@
+import Constants from 'expo-constants';
 import * as SecureStore from 'expo-secure-store';
 import * as Updates from 'expo-updates';
 import { Linking, Platform } from 'react-native';
 
 import { withDeadline } from '@/config/deadline';
 import { logger } from '@/config/logger';
-import { checkDomain, REQUEST_TIMEOUT_MS } from '@/config/settings';
-import { updateServiceUrl } from '@/platform/addresses';
+import { checkDomain, isAllowedDownload, REQUEST_TIMEOUT_MS, UPDATE_ANSWER_MAX_AGE_MS } from '@/config/settings';
+import { updateDownloadHosts, updateServiceUrl } from '@/platform/addresses';
 import { installedVersionName } from '@/platform/appInfo';
 import type { HotUpdateClient, ProgressListener, UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
+import { p256PublicKey, verifyP256 } from '@/platform/p256';
+import { AnswerRefused, readCheckAnswer } from '@/platform/updateAnswer';
 
 // The update switched to and not yet confirmed; kept across the restart that switches.
 const PENDING_KEY = 'hotUpdate.pending';
@@ -40,26 +43,35 @@ function startFlags(): StartFlags {
   return flags;
 }
 
+/** The key the update service signs with, from the app config the build (or the update) carries. */
+function servicePoint(): Uint8Array {
+  const key = Constants.expoConfig?.extra?.updatePublicKey;
+  const point = typeof key === 'string' ? p256PublicKey(key) : undefined;
+  if (!point) throw new AnswerRefused('未配置有效的更新公钥，无法校验更新检查的回答');
+  return point;
+}
+
 /** Whether the service has declared the installed package expired, and where the new one is. */
 async function askExpired(appKey: string): Promise<UpdateCheckAnswer | undefined> {
-  const query = new URLSearchParams({
-    platform: Platform.OS,
-    appKey,
-    packageVersion: installedVersionName(),
-    current: Updates.updateId ?? '',
-  });
+  const point = servicePoint();
+  const request = { platform: Platform.OS, appKey, packageVersion: installedVersionName(), current: Updates.updateId ?? '' };
   // The splash waits for this answer, so it gets the same deadline as every other request.
   const body = await withDeadline(REQUEST_TIMEOUT_MS, async (signal) => {
-    const response = await fetch(`${checkDomain(updateServiceUrl())}/updates/check?${query}`, { signal });
+    const response = await fetch(`${checkDomain(updateServiceUrl())}/updates/check?${new URLSearchParams(request)}`, { signal });
     if (!response.ok) throw new Error(`更新检查失败（HTTP ${response.status}）`);
-    return (await response.json()) as { status?: { code?: number; message?: string }; result?: { kind?: string; downloadUrl?: unknown } };
+    return (await response.json()) as { status?: { code?: number; message?: string }; result?: unknown };
   });
   if (body?.status?.code !== 1000) throw new Error(body?.status?.message || '更新检查失败');
-  if (body.result?.kind !== 'expired') return undefined;
-  const url = body.result.downloadUrl;
-  if (url === undefined || url === null || url === '') return { kind: 'expired' };
-  if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) throw new Error('更新服务给出的下载地址无效');
-  return { kind: 'expired', downloadUrl: url };
+  const decision = await readCheckAnswer(body.result, request, {
+    verify: async (text, signature) => {
+      if (!verifyP256(point, text, signature)) throw new AnswerRefused('更新检查的回答签名无效，已拒绝');
+    },
+    now: Date.now(),
+    maxAgeMs: UPDATE_ANSWER_MAX_AGE_MS,
+    allowedAddress: (url) => isAllowedDownload(url, updateDownloadHosts()),
+  });
+  // Bundles come through expo-updates; this answer only says whether the package expired.
+  return decision.kind === 'expired' ? decision : undefined;
 }
 
 /**

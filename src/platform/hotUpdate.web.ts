@@ -1,14 +1,18 @@
 import { withDeadline } from '@/config/deadline';
-import { checkDomain, REQUEST_TIMEOUT_MS, UPDATE_PUBLIC_KEY } from '@/config/settings';
-import { updateServiceUrl } from '@/platform/addresses';
+import { logger } from '@/config/logger';
+import { checkDomain, isAllowedDownload, REQUEST_TIMEOUT_MS, UPDATE_ANSWER_MAX_AGE_MS, UPDATE_PUBLIC_KEY } from '@/config/settings';
+import { updateDownloadHosts, updateServiceUrl } from '@/platform/addresses';
 import { installedVersionName } from '@/platform/appInfo';
 import type { HotUpdateClient, ProgressListener, UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
+import { readCheckAnswer, type BundleOffer } from '@/platform/updateAnswer';
 import {
   checkFile,
   indexedDbStore,
+  isSequence,
   readState,
   UpdateRefused,
   verifyManifest,
+  verifySignature,
   writeState,
   type BootInfo,
   type BundleStore,
@@ -16,16 +20,14 @@ import {
 
 // Far above any real bundle; a bigger claim is refused before anything is downloaded.
 const MAX_BUNDLE_BYTES = 64 * 1024 * 1024;
+// The identity of the bundle the page was built with, as a roll-back's target.
+const BUILT_IN = 'built-in';
 
-/** What the check hands to the download: the service's offer, plus what the app asked with. */
-interface Offer {
-  id: string;
-  size: number;
-  manifest: string;
-  signature: string;
-  downloadUrl: string;
-  appKey: string;
-}
+/**
+ * What the check hands to the download: the service's offer, plus what the app asked with. A
+ * roll-back carries the sequence of the signed order that allows its older target.
+ */
+type Offer = (BundleOffer & { appKey: string; rollBack?: number }) | { builtIn: true; rollBack: number };
 
 export interface WebUpdateDeps {
   /** The loader's account of this start; missing when the page was built without the loader. */
@@ -39,30 +41,22 @@ export interface WebUpdateDeps {
   packageVersion: () => string;
   /** Deadline of the check; the splash waits for it. */
   timeoutMs?: number;
+  now?: () => number;
+  maxAgeMs?: number;
+  /** Hosts that offered addresses may point at. */
+  downloadHosts: () => string[];
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
-
-function readOffer(raw: unknown, appKey: string, base: string): Offer {
-  const u = raw as Record<string, unknown> | null;
-  if (!u || !isText(u.id) || !isText(u.manifest) || !isText(u.signature) || !isText(u.downloadUrl) || typeof u.size !== 'number') {
-    throw new Error('更新服务的回答无法识别');
+/** The sequence a manifest text claims; trusted here because the signed answer carried the text. */
+function claimedSequence(manifest: string): number {
+  let sequence: unknown;
+  try {
+    sequence = (JSON.parse(manifest) as { sequence?: unknown }).sequence;
+  } catch {
+    sequence = undefined;
   }
-  return {
-    id: u.id,
-    size: u.size,
-    manifest: u.manifest,
-    signature: u.signature,
-    downloadUrl: new URL(u.downloadUrl, `${base}/`).toString(),
-    appKey,
-  };
-}
-
-function readExpired(downloadUrl: unknown): UpdateCheckAnswer {
-  if (downloadUrl === undefined || downloadUrl === null || downloadUrl === '') return { kind: 'expired' };
-  // The address is opened outside the app: only a web address may come from the service.
-  if (typeof downloadUrl !== 'string' || !/^https?:\/\//i.test(downloadUrl)) throw new Error('更新服务给出的下载地址无效');
-  return { kind: 'expired', downloadUrl };
+  if (!isSequence(sequence)) throw new UpdateRefused('更新包说明的格式不正确');
+  return sequence;
 }
 
 /** One script, streamed so the bar can follow; never more bytes than the manifest signed for. */
@@ -110,8 +104,65 @@ async function download(
   return received === expected ? data.buffer : data.slice(0, received).buffer;
 }
 
+const NOT_NEWER = '更新包不比已运行过的版本新，已拒绝安装';
+
 export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
   const boot = () => deps.boot();
+  // The sequence each downloaded identity was allowed by, for the switch to record.
+  const accepted = new Map<string, number>();
+  /** Nothing at or below this is taken: the running bundle's sequence, or the highest ever switched to. */
+  const floor = () => Math.max(boot()?.sequence ?? 0, readState(deps.storage).newest ?? 0);
+
+  const allowed = (url: string) => isAllowedDownload(url, deps.downloadHosts());
+
+  async function check(appKey: string): Promise<UpdateCheckAnswer> {
+    const info = boot();
+    if (!info) throw new Error('此页面没有更新加载器，不能安装更新');
+    const base = checkDomain(deps.serviceUrl());
+    const request = { platform: 'web', appKey, packageVersion: deps.packageVersion(), current: info.running ?? '' };
+    const body = await withDeadline(deps.timeoutMs ?? REQUEST_TIMEOUT_MS, async (signal) => {
+      const response = await deps.fetch(`${base}/updates/check?${new URLSearchParams(request)}`, { signal });
+      if (!response.ok) throw new Error(`更新检查失败（HTTP ${response.status}）`);
+      try {
+        return (await response.json()) as { status?: { code?: number; message?: string }; result?: unknown };
+      } catch {
+        throw new Error('更新服务的回答无法识别');
+      }
+    });
+    if (body?.status?.code !== 1000) throw new Error(body?.status?.message || '更新检查失败');
+    const decision = await readCheckAnswer(body.result, request, {
+      verify: (text, signature) => verifySignature(deps.publicKey, text, signature, '更新检查的回答'),
+      now: (deps.now ?? Date.now)(),
+      maxAgeMs: deps.maxAgeMs ?? UPDATE_ANSWER_MAX_AGE_MS,
+      allowedAddress: allowed,
+    });
+    const failed = readState(deps.storage).failed ?? [];
+    const offer = (update: BundleOffer, rollBack?: number): Offer => {
+      const downloadUrl = new URL(update.downloadUrl, `${base}/`).toString();
+      if (!allowed(downloadUrl)) throw new UpdateRefused('更新服务给出的下载地址不在允许的范围内');
+      return { ...update, downloadUrl, appKey, rollBack };
+    };
+
+    switch (decision.kind) {
+      case 'upToDate':
+      case 'expired':
+        return decision;
+      case 'update': {
+        // A bundle given up here once is not tried again; the service has to publish another.
+        if (failed.includes(decision.update.id)) return { kind: 'upToDate' };
+        // An older answer replayed would offer a bundle this page has already moved past.
+        if (claimedSequence(decision.update.manifest) <= floor()) throw new UpdateRefused(NOT_NEWER);
+        return { kind: 'update', info: offer(decision.update) };
+      }
+      case 'rollBack': {
+        // Already there, or a target that failed here before: nothing to do.
+        if (decision.target === info.running || (decision.target !== null && failed.includes(decision.target))) return { kind: 'upToDate' };
+        if (decision.sequence <= floor()) throw new UpdateRefused('回退指令不比已运行过的版本新，已拒绝');
+        if (!decision.update) return { kind: 'update', info: { builtIn: true, rollBack: decision.sequence } satisfies Offer };
+        return { kind: 'update', info: offer(decision.update, decision.sequence) };
+      }
+    }
+  }
 
   return {
     isFirstTime: () => boot()?.firstTime === true,
@@ -123,56 +174,35 @@ export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
       info.confirmed = true;
       const state = readState(deps.storage);
       if (state.pending === info.running) {
-        writeState(deps.storage, { active: info.running, failed: state.failed });
+        writeState(deps.storage, { active: info.running, failed: state.failed, newest: state.newest });
         // The version it replaces is not needed any more.
         deps.bundles().prune([info.running]).catch(() => {});
       }
     },
 
     async checkUpdate(appKey: string): Promise<UpdateCheckAnswer> {
-      const info = boot();
-      if (!info) throw new Error('此页面没有更新加载器，不能安装更新');
-      const base = checkDomain(deps.serviceUrl());
-      const query = new URLSearchParams({
-        platform: 'web',
-        appKey,
-        packageVersion: deps.packageVersion(),
-        current: info.running ?? '',
-      });
-      const body = await withDeadline(deps.timeoutMs ?? REQUEST_TIMEOUT_MS, async (signal) => {
-        const response = await deps.fetch(`${base}/updates/check?${query}`, { signal });
-        if (!response.ok) throw new Error(`更新检查失败（HTTP ${response.status}）`);
-        try {
-          return (await response.json()) as { status?: { code?: number; message?: string }; result?: Record<string, unknown> };
-        } catch {
-          throw new Error('更新服务的回答无法识别');
-        }
-      });
-      if (body?.status?.code !== 1000) throw new Error(body?.status?.message || '更新检查失败');
-      const result = body.result ?? {};
-      switch (result.kind) {
-        case 'upToDate':
-          return { kind: 'upToDate' };
-        case 'expired':
-          return readExpired(result.downloadUrl);
-        case 'update': {
-          const offer = readOffer(result.update, appKey, base);
-          // A bundle given up here once is not tried again; the service has to publish another.
-          if (readState(deps.storage).failed?.includes(offer.id)) return { kind: 'upToDate' };
-          return { kind: 'update', info: offer };
-        }
-        default:
-          throw new Error('更新服务的回答无法识别');
+      try {
+        return await check(appKey);
+      } catch (error) {
+        logger.warn('update check failed', error instanceof Error ? error.message : String(error));
+        throw error;
       }
     },
 
     async downloadUpdate(raw: unknown, onProgress: ProgressListener): Promise<string> {
       const offer = raw as Offer;
+      if ('builtIn' in offer) {
+        accepted.set(BUILT_IN, offer.rollBack);
+        onProgress(1, 1);
+        return BUILT_IN;
+      }
       // Nothing is fetched for a bundle whose description does not verify.
       const manifest = await verifyManifest(deps.publicKey, offer.manifest, offer.signature);
       if (manifest.id !== offer.id || manifest.platform !== 'web' || manifest.appKey !== offer.appKey) {
         throw new UpdateRefused('更新包不属于本应用');
       }
+      // Only a signed roll-back may lead to a bundle that is not newer.
+      if (offer.rollBack === undefined && manifest.sequence <= floor()) throw new UpdateRefused(NOT_NEWER);
       if (manifest.packageVersion !== null && manifest.packageVersion !== deps.packageVersion()) {
         throw new UpdateRefused('更新包不适用于当前安装的版本');
       }
@@ -198,12 +228,19 @@ export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
       }
       const state = readState(deps.storage);
       store.prune([state.active, state.pending, manifest.id]).catch(() => {});
+      accepted.set(manifest.id, offer.rollBack ?? manifest.sequence);
       return manifest.id;
     },
 
     switchVersion(identity: string) {
       const state = readState(deps.storage);
-      writeState(deps.storage, { active: state.active, pending: identity, launched: false, failed: state.failed });
+      const newest = Math.max(state.newest ?? 0, accepted.get(identity) ?? 0) || undefined;
+      writeState(
+        deps.storage,
+        identity === BUILT_IN
+          ? { failed: state.failed, newest }
+          : { active: state.active, pending: identity, launched: false, failed: state.failed, newest },
+      );
       deps.reload();
     },
 
@@ -226,4 +263,5 @@ export const hotUpdateClient = createWebUpdateClient({
   publicKey: UPDATE_PUBLIC_KEY,
   serviceUrl: updateServiceUrl,
   packageVersion: installedVersionName,
+  downloadHosts: updateDownloadHosts,
 });

@@ -17,8 +17,8 @@ describe('planStart', () => {
     ],
     [
       'still pending at the next start: given up for the active one, and remembered',
-      { active: 'a', pending: 'b', launched: true, failed: ['x'] },
-      { run: ['a'], rolledBack: true, next: { active: 'a', failed: ['x', 'b'] } },
+      { active: 'a', pending: 'b', launched: true, failed: ['x'], newest: 7 },
+      { run: ['a'], rolledBack: true, next: { active: 'a', failed: ['x', 'b'], newest: 7 } },
     ],
     [
       'given up with nothing before it: the built-in bundle runs',
@@ -45,8 +45,9 @@ describe('readState', () => {
   it.each([
     ['nothing stored', null, {}],
     ['not JSON', '{oops', {}],
-    ['wrong types', '{"active":3,"pending":"","launched":"yes","failed":[1,"f"]}', { launched: false, failed: ['f'] }],
-    ['a stored state', '{"active":"a","pending":"b","launched":true}', { active: 'a', pending: 'b', launched: true, failed: [] }],
+    ['wrong types', '{"active":3,"pending":"","launched":"yes","failed":[1,"f"],"newest":"9"}', { launched: false, failed: ['f'], newest: undefined }],
+    ['a number that is not a sequence', '{"newest":1.5}', { newest: undefined }],
+    ['a stored state', '{"active":"a","pending":"b","launched":true,"newest":7}', { active: 'a', pending: 'b', launched: true, failed: [], newest: 7 }],
   ])('%s', (_name, raw, expected) => {
     expect(readState({ getItem: () => raw })).toEqual(expect.objectContaining(expected));
   });
@@ -75,6 +76,8 @@ describe('verifyManifest', () => {
     ['an entry that is not among the files', { entry: ['/other.js'] }],
     ['a digest that is not one', { files: [{ path: ENTRY, size: 1, sha256: 'xyz' }] }],
     ['another format', { format: 2 }],
+    ['no sequence (a bundle from before they were signed)', { sequence: undefined }],
+    ['a sequence that is not a whole number', { sequence: 2.5 }],
   ])('refuses a signed manifest with %s', async (_name, fields) => {
     const bad = signedBundle(key, scripts, fields as never);
     await expect(verifyManifest(key.publicKey, bad.text, bad.signature)).rejects.toThrow(/格式不正确/);

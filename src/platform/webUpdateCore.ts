@@ -9,6 +9,8 @@ export interface UpdateManifest {
   appKey: string;
   packageVersion: string | null;
   label: string;
+  /** Rises with every bundle the service publishes; an app never takes one not above what it ran. */
+  sequence: number;
   entry: string[];
   files: { path: string; size: number; sha256: string }[];
 }
@@ -38,12 +40,16 @@ export interface UpdateState {
   pending?: string;
   launched?: boolean;
   failed?: string[];
+  /** The highest sequence ever switched to here; nothing at or below it is taken again. */
+  newest?: number;
 }
 
 /** What the loader tells the app about this start. */
 export interface BootInfo {
   /** The downloaded bundle that runs, or null for the one the page was built with. */
   running: string | null;
+  /** The running bundle's signed sequence; none for the built-in one. */
+  sequence?: number;
   firstTime: boolean;
   rolledBack: boolean;
   /** Set by the app once it has confirmed itself; errors after that are none of the loader's business. */
@@ -76,7 +82,8 @@ export function readState(storage: Pick<Storage, 'getItem'>): UpdateState {
     const raw = JSON.parse(storage.getItem(STATE_KEY) ?? '{}') as Record<string, unknown>;
     const id = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
     const failed = Array.isArray(raw.failed) ? raw.failed.filter((f): f is string => typeof f === 'string') : [];
-    return { active: id(raw.active), pending: id(raw.pending), launched: raw.launched === true, failed };
+    const newest = isSequence(raw.newest) ? raw.newest : undefined;
+    return { active: id(raw.active), pending: id(raw.pending), launched: raw.launched === true, failed, newest };
   } catch {
     return {};
   }
@@ -102,7 +109,7 @@ export function planStart(state: UpdateState): {
   dropped?: string;
 } {
   const active = state.active ? [{ id: state.active, trial: false }] : [];
-  const settled = { active: state.active, failed: state.failed };
+  const settled = { active: state.active, failed: state.failed, newest: state.newest };
   if (!state.pending) return { candidates: active, next: settled, rolledBack: false };
   if (state.launched) {
     return { candidates: active, next: withFailed(settled, state.pending), rolledBack: true, dropped: state.pending };
@@ -130,6 +137,10 @@ export async function sha256Hex(data: ArrayBuffer | Uint8Array<ArrayBuffer>): Pr
 
 const SAFE_SCRIPT_PATH = /^\/[A-Za-z0-9._~\-/]+\.js$/;
 
+export function isSequence(v: unknown): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+}
+
 function isManifest(m: unknown): m is UpdateManifest {
   const v = m as UpdateManifest;
   return (
@@ -140,6 +151,7 @@ function isManifest(m: unknown): m is UpdateManifest {
     v.id !== '' &&
     typeof v.platform === 'string' &&
     typeof v.appKey === 'string' &&
+    isSequence(v.sequence) &&
     Array.isArray(v.files) &&
     v.files.length > 0 &&
     v.files.every(
@@ -160,17 +172,17 @@ function isManifest(m: unknown): m is UpdateManifest {
   );
 }
 
-/** Checks the signature over the manifest text with the app's public key, then reads it. */
-export async function verifyManifest(publicKey: string, manifestText: string, signature: string): Promise<UpdateManifest> {
-  if (!publicKey) throw new UpdateRefused('未配置更新公钥，无法校验更新包');
-  if (typeof crypto === 'undefined' || !crypto.subtle) throw new UpdateRefused('当前环境无法校验更新包（需要 HTTPS）');
+/** Checks a signature of the update service over a text with the app's public key; `what` names the text. */
+export async function verifySignature(publicKey: string, text: string, signature: string, what = '更新包'): Promise<void> {
+  if (!publicKey) throw new UpdateRefused(`未配置更新公钥，无法校验${what}`);
+  if (typeof crypto === 'undefined' || !crypto.subtle) throw new UpdateRefused(`当前环境无法校验${what}（需要 HTTPS）`);
   let key: CryptoKey;
   try {
     key = await crypto.subtle.importKey('spki', fromBase64(publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, [
       'verify',
     ]);
   } catch {
-    throw new UpdateRefused('更新公钥无效，无法校验更新包');
+    throw new UpdateRefused(`更新公钥无效，无法校验${what}`);
   }
   let valid = false;
   try {
@@ -178,12 +190,17 @@ export async function verifyManifest(publicKey: string, manifestText: string, si
       { name: 'ECDSA', hash: 'SHA-256' },
       key,
       fromBase64(signature),
-      new TextEncoder().encode(manifestText),
+      new TextEncoder().encode(text),
     );
   } catch {
     valid = false;
   }
-  if (!valid) throw new UpdateRefused('更新包签名无效，已拒绝安装');
+  if (!valid) throw new UpdateRefused(`${what}签名无效，已拒绝`);
+}
+
+/** Checks the signature over the manifest text with the app's public key, then reads it. */
+export async function verifyManifest(publicKey: string, manifestText: string, signature: string): Promise<UpdateManifest> {
+  await verifySignature(publicKey, manifestText, signature);
   let manifest: unknown;
   try {
     manifest = JSON.parse(manifestText);
@@ -320,6 +337,7 @@ async function start(config: LoaderConfig, store: BundleStore, info: BootInfo, r
       window.addEventListener('error', restart);
     }
     info.running = candidate.id;
+    info.sequence = manifest.sequence;
     info.firstTime = candidate.trial;
     run(manifest.entry.map((p) => urls[p]!));
     return;

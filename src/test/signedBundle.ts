@@ -26,12 +26,31 @@ export function signedBundle(key: ReturnType<typeof signingKey>, scripts: Record
     appKey: 'AppKey',
     packageVersion: null,
     label: '二号',
+    sequence: 2,
     entry: [paths[0]],
     files: paths.map((path) => ({ path, size: Buffer.byteLength(scripts[path]), sha256: sha256(scripts[path]) })),
     ...fields,
   };
   const text = JSON.stringify(manifest);
   return { manifest, text, signature: key.sign(text) };
+}
+
+/**
+ * The service's signed answer to a check: `asked` is the check's query (platform, appKey,
+ * packageVersion, current), `decision` what it says; `fields` overrides anything signed.
+ */
+export function signedAnswer(key: ReturnType<typeof signingKey>, asked: Record<string, string>, decision: object, fields: object = {}) {
+  const answer = JSON.stringify({
+    type: 'updateCheck',
+    platform: asked.platform,
+    appKey: asked.appKey,
+    packageVersion: asked.packageVersion,
+    current: asked.current ?? '',
+    issuedAt: Date.now(),
+    ...decision,
+    ...fields,
+  });
+  return { answer, signature: key.sign(answer) };
 }
 
 export const bytes = (text: string) => new Uint8Array(Buffer.from(text)).buffer;

@@ -7,7 +7,15 @@ import { SANDBOX, UPDATES } from '../paths.ts';
 import { guard } from '../sandbox.ts';
 import { str } from '../schemas.ts';
 import { bundleFiles, sendMemoryFile } from '../static.ts';
-import { APP_KEY_PATTERN, TAMPERS, UPDATE_PLATFORMS, type PublishInput, type UpdatePlatform, type UpdateService } from '../updates/bundles.ts';
+import {
+  APP_KEY_PATTERN,
+  TAMPERS,
+  UPDATE_PLATFORMS,
+  type PublishInput,
+  type RollBackInput,
+  type UpdatePlatform,
+  type UpdateService,
+} from '../updates/bundles.ts';
 import type { NativeUpdateService } from '../updates/expoUpdates.ts';
 import { SIGNATURE_ALGORITHM } from '../updates/signingKey.ts';
 
@@ -34,7 +42,7 @@ export function updateRoutes(app: FastifyInstance, updates: UpdateService, nativ
     },
     async (req) => {
       const q = req.query as { platform: UpdatePlatform; appKey: string; packageVersion: string; current?: string };
-      return ok(updates.check(q));
+      return ok(updates.signedCheck(q));
     },
   );
 
@@ -96,6 +104,25 @@ export function updateRoutes(app: FastifyInstance, updates: UpdateService, nativ
       },
     );
 
+    scope.post(
+      SANDBOX.updatesRollBack,
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['platform', 'target'],
+            properties: {
+              platform,
+              appKey: { ...appKey, default: '' },
+              packageVersion: { anyOf: [packageVersion, { type: 'null' }] },
+              target: { anyOf: [str(64, 1), { type: 'null' }] },
+            },
+          },
+        },
+      },
+      async (req) => ok(updates.rollBack(req.body as RollBackInput), '已回退'),
+    );
+
     scope.get(SANDBOX.updatesKey, async () => ok({ publicKey: updates.signingKey().publicKey, algorithm: SIGNATURE_ALGORITHM }));
 
     scope.get(SANDBOX.updates, async () =>
@@ -107,6 +134,7 @@ export function updateRoutes(app: FastifyInstance, updates: UpdateService, nativ
           packageVersion: r.package_version,
           label: r.label,
           size: r.size,
+          sequence: r.sequence,
           createdAt: new Date(r.created_at).toISOString(),
         })),
       ),

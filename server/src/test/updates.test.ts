@@ -7,6 +7,8 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
+import Database from 'better-sqlite3';
+
 import { SANDBOX, UPDATES } from '../paths.ts';
 import { expectFail, expectOk, startSandbox, type Sandbox } from './helpers.ts';
 import { NOT_AN_EXPORT } from '../updates/bundles.ts';
@@ -54,19 +56,35 @@ async function verify(publicKey: string, manifest: string, signature: string): P
   return crypto.webcrypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, Buffer.from(signature, 'base64'), Buffer.from(manifest));
 }
 
-const check = (s: Sandbox, query: Record<string, string> = {}) =>
+const ask = (s: Sandbox, query: Record<string, string> = {}) =>
   s.call('GET', UPDATES.check, { query: { platform: 'web', packageVersion: '1.0.0', ...query } });
 const publish = (s: Sandbox, body: Record<string, unknown>) => s.call('POST', SANDBOX.updatesPublish, { body });
 const publicKey = async (s: Sandbox) => expectOk(await s.call('GET', SANDBOX.updatesKey)).publicKey as string;
+
+// What every answer signs besides its decision: the request it answers and when.
+const SIGNED_FIELDS = ['type', 'platform', 'appKey', 'packageVersion', 'current', 'issuedAt'] as const;
+
+/** The check's decision, after its signature verified with the served key; the request it names is checked too. */
+async function check(s: Sandbox, query: Record<string, string> = {}): Promise<any> {
+  const { answer, signature } = expectOk(await ask(s, query));
+  assert.ok(await verify(await publicKey(s), answer, signature), 'the answer verifies with the served key');
+  const signed = JSON.parse(answer);
+  assert.deepEqual(
+    Object.fromEntries(SIGNED_FIELDS.map((f) => [f, signed[f]])),
+    { type: 'updateCheck', platform: 'web', appKey: '', packageVersion: '1.0.0', current: '', ...query, issuedAt: s.clock.now },
+  );
+  for (const f of SIGNED_FIELDS) delete signed[f];
+  return signed;
+}
 
 describe('publishing and checking', () => {
   test('a published export is offered, signed, with its files downloadable at their length', async () => {
     const s = await startSandbox();
     after(() => s.close());
-    assert.deepEqual(expectOk(await check(s)), { kind: 'upToDate' });
+    assert.deepEqual(await check(s), { kind: 'upToDate' });
 
     const published = expectOk(await publish(s, { dir: fakeExport('v2'), label: '二号' }));
-    const answer = expectOk(await check(s));
+    const answer = await check(s);
     assert.equal(answer.kind, 'update');
     const { update } = answer;
     assert.equal(update.id, published.id);
@@ -86,15 +104,15 @@ describe('publishing and checking', () => {
     }
 
     // Running it already, another app key, another package version of a targeted bundle: nothing new.
-    assert.deepEqual(expectOk(await check(s, { current: update.id })), { kind: 'upToDate' });
-    assert.deepEqual(expectOk(await check(s, { appKey: 'OtherKey123' })), { kind: 'upToDate' });
+    assert.deepEqual(await check(s, { current: update.id }), { kind: 'upToDate' });
+    assert.deepEqual(await check(s, { appKey: 'OtherKey123' }), { kind: 'upToDate' });
     const targeted = expectOk(await publish(s, { dir: fakeExport('v3'), appKey: 'AbcDEF123456789012345678', packageVersion: '2.0.0' }));
-    assert.deepEqual(expectOk(await check(s, { appKey: 'AbcDEF123456789012345678' })), { kind: 'upToDate' });
-    assert.equal(expectOk(await check(s, { appKey: 'AbcDEF123456789012345678', packageVersion: '2.0.0' })).update.id, targeted.id);
+    assert.deepEqual(await check(s, { appKey: 'AbcDEF123456789012345678' }), { kind: 'upToDate' });
+    assert.equal((await check(s, { appKey: 'AbcDEF123456789012345678', packageVersion: '2.0.0' })).update.id, targeted.id);
 
     // The newest bundle wins, also for a client still on an older one.
     const third = expectOk(await publish(s, { dir: fakeExport('v4', { loaderConfig: true }) }));
-    assert.equal(expectOk(await check(s, { current: update.id })).update.id, third.id);
+    assert.equal((await check(s, { current: update.id })).update.id, third.id);
     const listed = expectOk(await s.call('GET', SANDBOX.updates));
     assert.deepEqual(listed.map((b: { id: string }) => b.id), [third.id, targeted.id, published.id]);
   });
@@ -206,7 +224,7 @@ describe('tampered bundles', () => {
       const s = await startSandbox();
       after(() => s.close());
       expectOk(await publish(s, { dir: fakeExport('v2'), tamper }));
-      const { update } = expectOk(await check(s));
+      const { update } = await check(s);
       const signed = await verify(await publicKey(s), update.manifest, update.signature);
       const manifest = JSON.parse(update.manifest);
       const res = await s.app.inject({ method: 'GET', url: `${update.downloadUrl}${ENTRY.slice(1)}` });
@@ -224,28 +242,28 @@ describe('expired packages', () => {
     const expire = (body: Record<string, unknown>) => s.call('POST', SANDBOX.updatesExpire, { body: { platform: 'web', packageVersion: '1.0.0', ...body } });
 
     expectOk(await expire({}));
-    assert.deepEqual(expectOk(await check(s)), { kind: 'expired' });
+    assert.deepEqual(await check(s), { kind: 'expired' });
     expectOk(await expire({ downloadUrl: 'https://example.com/app-2.0.0.apk' }));
-    assert.deepEqual(expectOk(await check(s)), { kind: 'expired', downloadUrl: 'https://example.com/app-2.0.0.apk' });
+    assert.deepEqual(await check(s), { kind: 'expired', downloadUrl: 'https://example.com/app-2.0.0.apk' });
     // Other versions and platforms are not touched.
-    assert.equal(expectOk(await check(s, { packageVersion: '1.0.1' })).kind, 'update');
-    assert.equal(expectOk(await check(s, { platform: 'android' })).kind, 'upToDate');
+    assert.equal((await check(s, { packageVersion: '1.0.1' })).kind, 'update');
+    assert.equal((await check(s, { platform: 'android' })).kind, 'upToDate');
 
     for (const bad of ['javascript:alert(1)', 'file:///etc/passwd', 'not a url']) {
       expectFail(await expire({ downloadUrl: bad }), undefined, /http\(s\)/);
     }
     expectOk(await expire({ expired: false }));
-    assert.equal(expectOk(await check(s)).kind, 'update');
+    assert.equal((await check(s)).kind, 'update');
 
     expectOk(await s.call('POST', SANDBOX.updatesClear, { body: {} }));
-    assert.deepEqual(expectOk(await check(s)), { kind: 'upToDate' });
+    assert.deepEqual(await check(s), { kind: 'upToDate' });
   });
 
   test('a malformed check is refused with a message', async () => {
     const s = await startSandbox();
     after(() => s.close());
     for (const query of [{ platform: "symbian" }, { packageVersion: "" }, { appKey: "x' OR 1=1" }] as Record<string, string>[]) {
-      expectFail(await check(s, query), 1001);
+      expectFail(await ask(s, query), 1001);
     }
   });
 });
@@ -287,9 +305,91 @@ describe('the signing key', () => {
       env: { ...process.env, DB_FILE: path.join(dir, 'sandbox.db') },
     });
     const printed = JSON.parse(stdout);
-    const { update } = expectOk(await check(s));
+    const { update } = await check(s);
     assert.equal(update.id, printed.id);
     assert.equal(update.label, '命令发布');
     assert.ok(await verify(await publicKey(s), update.manifest, update.signature));
+  });
+});
+
+describe('sequences and roll-backs', () => {
+  const sequenceOf = (offer: { manifest: string }) => JSON.parse(offer.manifest).sequence as number;
+  const rollBack = (s: Sandbox, body: Record<string, unknown>) => s.call('POST', SANDBOX.updatesRollBack, { body: { platform: 'web', ...body } });
+
+  test('every manifest signs a number above all before it, also after the bundles are forgotten', async () => {
+    const s = await startSandbox();
+    after(() => s.close());
+    const a = expectOk(await publish(s, { dir: fakeExport('a') }));
+    const first = sequenceOf((await check(s)).update);
+    expectOk(await publish(s, { dir: fakeExport('b') }));
+    const second = sequenceOf((await check(s)).update);
+    assert.ok(first >= s.clock.now && second > first, `${first} then ${second}`);
+    // Several in the same millisecond still rise; a roll-back takes a number from the same count.
+    assert.ok(expectOk(await rollBack(s, { target: a.id })).sequence > second);
+
+    expectOk(await s.call('POST', SANDBOX.updatesClear, { body: {} }));
+    s.clock.advance(1000);
+    expectOk(await publish(s, { dir: fakeExport('c') }));
+    assert.ok(sequenceOf((await check(s)).update) > second, 'the clock keeps the count rising without the old rows');
+  });
+
+  test('a roll-back names its target until something newer is published', async () => {
+    const s = await startSandbox();
+    after(() => s.close());
+    const a = expectOk(await publish(s, { dir: fakeExport('a') }));
+    const b = expectOk(await publish(s, { dir: fakeExport('b') }));
+    const { sequence } = expectOk(await rollBack(s, { target: a.id }));
+
+    const answer = await check(s, { current: b.id });
+    assert.deepEqual({ ...answer, update: answer.update.id }, { kind: 'rollBack', sequence, target: a.id, update: a.id });
+    assert.equal(sequenceOf(answer.update) < sequence, true, 'the target keeps its own, older number');
+    assert.ok(await verify(await publicKey(s), answer.update.manifest, answer.update.signature));
+    // An app on the target, or one that never ran anything, is where it should be or goes there.
+    assert.deepEqual(await check(s, { current: a.id }), { kind: 'upToDate' });
+    assert.equal((await check(s)).target, a.id);
+
+    const c = expectOk(await publish(s, { dir: fakeExport('c') }));
+    assert.equal((await check(s, { current: a.id })).update.id, c.id);
+
+    // Back to the page's own bundle: no offer to download.
+    const toBuiltIn = expectOk(await rollBack(s, { target: null }));
+    assert.deepEqual(await check(s, { current: c.id }), { kind: 'rollBack', sequence: toBuiltIn.sequence, target: null });
+    assert.deepEqual(await check(s), { kind: 'upToDate' });
+    // Another app key is not touched.
+    assert.equal((await check(s, { appKey: 'Other1' })).kind, 'upToDate');
+  });
+
+  test('what a roll-back refuses', async () => {
+    const s = await startSandbox();
+    after(() => s.close());
+    const other = expectOk(await publish(s, { dir: fakeExport('a'), appKey: 'Other1' }));
+    const targeted = expectOk(await publish(s, { dir: fakeExport('b'), packageVersion: '2.0.0' }));
+    for (const [name, body] of [
+      ['an unknown bundle', { target: 'nope' }],
+      ["another app key's bundle", { target: other.id }],
+      ['a bundle of another package version', { target: targeted.id, packageVersion: '1.0.0' }],
+      ['a bundle of every package version', { target: targeted.id }],
+      ['a native platform', { target: null, platform: 'android' }],
+    ] as const) {
+      expectFail(await rollBack(s, body), undefined, /.+/);
+      assert.equal(expectOk(await s.call('GET', SANDBOX.updates)).length, 2, name);
+    }
+    assert.deepEqual(await check(s), { kind: 'upToDate' });
+  });
+
+  test('bundles of a database from before the numbers are kept but never offered', async () => {
+    const dir = tempDir();
+    const old = new Database(path.join(dir, 'sandbox.db'));
+    old.exec(`CREATE TABLE update_bundles (id INTEGER PRIMARY KEY, bundle_id TEXT NOT NULL UNIQUE, platform TEXT NOT NULL,
+      app_key TEXT NOT NULL, package_version TEXT, label TEXT NOT NULL, size INTEGER NOT NULL, manifest TEXT NOT NULL,
+      signature TEXT NOT NULL, created_at INTEGER NOT NULL)`);
+    old.prepare(`INSERT INTO update_bundles VALUES (1, 'old', 'web', '', NULL, '旧包', 1, '{"format":1}', 'x', 0)`).run();
+    old.close();
+    const s = await startSandbox({ dir });
+    after(() => s.close());
+    assert.deepEqual(await check(s), { kind: 'upToDate' });
+    assert.equal(expectOk(await s.call('GET', SANDBOX.updates))[0].id, 'old');
+    const fresh = expectOk(await publish(s, { dir: fakeExport('b') }));
+    assert.equal((await check(s)).update.id, fresh.id);
   });
 });

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Db } from '../db.ts';
+import { inTransaction, type Db } from '../db.ts';
 import { badInput } from '../envelope.ts';
 import { lazySigningKey, type SigningKey } from './signingKey.ts';
 
@@ -32,6 +32,8 @@ export interface Manifest {
   packageVersion: string | null;
   label: string;
   createdAt: string;
+  /** Rises with every bundle and roll-back published; an app takes only numbers above what it ran. */
+  sequence: number;
   /** Scripts the page runs, in order. */
   entry: string[];
   /** Every script of the bundle (the entry scripts and those loaded later). */
@@ -49,6 +51,7 @@ export interface BundleRow {
   manifest: string;
   signature: string;
   created_at: number;
+  sequence: number | null;
 }
 
 export interface PublishInput {
@@ -64,13 +67,35 @@ export interface PublishInput {
 export const TAMPERS = ['file', 'manifest', 'signature'] as const;
 export type Tamper = (typeof TAMPERS)[number];
 
+export interface Offer {
+  id: string;
+  label: string;
+  size: number;
+  downloadUrl: string;
+  manifest: string;
+  signature: string;
+}
+
 export type CheckAnswer =
   | { kind: 'upToDate' }
   | { kind: 'expired'; downloadUrl?: string }
-  | {
-      kind: 'update';
-      update: { id: string; label: string; size: number; downloadUrl: string; manifest: string; signature: string };
-    };
+  | { kind: 'update'; update: Offer }
+  /** Back to a bundle the app may have run before (`update` is it), or to the page's own when target is null. */
+  | { kind: 'rollBack'; sequence: number; target: string | null; update?: Offer };
+
+/** What the app verifies: the answer's text, with the request it answers and when, and the signature over it. */
+export interface SignedCheckAnswer {
+  answer: string;
+  signature: string;
+}
+
+export interface RollBackInput {
+  platform: UpdatePlatform;
+  appKey: string;
+  packageVersion?: string | null;
+  /** A published bundle's id, or null for the page's built-in bundle. */
+  target: string | null;
+}
 
 export interface CheckQuery {
   platform: UpdatePlatform;
@@ -152,6 +177,22 @@ export class UpdateService {
     private readonly now: () => number,
   ) {
     this.signingKey = lazySigningKey(locations.keyFile);
+    // A database from before sequences gets the column; its bundles have none and are never offered.
+    const columns = db.prepare('PRAGMA table_info(update_bundles)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'sequence')) db.exec('ALTER TABLE update_bundles ADD COLUMN sequence INTEGER');
+  }
+
+  /**
+   * The next number for a bundle or roll-back: above every one issued, and never below the clock,
+   * so a new database beside the same key still issues numbers above what apps have seen.
+   */
+  private nextSequence(): number {
+    const { last } = this.db
+      .prepare(
+        `SELECT MAX(s) AS last FROM (SELECT MAX(sequence) AS s FROM update_bundles UNION ALL SELECT MAX(sequence) FROM update_rollbacks)`,
+      )
+      .get() as { last: number | null };
+    return Math.max((last ?? 0) + 1, this.now());
   }
 
   /** Copies a built web export into the updates folder and signs the manifest of its scripts. */
@@ -174,22 +215,6 @@ export class UpdateService {
     });
 
     const bundleId = crypto.randomUUID();
-    const createdAt = this.now();
-    const manifest: Manifest = {
-      format: 1,
-      id: bundleId,
-      platform,
-      appKey,
-      packageVersion: input.packageVersion ?? null,
-      label: input.label?.trim() || `发布于 ${new Date(createdAt).toISOString()}`,
-      createdAt: new Date(createdAt).toISOString(),
-      entry,
-      files: manifestFiles,
-    };
-    const manifestText = JSON.stringify(manifest);
-    let signature = this.signingKey().sign(manifestText);
-    let storedManifest = manifestText;
-
     const target = path.join(this.locations.bundlesDir, bundleId);
     const temp = `${target}.partial`;
     fs.mkdirSync(temp, { recursive: true });
@@ -198,10 +223,6 @@ export class UpdateService {
         fs.mkdirSync(path.dirname(path.join(temp, f)), { recursive: true });
         fs.copyFileSync(path.join(source, f), path.join(temp, f));
       }
-      if (input.tamper) {
-        ({ manifest: storedManifest, signature } = tamperWith(input.tamper, temp, manifest, signature));
-      }
-      fs.renameSync(temp, target);
     } catch (error) {
       fs.rmSync(temp, { recursive: true, force: true });
       throw error;
@@ -209,14 +230,36 @@ export class UpdateService {
 
     const size = manifestFiles.reduce((sum, f) => sum + f.size, 0);
     try {
-      const info = this.db
-        .prepare(
-          `INSERT INTO update_bundles (bundle_id, platform, app_key, package_version, label, size, manifest, signature, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(bundleId, platform, appKey, manifest.packageVersion, manifest.label, size, storedManifest, signature, createdAt);
-      return this.db.prepare('SELECT * FROM update_bundles WHERE id = ?').get(info.lastInsertRowid) as BundleRow;
+      // The number is taken and stored in one write, so two publishers never sign the same one.
+      const row = inTransaction(this.db, () => {
+        const createdAt = this.now();
+        const manifest: Manifest = {
+          format: 1,
+          id: bundleId,
+          platform,
+          appKey,
+          packageVersion: input.packageVersion ?? null,
+          label: input.label?.trim() || `发布于 ${new Date(createdAt).toISOString()}`,
+          createdAt: new Date(createdAt).toISOString(),
+          sequence: this.nextSequence(),
+          entry,
+          files: manifestFiles,
+        };
+        let storedManifest = JSON.stringify(manifest);
+        let signature = this.signingKey().sign(storedManifest);
+        if (input.tamper) ({ manifest: storedManifest, signature } = tamperWith(input.tamper, temp, manifest, signature));
+        const info = this.db
+          .prepare(
+            `INSERT INTO update_bundles (bundle_id, platform, app_key, package_version, label, size, manifest, signature, created_at, sequence)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(bundleId, platform, appKey, manifest.packageVersion, manifest.label, size, storedManifest, signature, createdAt, manifest.sequence);
+        fs.renameSync(temp, target);
+        return this.db.prepare('SELECT * FROM update_bundles WHERE id = ?').get(info.lastInsertRowid) as BundleRow;
+      });
+      return row;
     } catch (error) {
+      fs.rmSync(temp, { recursive: true, force: true });
       fs.rmSync(target, { recursive: true, force: true });
       throw error;
     }
@@ -230,22 +273,63 @@ export class UpdateService {
 
     const latest = this.db
       .prepare(
-        `SELECT * FROM update_bundles WHERE platform = ? AND app_key = ?
-         AND (package_version IS NULL OR package_version = ?) ORDER BY id DESC LIMIT 1`,
+        `SELECT * FROM update_bundles WHERE platform = ? AND app_key = ? AND sequence IS NOT NULL
+         AND (package_version IS NULL OR package_version = ?) ORDER BY sequence DESC LIMIT 1`,
       )
       .get(q.platform, q.appKey, q.packageVersion) as BundleRow | undefined;
-    if (!latest || latest.bundle_id === q.current) return { kind: 'upToDate' };
-    return {
-      kind: 'update',
-      update: {
-        id: latest.bundle_id,
-        label: latest.label,
-        size: latest.size,
-        downloadUrl: `/updates/bundles/${latest.bundle_id}/`,
-        manifest: latest.manifest,
-        signature: latest.signature,
-      },
-    };
+    const rollBack = this.db
+      .prepare(
+        `SELECT target, sequence FROM update_rollbacks WHERE platform = ? AND app_key = ?
+         AND (package_version IS NULL OR package_version = ?) ORDER BY sequence DESC LIMIT 1`,
+      )
+      .get(q.platform, q.appKey, q.packageVersion) as { target: string | null; sequence: number } | undefined;
+    const current = q.current || null;
+
+    if (rollBack && rollBack.sequence > (latest?.sequence ?? 0)) {
+      if (rollBack.target === current) return { kind: 'upToDate' };
+      if (rollBack.target === null) return { kind: 'rollBack', sequence: rollBack.sequence, target: null };
+      const row = this.db.prepare('SELECT * FROM update_bundles WHERE bundle_id = ?').get(rollBack.target) as BundleRow;
+      return { kind: 'rollBack', sequence: rollBack.sequence, target: rollBack.target, update: offerOf(row) };
+    }
+    if (!latest || latest.bundle_id === current) return { kind: 'upToDate' };
+    return { kind: 'update', update: offerOf(latest) };
+  }
+
+  /** The check's answer, signed together with what was asked and when, so it cannot be moved or kept. */
+  signedCheck(q: CheckQuery): SignedCheckAnswer {
+    const answer = JSON.stringify({
+      type: 'updateCheck',
+      platform: q.platform,
+      appKey: q.appKey,
+      packageVersion: q.packageVersion,
+      current: q.current ?? '',
+      issuedAt: this.now(),
+      ...this.check(q),
+    });
+    return { answer, signature: this.signingKey().sign(answer) };
+  }
+
+  /** Sends apps of an app key back to an earlier bundle, or to the page's own; a later publish ends it. */
+  rollBack(input: RollBackInput): { target: string | null; sequence: number } {
+    if (input.platform !== 'web') throw badInput('这里只回退网页版；原生版通过 expo-updates 的服务回退');
+    const packageVersion = input.packageVersion ?? null;
+    if (input.target !== null) {
+      const row = this.db.prepare('SELECT * FROM update_bundles WHERE bundle_id = ?').get(input.target) as BundleRow | undefined;
+      const fits =
+        row &&
+        row.sequence !== null &&
+        row.platform === input.platform &&
+        row.app_key === input.appKey &&
+        (row.package_version === null || row.package_version === packageVersion);
+      if (!fits) throw badInput('没有这个可回退的更新包（需是同一平台、appKey 与版本已发布的包）');
+    }
+    return inTransaction(this.db, () => {
+      const sequence = this.nextSequence();
+      this.db
+        .prepare('INSERT INTO update_rollbacks (platform, app_key, package_version, target, sequence, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(input.platform, input.appKey, packageVersion, input.target, sequence, this.now());
+      return { target: input.target, sequence };
+    });
   }
 
   /** Marks an installed package expired (with the address of the new one), or lifts the mark. */
@@ -281,6 +365,7 @@ export class UpdateService {
   clear() {
     for (const row of this.list()) fs.rmSync(path.join(this.locations.bundlesDir, row.bundle_id), { recursive: true, force: true });
     this.db.prepare('DELETE FROM update_bundles').run();
+    this.db.prepare('DELETE FROM update_rollbacks').run();
     this.db.prepare('DELETE FROM update_expired').run();
   }
 
@@ -304,6 +389,17 @@ export class UpdateService {
     }
     return undefined;
   }
+}
+
+function offerOf(row: BundleRow): Offer {
+  return {
+    id: row.bundle_id,
+    label: row.label,
+    size: row.size,
+    downloadUrl: `/updates/bundles/${row.bundle_id}/`,
+    manifest: row.manifest,
+    signature: row.signature,
+  };
 }
 
 // What an attacker between the service and the app could do to a bundle.

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createPrivateKey, sign } from 'node:crypto';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -12,6 +13,7 @@ import { Sandbox, startSandbox } from './support/sandbox';
 
 const ROOT = resolve(__dirname, '..');
 const NEXT_VERSION = '20990101001';
+const LATER_VERSION = '20990101002';
 // The key that signed dist/'s key setting: the sandbox's default key file, unless the build named another.
 const KEY_FILE = process.env.UPDATE_KEY_FILE || join(ROOT, 'server/data/update-signing-key.pem');
 
@@ -21,6 +23,7 @@ let page: Page;
 let work: string;
 let baseVersion: string;
 let nextExport: string;
+let laterExport: string;
 let crashExport: string;
 
 type Envelope<T> = { status: { code: number; message: string }; result: T };
@@ -48,14 +51,18 @@ beforeAll(async () => {
     stdio: 'ignore',
     env: { ...process.env, EXPO_PUBLIC_RESOURCE_VERSION: NEXT_VERSION, EXPO_PUBLIC_UPDATE_PUBLIC_KEY: publicKey },
   });
+  // Copies of it whose scripts are altered before they are published (and so signed).
+  const variant = (name: string, alter: (script: string) => string) => {
+    const dir = join(work, name);
+    cpSync(nextExport, dir, { recursive: true });
+    const scripts = join(dir, '_expo/static/js/web');
+    for (const script of readdirSync(scripts)) writeFileSync(join(scripts, script), alter(readFileSync(join(scripts, script), 'utf8')));
+    return dir;
+  };
+  // The release after it, told apart by its resource version.
+  laterExport = variant('later', (script) => script.replaceAll(NEXT_VERSION, LATER_VERSION));
   // A release that is signed properly but throws as soon as it runs.
-  crashExport = join(work, 'crash');
-  cpSync(nextExport, crashExport, { recursive: true });
-  const scripts = join(crashExport, '_expo/static/js/web');
-  for (const name of readdirSync(scripts)) {
-    const file = join(scripts, name);
-    writeFileSync(file, `throw new Error("broken release");\n${readFileSync(file, 'utf8')}`);
-  }
+  crashExport = variant('crash', (script) => `throw new Error("broken release");\n${script}`);
 
   [sandbox, browser] = await Promise.all([startSandbox({ UPDATE_KEY_FILE: KEY_FILE }), launchBrowser()]);
   const { publicKey: signing } = await control<{ publicKey: string }>('updates/key');
@@ -260,6 +267,113 @@ describe('a version that fails at start', () => {
     await toast('刚刚更新失败了,版本被回滚.').waitFor({ timeout: 30_000 });
     await resourceLine(NEXT_VERSION).waitFor();
     expect(await boot()).toMatchObject({ running: good, rolledBack: true });
+  });
+});
+
+type SignedAnswer = { answer: string; signature: string };
+
+/** Every answer the check gave this page, in order, with what it decided. */
+function recordAnswers(p: Page): (SignedAnswer & { decision: Record<string, unknown> })[] {
+  const answers: (SignedAnswer & { decision: Record<string, unknown> })[] = [];
+  p.on('response', async (r) => {
+    if (!r.url().includes('/updates/check')) return;
+    try {
+      const { result } = (await r.json()) as Envelope<SignedAnswer>;
+      answers.push({ ...result, decision: JSON.parse(result.answer) });
+    } catch {
+      // The page went on to another start before the body was read.
+    }
+  });
+  return answers;
+}
+
+/** Answers the page's checks with `body` instead of the service. */
+const answerChecks = (body: object) =>
+  page.route('**/updates/check?**', (route) => route.fulfill({ json: { status: { code: 1000, message: '' }, result: body } }));
+
+/** An answer signed with the service's own key: what a service restored from an old state would say. */
+function signWithServiceKey(decision: object): SignedAnswer {
+  const answer = JSON.stringify(decision);
+  const key = createPrivateKey(readFileSync(KEY_FILE, 'utf8'));
+  return { answer, signature: sign('sha256', Buffer.from(answer), { key, dsaEncoding: 'ieee-p1363' }).toString('base64') };
+}
+
+/** The check ends as a failed one: the user gets in with the failure toast, on the version that ran. */
+async function refusedCheck(version: string, running: string | null, shot?: string) {
+  await toast('应用检测出错').waitFor({ timeout: 15_000 });
+  await pastSplash(page);
+  if (shot) await screenshot(page, shot);
+  await page.getByText('个人信息保护指引').waitFor();
+  expect(await boot()).toMatchObject({ running });
+  await page.reload();
+  await resourceLine(version).waitFor();
+  expect(await boot()).toMatchObject({ running });
+}
+
+describe('answers that must not steer the app', () => {
+  it('an older bundle offered again is refused and the running one stays', async () => {
+    const answers = recordAnswers(page);
+    const first = await installNext();
+    const offeredFirst = answers.find((a) => a.decision.kind === 'update')!;
+    expect(offeredFirst.decision.update).toMatchObject({ id: first });
+    const { id: later } = await publish(laterExport, { label: '再下一版' });
+    await page.reload();
+    await resourceLine(LATER_VERSION).waitFor({ timeout: 30_000 });
+    await toast('更新完成').waitFor();
+
+    // The recorded answer itself: it answered another check.
+    await answerChecks(offeredFirst);
+    await page.reload();
+    await refusedCheck(LATER_VERSION, later, 'update-downgrade-refused');
+
+    // The same bundle in a fresh answer, signed for this very check: its number is below the running one's.
+    await page.unroute('**/updates/check?**');
+    const decision = { ...offeredFirst.decision, current: later, issuedAt: Date.now() };
+    await answerChecks(signWithServiceKey(decision));
+    await page.reload();
+    await refusedCheck(LATER_VERSION, later);
+  });
+
+  it.each([
+    ['an unsigned one', () => ({ kind: 'expired', downloadUrl: 'https://evil.example/app.apk' })],
+    [
+      'a signed one to a host the build does not allow',
+      () => signWithServiceKey({ type: 'updateCheck', platform: 'web', appKey: '', packageVersion: '1.0.0', current: '', issuedAt: Date.now(), kind: 'expired', downloadUrl: 'https://evil.example/app.apk' }),
+    ],
+  ])('a forged "expired" answer (%s) opens nothing and the app goes on', async (_name, body) => {
+    await answerChecks(body());
+    let opened = false;
+    page.context().on('page', () => (opened = true));
+    await openApp();
+    await refusedCheck(baseVersion, null);
+    expect(opened).toBe(false);
+  });
+});
+
+describe('a signed roll-back', () => {
+  it('goes back to the bundle it names, and the bundle it left is not taken again', async () => {
+    const answers = recordAnswers(page);
+    const first = await installNext();
+    await publish(laterExport, { label: '再下一版' });
+    await page.reload();
+    await resourceLine(LATER_VERSION).waitFor({ timeout: 30_000 });
+    await toast('更新完成').waitFor();
+    const offeredLater = answers.filter((a) => a.decision.kind === 'update').pop()!;
+
+    await control('updates/rollBack', { platform: 'web', target: first });
+    await page.reload();
+    await toast('新版本更新中...').waitFor({ timeout: 15_000 });
+    await resourceLine(NEXT_VERSION).waitFor({ timeout: 30_000 });
+    await toast('更新完成').waitFor();
+    expect(await boot()).toMatchObject({ running: first, firstTime: true, confirmed: true });
+    await pastSplash(page);
+    await screenshot(page, 'update-rolled-back-by-service');
+
+    // The answer that once offered the later bundle to this very bundle: still signed, still fresh.
+    expect(offeredLater.decision.current).toBe(first);
+    await answerChecks(offeredLater);
+    await page.reload();
+    await refusedCheck(NEXT_VERSION, first);
   });
 });
 

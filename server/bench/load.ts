@@ -1,12 +1,12 @@
 // Load figures for the README: a scratch database with 1k, 10k and 100k road orders, a sandbox
 // in its own process on loopback, and autocannon against a few typical calls, alone and with a
-// flood of sign-ins or document downloads beside them. About two minutes in all.
+// flood of sign-ins, document downloads or hostile bodies beside them. About two minutes in all.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { PASSWORD, PHONE, SECONDS, login, run, type Target } from './targets.ts';
+import { HOSTILE_FLOODS, PASSWORD, PHONE, SECONDS, login, run, type Target } from './targets.ts';
 import { buildApp } from '../src/app.ts';
 import { PATHS } from '../src/paths.ts';
 import { SERVER_DIR } from '../src/updates/locations.ts';
@@ -115,11 +115,14 @@ async function main() {
           ['alone', undefined],
           ['sign-in flood (50)', 'sign-in'],
           ['PDF flood (50)', documents],
+          ...Object.entries(HOSTILE_FLOODS).map(([what, f]): [string, string] => [f.label, what]),
         ];
         for (const [beside, flood] of floods) {
           for (const t of targets) {
             // The document flood is measured against the two calls the goal names.
             if (flood === documents && t.name !== 'config read' && t.name !== 'order page 1') continue;
+            // A hostile flood is measured against the cheapest call, which it must not slow, at one size.
+            if (flood !== undefined && flood in HOSTILE_FLOODS && (t.name !== 'config read' || size !== SIZES[0])) continue;
             const running = flood ? await startFlood(origin, flood) : undefined;
             const { result, refused } = await run(origin, token, t);
             const floodResult = await running?.ended;

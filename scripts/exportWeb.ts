@@ -132,7 +132,7 @@ export function chooseUpdateKey(release: boolean, env: Settings, sandboxKey: () 
 /** The one line that says which key the build trusts. */
 export function trustLine(release: boolean, { key, from }: UpdateKey): string {
   const build = release ? 'release build' : 'development build';
-  if (!key) return `exportWeb: ${build} without an update key: no downloaded bundle will be accepted`;
+  if (!key) return `exportWeb: ${build} without an update key: no downloaded bundle will be accepted and every update check fails`;
   const fingerprint = createHash('sha256').update(Buffer.from(key, 'base64')).digest('hex').slice(0, 16);
   const whose = from === 'sandbox' ? "the local sandbox's key" : 'the key of EXPO_PUBLIC_UPDATE_PUBLIC_KEY';
   return `exportWeb: ${build} trusts update bundles signed with ${whose} (SHA-256 ${fingerprint})`;

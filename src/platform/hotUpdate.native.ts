@@ -88,7 +88,11 @@ export const hotUpdateClient: HotUpdateClient = {
   },
 
   async checkUpdate(appKey) {
-    const expired = await askExpired(appKey);
+    const expired = await askExpired(appKey).catch((error: unknown) => {
+      // The root shows only that the check failed; why goes to the debug log.
+      logger.warn('update check failed', error instanceof Error ? error.message : String(error));
+      throw error;
+    });
     if (expired) return expired;
     // A build without an update address (a development build) has nothing to download.
     if (!Updates.isEnabled) return { kind: 'upToDate' };

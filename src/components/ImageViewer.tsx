@@ -1,9 +1,9 @@
-import { useMemo } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
-import ZoomViewer from 'react-native-image-zoom-viewer';
+import { ComponentType, useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
+import { logger } from '@/config/logger';
 import { AppColors } from '@/config/theme';
 
 interface Props {
@@ -12,31 +12,55 @@ interface Props {
   onClose: () => void;
 }
 
-const loading = () => <ActivityIndicator color={AppColors.viewerText} />;
+type Picture = ComponentType<Props>;
+
+export const VIEWER_LOAD_FAILED_TEXT = '图片加载失败，点击重试';
+
+let loaded: Picture | undefined;
 
 /**
- * One picture over the whole screen on a dark background: pinch or double-tap zooms (mouse wheel and
- * double-click in a browser), a single tap or the close mark closes it.
+ * One picture over the whole screen on a dark background, zoomed by pinch, double tap or the
+ * wheel; a single tap, a pull down or the close mark closes it. The zooming part is fetched on the
+ * first open, so screens that may show a picture do not carry the gesture code.
  */
 export function ImageViewer({ url, onClose }: Props) {
   const top = useSafeAreaInsets().top;
-  const images = useMemo(() => [{ url }], [url]);
+  const [picture, setPicture] = useState(() => loaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (!url || picture) return;
+    let live = true;
+    import('@/components/ZoomablePicture').then(
+      (module) => {
+        loaded = module.ZoomablePicture;
+        if (live) setPicture(() => loaded);
+      },
+      () => {
+        // The viewer says so and offers a retry.
+        logger.warn('image viewer: code load failed');
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [url, picture, attempt]);
+
+  const Zoomable = picture;
   return (
     <Modal transparent visible={url !== ''} animationType="fade" onRequestClose={onClose} aria-label="查看图片">
       <View style={styles.background} testID="image-viewer">
-        {url ? (
-          <ZoomViewer
-            imageUrls={images}
-            backgroundColor={AppColors.viewerBackground}
-            // Its long-press save calls an API React Native no longer has, and crashes.
-            saveToLocalByLongPress={false}
-            renderIndicator={() => <View />}
-            loadingRender={loading}
-            onClick={onClose}
-            enableSwipeDown
-            onSwipeDown={onClose}
-            maxScale={4}
-          />
+        {url && Zoomable ? <Zoomable key={url} url={url} onClose={onClose} /> : null}
+        {url && !Zoomable && !failed ? <ActivityIndicator style={styles.center} color={AppColors.viewerText} /> : null}
+        {url && failed ? (
+          <Text style={[styles.center, styles.failed]} onPress={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }} accessibilityRole="button" testID="image-viewer-retry">
+            {VIEWER_LOAD_FAILED_TEXT}
+          </Text>
         ) : null}
         <Pressable
           onPress={onClose}
@@ -55,6 +79,8 @@ export function ImageViewer({ url, onClose }: Props) {
 
 const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: AppColors.viewerBackground },
+  center: { flex: 1, alignSelf: 'center', textAlignVertical: 'center', marginTop: '50%' },
+  failed: { color: AppColors.viewerText, fontSize: 15, padding: 20 },
   close: {
     position: 'absolute',
     right: 14,

@@ -43,3 +43,6 @@ for (const spec of ['NativeModuleDatePicker', 'NativeModuleTimePicker', 'NativeM
     default: { open: jest.fn(() => Promise.resolve({ action: 'dismissedAction' })), dismiss: jest.fn(() => Promise.resolve(true)) },
   }));
 }
+
+// The gesture handlers are native modules; their own stand-ins let gesture-driven widgets render.
+require('react-native-gesture-handler/jestSetup');

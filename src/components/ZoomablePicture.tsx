@@ -129,5 +129,5 @@ export function ZoomablePicture({ url, onClose }: { url: string; onClose: () => 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
   picture: { width: '100%', height: '100%' },
-  loading: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
 });

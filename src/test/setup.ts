@@ -1,3 +1,5 @@
+// The gesture handlers are native modules; their own stand-ins let gesture-driven widgets render.
+import 'react-native-gesture-handler/jestSetup';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -43,6 +45,3 @@ for (const spec of ['NativeModuleDatePicker', 'NativeModuleTimePicker', 'NativeM
     default: { open: jest.fn(() => Promise.resolve({ action: 'dismissedAction' })), dismiss: jest.fn(() => Promise.resolve(true)) },
   }));
 }
-
-// The gesture handlers are native modules; their own stand-ins let gesture-driven widgets render.
-require('react-native-gesture-handler/jestSetup');

@@ -29,8 +29,11 @@ const Phone = Text(20);
 
 export const CodeType = Type.Union([Type.Literal('LOG_IN__CHECK_CODE'), Type.Literal('CHANGE_PASSWORD_CHECK_CODE')]);
 
-export const ORDER_FILTERS = ['', 'dispatching', 'waiting', 'transporting', 'complete', 'abnormal', 'dispatchingAndTransporting'] as const;
-export const WAYBILL_FILTERS = ['', 'waiting', 'assigning', 'trans', 'finish', 'complete', 'fail', 'abnormal'] as const;
+export const ORDER_STATUSES = ['dispatching', 'waiting', 'transporting', 'complete', 'abnormal'] as const;
+export const WAYBILL_STATUSES = ['waiting', 'assigning', 'trans', 'finish', 'complete', 'fail', 'abnormal'] as const;
+// The list filters: all (empty), a status, or on the order tab the two being worked on.
+const ORDER_FILTERS = ['', ...ORDER_STATUSES, 'dispatchingAndTransporting'];
+const WAYBILL_FILTERS = ['', ...WAYBILL_STATUSES];
 export const DAMAGE_REASONS = ['货物损坏', '货物丢失', '超时', '其他'] as const;
 
 // The publish forms send only the fields whose control was used; other keys are not read.

@@ -1,4 +1,5 @@
 // What differs between road and water, in one table, so each handler is written once.
+import { ORDER_STATUSES, WAYBILL_STATUSES } from './paths.ts';
 
 export type Kind = 'land' | 'water';
 
@@ -75,10 +76,9 @@ export const KINDS: Record<Kind, KindInfo> = {
   },
 };
 
-export const ORDER_STATUSES = ['dispatching', 'waiting', 'transporting', 'complete', 'abnormal'] as const;
+// The statuses are the endpoint table's, as the app filters its lists by them.
+export { ORDER_STATUSES, WAYBILL_STATUSES };
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
-
-export const WAYBILL_STATUSES = ['waiting', 'assigning', 'trans', 'finish', 'complete', 'fail', 'abnormal'] as const;
 export type WaybillStatus = (typeof WAYBILL_STATUSES)[number];
 
 // Configuration lists offered by the publish forms, in the order to offer them.

@@ -1,4 +1,4 @@
-import { FIELDS } from '../../endpoints/fields.ts';
+import { FIELDS, ORDER_STATUSES, WAYBILL_STATUSES } from '../../endpoints/fields.ts';
 import {
   ENDPOINTS,
   IDEMPOTENCY_HEADER,
@@ -16,6 +16,8 @@ export {
   ENDPOINTS,
   FIELDS,
   IDEMPOTENCY_HEADER,
+  ORDER_STATUSES,
+  WAYBILL_STATUSES,
   type CodeType,
   type DriverEntry,
   type EndpointName,

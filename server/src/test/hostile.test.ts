@@ -237,22 +237,27 @@ describe('slow and surplus clients', () => {
 
   test('connections past the cap are closed at once; the ones within it are answered', async () => {
     const { sandbox, port } = await listening({ settings: { maxConnections: 2 } });
+    const config = (close: boolean) =>
+      `GET ${PATHS.apiGetBaseConfig}?type=unit HTTP/1.1\r\nHost: 127.0.0.1\r\n${close ? 'Connection: close\r\n' : ''}\r\n`;
+    // Sends one request on a new connection; resolves to what came back by the time it closed or answered.
+    const ask = (socket: net.Socket, close: boolean) =>
+      new Promise<string>((resolve) => {
+        let got = '';
+        // A connection the server drops may also report a reset; what matters is what it got.
+        socket.on('error', () => {});
+        socket.on('data', (c: Buffer) => {
+          got += c.toString();
+          if (!close && got.includes('\r\n\r\n{')) resolve(got);
+        });
+        socket.once('close', () => resolve(got));
+        socket.write(config(close));
+      });
     try {
+      // Two kept-alive connections, answered once each, so the server holds both.
       const held = [net.connect(port, '127.0.0.1'), net.connect(port, '127.0.0.1')];
-      await Promise.all(held.map((c) => new Promise((r) => c.once('connect', r))));
-      // The server counts a connection once it has taken it.
-      await new Promise((r) => setTimeout(r, 100));
-      const surplus = net.connect(port, '127.0.0.1');
-      let got = '';
-      surplus.on('data', (c: Buffer) => (got += c.toString()));
-      surplus.on('connect', () => surplus.write(`GET ${PATHS.apiGetBaseConfig}?type=unit HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`));
-      await new Promise((r) => surplus.once('close', r));
-      assert.equal(got, '');
-      held[0]!.write(`GET ${PATHS.apiGetBaseConfig}?type=unit HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
-      let answer = '';
-      held[0]!.on('data', (c: Buffer) => (answer += c.toString()));
-      await new Promise((r) => held[0]!.once('close', r));
-      assert.match(answer, /^HTTP\/1\.1 200/);
+      for (const c of held) assert.match(await ask(c, false), /^HTTP\/1\.1 200/);
+      assert.equal(await ask(net.connect(port, '127.0.0.1'), false), '', 'a third connection is closed unanswered');
+      assert.match(await ask(held[0]!, true), /^HTTP\/1\.1 200/);
       held[1]!.destroy();
     } finally {
       await sandbox.close();

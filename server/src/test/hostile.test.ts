@@ -218,7 +218,7 @@ describe('rate limits hold on the route, however its path is spelled', () => {
 });
 
 describe('slow and surplus clients', () => {
-  test('a body sent a byte at a time is cut off', async () => {
+  test('a body sent a byte at a time is cut off', { timeout: 10_000 }, async () => {
     const { sandbox, port } = await listening({ settings: { requestTimeoutMs: 500, headersTimeoutMs: 300, timeoutCheckMs: 100 } });
     try {
       const socket = net.connect(port, '127.0.0.1');

@@ -131,3 +131,62 @@ describe('publishing', () => {
     expect((await newest('land')).total).toBe(before + 1);
   });
 });
+
+describe('a typed form', () => {
+  const value = (id: string) => byId(id).inputValue();
+  const question = () => byId('dialog-alert');
+
+  it('survives a reload, asks before Back throws changes away, and is offered again when the form opens afresh', async () => {
+    // Closing or reloading the page with changes asks the browser's own question: go ahead.
+    page.on('dialog', (dialog) => void dialog.accept());
+    await form().openForm('land');
+    await byId('publish-goodsName').fill('半张表 E2E');
+    await byId('publish-totalCars').fill('4');
+    await byId('publish-agree').click();
+    await page.waitForTimeout(800);
+    await page.reload();
+    await pastSplash(page);
+    expect(page.url()).toBe(`${suite.sandbox.origin}/publish/land`);
+    await expect(value('publish-goodsName')).resolves.toBe('半张表 E2E');
+    await expect(value('publish-totalCars')).resolves.toBe('4');
+    expect(await byId('publish-agree').getAttribute('aria-checked')).toBe('true');
+
+    // Back with unsent changes asks; "取消" stays with everything as typed.
+    await byId('publish-goodsName').fill('半张表 E2E 改');
+    await byId('header-back').click();
+    await question().waitFor();
+    await expect(question().innerText()).resolves.toContain('放弃本次编辑？');
+    await screenshot(page, 'publish-leave-question');
+    await expectAccessible(page, 'leave question');
+    await byId('dialog-button-1').click();
+    await expect(value('publish-goodsName')).resolves.toBe('半张表 E2E 改');
+    // The browser's Back asks as well; "确定" leaves.
+    await page.goBack();
+    await question().waitFor();
+    await byId('dialog-button-0').click();
+    await byId('home-screen').waitFor();
+
+    // Opened afresh, the form offers the draft it kept: "继续" brings it back.
+    await byId('home-publish').click();
+    await byId('publish-type-land').click();
+    await question().waitFor();
+    await expect(question().innerText()).resolves.toContain('有未发布的草稿，是否继续编辑？');
+    await screenshot(page, 'publish-draft-question');
+    await byId('dialog-button-0').click();
+    await expect(value('publish-goodsName')).resolves.toBe('半张表 E2E 改');
+
+    // "重新填写" empties the form, and the draft is gone for good.
+    await byId('header-back').click();
+    await byId('home-screen').waitFor();
+    await byId('home-publish').click();
+    // Past the 2000 ms tap guard of the chooser's rows.
+    await page.waitForTimeout(2100);
+    await byId('publish-type-land').click();
+    await question().waitFor();
+    await byId('dialog-button-1').click();
+    await expect(value('publish-goodsName')).resolves.toBe('');
+    await page.reload();
+    await pastSplash(page);
+    await expect(value('publish-goodsName')).resolves.toBe('');
+  });
+});

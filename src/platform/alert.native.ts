@@ -1,12 +1,12 @@
 import { Alert } from 'react-native';
 
-import { CANCEL_TEXT, CONFIRM_TEXT, CONFIRM_TITLE } from '@/platform/alertTexts';
+import { CONFIRM_TEXT, CONFIRM_TITLE, ConfirmTexts, DEFAULT_TEXTS } from '@/platform/alertTexts';
 
 /** A confirmation titled "提示" with "确定" first and "取消". */
-export function confirm(message: string, onConfirm: () => void, onCancel?: () => void): void {
+export function confirm(message: string, onConfirm: () => void, onCancel?: () => void, texts: ConfirmTexts = DEFAULT_TEXTS): void {
   Alert.alert(CONFIRM_TITLE, message, [
-    { text: CONFIRM_TEXT, onPress: onConfirm },
-    { text: CANCEL_TEXT, onPress: onCancel, style: 'cancel' },
+    { text: texts.confirm, onPress: onConfirm },
+    { text: texts.cancel, onPress: onCancel, style: 'cancel' },
   ]);
 }
 

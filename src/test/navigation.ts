@@ -13,8 +13,12 @@ export const mockNavigation = {
   replace: jest.fn(),
   reset: jest.fn(),
   goBack: jest.fn(),
+  dispatch: jest.fn(),
   canGoBack: () => true,
 };
+
+/** The screen's usePreventRemove calls: [prevent, callback]. */
+export const mockPreventRemove = jest.fn();
 
 /** The route the screen believes it is shown as. */
 export const mockRoute = { name: 'Main' };
@@ -27,5 +31,6 @@ export function navigationModule(stack: string[]) {
     useNavigation: () => mockNavigation,
     useRoute: () => mockRoute,
     useIsFocused: () => true,
+    usePreventRemove: (prevent: boolean, callback: unknown) => mockPreventRemove(prevent, callback),
   };
 }

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
@@ -24,7 +25,7 @@ const ROOM_UNDER_LIST = PUBLISH_BOTTOM + PUBLISH_SIZE + Dp2Px(12);
 
 /** The home tab: the company's figures, the previews of its live orders, and the way to publish. */
 export const HomeScreen = observer(function HomeScreen() {
-  const { HomeStore } = useStores();
+  const { HomeStore, AppointStore } = useStores();
   const actions = useHomeActions();
   const openRoute = useOpenRoute();
   const [sendModal, setSendModal] = useState(false);
@@ -43,6 +44,8 @@ export const HomeScreen = observer(function HomeScreen() {
     if (!toOther.current) return;
     toOther.current = false;
     setSendModal(false);
+    // A tap starts an empty form (which first offers a kept draft).
+    runInAction(() => (AppointStore.pendingDraft = { kind, draft: {}, unitFate: '' }));
     openRoute(ORDER_ROUTES[kind].publish);
   };
   const publishLand = useTapGuard(() => publish('land')).onPress;

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { Alert, Platform } from 'react-native';
 
 import { bindApiSession, COMMON_FAILURE_TEXT } from '@/api/callApi';
 import { GoodsTypeLand, GoodsTypeWater } from '@/pages/order/GoodsType';
 import { PublishLandOrder, PublishWaterOrder } from '@/pages/order/PublishOrder';
+import { dialogCenter } from '@/platform/dialogs';
+import { keyValueStorage } from '@/platform/keyValueStorage';
 import { toastCenter } from '@/platform/toast';
-import { createStores, StoreRegistry } from '@/store/registry';
+import { createStores, resetAllStores, StoreRegistry } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
-import { mockNavigation } from '@/test/navigation';
+import { mockNavigation, mockPreventRemove } from '@/test/navigation';
 import { pageServerForSuite } from '@/test/pageServer';
 import { FULL_LAND_DRAFT } from '@/test/publishDraft';
 import { renderWithEverything } from '@/test/render';
@@ -269,5 +272,90 @@ describe('the goods-type pages', () => {
     expect(screen.queryByTestId('goods-type-coal')).toBeNull();
     act(() => runInAction(() => (stores.AppointStore.goodsData = GOODS)));
     expect(screen.getByTestId('goods-type-coal')).toHaveTextContent('煤炭');
+  });
+});
+
+describe('the kept draft', () => {
+  const ACCOUNT = '13900000001';
+  const KEPT_KEY = `draft.v1:${ACCOUNT}:publish-land`;
+  const KEPT = { draft: { goodsName: '钢材', totalCars: '2' }, unitFate: '35', agreed: true };
+
+  // The question as [message, buttons]: the system alert on a phone, the app's own dialog on the web.
+  type Question = [string | undefined, { text?: string; onPress?: () => void }[] | undefined];
+  function questions(): () => Question[] {
+    if (Platform.OS === 'web') return () => dialogCenter.queue.flatMap((d): Question[] => (d.kind === 'alert' ? [[d.message, d.buttons]] : []));
+    const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    return () => spy.mock.calls.map(([, message, buttons]): Question => [message, buttons]);
+  }
+
+  function signedIn() {
+    const stores = storesHere();
+    runInAction(() => {
+      stores.RootState.token = 'test-token';
+      stores.RootState.user = { userPhone: ACCOUNT };
+    });
+    return stores;
+  }
+  const kept = async () => JSON.parse((await keyValueStorage.getItem(KEPT_KEY)) ?? 'null');
+
+  beforeEach(async () => {
+    await keyValueStorage.removeItem(KEPT_KEY);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    dialogCenter.dismissAll();
+  });
+
+  it('opened by its address brings back what was kept, tick-box too, and keeps what is typed after a pause', async () => {
+    await keyValueStorage.setItem(KEPT_KEY, JSON.stringify(KEPT));
+    const stores = await openForm('land', signedIn());
+    await waitFor(() => expect(screen.getByTestId('publish-goodsName').props.value).toBe('钢材'));
+    expect(stores.AppointStore.unitFate).toBe('35');
+    expect(screen.getByRole('checkbox', { name: '同意运输服务协议', checked: true })).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('publish-goodsName'), '钢材卷');
+    await waitFor(async () => expect((await kept()).draft.goodsName).toBe('钢材卷'));
+    expect(mockPreventRemove).toHaveBeenLastCalledWith(true, expect.any(Function));
+  });
+
+  it.each([
+    ['"继续" brings it back', 0, '钢材', KEPT.draft],
+    ['"重新填写" starts empty and drops it', 1, '', null],
+  ] as const)('opened by a tap, a kept draft is offered first: %s', async (_, button, shown, left) => {
+    await keyValueStorage.setItem(KEPT_KEY, JSON.stringify(KEPT));
+    const asked = questions();
+    const stores = signedIn();
+    runInAction(() => (stores.AppointStore.pendingDraft = { kind: 'land', draft: {}, unitFate: '' }));
+    await openForm('land', stores);
+    await waitFor(() => expect(asked()).toHaveLength(1));
+    const [message, buttons] = asked()[0];
+    expect([message, buttons?.map((b) => b.text)]).toEqual(['有未发布的草稿，是否继续编辑？', ['继续', '重新填写']]);
+    act(() => buttons?.[button].onPress?.());
+    expect(screen.getByTestId('publish-goodsName').props.value).toBe(shown);
+    await settle();
+    expect((await kept())?.draft ?? null).toEqual(left);
+  });
+
+  it('a published draft is kept no more, and its last keystrokes are not written back', async () => {
+    const stores = await openForm('land', signedIn());
+    fillDraft(stores);
+    fireEvent.press(screen.getByTestId('publish-agree'));
+    await waitFor(async () => expect(await kept()).not.toBeNull());
+    answer = (query, path) => (path === CONFIG ? standard(query, path) : ok());
+    fireEvent.changeText(screen.getByTestId('publish-remark'), '轻放');
+    await act(async () => fireEvent.press(screen.getByTestId('publish-send')));
+    await waitFor(() => expect(toasts()).toContain('发布成功'));
+    screen.unmount();
+    await settle();
+    expect(await kept()).toBeNull();
+  });
+
+  it('sign-out drops every kept draft of the account', async () => {
+    const stores = signedIn();
+    await keyValueStorage.setItem(KEPT_KEY, JSON.stringify(KEPT));
+    await keyValueStorage.setItem(`draft.v1:${ACCOUNT}:dispatch-water`, '{}');
+    await keyValueStorage.setItem('draft.v1:13900000002:publish-land', '{}');
+    resetAllStores(stores);
+    await settle();
+    expect(await Promise.all([KEPT_KEY, `draft.v1:${ACCOUNT}:dispatch-water`, 'draft.v1:13900000002:publish-land'].map((k) => keyValueStorage.getItem(k)))).toEqual([null, null, '{}']);
   });
 });

@@ -21,7 +21,9 @@ import { Region, regionChoice } from '@/components/regions';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, FormColors } from '@/config/theme';
 import { ORDER_ROUTES } from '@/navigation/routes';
+import { useLeaveGuard } from '@/navigation/useLeaveGuard';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
+import { useKeptPublish } from '@/pages/shared/keptDraft';
 import { Draft, draftOf, findProblem, PUBLISH_KIND, publishOrder, setDraft, TON } from '@/pages/shared/publishDraft';
 import { showActionSheet } from '@/platform/actionSheet';
 import { toast } from '@/platform/toast';
@@ -41,16 +43,18 @@ const SETTLEMENTS = [
 type RegionField = 'origin' | 'destination';
 
 /**
- * Opening a form starts a new draft of its kind and a new unit price (or takes the one "再来一单"
- * left for this kind).
+ * Opening a form starts a new draft of its kind and a new unit price: the one a tap handed over
+ * (empty, or what "再来一单" filled in), or, opened by its address, an empty one until the kept
+ * draft is back. Yields whether a tap opened it.
  */
-function startDraft(store: AppointStore, kind: TransportKind) {
+function startDraft(store: AppointStore, kind: TransportKind): boolean {
+  const pending = store.pendingDraft?.kind === kind ? store.pendingDraft : undefined;
   runInAction(() => {
-    const pending = store.pendingDraft?.kind === kind ? store.pendingDraft : undefined;
     store[PUBLISH_KIND[kind].draftKey] = pending ? { ...pending.draft } : {};
     store.unitFate = pending?.unitFate ?? '';
     store.pendingDraft = undefined;
   });
+  return pending !== undefined;
 }
 
 /** Asks for the lists the form offers. */
@@ -83,10 +87,12 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
   const bottom = useSafeAreaInsets().bottom;
   const places = useRowPlaces();
   // Runs before the first drawing, so the form never shows the last draft.
-  useState(() => startDraft(AppointStore, kind));
+  const [fresh] = useState(() => startDraft(AppointStore, kind));
   useEffect(() => loadLists(AppointStore), [AppointStore]);
 
   const [agreed, setAgreed] = useState(false);
+  const changed = useKeptPublish(kind, fresh, agreed, setAgreed);
+  useLeaveGuard(changed);
   const [regionFor, setRegionFor] = useState<RegionField | null>(null);
   // While an order is on its way "派单" waits too, so the same draft cannot go out twice.
   const [sending, setSending] = useState(false);

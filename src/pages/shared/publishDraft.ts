@@ -4,6 +4,7 @@ import { apiCreateLandOrder, apiCreateWaterOrder } from '@/api/order';
 import { alreadyToasted, messageOf, resultOf } from '@/api/problem';
 import type { TransportKind } from '@/api/records/order';
 import { isPhoneOk } from '@/config/helpers';
+import { forgetPublished } from '@/pages/shared/keptDraft';
 import { loadHomeFigures } from '@/pages/shared/loadHomeFigures';
 import { toast } from '@/platform/toast';
 import type { AppointStore } from '@/store/AppointStore';
@@ -154,6 +155,7 @@ export async function publishOrder<K extends TransportKind>(
     return false;
   }
   toast.success('发布成功');
+  forgetPublished(stores, kind);
   void HomeStore.loadPage(kind, true).catch(() => HomeStore.lists[kind].reset());
   void loadHomeFigures(HomeStore);
   return true;

@@ -12,6 +12,31 @@ const CHECK_CONFIRM = 2002;
 export const FULL_TEXT = '指派人员已达订单上限';
 
 
+/** The receivers assembled on a dispatch screen. */
+export interface KeptDispatch {
+  choosedIndex: number;
+  driverList: Added[];
+  captainObject: Added | null;
+  captainInfo: CaptainRecord | null;
+}
+
+const isAdded = (value: unknown): value is Added =>
+  typeof value === 'object' && value !== null && typeof (value as Added).num === 'string' && typeof (value as Added).userPhone === 'string';
+
+export const isKeptDispatch = (value: unknown): value is KeptDispatch => {
+  const kept = value as KeptDispatch;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (kept.choosedIndex === 0 || kept.choosedIndex === 1) &&
+    Array.isArray(kept.driverList) &&
+    kept.driverList.every(isAdded) &&
+    (kept.captainObject === null || isAdded(kept.captainObject)) &&
+    (kept.captainInfo === null || (typeof kept.captainInfo === 'object' && 'userId' in kept.captainInfo)) &&
+    (kept.captainInfo === null) === (kept.captainObject === null)
+  );
+};
+
 /** Who gets the order: a captain, or the vehicles in the order added. */
 export type Assignment = { captainId: Id; entries: [] } | { captainId: ''; entries: Added[] };
 
@@ -55,6 +80,8 @@ export class DispatchForm {
   /** Raised each time a plate has been taken into the list, so the plate dialog starts afresh. */
   plateRound = 0;
   firstLimit: number;
+  /** The assignment has gone out: nothing here is unsent any more. */
+  sent = false;
   /** Waiting for the limit: "添加" and the send are busy. */
   limitPending: boolean;
 
@@ -67,6 +94,12 @@ export class DispatchForm {
     this.firstLimit = setup.firstLimit;
     this.limitPending = setup.limitPending ?? false;
     makeAutoObservable<DispatchForm, 'setup'>(this, { setup: false }, { autoBind: true });
+  }
+
+  /** Something typed or assembled has not been sent. */
+  get hasChanges(): boolean {
+    if (this.sent) return false;
+    return this.driverList.length > 0 || this.captainInfo !== null || this.pending.length > 0 || this.userLicense !== '' || this.userPhone !== '';
   }
 
   get isCaptain(): boolean {
@@ -88,6 +121,20 @@ export class DispatchForm {
 
   private get fullText(): string {
     return this.setup.mode === 'reset' && !this.isCaptain ? DISPATCH_KIND[this.setup.kind].oneTaken : FULL_TEXT;
+  }
+
+  /** What has been assembled, as a publish-and-dispatch keeps it between runs. */
+  get kept(): KeptDispatch {
+    return { choosedIndex: this.choosedIndex, driverList: this.driverList, captainObject: this.captainObject, captainInfo: this.captainInfo };
+  }
+
+  /** Brings back what was kept, unless something has been added since the screen opened. */
+  restore(kept: KeptDispatch): void {
+    if (this.driverList.length > 0 || this.captainInfo || this.pending.length > 0) return;
+    this.choosedIndex = kept.choosedIndex;
+    this.driverList = kept.driverList.slice(0, this.firstLimit);
+    this.captainObject = kept.captainObject;
+    this.captainInfo = kept.captainInfo;
   }
 
   /** The order's current room has arrived; a full order says so at once. */
@@ -251,6 +298,8 @@ export class DispatchForm {
     } finally {
       runInAction(() => (this.sending = false));
     }
-    if (sent) this.setup.onSent();
+    if (!sent) return;
+    runInAction(() => (this.sent = true));
+    this.setup.onSent();
   }
 }

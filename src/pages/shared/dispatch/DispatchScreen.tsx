@@ -17,11 +17,13 @@ import { plateOf } from '@/components/vehicleKeyBord/plateBoard';
 import { PlateNumberModal } from '@/components/vehicleKeyBord/PlateNumberModal';
 import { Dp2Px, DispatchColors } from '@/config/theme';
 import { ORDER_ROUTES } from '@/navigation/routes';
+import { useLeaveGuard } from '@/navigation/useLeaveGuard';
 import { useOpenRoute, useReplaceRoute } from '@/navigation/useOpenRoute';
-import { DispatchForm, FULL_TEXT } from '@/pages/shared/dispatch/DispatchForm';
+import { DispatchForm, FULL_TEXT, isKeptDispatch } from '@/pages/shared/dispatch/DispatchForm';
 import { Added, DISPATCH_KIND, DISPATCH_MODE, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
 import { firstLimitOf, hasTarget, senderOf } from '@/pages/shared/dispatch/dispatchSend';
 import { CurrentOrder, useCurrentOrder } from '@/pages/shared/dispatch/useCurrentOrder';
+import { readKept, restoreKeptPublish, useKeepWhileOpen } from '@/pages/shared/keptDraft';
 import { useStores } from '@/store/StoreContext';
 
 function Label({ text, required }: { text: string; required: boolean }) {
@@ -205,6 +207,25 @@ function OrderRoom({ kind, current }: { kind: TransportKind; current: CurrentOrd
   );
 }
 
+/** Publish-and-dispatch keeps its receivers with the draft, so a reload finds them again. */
+function useKeptReceivers(form: DispatchForm, kind: TransportKind, on: boolean): void {
+  const stores = useStores();
+  const [ready, setReady] = useState(!on);
+  useEffect(() => {
+    if (!on) return;
+    let open = true;
+    void readKept(stores, `dispatch-${kind}`, isKeptDispatch).then((kept) => {
+      if (!open) return;
+      if (kept) form.restore(kept);
+      setReady(true);
+    });
+    return () => {
+      open = false;
+    };
+  }, [stores, form, kind, on]);
+  useKeepWhileOpen(`dispatch-${kind}`, kind, on && ready ? JSON.stringify(form.kept) : undefined);
+}
+
 const Form = observer(function Form({ kind, mode, id, current }: { kind: TransportKind; mode: DispatchMode; id?: Id; current?: CurrentOrder & { retry: () => void } }) {
   const stores = useStores();
   const openRoute = useOpenRoute();
@@ -219,6 +240,8 @@ const Form = observer(function Form({ kind, mode, id, current }: { kind: Transpo
         onSent: () => openRoute('Main'),
       }),
   );
+  useKeptReceivers(form, kind, mode === 'publish');
+  useLeaveGuard(() => form.hasChanges);
   const ready = current?.state === 'ready' ? current.order : undefined;
   useEffect(() => {
     if (ready) form.takeLimit(dispatchRoom(kind, ready));
@@ -317,8 +340,27 @@ const Form = observer(function Form({ kind, mode, id, current }: { kind: Transpo
  */
 export const DispatchScreen = observer(function DispatchScreen({ kind, mode, id }: { kind: TransportKind; mode: DispatchMode; id?: Id }) {
   const stores = useStores();
-  // Decided once: the draft is handed over before the screen opens; an order or waybill comes by its id.
-  const [known] = useState(() => hasTarget(stores, kind, mode, id));
+  // Decided once: the draft is handed over before the screen opens (or, opened by its address, comes
+  // back from what was kept); an order or waybill comes by its id.
+  const [known, setKnown] = useState<boolean | undefined>(() => (hasTarget(stores, kind, mode, id) ? true : mode === 'publish' ? undefined : false));
+  useEffect(() => {
+    if (known !== undefined) return;
+    let open = true;
+    void restoreKeptPublish(stores, kind).then((found) => open && setKnown(found && hasTarget(stores, kind, mode, id)));
+    return () => {
+      open = false;
+    };
+  }, [known, stores, kind, mode, id]);
+  if (known === undefined) {
+    return (
+      <Container>
+        <Header title="派单" bgColor={DispatchColors.card} />
+        <View style={styles.missing}>
+          <ActivityIndicator color={DispatchColors.hint} />
+        </View>
+      </Container>
+    );
+  }
   if (!known) return <Missing kind={kind} mode={mode} />;
   return mode === 'appoint' ? <AppointForm kind={kind} id={id} /> : <Form kind={kind} mode={mode} id={id} />;
 });

@@ -17,10 +17,12 @@ export function openDb(file: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   keepStatements(db);
-  if ((db.pragma('user_version', { simple: true }) as number) < LIST_COUNTS_VERSION) {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version < SCHEMA_VERSION) {
     db.transaction(() => {
-      db.exec(RECOUNT);
-      db.pragma(`user_version = ${LIST_COUNTS_VERSION}`);
+      if (version < 1) db.exec(RECOUNT);
+      if (version < 2) db.exec(`INSERT INTO order_numbers (order_numbers) VALUES ('rebuild')`);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
     }).immediate();
   }
   return db;
@@ -43,8 +45,9 @@ function keepStatements(db: Db) {
   }) as Db['prepare'];
 }
 
-// A file from before the list counts gets them counted once.
-const LIST_COUNTS_VERSION = 1;
+// A file from before the list counts (version 1) gets them counted once, and one from before
+// the order-number index (version 2) gets that filled.
+const SCHEMA_VERSION = 2;
 const RECOUNT = `
 DELETE FROM list_counts;
 INSERT INTO list_counts SELECT 'orders', company_id, kind, order_status, COUNT(*) FROM orders GROUP BY company_id, kind, order_status;

@@ -124,11 +124,26 @@ CREATE TABLE IF NOT EXISTS orders (
   created_at               INTEGER NOT NULL,
   CHECK (kind = 'land' OR is_demand_pool = 'no')
 );
--- Each index matches a list's filter and its newest-first order, so a page reads only its rows.
+-- Each index matches a list's filter and its newest-first order, so a page reads only its rows;
+-- the status at the end lets a filter on several statuses pick a page from the index alone.
 DROP INDEX IF EXISTS orders_company;
-CREATE INDEX IF NOT EXISTS orders_list ON orders(company_id, kind, created_at DESC, id DESC);
+DROP INDEX IF EXISTS orders_list;
+CREATE INDEX IF NOT EXISTS orders_page ON orders(company_id, kind, created_at DESC, id DESC, order_status);
 CREATE INDEX IF NOT EXISTS orders_list_status ON orders(company_id, kind, order_status, created_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS orders_pool ON orders(company_id, created_at DESC, id DESC) WHERE kind = 'land' AND is_demand_pool = 'yes';
+
+-- Order numbers by their trigrams, for the substring search; db.ts fills it for an older file.
+CREATE VIRTUAL TABLE IF NOT EXISTS order_numbers USING fts5(order_num, content='orders', content_rowid='id', tokenize='trigram');
+CREATE TRIGGER IF NOT EXISTS order_numbers_added AFTER INSERT ON orders BEGIN
+  INSERT INTO order_numbers (rowid, order_num) VALUES (NEW.id, NEW.order_num);
+END;
+CREATE TRIGGER IF NOT EXISTS order_numbers_removed AFTER DELETE ON orders BEGIN
+  INSERT INTO order_numbers (order_numbers, rowid, order_num) VALUES ('delete', OLD.id, OLD.order_num);
+END;
+CREATE TRIGGER IF NOT EXISTS order_numbers_renumbered AFTER UPDATE OF order_num ON orders BEGIN
+  INSERT INTO order_numbers (order_numbers, rowid, order_num) VALUES ('delete', OLD.id, OLD.order_num);
+  INSERT INTO order_numbers (rowid, order_num) VALUES (NEW.id, NEW.order_num);
+END;
 
 CREATE TABLE IF NOT EXISTS waybills (
   id                         INTEGER PRIMARY KEY,
@@ -164,7 +179,8 @@ CREATE TABLE IF NOT EXISTS waybills (
   updated_at                 INTEGER NOT NULL
 );
 DROP INDEX IF EXISTS waybills_company;
-CREATE INDEX IF NOT EXISTS waybills_list ON waybills(company_id, kind, created_at DESC, id DESC);
+DROP INDEX IF EXISTS waybills_list;
+CREATE INDEX IF NOT EXISTS waybills_page ON waybills(company_id, kind, created_at DESC, id DESC, wb_status);
 CREATE INDEX IF NOT EXISTS waybills_list_status ON waybills(company_id, kind, wb_status, created_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS waybills_order ON waybills(order_id);
 -- Picture addresses answer only for keys a waybill hands out.

@@ -30,18 +30,32 @@ export function listTotal(db: Db, list: CountedList, companyId: number, kind: st
   return row.n;
 }
 
-// One page of a list, with the count of all its rows (counted here unless `total` is known);
-// `from` holds the FROM and WHERE clauses.
+// One page of a list, with the count of all its rows (counted here unless `total` is known).
+// `from` is the list's table with its alias ("orders o"), `where` any joins and the WHERE
+// clause, and `orderBy` names a direction for every term. The page's ids are picked from the
+// list's covering index first, so the rows skipped over are never read; a page past the middle
+// is picked from the other end, which the total tells, so the last page costs what page 1 does.
 export function selectPage<T>(
   db: Db,
-  q: { columns: string; from: string; orderBy: string; args: unknown[]; total?: number },
+  q: { columns: string; from: string; where: string; orderBy: string; args: unknown[]; total?: number },
   page: Page,
 ): { rows: T[]; total: number } {
-  const total = q.total ?? (db.prepare(`SELECT COUNT(*) AS n ${q.from}`).get(...q.args) as { n: number }).n;
+  const total = q.total ?? (db.prepare(`SELECT COUNT(*) AS n FROM ${q.from} ${q.where}`).get(...q.args) as { n: number }).n;
+  const offset = (page.pageNum - 1) * page.pageSize;
+  if (offset >= total) return { rows: [], total };
+  const fromEnd = offset + page.pageSize / 2 > total / 2;
+  const limit = fromEnd ? Math.min(page.pageSize, total - offset) : page.pageSize;
+  const skip = fromEnd ? total - offset - limit : offset;
+  const id = `${q.from.split(' ')[1] ?? q.from}.id`;
+  const ids = `SELECT ${id} FROM ${q.from} ${q.where} ORDER BY ${fromEnd ? reversed(q.orderBy) : q.orderBy} LIMIT ? OFFSET ?`;
   const rows = db
-    .prepare(`SELECT ${q.columns} ${q.from} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)
-    .all(...q.args, page.pageSize, (page.pageNum - 1) * page.pageSize) as T[];
+    .prepare(`SELECT ${q.columns} FROM ${q.from} WHERE ${id} IN (${ids}) ORDER BY ${q.orderBy}`)
+    .all(...q.args, limit, skip) as T[];
   return { rows, total };
+}
+
+function reversed(orderBy: string): string {
+  return orderBy.replace(/\b(ASC|DESC)\b/g, (d) => (d === 'ASC' ? 'DESC' : 'ASC'));
 }
 
 // A captain id as the app sends it: empty text for "no captain", else the captain's userId.

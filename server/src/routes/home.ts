@@ -61,7 +61,8 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx) {
         ctx.db,
         {
           columns: ORDER_COLUMNS,
-          from: `FROM orders o WHERE o.company_id = ? AND o.kind = 'land' AND o.is_demand_pool = 'yes'`,
+          from: 'orders o',
+          where: `WHERE o.company_id = ? AND o.kind = 'land' AND o.is_demand_pool = 'yes'`,
           orderBy: 'o.created_at DESC, o.id DESC',
           args: [account.companyId],
           total: listTotal(ctx.db, 'pool', account.companyId, 'land'),

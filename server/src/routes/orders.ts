@@ -43,6 +43,14 @@ function orderRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
         args.push(...statuses);
       }
       const search = q.orderNum?.trim();
+      // Three characters or more are looked up by their trigrams, and the few orders found lead
+      // (NOT INDEXED keeps the list's index, which walks every order, out; ids are still looked
+      // up). LIKE still decides, so the answers are those of a plain search.
+      const byTrigrams = search !== undefined && [...search].length >= 3;
+      if (byTrigrams) {
+        where.push('o.id IN (SELECT rowid FROM order_numbers WHERE order_numbers MATCH ?)');
+        args.push(`"${search.replaceAll('"', '""')}"`);
+      }
       if (search) {
         where.push(`o.order_num LIKE ? ESCAPE '\\'`);
         args.push(likeContains(search));
@@ -51,7 +59,8 @@ function orderRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
         ctx.db,
         {
           columns: ORDER_COLUMNS,
-          from: `FROM orders o WHERE ${where.join(' AND ')}`,
+          from: byTrigrams ? 'orders o NOT INDEXED' : 'orders o',
+          where: `WHERE ${where.join(' AND ')}`,
           orderBy: 'o.created_at DESC, o.id DESC',
           args,
           total: search ? undefined : listTotal(ctx.db, 'orders', account.companyId, kind, statuses),

@@ -34,7 +34,8 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx) {
         ctx.db,
         {
           columns: '*',
-          from: `FROM wallet_records ${where}`,
+          from: 'wallet_records',
+          where,
           orderBy: 'created_at DESC, id DESC',
           args,
           total: listTotal(ctx.db, 'wallet', account.companyId, '', q.types ? [q.types] : undefined),

@@ -51,7 +51,8 @@ function waybillRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
         ctx.db,
         {
           columns: 'w.*',
-          from: `FROM waybills w ${searched ? 'JOIN orders o ON o.id = w.order_id ' : ''}WHERE ${where.join(' AND ')}`,
+          from: 'waybills w',
+          where: `${searched ? 'JOIN orders o ON o.id = w.order_id ' : ''}WHERE ${where.join(' AND ')}`,
           orderBy: 'w.created_at DESC, w.id DESC',
           args,
           total:

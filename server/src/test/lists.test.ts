@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { likeContains } from '../format.ts';
 import type { EndpointName } from '../paths.ts';
 import { expectOk, findInList, sampleDraft, signedInSandbox, startSandbox } from './helpers.ts';
 
@@ -56,10 +57,15 @@ describe('paged lists', () => {
       const sql = await statementsOf(() => s.api(name, { token, query: { pageNum: 1, pageSize: 10, ...filter } }));
       const page = sql.filter((q) => /\bLIMIT \? OFFSET \?/.test(q));
       assert.equal(page.length, 1);
-      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${page[0]}`).all(...new Array(page[0]!.split('?').length - 1).fill(1)) as {
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${page[0]}`).all(...new Array(page[0]!.split('?').length - 1).fill(1)) as {
+        id: number;
+        parent: number;
         detail: string;
-      }[]).map((r) => r.detail);
-      assert.ok(!plan.some((d) => /TEMP B-TREE/.test(d)), plan.join('\n'));
+      }[];
+      // The ids of the page come from a covering index in its order; only the page's own rows are sorted.
+      const pick = plan.find((r) => /^LIST SUBQUERY/.test(r.detail))!;
+      const inside = plan.filter((r) => r.parent === pick.id).map((r) => r.detail);
+      assert.ok(inside.some((d) => /COVERING INDEX/.test(d)) && !inside.some((d) => /TEMP B-TREE/.test(d)), inside.join('\n'));
       assert.ok(!sql.some((q) => /COUNT\(\*\)/.test(q) && /FROM (orders|waybills|wallet_records)\b/.test(q) && !/WHERE w\.order_id/.test(q)), sql.join('\n'));
     });
   }
@@ -112,6 +118,108 @@ describe('paged lists', () => {
         .all();
       await reopened.close();
       assert.deepEqual(counts, expected);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+// Orders of company A with numbers that test the search: cases, LIKE's own characters, quotes,
+// letters whose case LIKE does not fold, and ties in time that only the id orders.
+const FIXTURE: [string, string, number][] = [
+  ['LY20260101000123', 'dispatching', 5],
+  ['ly20260101000124', 'waiting', 5],
+  ['LY20260101000125', 'transporting', 5],
+  ['AB%CD_123', 'dispatching', 4],
+  ['AB_CD%123', 'complete', 4],
+  ['AB\\CD123', 'dispatching', 4],
+  ['X"Y"Z001', 'transporting', 3],
+  ['ÄBC0012', 'dispatching', 3],
+  ['äbc0013', 'waiting', 2],
+  ['KELVIN7', 'dispatching', 2],
+  ...Array.from({ length: 30 }, (_, i): [string, string, number] => [`LY2025${String(i).padStart(6, '0')}`, i % 3 ? 'dispatching' : 'complete', 1]),
+];
+
+describe('pages and searches answer as a plain query would', async () => {
+  const { s: f, token: t } = await signedInSandbox();
+  const fdb = f.app.sandbox.ctx.db;
+  const cols = (fdb.pragma('table_info(orders)') as { name: string }[])
+    .map((c) => c.name)
+    .filter((c) => !['id', 'order_num', 'order_status', 'created_at'].includes(c));
+  const insert = fdb.prepare(
+    `INSERT INTO orders (${cols.join(', ')}, order_num, order_status, created_at)
+     SELECT ${cols.join(', ')}, ?, ?, ? FROM orders WHERE company_id = 1 AND kind = 'land' ORDER BY id LIMIT 1`,
+  );
+  const base = Date.now();
+  for (const [num, status, hours] of FIXTURE) insert.run(num, status, base - hours * 3600_000);
+
+  // Every page of a list, one past the end too, against the same rows read in one query.
+  async function walk(name: EndpointName, query: Record<string, string>, expected: number[], pageSize: number) {
+    const pages = Math.ceil(expected.length / pageSize) + 1;
+    for (let pageNum = 1; pageNum <= pages; pageNum++) {
+      const page = expectOk(await f.api(name, { token: t, query: { ...query, pageNum, pageSize } }));
+      const what = `${name} ${JSON.stringify(query)} page ${pageNum} of ${pageSize}`;
+      assert.deepEqual(page.data.map((r: { id: number }) => r.id), expected.slice((pageNum - 1) * pageSize, pageNum * pageSize), what);
+      assert.equal(page.total, expected.length, what);
+    }
+  }
+  const ids = (sql: string, ...args: unknown[]) => (fdb.prepare(sql).all(...args) as { id: number }[]).map((r) => r.id);
+
+  const SEARCHES = ['', '123', '0001', 'ly2026', 'LY2026', '%', '_', '%CD', 'D_1', '\\', '"Y"', 'X"Y', 'äbc', 'ÄBC', 'Ä', '12', '1', 'K', ' 0013 ', '不存在的单号'];
+  const STATUSES: [string, string[] | undefined][] = [['', undefined], ['dispatching', ['dispatching']], ['dispatchingAndTransporting', ['dispatching', 'transporting']]];
+  test('the order tab, for each search and filter', async () => {
+    for (const search of SEARCHES) {
+      for (const [status, statuses] of STATUSES) {
+        const like = search.trim() ? ` AND order_num LIKE ? ESCAPE '\\'` : '';
+        const only = statuses ? ` AND order_status IN (${statuses.map(() => '?').join(', ')})` : '';
+        const args: unknown[] = [...(statuses ?? []), ...(like ? [likeContains(search.trim())] : [])];
+        const expected = ids(`SELECT id FROM orders WHERE company_id = 1 AND kind = 'land'${only}${like} ORDER BY created_at DESC, id DESC`, ...args);
+        for (const pageSize of [3, 7]) await walk('apiMyOrder', { orderNum: search, status }, expected, pageSize);
+      }
+    }
+  });
+
+  test('the other lists', async () => {
+    fdb.prepare("UPDATE orders SET is_demand_pool = 'yes' WHERE order_num LIKE 'LY2025%' AND order_status = 'dispatching'").run();
+    const lists: [EndpointName, string][] = [
+      ['apiCodeOrder', "SELECT id FROM orders WHERE company_id = 1 AND kind = 'land' AND is_demand_pool = 'yes'"],
+      ['apiMyWaterOrder', "SELECT id FROM orders WHERE company_id = 1 AND kind = 'water'"],
+      ['apiMyWaybill', "SELECT id FROM waybills WHERE company_id = 1 AND kind = 'land'"],
+      ['apiGetMyWalletList', 'SELECT id FROM wallet_records WHERE company_id = 1'],
+    ];
+    for (const [name, sql] of lists) {
+      const expected = ids(`${sql} ORDER BY created_at DESC, id DESC`);
+      assert.ok(expected.length > 8, name);
+      for (const pageSize of [3, 4]) await walk(name, {}, expected, pageSize);
+    }
+  });
+
+  test('an order renumbered or removed is found by its new number only', async () => {
+    const [id] = ids("SELECT id FROM orders WHERE order_num = 'KELVIN7'");
+    fdb.prepare("UPDATE orders SET order_num = 'RENAMED77' WHERE id = ?").run(id);
+    const found = (orderNum: string) => f.api('apiMyOrder', { token: t, query: { orderNum, pageNum: 1, pageSize: 10 } });
+    assert.deepEqual(expectOk(await found('RENAMED')).data.map((o: { id: number }) => o.id), [id]);
+    assert.equal(expectOk(await found('KELVIN')).total, 0);
+    fdb.prepare('DELETE FROM orders WHERE id = ?').run(id);
+    assert.equal(expectOk(await found('RENAMED')).total, 0);
+  });
+
+  test('a database file from before the order-number index gets it filled when opened', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-numbers-'));
+    try {
+      const old = await startSandbox({ dir });
+      await old.close();
+      const raw = new Database(old.dbFile);
+      raw.exec("INSERT INTO order_numbers (order_numbers) VALUES ('delete-all')");
+      raw.pragma('user_version = 1');
+      raw.close();
+      const reopened = await startSandbox({ dir });
+      const token = await reopened.login();
+      const found = expectOk(await reopened.api('apiMyOrder', { token, query: { orderNum: 'LY2', pageNum: 1, pageSize: 1 } }));
+      const all = expectOk(await reopened.api('apiMyOrder', { token, query: { pageNum: 1, pageSize: 1 } }));
+      await reopened.close();
+      assert.ok(found.total > 0);
+      assert.equal(found.total, all.total);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -7,7 +7,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { DEFAULT_SETTINGS, type Ctx, type Settings } from './context.ts';
 import { corsRoutes } from './cors.ts';
 import { openDb } from './db.ts';
-import { DocumentCache } from './documents.ts';
+import { Drawer } from './documents/drawer.ts';
 import { ApiError, CODE, describeValidation, fail } from './envelope.ts';
 import { jsonBodies } from './input.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -69,7 +69,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     outbox: [],
     passwords: new WorkQueue(settings.passwordConcurrency, settings.passwordQueue),
-    documents: new DocumentCache(),
+    documents: new Drawer(settings.documentThreads, settings.documentQueue),
     log: options.log ?? ((m) => console.log(m)),
   };
   const app = Fastify({
@@ -180,6 +180,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     sandbox.stop();
+    await ctx.documents.close();
     db.close();
   });
 

@@ -1,7 +1,9 @@
-import type { FastifyRequest } from 'fastify';
+import os from 'node:os';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Db } from './db.ts';
-import type { DocumentCache } from './documents.ts';
+import type { Drawer } from './documents/drawer.ts';
 import type { WorkQueue } from './security.ts';
 
 export interface Settings {
@@ -21,6 +23,9 @@ export interface Settings {
   /** Password hashes computed at once, and how many more may wait. */
   passwordConcurrency: number;
   passwordQueue: number;
+  /** Threads that draw PDFs and pictures, and how many more drawings may wait. */
+  documentThreads: number;
+  documentQueue: number;
   autoAdvanceMs: number;
   publicUrl: string | undefined;
   seedPassword: string;
@@ -48,6 +53,8 @@ export const DEFAULT_SETTINGS: Settings = {
   maxSessionsPerUser: 20,
   passwordConcurrency: 2,
   passwordQueue: 64,
+  documentThreads: Math.max(1, Math.min(4, os.availableParallelism() - 1)),
+  documentQueue: 64,
   autoAdvanceMs: 0,
   publicUrl: undefined,
   seedPassword: 'abc12345',
@@ -73,7 +80,7 @@ export interface Ctx {
   // What the sandbox's simulated SMS gateway has delivered, newest last.
   outbox: SentSms[];
   passwords: WorkQueue;
-  documents: DocumentCache;
+  documents: Drawer;
   log: (message: string) => void;
 }
 
@@ -99,4 +106,13 @@ export function baseUrl(ctx: Ctx, req: FastifyRequest): string {
   if (ctx.settings.publicUrl) return ctx.settings.publicUrl.replace(/\/+$/, '');
   const host = req.headers.host ?? '';
   return SAFE_HOST.test(host) ? `${req.protocol}://${host}` : 'http://127.0.0.1';
+}
+
+// This server's own address, whatever name a caller used for it: the public address, else the
+// loopback address it listens on.
+export function serverOrigin(ctx: Ctx, app: FastifyInstance): string {
+  if (ctx.settings.publicUrl) return ctx.settings.publicUrl.replace(/\/+$/, '');
+  const at = app.server.address();
+  if (!at || typeof at === 'string') return 'http://127.0.0.1';
+  return `http://${at.family === 'IPv6' ? `[${at.address}]` : at.address}:${at.port}`;
 }

@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { missingWebBuildHtml } from './documents.ts';
+import { missingWebBuildHtml } from './documents/pages.ts';
 import { CODE, fail } from './envelope.ts';
 import { pathOf } from './sandbox.ts';
 import { contentSecurityPolicy } from './security.ts';

@@ -1,22 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { baseUrl, type Ctx } from '../context.ts';
-import {
-  PICTURE_KINDS,
-  contentKey,
-  orderPdfContent,
-  pictureLook,
-  PRIVACY_HTML,
-  USER_HTML,
-  escapeHtml,
-  orderPdf,
-  picturePng,
-  qrPng,
-  templatePdf,
-  type PictureKind,
-} from '../documents.ts';
+import { serverOrigin, type Ctx } from '../context.ts';
+import { QueueFull, type Drawer } from '../documents/drawer.ts';
+import type { Drawing } from '../documents/drawing.ts';
+import { PRIVACY_HTML, USER_HTML, poolPageHtml } from '../documents/pages.ts';
+import { orderPdfContent } from '../documents/pdf.ts';
+import { PICTURE_KINDS, shadeOf, type PictureKind } from '../documents/pictures.ts';
 import { CODE, fail } from '../envelope.ts';
-import { yuan } from '../format.ts';
 import { FILES } from '../paths.ts';
 import { ORDER_SELECT, type OrderRow } from '../records.ts';
 import { sameHash } from '../security.ts';
@@ -37,37 +27,48 @@ const PICTURE_OWNER: Record<PictureKind, string> = {
   receipt: 'SELECT 1 FROM waybills WHERE receipt_img_key = ?',
 };
 
+// A viewer shows what it is sent, so a full queue answers with a failing status (and the
+// envelope's 1003) that nobody keeps, rather than a 200 it would try to show.
+async function sendDrawn(reply: FastifyReply, documents: Drawer, d: Drawing, headers: Record<string, string>) {
+  let drawn: Buffer;
+  try {
+    drawn = await documents.get(d);
+  } catch (err) {
+    if (!(err instanceof QueueFull)) throw err;
+    return reply.code(503).headers({ 'retry-after': '1', 'cache-control': 'no-store' }).send(fail(err.code, err.message));
+  }
+  return reply.headers(headers).send(drawn);
+}
+
+const PDF = { 'content-type': 'application/pdf' };
+
 // Addresses opened by image and PDF viewers, which send no token: each carries an
 // unguessable key instead.
 export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   const documents = ctx.documents;
-  const missing = (reply: { code: (n: number) => { send: (b: unknown) => unknown } }) =>
-    reply.code(404).send(fail(CODE.NOT_FOUND, '文件不存在'));
+  const missing = (reply: FastifyReply) => reply.code(404).send(fail(CODE.NOT_FOUND, '文件不存在'));
 
   app.get<{ Params: { name: string } }>(`${FILES.qr}/:name`, async (req, reply) => {
     const m = QR.exec(req.params.name);
     const company = m && ctx.db.prepare('SELECT id FROM companies WHERE qr_key = ?').get(m[1]);
     if (!m || !company) return missing(reply);
-    const content = `${baseUrl(ctx, req)}${CARRIER_POOL}/${m[1]}`;
-    const png = await documents.get(contentKey('qr', content), () => qrPng(content));
-    return reply.type('image/png').header('cache-control', 'no-cache').send(png);
+    // The server's own address, not the caller's Host: any spelling of it gets the same picture.
+    const text = `${serverOrigin(ctx, app)}${CARRIER_POOL}/${m[1]}`;
+    return sendDrawn(reply, documents, { what: 'qr', text }, { 'content-type': 'image/png', 'cache-control': 'no-cache' });
   });
 
   app.get<{ Params: { name: string } }>(`${FILES.image}/:name`, async (req, reply) => {
     const m = PICTURE.exec(req.params.name);
     const kind = m?.[1] as PictureKind | undefined;
     if (!m || !kind || !ctx.db.prepare(PICTURE_OWNER[kind]).get(m[2])) return missing(reply);
-    const png = await documents.get(pictureLook(kind, m[2]!), () => picturePng(kind, m[2]!));
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+    const look: Drawing = { what: 'picture', kind, shade: shadeOf(m[2]!) };
+    return sendDrawn(reply, documents, look, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' });
   });
 
   app.get<{ Params: { name: string } }>(`${FILES.contract}/:name`, async (req, reply) => {
     const name = req.params.name;
     const t = TEMPLATE.exec(name);
-    if (t) {
-      const kind = t[1] === 'driver' ? 'land' : 'water';
-      return reply.type('application/pdf').send(await documents.get(`template-${kind}`, () => templatePdf(kind)));
-    }
+    if (t) return sendDrawn(reply, documents, { what: 'template', kind: t[1] === 'driver' ? 'land' : 'water' }, PDF);
     const m = ORDER_PDF.exec(name);
     if (!m) return missing(reply);
     const order = ctx.db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(Number(m[1])) as OrderRow | undefined;
@@ -75,8 +76,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     const company = ctx.db.prepare('SELECT company_name FROM companies WHERE id = ?').get(order.company_id) as {
       company_name: string;
     };
-    const content = orderPdfContent(order, company.company_name);
-    return reply.type('application/pdf').send(await documents.get(contentKey('order', content), () => orderPdf(content)));
+    return sendDrawn(reply, documents, { what: 'agreement', content: orderPdfContent(order, company.company_name) }, PDF);
   });
 
   app.get(FILES.privacyPolicy, async (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_HTML));
@@ -94,18 +94,6 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
          AND o.order_status = 'dispatching' ORDER BY o.created_at DESC LIMIT 50`,
       )
       .all(company.id) as OrderRow[];
-    const items = orders
-      .map(
-        (o) =>
-          `<li><b>${escapeHtml(o.origin)} → ${escapeHtml(o.destination)}</b><br>${escapeHtml(o.goods_name)}，` +
-          `${yuan(o.freight_rate_cents)}元/${escapeHtml(o.unit)}，还需${o.total_count - o.ordered_count}辆车，` +
-          `装货 ${escapeHtml(o.load_time)} - ${escapeHtml(o.load_end_time)}</li>`,
-      )
-      .join('');
-    const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(company.company_name)}</title></head>
-<body style="font-family:sans-serif;margin:16px;line-height:1.6"><h1 style="font-size:20px">${escapeHtml(company.company_name)} 的货源</h1>
-${items ? `<ul>${items}</ul>` : '<p>暂无可接的货源</p>'}</body></html>`;
-    return reply.type('text/html; charset=utf-8').send(html);
+    return reply.type('text/html; charset=utf-8').send(poolPageHtml(company.company_name, orders));
   });
 }

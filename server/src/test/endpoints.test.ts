@@ -67,9 +67,16 @@ describe('home, configuration and QR code', () => {
     assert.deepEqual([...png.subarray(1, 4)], [...Buffer.from('PNG')]);
     assert.equal(png.readUInt32BE(16), 300);
     const key = /\/([^/]+)\.png$/.exec(qrCode)![1];
-    const target = `http://localhost:80${CARRIER_POOL}/${key}`;
+    // The server's own address, not the caller's name for it: another Host is neither drawn again nor shown.
+    const target = `http://127.0.0.1${CARRIER_POOL}/${key}`;
     const expected = await QRCode.toBuffer(target, { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'M' });
     assert.ok(png.equals(expected));
+    const drawn = s.app.sandbox.ctx.documents.drawn;
+    for (const host of ['127.0.0.2:8080', 'localhost:1', '[::1]:9']) {
+      const other = await s.app.inject({ method: 'GET', url: new URL(qrCode).pathname, headers: { host } });
+      assert.ok(other.rawPayload.equals(png), host);
+    }
+    assert.equal(s.app.sandbox.ctx.documents.drawn, drawn);
     const page = await s.app.inject({ method: 'GET', url: `${CARRIER_POOL}/${key}` });
     assert.match(page.body, /浙江恒运物流有限公司/);
     assert.equal((await s.app.inject({ method: 'GET', url: `${FILES.qr}/nope-nope-nope.png` })).statusCode, 404);

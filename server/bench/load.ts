@@ -1,6 +1,6 @@
 // Load figures for the README: a scratch database with 1k, 10k and 100k road orders, a sandbox
 // in its own process on loopback, and autocannon against a few typical calls, alone and with a
-// flood of sign-ins, document downloads or hostile bodies beside them. About two minutes in all.
+// flood of sign-ins, agreement or QR downloads, or hostile bodies beside them. About five minutes in all.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -40,12 +40,12 @@ async function fillDatabase(dbFile: string, orders: number) {
        WHERE o.order_num LIKE 'BENCH%' AND CAST(substr(o.order_num, 6) AS INTEGER) % 10 = 0`,
     ).run();
   }).immediate();
-  const order = db.prepare(`SELECT id, contract_key FROM orders WHERE order_num = 'BENCH00000001'`).get() as {
-    id: number;
-    contract_key: string;
-  };
+  // The copies share the seed order's contract key; their ids run without a gap.
+  const copies = db
+    .prepare(`SELECT MIN(id) AS first, MAX(id) AS last, MIN(contract_key) AS key FROM orders WHERE order_num LIKE 'BENCH%'`)
+    .get() as { first: number; last: number; key: string };
   await app.close();
-  return order;
+  return copies;
 }
 
 function startServer(dbFile: string): Promise<{ child: ChildProcess; origin: string }> {
@@ -89,10 +89,11 @@ function startFlood(origin: string, what: string): Promise<{ ended: Promise<{ rp
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-bench-'));
   const rows: string[] = [];
+  const rates = new Map<string, number>();
   try {
     for (const size of SIZES) {
       const dbFile = path.join(dir, `orders-${size}.db`);
-      const order = await fillDatabase(dbFile, size);
+      const orders = await fillDatabase(dbFile, size);
       const { child, origin } = await startServer(dbFile);
       try {
         const first = await fetch(origin + PATHS.apiLogin, {
@@ -105,22 +106,25 @@ async function main() {
         const targets: Target[] = [
           { name: 'config read', path: `${PATHS.apiGetBaseConfig}?type=goods` },
           { name: 'order page 1', path: `${PATHS.apiMyOrder}?pageNum=1&pageSize=10`, token: true },
+          { name: 'order middle page', path: `${PATHS.apiMyOrder}?pageNum=${Math.ceil(total / 20)}&pageSize=10`, token: true },
           { name: 'order last page', path: `${PATHS.apiMyOrder}?pageNum=${Math.ceil(total / 10)}&pageSize=10`, token: true },
           { name: 'order-number search', path: `${PATHS.apiMyOrder}?pageNum=1&pageSize=10&orderNum=0000123`, token: true },
           { name: 'waybill page of 100', path: `${PATHS.apiMyWaybill}?pageNum=1&pageSize=100`, token: true },
           login,
         ];
-        const documents = `/files/contract/order-${order.id}-${order.contract_key}.pdf`;
+        const code = await fetch(origin + PATHS.apiCompanyCode, { headers: { token } });
+        const qr = new URL(((await code.json()) as { result: { qrCode: string } }).result.qrCode).pathname;
         const floods: [string, string | undefined][] = [
           ['alone', undefined],
           ['sign-in flood (50)', 'sign-in'],
-          ['PDF flood (50)', documents],
+          ['PDF flood (50)', `agreements:${orders.key}:${orders.first}:${orders.last}`],
+          ['QR flood, changing Host (50)', `qr:${qr}`],
           ...Object.entries(HOSTILE_FLOODS).map(([what, f]): [string, string] => [f.label, what]),
         ];
         for (const [beside, flood] of floods) {
           for (const t of targets) {
-            // The document flood is measured against the two calls the goal names.
-            if (flood === documents && t.name !== 'config read' && t.name !== 'order page 1') continue;
+            // The document floods are measured against the two calls the goal names.
+            if (flood && /^(agreements|qr):/.test(flood) && t.name !== 'config read' && t.name !== 'order page 1') continue;
             // A hostile flood is measured against the cheapest call, which it must not slow, at one size.
             if (flood !== undefined && flood in HOSTILE_FLOODS && (t.name !== 'config read' || size !== SIZES[0])) continue;
             const running = flood ? await startFlood(origin, flood) : undefined;
@@ -128,6 +132,7 @@ async function main() {
             const floodResult = await running?.ended;
             const failed = result.errors + result.timeouts + result.non2xx;
             const flooded = floodResult ? ` ${floodResult.rps} req/s, ${floodResult.refused} refused` : '';
+            if (!flood) rates.set(`${size} ${t.name}`, result.requests.average);
             rows.push(
               `| ${size / 1000}k | ${t.name} | ${beside}${flooded} | ${Math.round(result.requests.average)} | ${result.latency.p99} | ${refused + failed} |`,
             );
@@ -147,6 +152,16 @@ async function main() {
   console.log('| orders | call | beside it | req/s | p99 ms | not answered 1000 |');
   console.log('|---|---|---|---|---|---|');
   for (const r of rows) console.log(r);
+  // Cost as time per request, against order page 1 at the smallest size.
+  const [least, most] = [Math.min(...SIZES), Math.max(...SIZES)];
+  const page1 = rates.get(`${least} order page 1`);
+  if (page1 && least !== most) {
+    console.log(`\ncost at ${most / 1000}k orders, as a multiple of order page 1 at ${least / 1000}k:`);
+    for (const name of ['order-number search', 'order middle page', 'order last page']) {
+      const rate = rates.get(`${most} ${name}`);
+      if (rate) console.log(`- ${name}: ${(page1 / rate).toFixed(2)}×`);
+    }
+  }
 }
 
 await main();

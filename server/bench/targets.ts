@@ -17,6 +17,8 @@ export interface Target {
   body?: string;
   /** A new body for each request. */
   bodies?: () => string;
+  /** Another path or header for each request. */
+  vary?: (req: autocannon.Request) => autocannon.Request;
   token?: boolean;
   connections?: number;
 }
@@ -34,6 +36,7 @@ export async function run(origin: string, token: string, t: Target, seconds = SE
         headers: { 'content-type': 'application/json', ...(t.token ? { token } : {}) },
         ...(t.body ? { body: t.body } : {}),
         ...(t.bodies ? { setupRequest: (req: autocannon.Request) => ({ ...req, body: t.bodies!() }) } : {}),
+        ...(t.vary ? { setupRequest: t.vary } : {}),
         onResponse: (status: number, body: string) => {
           if (status !== 200) return;
           if (body.startsWith('{') && !body.startsWith('{"status":{"code":1000')) {
@@ -75,3 +78,25 @@ export const HOSTILE_FLOODS: Record<string, Target & { label: string }> = {
   'deep-json-400k': { label: 'deep-JSON flood (50), 400,000 levels', name: 'deep JSON', path: PATHS.apiLogin, method: 'POST', body: nested(400_000), connections: 50 },
   'unknown-path': { label: '1 MB to an unknown path (50)', name: 'unknown path', path: '/nothing', method: 'POST', body: JSON.stringify('x'.repeat(1024 * 1024)), connections: 50 },
 };
+
+// Agreements of many orders, so that most have to be drawn: as a company that publishes orders
+// and downloads their agreements would make the server draw them.
+export function agreementFlood(key: string, first: number, last: number): Target {
+  return {
+    name: 'agreements',
+    path: '/',
+    connections: 50,
+    vary: (req) => ({ ...req, path: `/files/contract/order-${first + Math.floor(Math.random() * (last - first + 1))}-${key}.pdf` }),
+  };
+}
+
+// One QR picture asked for under ever new spellings of this machine's name.
+let port = 0;
+export function qrHostFlood(path: string): Target {
+  return {
+    name: 'QR under changing Host',
+    path,
+    connections: 50,
+    vary: (req) => ({ ...req, headers: { ...req.headers, host: `localhost:${(port = (port % 65535) + 1)}` } }),
+  };
+}

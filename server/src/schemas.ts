@@ -30,23 +30,35 @@ export function listTotal(db: Db, list: CountedList, companyId: number, kind: st
   return row.n;
 }
 
-// One page of a list, with the count of all its rows (counted here unless `total` is known).
-// `from` is the list's table with its alias ("orders o"), `where` any joins and the WHERE
-// clause, and `orderBy` names a direction for every term. The page's ids are picked from the
-// list's covering index first, so the rows skipped over are never read; a page past the middle
-// is picked from the other end, which the total tells, so the last page costs what page 1 does.
+// One page of a list with the count of all its rows. `from` is the list's table with its alias
+// ("orders o"), `where` any joins and the WHERE clause, and `orderBy` names a direction for
+// every term.
+// - With the count known (`total`), the page's ids are picked from the list's covering index, so
+//   the rows skipped over are never read; a page past the middle is picked from the other end,
+//   so the last page costs what page 1 does.
+// - Without it (a search), the ids of every match are read once, to be counted and cut here.
 export function selectPage<T>(
   db: Db,
   q: { columns: string; from: string; where: string; orderBy: string; args: unknown[]; total?: number },
   page: Page,
 ): { rows: T[]; total: number } {
-  const total = q.total ?? (db.prepare(`SELECT COUNT(*) AS n FROM ${q.from} ${q.where}`).get(...q.args) as { n: number }).n;
+  const id = `${q.from.split(' ')[1] ?? q.from}.id`;
   const offset = (page.pageNum - 1) * page.pageSize;
+  if (q.total === undefined) {
+    const all = db.prepare(`SELECT ${id} AS id FROM ${q.from} ${q.where} ORDER BY ${q.orderBy}`).all(...q.args) as { id: number }[];
+    const ids = all.slice(offset, offset + page.pageSize).map((r) => r.id);
+    const rows = ids.length
+      ? db
+          .prepare(`SELECT ${q.columns} FROM ${q.from} WHERE ${id} IN (SELECT value FROM json_each(?)) ORDER BY ${q.orderBy}`)
+          .all(JSON.stringify(ids))
+      : [];
+    return { rows: rows as T[], total: all.length };
+  }
+  const total = q.total;
   if (offset >= total) return { rows: [], total };
   const fromEnd = offset + page.pageSize / 2 > total / 2;
   const limit = fromEnd ? Math.min(page.pageSize, total - offset) : page.pageSize;
   const skip = fromEnd ? total - offset - limit : offset;
-  const id = `${q.from.split(' ')[1] ?? q.from}.id`;
   const ids = `SELECT ${id} FROM ${q.from} ${q.where} ORDER BY ${fromEnd ? reversed(q.orderBy) : q.orderBy} LIMIT ? OFFSET ?`;
   const rows = db
     .prepare(`SELECT ${q.columns} FROM ${q.from} WHERE ${id} IN (${ids}) ORDER BY ${q.orderBy}`)

@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { inTransaction } from '../db.ts';
 import { likeContains } from '../format.ts';
 import type { EndpointName } from '../paths.ts';
 import { expectOk, findInList, sampleDraft, signedInSandbox, startSandbox } from './helpers.ts';
@@ -179,18 +180,41 @@ describe('pages and searches answer as a plain query would', async () => {
     }
   });
 
+  test('a search whose trigrams most orders share', async () => {
+    const bulk = fdb.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1500)
+       INSERT INTO orders (${cols.join(', ')}, order_num, order_status, created_at)
+       SELECT ${cols.map((c) => `t.${c}`).join(', ')}, printf('BULK%06d', i), 'waiting', ? - i
+       FROM n, (SELECT * FROM orders WHERE company_id = 1 AND kind = 'land' ORDER BY id LIMIT 1) t`,
+    );
+    inTransaction(fdb, () => bulk.run(base));
+    for (const search of ['BULK00', 'bulk0014', 'K0012', '000']) {
+      const expected = ids(
+        `SELECT id FROM orders WHERE company_id = 1 AND kind = 'land' AND order_num LIKE ? ORDER BY created_at DESC, id DESC`,
+        likeContains(search),
+      );
+      await walk('apiMyOrder', { orderNum: search }, expected, 100);
+    }
+    fdb.prepare("DELETE FROM orders WHERE order_num LIKE 'BULK%'").run();
+  });
+
   test('the other lists', async () => {
     fdb.prepare("UPDATE orders SET is_demand_pool = 'yes' WHERE order_num LIKE 'LY2025%' AND order_status = 'dispatching'").run();
-    const lists: [EndpointName, string][] = [
-      ['apiCodeOrder', "SELECT id FROM orders WHERE company_id = 1 AND kind = 'land' AND is_demand_pool = 'yes'"],
-      ['apiMyWaterOrder', "SELECT id FROM orders WHERE company_id = 1 AND kind = 'water'"],
-      ['apiMyWaybill', "SELECT id FROM waybills WHERE company_id = 1 AND kind = 'land'"],
-      ['apiGetMyWalletList', 'SELECT id FROM wallet_records WHERE company_id = 1'],
+    const [busiest] = ids('SELECT order_id AS id FROM waybills WHERE company_id = 1 AND kind = \'land\' GROUP BY order_id ORDER BY COUNT(*) DESC LIMIT 1');
+    const searched = "SELECT w.id AS id, w.created_at AS created_at FROM waybills w JOIN orders o ON o.id = w.order_id WHERE w.company_id = 1 AND w.kind = 'land'";
+    const lists: [EndpointName, Record<string, string>, string, number][] = [
+      ['apiCodeOrder', {}, "SELECT id FROM orders WHERE company_id = 1 AND kind = 'land' AND is_demand_pool = 'yes'", 8],
+      ['apiMyWaterOrder', {}, "SELECT id FROM orders WHERE company_id = 1 AND kind = 'water'", 8],
+      ['apiMyWaybill', {}, "SELECT id FROM waybills WHERE company_id = 1 AND kind = 'land'", 8],
+      ['apiMyWaybill', { orderId: String(busiest) }, `SELECT id FROM waybills WHERE order_id = ${busiest}`, 1],
+      ['apiMyWaybill', { carPlateNumOrWaybillNum: '浙a' }, `${searched} AND (w.carrier_num LIKE '%浙A%' OR o.order_num LIKE '%浙a%')`, 3],
+      ['apiMyWaybill', { orderNum: 'ly2' }, `${searched} AND (w.waybill_num LIKE '%LY2%' OR o.order_num LIKE '%ly2%')`, 8],
+      ['apiGetMyWalletList', {}, 'SELECT id FROM wallet_records WHERE company_id = 1', 8],
     ];
-    for (const [name, sql] of lists) {
+    for (const [name, query, sql, least] of lists) {
       const expected = ids(`${sql} ORDER BY created_at DESC, id DESC`);
-      assert.ok(expected.length > 8, name);
-      for (const pageSize of [3, 4]) await walk(name, {}, expected, pageSize);
+      assert.ok(expected.length > least, `${name} ${JSON.stringify(query)}: ${expected.length} rows`);
+      for (const pageSize of [3, 4]) await walk(name, query, expected, pageSize);
     }
   });
 

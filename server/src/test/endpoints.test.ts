@@ -270,6 +270,15 @@ describe('host names', () => {
       const token = await pub.login();
       const { qrCode } = expectOk(await pub.api('apiCompanyCode', { token, headers: { host: 'shipper.example.com' } }));
       assert.match(qrCode, /^https:\/\/shipper\.example\.com\/files\/qr\//);
+      const key = /\/([^/]+)\.png$/.exec(qrCode)![1];
+      const shown = await pub.app.inject({ method: 'GET', url: new URL(qrCode).pathname, headers: { host: 'localhost' } });
+      const expected = await QRCode.toBuffer(`https://shipper.example.com${CARRIER_POOL}/${key}`, {
+        type: 'png',
+        width: 300,
+        margin: 2,
+        errorCorrectionLevel: 'M',
+      });
+      assert.ok(shown.rawPayload.equals(expected), 'the code shows the public address');
       assert.equal((await pub.app.inject({ method: 'GET', url: '/', headers: { host: 'other.example.com' } })).statusCode, 403);
     } finally {
       await pub.close();

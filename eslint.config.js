@@ -44,6 +44,15 @@ module.exports = defineConfig([
           selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*|transparent)$/]',
           message: 'Name the colour in src/config/theme.ts and use that name.',
         },
+        // The logger leaves the app (a crash service may plug in): nothing secret or personal goes in.
+        {
+          selector: "CallExpression[callee.object.name='logger'] Identifier[name=/token|passw|pwd|phone|mobile|sms/i]",
+          message: 'Never hand the logger a token, password, code or phone number.',
+        },
+        {
+          selector: "CallExpression[callee.object.name='logger'] Identifier[name='code']:not(MemberExpression > Identifier.property)",
+          message: 'Never hand the logger a token, password, code or phone number.',
+        },
       ],
     },
   },

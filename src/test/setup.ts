@@ -2,6 +2,8 @@
 import 'react-native-gesture-handler/jestSetup';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { setReporter } from '@/config/logger';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // The PDF view is a native component with no JavaScript stand-in of its own; screens that show a
@@ -11,8 +13,10 @@ jest.mock('react-native-pdf', () => 'Pdf');
 // Expo replaces fetch with a stub in tests; the tests here use real loopback servers.
 (globalThis as { fetch: typeof fetch }).fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 
-// Debug lines of the app stay out of the test report; tests that read them spy on console themselves.
+// Debug lines and failure reports of the app stay out of the test report; tests that read them spy
+// on console or set a reporter themselves.
 jest.spyOn(console, 'log').mockImplementation(() => {});
+setReporter(() => {});
 
 // The web view is native code only; in tests it is a plain view that keeps its props.
 jest.mock('react-native-webview', () => {

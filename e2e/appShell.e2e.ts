@@ -85,6 +85,46 @@ describe('links, reloads and Back', () => {
   });
 });
 
+describe('a screen that breaks while drawing', () => {
+  // A company record whose name is not text (outside the table's types) cannot be drawn.
+  const BROKEN = JSON.stringify({ status: { code: 1000, message: '' }, result: { companyName: { zh: '浙江恒运物流有限公司' } } });
+
+  it('shows the crash page instead of a blank app: "重试" draws it again, "返回首页" leads home', async () => {
+    page = await phonePage(suite.browser);
+    await signInByStorage(page, suite.sandbox);
+    const errors: string[] = [];
+    page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
+    await page.route('**/api/auth/company/my/info', (route) => route.fulfill({ contentType: 'application/json', body: BROKEN }));
+    await page.goto(`${suite.sandbox.origin}/identity`);
+    await pastSplash(page);
+
+    await byId('crash-page').waitFor();
+    await expect(page.getByText('页面出错了').isVisible()).resolves.toBe(true);
+    expect(errors.some((text) => text.includes('[app] draw'))).toBe(true);
+    await expectAccessible(page, 'crash-page');
+    await screenshot(page, 'crash-page');
+
+    // Still broken: the page again; mended: the same screen, at the same address.
+    await page.getByRole('button', { name: '重试' }).click();
+    await byId('crash-page').waitFor();
+    await page.unroute('**/api/auth/company/my/info');
+    await page.getByRole('button', { name: '重试' }).click();
+    await byId('identity-companyName').filter({ hasText: '浙江恒运物流有限公司' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/identity');
+
+    await page.route('**/api/auth/company/my/info', (route) => route.fulfill({ contentType: 'application/json', body: BROKEN }));
+    await page.reload();
+    await pastSplash(page);
+    await byId('crash-page').waitFor();
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await expectMain();
+    // A reload stays home: the address followed.
+    await page.reload();
+    await pastSplash(page);
+    await expectMain();
+  });
+});
+
 describe('dialogs', () => {
   const poolButton = () => page.locator('[data-testid^="order-card-land-"]:is([data-testid$="-put-in-pool"], [data-testid$="-take-from-pool"])').first();
 

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { DefaultTheme, LinkingOptions, NavigationContainer, Theme, useNavigationContainerRef } from '@react-navigation/native';
+import { DefaultTheme, InitialState, LinkingOptions, NavigationContainer, NavigationState, Theme, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { ComponentType } from 'react';
@@ -103,7 +103,13 @@ const STACK_SCREENS = SCREENS.map(({ name, component }) => ({
   component: SIGNED_OUT_ROUTES.has(name) ? (component as ComponentType<object>) : signedInOnly(component as ComponentType<object>),
 }));
 
-export function Navigator() {
+export interface NavigatorProps {
+  /** Where to start instead of the address (or Main): after a crash, the screens as they were, or home. */
+  initialState?: InitialState;
+  onStateChange?: (state: NavigationState | undefined) => void;
+}
+
+export function Navigator({ initialState, onStateChange }: NavigatorProps) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useSessionEnd(navigation);
   return (
@@ -111,9 +117,15 @@ export function Navigator() {
       ref={navigation}
       theme={navigationTheme}
       linking={linking}
+      initialState={initialState}
+      // Where it starts counts too: a link opened straight at a screen changes no state.
+      onReady={() => onStateChange?.(navigation.getRootState())}
       documentTitle={{ enabled: false }}
-      // A dialog belongs to the screen that asked; once another screen shows, its answer has nowhere to go.
-      onStateChange={() => dialogCenter.dismissAll()}
+      onStateChange={(state) => {
+        // A dialog belongs to the screen that asked; once another screen shows, its answer has nowhere to go.
+        dialogCenter.dismissAll();
+        onStateChange?.(state);
+      }}
     >
       <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
         <Stack.Screen

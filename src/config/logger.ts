@@ -51,6 +51,9 @@ export const logger = {
   debug(...parts: (string | number)[]): void {
     if (enabled) console.log('[app]', ...parts);
   },
+  warn(...parts: (string | number)[]): void {
+    if (enabled) console.warn('[app]', ...parts);
+  },
   /** A failure nobody else is told of: `what` says what was being done ("save the session"). */
   error(what: string, error: unknown): void {
     const report = reportOf(what, error);

@@ -125,7 +125,7 @@ export const hotUpdateClient: HotUpdateClient = {
     SecureStore.setItem(PENDING_KEY, identity);
     Updates.reloadAsync().catch((error: unknown) => {
       // The downloaded update then starts at the next launch instead.
-      logger.warn('reload after update failed', error instanceof Error ? error.message : String(error));
+      logger.error('start the downloaded update', error);
     });
   },
 

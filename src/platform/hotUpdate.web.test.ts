@@ -1,3 +1,4 @@
+import { setReporter } from '@/config/logger';
 import { createWebUpdateClient, type WebUpdateDeps } from '@/platform/hotUpdate.web';
 import type { BootInfo, StoredBundle } from '@/platform/webUpdateCore';
 import { ok, startLocalServer, type Handler } from '@/test/localServer';
@@ -295,6 +296,19 @@ describe('switch and confirm', () => {
     expect(state()).toEqual({ active: 'bundle-2', failed: [], newest: 2 });
     expect(boot.confirmed).toBe(true);
     expect([...stored.keys()]).toEqual(['bundle-2']);
+  });
+
+  it('reports what the loader could not do, each once, also what it notes later', () => {
+    const reports: string[] = [];
+    const before = setReporter((report) => reports.push(`${report.what}: ${report.message}`));
+    boot = { running: null, firstTime: false, rolledBack: true, problems: [{ what: 'check a stored update', message: '更新包不完整' }] };
+    const c = client();
+    c.isRolledBack();
+    boot.problems?.push({ what: 'remove a refused update bundle', message: 'QuotaExceededError' });
+    c.isFirstTime();
+    c.isRolledBack();
+    setReporter(before);
+    expect(reports).toEqual(['update loader: check a stored update: 更新包不完整', 'update loader: remove a refused update bundle: QuotaExceededError']);
   });
 
   it('reports the loader’s roll-back and changes nothing when there is nothing to confirm', () => {

@@ -90,7 +90,7 @@ async function download(
         try {
           take(value);
         } catch (error) {
-          await reader.cancel().catch(() => {});
+          await reader.cancel().catch((cancelFailed: unknown) => logger.error('stop an update download', cancelFailed));
           throw error;
         }
       }
@@ -107,7 +107,14 @@ async function download(
 const NOT_NEWER = '更新包不比已运行过的版本新，已拒绝安装';
 
 export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
-  const boot = () => deps.boot();
+  let reported = 0;
+  const boot = () => {
+    const info = deps.boot();
+    // What the loader noted (it may note more while it tidies up) is reported once each.
+    for (const { what, message } of info?.problems?.slice(reported) ?? []) logger.error(`update loader: ${what}`, new Error(message));
+    reported = info?.problems?.length ?? reported;
+    return info;
+  };
   // The sequence each downloaded identity was allowed by, for the switch to record.
   const accepted = new Map<string, number>();
   /** Nothing at or below this is taken: the running bundle's sequence, or the highest ever switched to. */
@@ -176,7 +183,7 @@ export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
       if (state.pending === info.running) {
         writeState(deps.storage, { active: info.running, failed: state.failed, newest: state.newest });
         // The version it replaces is not needed any more.
-        deps.bundles().prune([info.running]).catch(() => {});
+        deps.bundles().prune([info.running]).catch((error: unknown) => logger.error('remove the replaced update bundle', error));
       }
     },
 
@@ -227,7 +234,7 @@ export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
         throw new Error('更新包无法保存，请检查浏览器的存储空间');
       }
       const state = readState(deps.storage);
-      store.prune([state.active, state.pending, manifest.id]).catch(() => {});
+      store.prune([state.active, state.pending, manifest.id]).catch((error: unknown) => logger.error('remove old update bundles', error));
       accepted.set(manifest.id, offer.rollBack ?? manifest.sequence);
       return manifest.id;
     },

@@ -1,6 +1,7 @@
 import { cacheDirectory, deleteAsync, downloadAsync } from 'expo-file-system/legacy';
 import { requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library/legacy';
 
+import { logger } from '@/config/logger';
 import { checkImageAnswer, SaveFailed, SaveImage } from '@/platform/saveImageTypes';
 
 const headerOf = (headers: Record<string, string>, name: string) =>
@@ -26,6 +27,6 @@ export const saveImage: SaveImage = async (url, fileName) => {
       throw new SaveFailed('无法存入相册');
     }
   } finally {
-    await deleteAsync(target, { idempotent: true }).catch(() => {});
+    await deleteAsync(target, { idempotent: true }).catch((error: unknown) => logger.error('delete the downloaded picture', error));
   }
 };

@@ -56,6 +56,12 @@ export interface BootInfo {
   confirmed?: boolean;
   /** Why a stored bundle was refused at this start. */
   refused?: string;
+  /** What the loader could not do at this start; it has no logger, so the app reports these. */
+  problems?: { what: string; message: string }[];
+}
+
+function note(info: BootInfo, what: string, error: unknown): void {
+  (info.problems ??= []).push({ what, message: error instanceof Error ? error.message : String(error) });
 }
 
 export interface LoaderConfig {
@@ -286,6 +292,7 @@ export async function boot(config: LoaderConfig, store?: BundleStore): Promise<v
   } catch (error) {
     // Storage that cannot be used must not keep the page blank: the built-in bundle always runs.
     info.refused = error instanceof Error ? error.message : String(error);
+    note(info, 'start a stored update', error);
     if (!started) run(config.entry);
   }
 }
@@ -297,7 +304,7 @@ async function start(config: LoaderConfig, store: BundleStore, info: BootInfo, r
   info.rolledBack = plan.rolledBack;
   // Written before anything runs, so that a crash on the first start counts as that start.
   writeState(storage, state);
-  if (plan.dropped) store.prune([state.active]).catch(() => {});
+  if (plan.dropped) store.prune([state.active]).catch((error: unknown) => note(info, 'remove given-up update bundles', error));
 
   for (const candidate of plan.candidates) {
     let bundle: StoredBundle | undefined;
@@ -308,13 +315,14 @@ async function start(config: LoaderConfig, store: BundleStore, info: BootInfo, r
       manifest = await verifyStored(config.publicKey, bundle);
     } catch (error) {
       info.refused = error instanceof Error ? error.message : String(error);
+      note(info, 'check a stored update', error);
       info.rolledBack = true;
       state = withFailed(state, candidate.id);
       if (candidate.trial) delete state.pending;
       else delete state.active;
       delete state.launched;
       writeState(storage, state);
-      store.prune([state.active, state.pending]).catch(() => {});
+      store.prune([state.active, state.pending]).catch((error: unknown) => note(info, 'remove a refused update bundle', error));
       continue;
     }
     const files = bundle.files;

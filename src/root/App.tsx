@@ -1,5 +1,6 @@
 import { bindApiSession, serverAnswers } from '@/api/callApi';
 import { connection } from '@/api/connection';
+import { logger } from '@/config/logger';
 import { platformAppKey } from '@/platform/addresses';
 import { watchDeviceNetwork } from '@/platform/deviceNetwork';
 import { hotUpdateClient } from '@/platform/hotUpdate';
@@ -13,7 +14,8 @@ bindApiSession(stores.RootState);
 const appKey = platformAppKey();
 
 function setupApp() {
-  stores.RootState.load().catch(() => {});
+  // Not waited for: the root loads the session again behind the splash and goes on signed out if it cannot.
+  stores.RootState.load().catch((error: unknown) => logger.error('restore the session', error));
   // The offline banner follows the device and, once calls get no answer, the server itself.
   connection.start(serverAnswers, watchDeviceNetwork);
 }

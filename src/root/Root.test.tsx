@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Alert, Linking } from 'react-native';
 
+import { setReporter } from '@/config/logger';
 import { changeStatusBarStyle } from '@/platform/events';
 import type { UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
 import { toastCenter } from '@/platform/toast';
@@ -100,15 +101,25 @@ describe('start-up', () => {
     expect(splashShown()).toBe(true);
   });
 
-  it('a failed download removes the toasts and alerts "更新失败" with its message', async () => {
+  it.each([
+    ['the update', { kind: 'update', info: {} }, 'download the update'],
+    ['the installation package', { kind: 'expired', downloadUrl: 'https://x/app.apk' }, 'download the installation package'],
+    ['the package address', { kind: 'expired', downloadUrl: 'https://x/store' }, 'open the installation package address'],
+  ] as const)('a failure to get %s removes the toasts, alerts "更新失败" with its message and reports it', async (_name, answer, what) => {
     const alert = jest.spyOn(Alert, 'alert');
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('签名无效'));
+    const reports: string[] = [];
+    const before = setReporter((report) => reports.push(`${report.what}: ${report.message}`));
     const fake = await start({
-      check: async () => ({ kind: 'update', info: {} }),
+      check: async () => answer,
       download: () => Promise.reject(new Error('签名无效')),
+      installApk: () => Promise.reject(new Error('签名无效')),
     });
     await wait(CHECK_DELAY_MS);
+    setReporter(before);
     expect(texts()).toEqual([]);
     expect(alert).toHaveBeenCalledWith('更新失败', '签名无效', expect.any(Array));
+    expect(reports).toEqual([`${what}: 签名无效`]);
     expect(fake.calls).not.toContain('switch:v2');
     expect(splashShown()).toBe(true);
   });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/components/ToastHost';
+import { logger } from '@/config/logger';
 import { ControlColors } from '@/config/theme';
 import { alertMessage } from '@/platform/alert';
 import { installedVersionName } from '@/platform/appInfo';
@@ -13,6 +14,7 @@ import type { HotUpdateClient, UpdateCheckAnswer } from '@/platform/hotUpdateTyp
 import { toast } from '@/platform/toast';
 import { traits } from '@/platform/traits';
 import { openURL } from '@/platform/urlOpener';
+import { CrashBoundary } from '@/root/CrashBoundary';
 import { Navigator } from '@/root/Navigator';
 import { Splash } from '@/root/Splash';
 import type { StoreRegistry } from '@/store/registry';
@@ -55,6 +57,13 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
       setProgress(total > 0 ? received / total : 0);
     };
 
+    // The splash stays: the user learns why, and the logger what was being done.
+    const updateFailed = (what: string) => (error: unknown) => {
+      logger.error(what, error);
+      toast.removeAll();
+      alertMessage('更新失败', error instanceof Error ? error.message : String(error));
+    };
+
     const applyUpdate = async (info: unknown) => {
       toast.loading('新版本更新中...');
       try {
@@ -62,8 +71,7 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
         toast.removeAll();
         updateClient.switchVersion(identity);
       } catch (error) {
-        toast.removeAll();
-        alertMessage('更新失败', error instanceof Error ? error.message : String(error));
+        updateFailed('download the update')(error);
       }
     };
 
@@ -73,11 +81,13 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
       const url = answer.downloadUrl;
       // An expired package with an address keeps the splash: only the new package leads on.
       if (!url) return closeSplash();
+      // Only the new package leads on; a failure to get it says so like a failed update, instead
+      // of a spinner that never ends.
       if (platform === 'android' && url.endsWith('.apk')) {
         toast.loading('');
-        updateClient.downloadAndInstallApk(url, onProgress).catch(() => {});
+        updateClient.downloadAndInstallApk(url, onProgress).catch(updateFailed('download the installation package'));
       } else {
-        openURL(url).catch(() => {});
+        openURL(url).catch(updateFailed('open the installation package address'));
       }
     };
 
@@ -85,7 +95,8 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
       let answer: UpdateCheckAnswer;
       try {
         answer = await updateClient.checkUpdate(appKey);
-      } catch {
+      } catch (error) {
+        logger.error('check for an update', error);
         closeSplash();
         toast.failure('应用检测出错');
         return;
@@ -102,8 +113,9 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
       }
       try {
         await stores.RootState.load();
-      } catch {
+      } catch (error) {
         // An unreadable stored session must not keep the app on the splash: go on signed out.
+        logger.error('restore the session', error);
       }
       if (closed) return;
       stopListening = appEvents.on<StatusBarCode>(CHANGE_STATUSBAR_STYLE, setStatusBarStyle);
@@ -133,7 +145,7 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
         ) : (
           <>
             <AppStatusBar code={statusBarStyle} />
-            <Navigator />
+            <CrashBoundary>{(initialState, onStateChange) => <Navigator initialState={initialState} onStateChange={onStateChange} />}</CrashBoundary>
           </>
         )}
         <ToastHost />

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { logger } from '@/config/logger';
 import { checkDomain, RESOURCE_VERSION } from '@/config/settings';
 import { configuredDomain } from '@/platform/addresses';
 import { StateStorage, UserRecord } from '@/store/StateStorage';
@@ -32,12 +33,13 @@ export class RootState {
 
   setToken(token: string): void {
     this.token = token;
-    void this.storage.setUserToken(token).catch(() => {});
+    // The session holds in memory either way; only the next start would ask to sign in again.
+    void this.storage.setUserToken(token).catch((error: unknown) => logger.error('store the session', error));
   }
 
   setUser(user: UserRecord): void {
     this.user = user;
-    void this.storage.setUser(user).catch(() => {});
+    void this.storage.setUser(user).catch((error: unknown) => logger.error('store the user record', error));
   }
 
   /** Restores what is stored; never empties a field. A token without a user record is ignored. */
@@ -56,6 +58,6 @@ export class RootState {
     this.user = undefined;
     this.token = '';
     this.isLogin = false;
-    void this.storage.clear().catch(() => {});
+    void this.storage.clear().catch((error: unknown) => logger.error('clear the stored session', error));
   }
 }

@@ -18,7 +18,7 @@ export async function isNoticeAccepted(): Promise<boolean> {
 export async function acceptNotice(): Promise<void> {
   try {
     await appStorage.save(NOTICE_KEY, { noticeModal: false }, null);
-  } catch {
-    logger.warn('notice consent not saved');
+  } catch (error) {
+    logger.error('keep the notice consent', error);
   }
 }

@@ -12,6 +12,7 @@ import { StatusTabs } from '@/components/StatusTabs';
 import { Dp2Px, MineColors } from '@/config/theme';
 import { csvAmount, CsvColumn } from '@/pages/shared/export/csv';
 import { useExport } from '@/pages/shared/export/useExport';
+import { loadFailed } from '@/pages/shared/twinTabActions';
 import { PagedList } from '@/store/pagedList';
 import type { WalletRecord } from '@endpoints';
 
@@ -83,7 +84,7 @@ export const Trade = observer(function Trade() {
       list
         .load(refresh, { name: 'wallet', send: apiGetMyWalletList, filter: { types: filter as TradeTypes | undefined } })
         // A refusal shows nothing, a failed request has had the common toast; the list offers a retry.
-        .catch(() => {});
+        .catch(loadFailed);
     },
     [list],
   );

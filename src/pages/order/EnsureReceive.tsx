@@ -17,7 +17,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { checkReceipt, confirmText, DAMAGE_REASONS, EMPTY_FORM, hasDamage, paymentOf, ReceiptBasis, ReceiptForm } from '@/pages/order/receiptForm';
 import { payableFen, yuanText } from '@/pages/order/receiptPayment';
-import { loadHomeFigures } from '@/pages/shared/loadHomeFigures';
+import { loadHomeFigures, reloadHomeList } from '@/pages/shared/loadHomeFigures';
 import { isAnswered, useScreenData } from '@/pages/shared/useScreenData';
 import { showActionSheet } from '@/platform/actionSheet';
 import { confirm } from '@/platform/alert';
@@ -98,7 +98,7 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
         resultOf(envelope);
         toast.success('操作成功');
         runInAction(() => (HomeStore.lists[kind].items = []));
-        HomeStore.loadPage(kind, true).catch(() => HomeStore.lists[kind].reset());
+        reloadHomeList(HomeStore, kind);
         void loadHomeFigures(HomeStore);
         openRoute('Main');
       })

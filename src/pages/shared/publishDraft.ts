@@ -5,7 +5,7 @@ import { alreadyToasted, messageOf, resultOf } from '@/api/problem';
 import type { TransportKind } from '@/api/records/order';
 import { isPhoneOk } from '@/config/helpers';
 import { forgetPublished } from '@/pages/shared/keptDraft';
-import { loadHomeFigures } from '@/pages/shared/loadHomeFigures';
+import { loadHomeFigures, reloadHomeList } from '@/pages/shared/loadHomeFigures';
 import { toast } from '@/platform/toast';
 import type { AppointStore } from '@/store/AppointStore';
 import type { StoreRegistry } from '@/store/registry';
@@ -156,7 +156,7 @@ export async function publishOrder<K extends TransportKind>(
   }
   toast.success('发布成功');
   forgetPublished(stores, kind);
-  void HomeStore.loadPage(kind, true).catch(() => HomeStore.lists[kind].reset());
+  reloadHomeList(HomeStore, kind);
   void loadHomeFigures(HomeStore);
   return true;
 }

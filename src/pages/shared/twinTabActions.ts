@@ -1,16 +1,21 @@
 import { runInAction } from 'mobx';
 
+import { ApiError } from '@/api/problem';
 import { KINDS, TransportKind } from '@/api/records/order';
+import { logger } from '@/config/logger';
 import type { FilteredTwinLists } from '@/store/twinLists';
 
 /** A store whose road and water lists sit under two tabs, each with its status tabs and search words. */
 export type TwinTabStore = FilteredTwinLists<unknown, unknown>;
 
 /**
- * What a list load that failed leaves to its screen: nothing. The call layer has shown its toast,
- * and the paged list has freed itself for the next try.
+ * What a list load that failed leaves to its screen: nothing more when the request failed, since
+ * the call layer has shown its toast and the list its retry row, and has freed itself for the next
+ * try. Anything else is a fault no one has seen.
  */
-export const loadFailed = () => {};
+export const loadFailed = (error: unknown) => {
+  if (!(error instanceof ApiError)) logger.error('load a list page', error);
+};
 
 /** What a screen with road and water tabs does with its store. */
 export function twinTabActions(store: TwinTabStore) {

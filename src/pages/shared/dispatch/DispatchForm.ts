@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { Envelope, statusOf, SUCCESS_CODE } from '@/api/problem';
+import { alreadyToasted, Envelope, statusOf, SUCCESS_CODE } from '@/api/problem';
 import type { Id, TransportKind } from '@/api/records/order';
+import { logger } from '@/config/logger';
 import { Added, captainLimitOf, DISPATCH_KIND, DISPATCH_MODE, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
 import { confirm } from '@/platform/alert';
 import { toast } from '@/platform/toast';
@@ -200,8 +201,9 @@ export class DispatchForm {
     let envelope: Envelope;
     try {
       envelope = await (captain ? kind.captainCheck : kind.check)(asked.num, asked.userPhone);
-    } catch {
-      // The call layer has told the user; nothing is added.
+    } catch (error) {
+      // The call layer has told the user of a failed request; nothing is added.
+      if (!alreadyToasted(error)) logger.error(captain ? 'check a captain' : 'check a vehicle', error);
       this.settle(asked);
       return;
     }

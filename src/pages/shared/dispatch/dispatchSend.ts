@@ -2,6 +2,7 @@ import { alreadyToasted, messageOf, resultOf } from '@/api/problem';
 import { AnyOrder, dispatchRoom, Id, TransportKind } from '@/api/records/order';
 import type { Assignment } from '@/pages/shared/dispatch/DispatchForm';
 import { DISPATCH_KIND, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
+import { reloadHomeList } from '@/pages/shared/loadHomeFigures';
 import { draftOf, publishOrder, PUBLISH_KIND } from '@/pages/shared/publishDraft';
 import { toast } from '@/platform/toast';
 import type { StoreRegistry } from '@/store/registry';
@@ -52,7 +53,7 @@ export function senderOf(stores: StoreRegistry, kind: TransportKind, mode: Dispa
     if (mode === 'publish') return publishOrder(stores, kind, k.receivers(captainId, entries));
     if (mode === 'reset') return sendAndTell(() => k.reset(captainId, entries[0], id ?? ''), '重新派单成功');
     const sent = await sendAndTell(() => k.appoint(captainId, entries, id ?? ''), '派单成功');
-    if (sent) void HomeStore.loadPage(kind, true).catch(() => HomeStore.lists[kind].reset());
+    if (sent) reloadHomeList(HomeStore, kind);
     return sent;
   };
 }

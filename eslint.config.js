@@ -34,15 +34,15 @@ module.exports = defineConfig([
     },
   },
   {
-    // A colour is named once, in the theme; tests may still spell out what they expect.
+    // A colour is spelt out once, in the theme's palette; tests may still spell out what they expect.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/config/theme.ts', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/config/palette.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*|transparent)$/]',
-          message: 'Name the colour in src/config/theme.ts and use that name.',
+          message: 'Add the colour to src/config/palette.ts, name what it is for in src/config/colors.ts and use that name.',
         },
         // The logger leaves the app (a crash service may plug in): nothing secret or personal goes in.
         {
@@ -74,12 +74,28 @@ module.exports = defineConfig([
     },
   },
   {
-    // The theme picks single values per platform (bar heights, the font, the column width).
-    files: ['src/config/theme.ts'],
+    // The theme's sizes pick single values per platform (bar heights, the font, the column width).
+    files: ['src/config/sizes.ts'],
     rules: {
       'no-restricted-properties': [
         'error',
         { object: 'Platform', property: 'OS', message: 'Put the platform difference in a src/platform/ pair.' },
+      ],
+    },
+  },
+  {
+    // The look has one door: the theme's parts are read through it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/config/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../../*'] },
+            { group: ['@/config/palette', '@/config/colors', '@/config/sizes', '@/config/typography'], message: 'Import the look from @/config/theme.' },
+          ],
+        },
       ],
     },
   },

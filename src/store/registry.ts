@@ -35,7 +35,7 @@ export function createStores(root: RootState = new RootState()): StoreRegistry {
  */
 export function resetAllStores(stores: StoreRegistry): void {
   const account = draftAccountOf(stores.RootState);
-  if (account) savedDrafts.clearAccount(account).catch((error: unknown) => logger.warn('drafts not cleared', error instanceof Error ? error.message : 'unknown'));
+  if (account) savedDrafts.clearAccount(account).catch((error: unknown) => logger.error('clear the kept drafts at sign-out', error));
   stores.RootState.clear();
   stores.HomeStore.reset();
   stores.CodeStore.reset();

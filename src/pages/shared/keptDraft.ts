@@ -38,14 +38,14 @@ const hasContent = (kept: KeptPublish) => kept.agreed || kept.unitFate !== '' ||
  */
 export const publishedRounds = observable({ land: 0, water: 0 });
 
-const warn = (what: string) => (error: unknown) => logger.warn(what, error instanceof Error ? error.message : 'unknown');
+const report = (what: string) => (error: unknown) => logger.error(what, error);
 
 /** Reads what an account kept in a slot; nothing while signed out or when it cannot be read. */
 export async function readKept<T>(stores: StoreRegistry, slot: DraftSlot, isValid: (value: unknown) => value is T): Promise<T | undefined> {
   const account = draftAccountOf(stores.RootState);
   if (!account) return undefined;
   return savedDrafts.read(account, slot, isValid).catch((error: unknown) => {
-    warn('draft not readable')(error);
+    report('read a kept draft')(error);
     return undefined;
   });
 }
@@ -53,7 +53,7 @@ export async function readKept<T>(stores: StoreRegistry, slot: DraftSlot, isVali
 function forgetSlots(stores: StoreRegistry, kind: TransportKind): void {
   const account = draftAccountOf(stores.RootState);
   if (!account) return;
-  for (const slot of [`publish-${kind}`, `dispatch-${kind}`] as const) savedDrafts.remove(account, slot).catch(warn('draft not removed'));
+  for (const slot of [`publish-${kind}`, `dispatch-${kind}`] as const) savedDrafts.remove(account, slot).catch(report('remove a kept draft'));
 }
 
 /** The draft of a kind has been published: nothing of it is kept any more. */
@@ -77,7 +77,7 @@ export function useKeepWhileOpen(slot: DraftSlot, kind: TransportKind, snapshot:
       unwritten.current = undefined;
       const account = draftAccountOf(stores.RootState);
       if (text === undefined || !account || publishedRounds[kind] !== round) return;
-      savedDrafts.write(account, slot, JSON.parse(text)).catch(warn('draft not kept'));
+      savedDrafts.write(account, slot, JSON.parse(text)).catch(report('keep a draft'));
     };
   });
   useEffect(() => {

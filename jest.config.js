@@ -17,6 +17,7 @@ const platform = ({ watchPlugins, ...preset }, testEnvironment, otherSuffixes) =
   testEnvironment,
   testPathIgnorePatterns: [...preset.testPathIgnorePatterns, `\\.(${otherSuffixes})\\.test\\.[jt]sx?$`],
   setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/src/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/afterEach.ts'],
 });
 
 module.exports = {

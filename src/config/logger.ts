@@ -3,6 +3,19 @@
 // or what failed: never a token, a password, a code or a phone number.
 const enabled = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
 
+export type LogSink = (line: string) => void;
+
+// Debug lines (every request) go to the console in development; tests keep them out of the report
+// and read them through setDebugSink, so that a real warning stands out.
+let debugSink: LogSink | undefined = enabled && process.env.NODE_ENV !== 'test' ? (line) => console.log(line) : undefined;
+
+/** Sends debug lines to `sink` (none: dropped); gives back the one it replaces. */
+export function setDebugSink(sink: LogSink | undefined): LogSink | undefined {
+  const previous = debugSink;
+  debugSink = sink;
+  return previous;
+}
+
 /** A failure as it leaves the app: what failed, and the error cut down to what can be told. */
 export interface FailureReport {
   what: string;
@@ -49,7 +62,7 @@ export function reportOf(what: string, error: unknown): FailureReport {
 
 export const logger = {
   debug(...parts: (string | number)[]): void {
-    if (enabled) console.log('[app]', ...parts);
+    debugSink?.(['[app]', ...parts].join(' '));
   },
   warn(...parts: (string | number)[]): void {
     if (enabled) console.warn('[app]', ...parts);

@@ -8,12 +8,6 @@ import { renderWithEverything } from '@/test/render';
 // The web's own modal: React Native's Alert does nothing in a browser.
 describe('web dialogs', () => {
   beforeEach(() => renderWithEverything(<></>));
-  afterEach(() =>
-    act(() => {
-      dialogCenter.queue.splice(0);
-      dialogCenter.endSwallow();
-    }),
-  );
 
   it('asks "提示" with "确定" first and "取消", and runs only the pressed choice', async () => {
     const onConfirm = jest.fn();

@@ -53,6 +53,7 @@ export class DialogCenter {
   }
 
   endSwallow(): void {
+    clearTimeout(this.swallowTimer);
     this.swallowing = false;
   }
 }

@@ -13,9 +13,7 @@ jest.mock('react-native-pdf', () => 'Pdf');
 // Expo replaces fetch with a stub in tests; the tests here use real loopback servers.
 (globalThis as { fetch: typeof fetch }).fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 
-// Debug lines and failure reports of the app stay out of the test report; tests that read them spy
-// on console or set a reporter themselves.
-jest.spyOn(console, 'log').mockImplementation(() => {});
+// Failure reports of the app stay out of the test report; tests that read them set a reporter.
 setReporter(() => {});
 
 // The web view is native code only; in tests it is a plain view that keeps its props.

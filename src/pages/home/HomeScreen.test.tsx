@@ -63,13 +63,16 @@ const requested = (path: string) => server.requests().filter((r) => r.path === p
 const toastTexts = () => toastCenter.items.map((t) => t.text);
 
 /** Shows the home tab against the local server and waits until both lists have had their answer. */
+// A list draws its further cells 50 ms after new data: that update lands inside act, not after the test.
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 60)));
+
 async function openHome(answers: Answers = {}) {
   server.answer(answering(answers));
   const stores = createStores();
   renderWithEverything(<HomeScreen />, stores);
   const { land, water } = stores.HomeStore.lists;
   await waitFor(() => expect(requested(TOTAL).length > 0 && !land.isRequest && !water.isRequest).toBe(true));
-  await act(async () => {});
+  await settle();
   return stores;
 }
 
@@ -165,6 +168,7 @@ describe('home cards', () => {
     const stores = await openHome({ water: page([waterOrder('W1', fields)]) });
     await act(async () => fireEvent.press(screen.getByTestId('home-tab-water')));
     await waitFor(() => expect(stores.HomeStore.lists.water.isRequest).toBe(false));
+    await settle();
     const card = 'home-card-water-W1';
     expect(screen.getByTestId(`${card}-badge`)).toHaveTextContent(badge, { exact: true });
     expect(screen.queryByTestId(dispatch === 'active' ? `${card}-dispatch` : `${card}-dispatch-inactive`)).toBeTruthy();
@@ -188,6 +192,7 @@ describe('home cards', () => {
     if (kind === 'water') {
       await act(async () => fireEvent.press(screen.getByTestId('home-tab-water')));
       await waitFor(() => expect(stores.HomeStore.lists.water.isRequest).toBe(false));
+      await settle();
     }
     const card = `home-card-${kind}-${order.id}`;
 

@@ -124,7 +124,7 @@ describe('the deposit when Mine is the first screen shown', () => {
     bindApiSession({ token: 'test-token', domain: server.origin });
     const tapped = loadHomeFigures(stores.HomeStore);
     openMine(COMPANY, stores);
-    await tapped;
+    await act(() => tapped);
     expect(server.requests().filter((r) => r.path === TOTAL)).toHaveLength(1);
   });
 

@@ -1,9 +1,9 @@
 // Opens the served web app in Chromium five times and prints the median time to the first splash
 // paint, and from the tap on "登录" to the home tab showing its figures and first order card; then
-// the gzip size of the start-up scripts against the smallest app on the same stack.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// the gzip size of the start-up scripts.
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, phonePage } from '../e2e/support/browser';
 import { startSandbox } from '../e2e/support/sandbox';
@@ -24,16 +24,15 @@ const WATCH = `
 
 const ROOT = resolve(__dirname, '..');
 
-/** The team's shared size script: STARTUP_SIZE_SCRIPT, or ../shared/bench beside the checkout or its parent. */
-function startupSizeScript(): string | undefined {
-  const candidates = [process.env.STARTUP_SIZE_SCRIPT, join(ROOT, '../shared/bench/startup-size.sh'), join(ROOT, '../../shared/bench/startup-size.sh')];
-  return candidates.find((path): path is string => !!path && existsSync(path));
-}
-
+/** The gzip size of the scripts the exported page loads up front: its script tags and the update loader's entry list. */
 function printStartupSize() {
-  const script = startupSizeScript();
-  if (!script) return console.log('start-up JS gzip: no startup-size.sh found (set STARTUP_SIZE_SCRIPT)');
-  process.stdout.write(execFileSync(script, ['dist'], { cwd: ROOT, encoding: 'utf8' }));
+  const html = readFileSync(join(ROOT, 'dist/index.html'), 'utf8');
+  const tags = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]!);
+  const config = /id="update-config">(.*?)<\/script>/s.exec(html);
+  const entry: string[] = config ? (JSON.parse(config[1]!) as { entry?: string[] }).entry ?? [] : [];
+  const scripts = [...new Set([...tags, ...entry])];
+  const bytes = gzipSync(Buffer.concat(scripts.map((src) => readFileSync(join(ROOT, 'dist', src.replace(/^\//, ''))))), { level: 9 }).length;
+  console.log(`start-up JS gzip: ${bytes} B in ${scripts.length} script(s)`);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -13,6 +13,7 @@ import { dirname, join, resolve } from 'node:path';
 
 import ts from 'typescript';
 
+import { inputsDigest, recordExport } from './webExportInputs';
 import { pdfWorkerPath } from '../src/platform/pdfViewerTypes';
 
 const ROOT = resolve(__dirname, '..');
@@ -153,6 +154,7 @@ export function copyPdfWorker(out: string): void {
 
 function main() {
   const { release, out } = exportOptions(process.argv.slice(2), process.env);
+  const digest = inputsDigest(process.env);
   const update = chooseUpdateKey(release, process.env, sandboxPublicKey);
   process.stdout.write(`${trustLine(release, update)}\n`);
   const publicKey = update.key;
@@ -166,6 +168,7 @@ function main() {
   const page = injectSplash(readFileSync(index, 'utf8'), readFileSync(SPLASH_SVG, 'utf8'));
   writeFileSync(index, injectLoader(page, publicKey));
   copyPdfWorker(out);
+  recordExport(out, digest);
 }
 
 if (require.main === module) {

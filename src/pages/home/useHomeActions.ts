@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { useMemo } from 'react';
 
-import { Id, KINDS, TransportKind } from '@/api/records/order';
+import { AnyOrder, KINDS, TransportKind } from '@/api/records/order';
 import { askDemandPool, PoolDirection } from '@/pages/shared/demandPool';
 import { loadHomeFigures } from '@/pages/shared/loadHomeFigures';
 import { loadFailed } from '@/pages/shared/twinTabActions';
@@ -37,8 +37,8 @@ export function useHomeActions() {
       if (HomeStore.currentIndex !== index) HomeStore.updateCurrentIndex(index);
     };
 
-    const switchPool = (id: Id, direction: PoolDirection) => {
-      runInAction(() => (HomeStore.addCodeId = id));
+    const switchPool = (order: AnyOrder, direction: PoolDirection) => {
+      runInAction(() => (HomeStore.addCodeId = order.id));
       askDemandPool(direction, () => CodeStore.switchDemandPool(HomeStore.addCodeId), () => void reload('land'));
     };
 

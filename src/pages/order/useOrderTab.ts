@@ -3,14 +3,12 @@ import { useMemo } from 'react';
 
 import type { AnyOrder } from '@/api/records/order';
 import { askDemandPool, PoolDirection } from '@/pages/shared/demandPool';
-import { useOrderHandOver } from '@/pages/shared/handOver';
 import { twinTabActions } from '@/pages/shared/twinTabActions';
 import { useStores } from '@/store/StoreContext';
 
-/** What the order tab does: its lists and filters, and where a card leads. */
+/** What the order tab does: its lists and filters, and the QR-code switch of a card. */
 export function useOrderTab() {
   const { OrderStore, CodeStore } = useStores();
-  const { open, dispatch } = useOrderHandOver();
 
   return useMemo(() => {
     const lists = twinTabActions(OrderStore);
@@ -20,6 +18,6 @@ export function useOrderTab() {
       askDemandPool(direction, () => CodeStore.switchDemandPool(OrderStore.addCodeId), () => void lists.reload('land'));
     };
 
-    return { ...lists, open, dispatch, switchPool };
-  }, [OrderStore, CodeStore, open, dispatch]);
+    return { ...lists, switchPool };
+  }, [OrderStore, CodeStore]);
 }

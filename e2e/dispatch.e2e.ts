@@ -224,6 +224,56 @@ it('re-dispatches a waiting road waybill to another vehicle', async () => {
   expect(after.some((w) => w.orderId === waiting!.orderId && w.carrierNum === '浙A90123' && w.wbStatus === 'waiting')).toBe(true);
 });
 
+it('refuses the same plate twice at "添加" and names an incomplete plate once', async () => {
+  const [order] = await openOrders('land', 2);
+  await page.goto(`${suite.sandbox.origin}/orders`);
+  await pastSplash(page);
+  await openDispatchFromOrderTab('land', order.id);
+
+  await byId('dispatch-plate-row').click();
+  await byId('plate-box-1').click();
+  await byId('plate-key-浙').click();
+  await byId('plate-sure').click();
+  await toastText('车牌号格式错误').waitFor();
+  expect(await page.getByText('车牌号格式错误', { exact: true }).count()).toBe(1);
+  await page.keyboard.type('A12345');
+  await page.keyboard.press('Enter');
+  await tapAdd();
+  await byId('dispatch-entry-0').waitFor();
+
+  const checks: string[] = [];
+  page.on('request', (request) => request.url().includes('/api/mission/add/car') && checks.push(request.url()));
+  await typePlate('浙', 'A12345');
+  await page.keyboard.press('Enter');
+  await byId('dispatch-phone-input').fill('13800000005');
+  await tapAdd();
+  await toastText('请勿重复添加车牌号码').waitFor();
+  expect(checks).toEqual([]);
+  expect(await byId('dispatch-entry-1').count()).toBe(0);
+  expect(await byId('dispatch-phone-input').inputValue()).toBe('13800000005');
+});
+
+it('re-dispatch asks about an unregistered truck and adds it on "确定"', async () => {
+  const waiting = (await sandboxWaybills()).find((w) => w.kind === 'land' && w.wbStatus === 'waiting');
+  expect(waiting).toBeDefined();
+  await page.goto(`${suite.sandbox.origin}/waybill/land/${waiting!.id}`);
+  await pastSplash(page);
+  await byId('waybill-detail-redispatch').click();
+  await byId('dispatch-reset-land').waitFor();
+  await byId('dispatch-num-input').fill('浙A77777');
+  await tapAdd();
+  await byId('dialog-alert').waitFor();
+  expect(await byId('dialog-alert').innerText()).toContain('该车辆未在平台登记，是否继续派单？');
+  expect(await page.locator('[data-testid="toast-failure"]').count()).toBe(0);
+  await byId('dialog-button-0').click();
+  await byId('dispatch-entry-0').waitFor();
+  expect(await byId('dispatch-entry-0').innerText()).toContain('浙A77777');
+  await byId('dispatch-send').click();
+  await toastText('重新派单成功').waitFor();
+  const after = await sandboxWaybills();
+  expect(after.some((w) => w.orderId === waiting!.orderId && w.carrierNum === '浙A77777' && w.wbStatus === 'waiting')).toBe(true);
+});
+
 it('publishes a road order and dispatches it in one request', async () => {
   const seeded = new Set((await sandboxWaybills()).map((w) => w.id));
   const form = publishForm(page, suite.sandbox.origin);

@@ -107,7 +107,8 @@ export const PLATE =
   /^[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼][A-HJ-NP-Z][A-HJ-NP-Z0-9]{4,5}[A-HJ-NP-Z0-9挂学警港澳]$/;
 // Ship identification numbers: "CN" and 11 digits, as the registry writes them.
 export const SHIP_NUM = /^CN\d{11}$/;
-export const MOBILE = /^1[345789]\d{9}$/;
+// Mainland mobile numbers, every prefix 13 to 19, as the app checks them.
+export const MOBILE = /^1[3-9]\d{9}$/;
 export const PHONE_ANY = /^(1[3-9]\d{9}|0\d{2,3}-?\d{7,8})$/;
 
 export function numPattern(kind: Kind): RegExp {

@@ -1,4 +1,6 @@
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, IconName } from '@/components/Icon';
@@ -11,9 +13,21 @@ const ICON: Record<Exclude<ToastKind, 'loading'>, IconName> = {
   info: 'info',
 };
 
-/** Draws the toasts in the middle of the window, over everything, without taking touches. */
-export const ToastHost = observer(function ToastHost() {
-  if (toastCenter.items.length === 0) return null;
+// Hosts drawn inside an open modal. While one is open it alone draws the toasts: the app's own host
+// still shows beneath a modal on the web, and two hosts would stack every toast twice.
+const modalHosts = observable.box(0);
+
+/**
+ * Draws the toasts in the middle of the window, over everything, without taking touches. A modal,
+ * which covers the app's own host on a phone, puts one with `inModal` inside itself.
+ */
+export const ToastHost = observer(function ToastHost({ inModal = false }: { inModal?: boolean }) {
+  useEffect(() => {
+    if (!inModal) return;
+    runInAction(() => modalHosts.set(modalHosts.get() + 1));
+    return () => runInAction(() => modalHosts.set(modalHosts.get() - 1));
+  }, [inModal]);
+  if (toastCenter.items.length === 0 || (!inModal && modalHosts.get() > 0)) return null;
   return (
     <View style={styles.layer} pointerEvents="none">
       {toastCenter.items.map((item) => (

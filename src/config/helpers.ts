@@ -5,7 +5,8 @@ export function formateDate(time: number | string | Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-export const isPhoneOk = (text: string): boolean => /^1[345789][0-9]{9}$/.test(text);
+// Every mainland mobile prefix, 13 to 19: numbers of 166 or 199 are as real as those of 139.
+export const isPhoneOk = (text: string): boolean => /^1[3-9][0-9]{9}$/.test(text);
 export const isCodeOK = (text: string): boolean => /^[0-9]{4,6}$/.test(text);
 export const isPasswordOK = (text: string): boolean => /^[A-Za-z0-9]{6,16}$/.test(text);
 

@@ -1,14 +1,27 @@
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { DateFieldProps, dayAllowed, LATEST_DAY } from '@/platform/dateFieldTypes';
 
 type PickerInput = HTMLInputElement & { showPicker?: () => void };
 
+// A keyboard fills the year one digit at a time ("0002", "0020", "0202", "2027"): the days on the
+// way are no one's choice, so only a day from this year on is taken.
+const FIRST_YEAR = '1900';
+const plausible = (day: string) => day.slice(0, 4) >= FIRST_YEAR;
+
 /**
  * The browser's own date input, laid invisibly over the shown text: a tap opens the browser's
  * picker at the day shown, and keyboard and screen-reader users reach the real control.
  */
 export function DateField({ value, earliest, placeholder, onChange, accessibilityLabel, style, textStyle, placeholderStyle, testID }: DateFieldProps) {
+  // What the input holds while it is typed into; a new day from outside replaces it.
+  const [typed, setTyped] = useState(value);
+  const [taken, setTaken] = useState(value);
+  if (taken !== value) {
+    setTaken(value);
+    setTyped(value);
+  }
   // With no day shown the browser opens its picker at today (or the earliest day allowed).
   return (
     <View style={style}>
@@ -19,7 +32,7 @@ export function DateField({ value, earliest, placeholder, onChange, accessibilit
         type="date"
         aria-label={accessibilityLabel}
         data-testid={testID}
-        value={value}
+        value={typed}
         min={earliest}
         max={LATEST_DAY}
         onClick={(event) => {
@@ -31,8 +44,11 @@ export function DateField({ value, earliest, placeholder, onChange, accessibilit
         }}
         onChange={(event) => {
           const day = event.currentTarget.value;
-          if (day && dayAllowed(day, earliest)) onChange(day);
+          setTyped(day);
+          if (day && plausible(day) && dayAllowed(day, earliest)) onChange(day);
         }}
+        // A day typed only in part is dropped: the field shows the day taken.
+        onBlur={() => setTyped(value)}
         style={INPUT_STYLE}
       />
     </View>

@@ -123,9 +123,8 @@ export function loadCaptain(db: Db, kind: Kind, id: number): CarrierRow {
   return captain;
 }
 
-// A check that the dispatch itself repeats: the screens' confirmed 2002 passes, the rest refuse.
-export function requireDispatchable(check: VehicleCheck, strict: boolean): void {
-  if (check.code === CODE.OK) return;
-  if (check.code === CODE.CHECK_CONFIRM && !strict) return;
-  throw new ApiError(check.code === CODE.CHECK_CONFIRM ? CODE.REFUSED : check.code, check.message.replace(/，是否继续派单？?$/, ''));
+// A check that the dispatch itself repeats: a 2002 the user has confirmed on the screen passes, the rest refuse.
+export function requireDispatchable(check: VehicleCheck): void {
+  if (check.code === CODE.OK || check.code === CODE.CHECK_CONFIRM) return;
+  throw new ApiError(check.code, check.message);
 }

@@ -142,7 +142,7 @@ export function dispatchOrder(ctx: Ctx, order: OrderRow, req: DispatchRequest): 
       const check = checkVehicle(ctx.db, order.kind, e.num, e.phone);
       if (seen.has(check.num)) throw badInput(`请勿重复添加${k.words.num}`);
       seen.add(check.num);
-      requireDispatchable(check, false);
+      requireDispatchable(check);
       return check;
     });
     for (const check of checks) ids.push(insertWaybill(ctx, order, { type: 'vehicle', check }));
@@ -177,7 +177,7 @@ export function redispatchWaybill(
   } else {
     if (!req.entry) throw badInput('请选择重新派单人员');
     const check = checkVehicle(ctx.db, kind, req.entry.num, req.entry.phone);
-    requireDispatchable(check, true);
+    requireDispatchable(check);
     if (check.num === waybill.carrier_num) throw refuse(`新${k.words.vehicle}与原${k.words.vehicle}相同`);
     who = { type: 'vehicle', check };
   }

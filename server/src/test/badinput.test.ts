@@ -177,12 +177,17 @@ describe('vehicle and captain checks answer the codes the dispatch screens act o
     assert.equal(none.result, null);
   });
 
-  test('re-dispatch takes only a clean 1000: an unregistered truck is refused', async () => {
+  test('re-dispatch takes a truck whose question the user confirmed, and refuses one that fails its check', async () => {
     const waiting = await findInList(s, 'apiMyWaybill', token, () => true, { status: 'waiting' });
-    const res = await s.api('apiPostDriverWaybillReset', {
+    const refused = await s.api('apiPostDriverWaybillReset', {
+      token,
+      body: { carCaptainId: '', dispatchCar: { plateNum: '浙A9999', userPhone: '' }, id: waiting.id },
+    });
+    expectFail(refused, 2001, /格式不正确/);
+    const made = await s.api('apiPostDriverWaybillReset', {
       token,
       body: { carCaptainId: '', dispatchCar: { plateNum: '浙A99999', userPhone: '' }, id: waiting.id },
     });
-    expectFail(res, 1002, /未在平台登记/);
+    assert.equal(made.code, 1000);
   });
 });

@@ -113,7 +113,7 @@ export function PlateNumberModal({ modalVisible, closeModal, onSurePress }: Plat
         {plate.showKeyBord ? <VehicleKeyBord type={plate.keyboardType} ready={ready} onPress={press} /> : null}
       </View>
       {/* A modal covers the app's own toast layer; its toasts show here meanwhile. */}
-      <ToastHost />
+      <ToastHost inModal />
     </Modal>
   );
 }

@@ -177,22 +177,24 @@ describe('check answers', () => {
     dialogCenter.dismissAll();
   });
 
-  it.each<[string, TransportKind, DispatchMode, number, string | null, string[]]>([
-    ['road 2002 asks with the server message', 'land', 'appoint', 2002, '该车辆未在平台登记，是否继续派单？', []],
-    ['water 2002 asks its own question', 'water', 'appoint', 2002, '船舶识别号不存在，是否继续派单', []],
-    ['publish asks too', 'land', 'publish', 2002, '该车辆未在平台登记，是否继续派单？', []],
-    ['re-dispatch refuses 2002 with the message', 'land', 'reset', 2002, null, ['failure:该车辆未在平台登记，是否继续派单？']],
-    ['road 2001 shows the server message', 'land', 'appoint', 2001, null, ['failure:该车辆未在平台登记，是否继续派单？']],
-    ['water 2001 shows its own text', 'water', 'appoint', 2001, null, ['failure:船舶识别号或手机号有误']],
-    ['water re-dispatch 2001 shows the message', 'water', 'reset', 2001, null, ['failure:该车辆未在平台登记，是否继续派单？']],
-    ['another code is a refusal', 'land', 'appoint', 1002, null, ['failure:该车辆未在平台登记，是否继续派单？']],
-  ])('%s', async (_, kind, mode, answerCode, question, toasts) => {
+  const SAID = '该车辆未在平台登记，是否继续派单？';
+  it.each<[string, TransportKind, DispatchMode, number, string, string | null, string[]]>([
+    ['road 2002 asks with the server message', 'land', 'appoint', 2002, SAID, SAID, []],
+    ['water 2002 asks with the server message', 'water', 'appoint', 2002, '该船舶正在运输中，是否继续派单？', '该船舶正在运输中，是否继续派单？', []],
+    ['water 2002 without a message asks its own question', 'water', 'appoint', 2002, '', '船舶识别号不存在，是否继续派单', []],
+    ['publish asks too', 'land', 'publish', 2002, SAID, SAID, []],
+    ['re-dispatch asks too', 'land', 'reset', 2002, SAID, SAID, []],
+    ['road 2001 shows the server message', 'land', 'appoint', 2001, SAID, null, [`failure:${SAID}`]],
+    ['water 2001 shows its own text', 'water', 'appoint', 2001, SAID, null, ['failure:船舶识别号或手机号有误']],
+    ['water re-dispatch 2001 shows the message', 'water', 'reset', 2001, SAID, null, [`failure:${SAID}`]],
+    ['another code is a refusal', 'land', 'appoint', 1002, SAID, null, [`failure:${SAID}`]],
+  ])('%s', async (_, kind, mode, answerCode, said, question, toasts) => {
     const { form } = formFor(kind, mode, (s) => {
       landOrder(3, 0)(s);
       waterOrder(3, 0)(s);
       s.AppointStore.publishLandOrder = { totalCars: '3' };
     }, 'w1');
-    answer = () => code(answerCode, '该车辆未在平台登记，是否继续派单？');
+    answer = () => code(answerCode, said);
     const asked = confirmSpy();
     await add(form, '浙A99999', '13800000009');
     expect(infos()).toEqual(toasts);
@@ -326,8 +328,11 @@ describe('the plate input after an add', () => {
     expect([form.plateRound, form.userLicense, form.userPhone]).toEqual([1, '', '13800000002']);
   });
 
-  it('a plate still being checked is a duplicate on publish-and-dispatch', async () => {
-    const { form } = formFor('land', 'publish', (s) => void (s.AppointStore.publishLandOrder = { totalCars: '3' }));
+  it.each<[DispatchMode, (s: StoreRegistry) => void]>([
+    ['publish', (s) => void (s.AppointStore.publishLandOrder = { totalCars: '3' })],
+    ['appoint', landOrder(3, 0)],
+  ])('a plate added or still being checked is a duplicate (%s)', async (mode, prepare) => {
+    const { form } = formFor('land', mode, prepare);
     const waiting = held();
     answer = () => waiting.reply;
     const asked = add(form, '浙A12345');
@@ -337,6 +342,10 @@ describe('the plate input after an add', () => {
     waiting.release(ok());
     await asked;
     expect(form.driverList).toHaveLength(1);
+    toastCenter.removeAll();
+    await add(form, '浙A12345', '13800000003');
+    expect(infos()).toEqual(['info:请勿重复添加车牌号码']);
+    expect([form.driverList.length, form.userLicense, form.userPhone]).toEqual([1, '', '13800000003']);
   });
 });
 

@@ -176,7 +176,6 @@ export class DispatchForm {
   /** "添加". */
   async addDriverOrCaptain(): Promise<void> {
     const kind = DISPATCH_KIND[this.setup.kind];
-    const mode = DISPATCH_MODE[this.setup.mode];
     if (this.limitPending) return;
     if (this.isFull) {
       toast.info(this.fullText);
@@ -191,7 +190,8 @@ export class DispatchForm {
       toast.info('请输入手机号码');
       return;
     }
-    if (!captain && mode.refusesDuplicate && [...this.driverList, ...this.pending].some((entry) => entry.num === this.userLicense)) {
+    // The server refuses a whole send that names one vehicle twice, so the second is refused here.
+    if (!captain && [...this.driverList, ...this.pending].some((entry) => entry.num === this.userLicense)) {
       this.userLicense = '';
       toast.info(kind.duplicate);
       return;
@@ -215,10 +215,9 @@ export class DispatchForm {
 
   private judgeVehicle(asked: Asked, code: number | undefined, message: string): void {
     const kind = DISPATCH_KIND[this.setup.kind];
-    const asks = DISPATCH_MODE[this.setup.mode].asks;
     if (code === SUCCESS_CODE) {
       this.append(asked);
-    } else if (asks && code === CHECK_CONFIRM) {
+    } else if (code === CHECK_CONFIRM) {
       // Until the user answers, the vehicle still holds its place against the limit.
       this.pending.push(asked);
       confirm(
@@ -226,7 +225,7 @@ export class DispatchForm {
         () => this.addPlateForce(asked),
         () => this.settle(asked),
       );
-    } else if (asks && code === CHECK_WRONG && kind.wrongText) {
+    } else if (DISPATCH_MODE[this.setup.mode].namesWrong && code === CHECK_WRONG && kind.wrongText) {
       toast.failure(kind.wrongText);
     } else {
       toast.failure(message);

@@ -77,7 +77,8 @@ export const DISPATCH_KIND: Record<TransportKind, KindRules> = {
     duplicate: '请勿重复添加船舶识别号',
     oneTaken: '已重新指派船主',
     wrongText: '船舶识别号或手机号有误',
-    question: () => '船舶识别号不存在，是否继续派单',
+    // The server's own words where it gives them: a registered ship may be asked about for other reasons.
+    question: (message) => message || '船舶识别号不存在，是否继续派单',
     plateDialog: false,
   },
 };
@@ -87,9 +88,8 @@ export type DispatchMode = 'appoint' | 'publish' | 'reset';
 export interface ModeRules {
   sendTitle: string;
   emptyText: string;
-  /** Code 2002 of the vehicle check asks the user (otherwise it is a refusal like any other). */
-  asks: boolean;
-  refusesDuplicate: boolean;
+  /** Code 2001 of the vehicle check gets the kind's own words (otherwise the server's message). */
+  namesWrong: boolean;
   /** Most captains that may be held or asked for at once; none: a new one replaces the held one. */
   captainLimit?: number;
   usesPlateDialog: (kind: KindRules) => boolean;
@@ -97,9 +97,9 @@ export interface ModeRules {
 
 /** What plain dispatch, publish-and-dispatch and re-dispatch differ in. */
 export const DISPATCH_MODE: Record<DispatchMode, ModeRules> = {
-  appoint: { sendTitle: '立即派单', emptyText: '请选择派单人员', asks: true, refusesDuplicate: false, usesPlateDialog: (k) => k.plateDialog },
-  publish: { sendTitle: '发布并派单', emptyText: '请选择派单人员', asks: true, refusesDuplicate: true, captainLimit: 1, usesPlateDialog: (k) => k.plateDialog },
-  reset: { sendTitle: '立即派单', emptyText: '请选择重新派单人员', asks: false, refusesDuplicate: false, usesPlateDialog: () => false },
+  appoint: { sendTitle: '立即派单', emptyText: '请选择派单人员', namesWrong: true, usesPlateDialog: (k) => k.plateDialog },
+  publish: { sendTitle: '发布并派单', emptyText: '请选择派单人员', namesWrong: true, captainLimit: 1, usesPlateDialog: (k) => k.plateDialog },
+  reset: { sendTitle: '立即派单', emptyText: '请选择重新派单人员', namesWrong: false, usesPlateDialog: () => false },
 };
 
 /** The water screen holds one ship-fleet captain at a time on plain dispatch too. */

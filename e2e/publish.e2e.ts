@@ -190,3 +190,88 @@ describe('a typed form', () => {
     await expect(value('publish-goodsName')).resolves.toBe('');
   });
 });
+
+describe('the form as a shipper fills it', () => {
+  const boxText = (id: string) => byId(id).locator('xpath=..').innerText();
+
+  it('shows picked and typed dates at once, and keeps half-typed years out of them', async () => {
+    await form().openForm('land');
+    await byId('publish-load-start').fill('2027-03-05');
+    await expect(boxText('publish-load-start')).resolves.toBe('2027-03-05');
+    expect(await byId('publish-load-end').getAttribute('min')).toBe('2027-03-05');
+    await byId('publish-load-end').fill('2027-03-06');
+    await expect(boxText('publish-load-end')).resolves.toBe('2027-03-06');
+
+    // A keyboard into an empty field, then over a filled one (Chromium's field reads month, day,
+    // year): every digit of the year passes through days like 0002-03-05 on its way.
+    await byId('publish-unload-start').focus();
+    await page.keyboard.type('03082027');
+    await expect(boxText('publish-unload-start')).resolves.toBe('2027-03-08');
+    await byId('publish-load-start').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.type('2028');
+    await expect(boxText('publish-load-start')).resolves.toBe('2028-03-05');
+    expect(await byId('publish-load-end').getAttribute('min')).toBe('2028-03-05');
+    await screenshot(page, 'publish-dates');
+  });
+
+  it('takes every mobile prefix 13 to 19 and refuses the rest; counts and prices open a number pad', async () => {
+    await form().openForm('land');
+    await form().fillForm('land', { goodsName: '手机号 E2E', count: '1', unit: '趟', category: '非含税', price: '80' });
+    expect(await byId('publish-totalCars').getAttribute('inputmode')).toBe('numeric');
+    expect(await byId('publish-unitFate').getAttribute('inputmode')).toBe('decimal');
+    // Unticked, a number that passes stops at the agreement, one that fails at the phone.
+    await byId('publish-agree').click();
+    const cases: [string, boolean][] = [
+      ['13912345678', true],
+      ['14712345678', true],
+      ['15012345678', true],
+      ['16612345678', true],
+      ['17712345678', true],
+      ['18812345678', true],
+      ['19912345678', true],
+      ['12912345678', false],
+      ['1391234567', false],
+      ['1391234567a', false],
+    ];
+    // The two buttons each ignore a second tap within 2000 ms, so they take turns.
+    let turn = 0;
+    for (const [phone, ok] of cases) {
+      await byId('publish-consigneePhone').fill(phone);
+      if (turn >= 2) await page.waitForTimeout(2100);
+      await byId(turn++ % 2 ? 'publish-dispatch' : 'publish-send').click();
+      const said = ok ? '请同意运输服务协议' : '请输入正确的收货方手机号';
+      await toast('info', said).waitFor();
+      await toast('info', said).waitFor({ state: 'detached' });
+    }
+
+    await byId('publish-agree').click();
+    await byId('publish-consigneePhone').fill('16612345678');
+    await byId('publish-unitFate').fill('99999999999');
+    await page.waitForTimeout(2100);
+    await byId('publish-send').click();
+    await toast('info', '单价运费不能超过1000000元').waitFor();
+  });
+
+  it('a goods-type list that failed says so, and "重试" fills the page', async () => {
+    await suite.sandbox.control('faults', { path: '/api/common/config', kind: 'http500', times: 2 });
+    await form().openForm('water');
+    await byId('publish-goodsType').click();
+    await byId('goods-type-failed').waitFor();
+    await expectAccessible(page, 'goods types failed');
+    await screenshot(page, 'publish-goods-type-failed');
+    await byId('goods-type-failed-retry').click();
+    await byId('goods-type-steel').waitFor();
+    expect(await byId('goods-type-failed').count()).toBe(0);
+    await byId('goods-type-steel').click();
+    await byId('publish-goodsType-value').getByText('钢材').waitFor();
+
+    // The unit list failed too: its menu offers "重试", then the units.
+    await byId('publish-unit').click();
+    await byId('dialog-sheet').getByText('单位加载失败').waitFor();
+    await byId('dialog-sheet').getByText('重试', { exact: true }).click();
+    await byId('dialog-sheet').getByText('趟', { exact: true }).click();
+    await byId('publish-unit-value').getByText('趟').waitFor();
+  });
+});

@@ -59,6 +59,10 @@ const bare = <Answer>(method: HttpMethod, path: string): Endpoint<void, Answer> 
 /** The header of a commitment's key: one random value per user intent, the same on every retry of it. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
+/** The highest unit freight price in yuan: the publish form refuses more before sending, the server on receipt. */
+export const PRICE_MAX_YUAN = 1_000_000;
+export const PRICE_MAX_TEXT = `单价运费不能超过${PRICE_MAX_YUAN}元`;
+
 /** An endpoint that changes data: its calls carry an idempotency key. */
 export type Commitment<Fields, Answer> = Endpoint<Fields, Answer> & { readonly commits: true };
 

@@ -2,6 +2,8 @@ import { FIELDS, ORDER_STATUSES, WAYBILL_STATUSES } from '../../endpoints/fields
 import {
   ENDPOINTS,
   IDEMPOTENCY_HEADER,
+  PRICE_MAX_TEXT,
+  PRICE_MAX_YUAN,
   type CodeType,
   type DriverEntry,
   type EndpointName,
@@ -18,6 +20,8 @@ export {
   IDEMPOTENCY_HEADER,
   ORDER_STATUSES,
   WAYBILL_STATUSES,
+  PRICE_MAX_TEXT,
+  PRICE_MAX_YUAN,
   type CodeType,
   type DriverEntry,
   type EndpointName,

@@ -51,6 +51,9 @@ export interface ConfigItem {
 
 export type ContractType = 'driver' | 'shipper';
 
+/** Where the last request for a configuration list stands; a failed one keeps the list before it. */
+export type ConfigLoad = 'idle' | 'loading' | 'failed' | 'ready';
+
 /** A filled draft waiting for the next opening of its kind's publish form ("再来一单"). */
 export interface PendingDraft {
   kind: 'land' | 'water';
@@ -71,6 +74,7 @@ export class AppointStore {
   unitFate!: string;
   goodsData!: ConfigItem[];
   unitData!: ConfigItem[];
+  configLoad!: { goods: ConfigLoad; unit: ConfigLoad };
   appointLandInfo!: Partial<LandOrder>;
   landOrderId!: Id;
   appointWaterInfo!: Partial<WaterOrder>;
@@ -91,6 +95,7 @@ export class AppointStore {
     this.unitFate = '';
     this.goodsData = [];
     this.unitData = [];
+    this.configLoad = { goods: 'idle', unit: 'idle' };
     this.appointLandInfo = {};
     this.landOrderId = '';
     this.appointWaterInfo = {};

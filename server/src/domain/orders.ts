@@ -3,6 +3,7 @@ import type { Db } from '../db.ts';
 import { badInput, notFound } from '../envelope.ts';
 import { isDateText, parseYuan, recordNumber, timeText } from '../format.ts';
 import { CONFIG, KINDS, PHONE_ANY, TON, type Kind, type OrderStatus } from '../kinds.ts';
+import { PRICE_MAX_TEXT, PRICE_MAX_YUAN } from '../paths.ts';
 import { ORDER_SELECT, type OrderRow } from '../records.ts';
 import { newKey } from '../security.ts';
 
@@ -131,6 +132,8 @@ export function readDraft(kind: Kind, draft: Draft, taxRate: number): OrderInput
   if (deduction !== 'tax' && deduction !== 'noTax') throw badInput('运费类别取值无效');
   const priceKey = deduction === 'tax' ? 'freightRateWithTax' : 'freightRate';
   const priceText = required(draft, priceKey, '请输入单价运费');
+  // Too many digits is a price past the bound, not a wrong number of decimals.
+  if (/^\d+(\.\d{1,2})?$/.test(priceText.trim()) && Number(priceText) > PRICE_MAX_YUAN) throw badInput(PRICE_MAX_TEXT);
   const price = parseYuan(priceText);
   if (price === null) throw badInput('单价运费格式不正确，最多两位小数');
   if (price <= 0) throw badInput('单价运费必须大于0');

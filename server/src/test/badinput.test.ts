@@ -43,6 +43,8 @@ const CASES: Case[] = [
   ['create: negative vehicle count', 'apiCreateLandOrder', { body: draft({ totalCars: '-2' }) }, /整数/],
   ['create: fractional vehicle count', 'apiCreateLandOrder', { body: draft({ totalCars: '3.5' }) }, /整数/],
   ['create: negative price', 'apiCreateLandOrder', { body: draft({ freightRateWithTax: '-1' }) }, /单价运费/],
+  ['create: price past the bound', 'apiCreateLandOrder', { body: draft({ freightRateWithTax: '99999999999' }) }, '单价运费不能超过1000000元' as never],
+  ['create: three decimals', 'apiCreateLandOrder', { body: draft({ freightRateWithTax: '1.234' }) }, /最多两位小数/],
   ['create: unknown goods type', 'apiCreateLandOrder', { body: draft({ goodsType: '黄金' }) }, /货物类型/],
   ['create: impossible date', 'apiCreateLandOrder', { body: draft({ loadTime: '2030-02-30' }) }, /起运时间/],
   ['create: bad consignee phone', 'apiCreateLandOrder', { body: draft({ consigneePhone: 'abc' }) }, /收货方手机号/],

@@ -6,16 +6,20 @@ import type { TransportKind } from '@/api/records/order';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { Icon } from '@/components/Icon';
+import { LoadFailed } from '@/components/LoadFailed';
+import { LoadingRow } from '@/components/LoadingRow';
 import { Dp2Px, FormColors } from '@/config/theme';
+import { loadConfigList } from '@/pages/shared/configLists';
 import { draftOf, setDraft } from '@/pages/shared/publishDraft';
 import type { ConfigItem } from '@/store/AppointStore';
 import { useStores } from '@/store/StoreContext';
 
-/** The goods types the publish form loaded; a tap puts one into the draft of the page's kind and goes back. */
+/** The goods types the publish form loaded (or their failure, with "重试"); a tap puts one into the draft of the page's kind and goes back. */
 const GoodsTypePage = observer(function GoodsTypePage({ kind }: { kind: TransportKind }) {
   const { AppointStore } = useStores();
   const navigation = useNavigation();
   const chosen = draftOf(AppointStore, kind).goodsType;
+  const load = AppointStore.configLoad.goods;
 
   const pick = (item: ConfigItem) => {
     setDraft(AppointStore, kind, { goodsType: item.value, goodsTypeCode: item.code });
@@ -29,6 +33,14 @@ const GoodsTypePage = observer(function GoodsTypePage({ kind }: { kind: Transpor
         accessibilityRole="radiogroup"
         accessibilityLabel="货物类型"
         data={AppointStore.goodsData}
+        // A failed list says so above what the last opening brought, so the page is never a dead end.
+        ListHeaderComponent={
+          load === 'failed' ? (
+            <LoadFailed text="货物类型加载失败" onRetry={() => void loadConfigList(AppointStore, 'goods')} testID="goods-type-failed" />
+          ) : (
+            <LoadingRow loading={load === 'loading' && AppointStore.goodsData.length === 0} hasMore count={0} />
+          )
+        }
         keyExtractor={(item, index) => String(item.id ?? `${item.code}-${index}`)}
         renderItem={({ item }) => {
           const selected = item.value === chosen;

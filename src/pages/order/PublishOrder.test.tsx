@@ -130,6 +130,22 @@ describe('opening the form', () => {
     expect(stores.AppointStore.unitData).toEqual(UNITS.slice(0, 1));
     expect(toasts()).toEqual([]);
   });
+
+  it('a failed unit list offers "重试" in the menu, and the menu then shows the list that came', async () => {
+    const stores = storesHere();
+    answer = (query, path) => (path === CONFIG && query.type === 'unit' ? { status: 500, body: {} } : standard(query, path));
+    renderWithEverything(<PublishLandOrder />, stores);
+    await waitFor(() => expect(stores.AppointStore.configLoad.unit).toBe('failed'));
+    fireEvent.press(screen.getByTestId('publish-unit'));
+    const failed = await screen.findByTestId('dialog-sheet');
+    expect(within(failed).getByText('单位加载失败')).toBeTruthy();
+    answer = standard;
+    await act(async () => fireEvent.press(within(failed).getByText('重试')));
+    await waitFor(() => expect(within(screen.getByTestId('dialog-sheet')).getByText('趟')).toBeTruthy());
+    expect(within(screen.getByTestId('dialog-sheet')).queryByText('重试')).toBeNull();
+    await act(async () => fireEvent.press(within(screen.getByTestId('dialog-sheet')).getByText('趟')));
+    expect(stores.AppointStore.publishLandOrder).toMatchObject({ unit: '趟', unitCode: 'trip' });
+  });
 });
 
 describe('the controls', () => {
@@ -264,6 +280,16 @@ describe('the goods-type pages', () => {
     expect(stores.AppointStore[own]).toEqual({ goodsName: '钢卷', goodsType: '钢材', goodsTypeCode: 'steel' });
     expect(stores.AppointStore[other]).toEqual({});
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('says a failed list failed, and "重试" fills the page', async () => {
+    const stores = storesHere();
+    runInAction(() => (stores.AppointStore.configLoad.goods = 'failed'));
+    renderWithEverything(<GoodsTypeLand />, stores);
+    expect(screen.getByTestId('goods-type-failed')).toHaveTextContent(/货物类型加载失败/);
+    await act(async () => fireEvent.press(screen.getByTestId('goods-type-failed-retry')));
+    expect(await screen.findByTestId('goods-type-coal')).toHaveTextContent('煤炭');
+    expect(screen.queryByTestId('goods-type-failed')).toBeNull();
   });
 
   it('shows the list as it arrives', () => {

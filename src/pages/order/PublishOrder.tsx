@@ -4,8 +4,6 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiGetBaseConfig } from '@/api/home';
-import { isSuccess } from '@/api/problem';
 import { ORDER_KIND, TransportKind } from '@/api/records/order';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
@@ -23,17 +21,21 @@ import { Dp2Px, FormColors } from '@/config/theme';
 import { ORDER_ROUTES } from '@/navigation/routes';
 import { useLeaveGuard } from '@/navigation/useLeaveGuard';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
+import { loadConfigList } from '@/pages/shared/configLists';
 import { useKeptPublish } from '@/pages/shared/keptDraft';
 import { Draft, draftOf, findProblem, PUBLISH_KIND, publishOrder, setDraft, TON } from '@/pages/shared/publishDraft';
 import { showActionSheet } from '@/platform/actionSheet';
 import { toast } from '@/platform/toast';
-import type { AppointStore, ConfigItem } from '@/store/AppointStore';
+import type { AppointStore } from '@/store/AppointStore';
 import { useStores } from '@/store/StoreContext';
 
 const CATEGORIES = [
   { value: 'tax', label: '含税' },
   { value: 'noTax', label: '非含税' },
 ] as const;
+
+const RETRY = '重试';
+const UNITS_FAILED = '单位加载失败';
 
 const SETTLEMENTS = [
   { value: 'receipt', label: '按收货磅单' },
@@ -59,16 +61,8 @@ function startDraft(store: AppointStore, kind: TransportKind): boolean {
 
 /** Asks for the lists the form offers. */
 function loadLists(store: AppointStore) {
-  const load = (type: 'goods' | 'unit', into: 'goodsData' | 'unitData') =>
-    apiGetBaseConfig({ type }).then(
-      (answer) => {
-        if (isSuccess(answer)) runInAction(() => (store[into] = (answer.result as ConfigItem[] | null) ?? []));
-      },
-      // The lists of the last opening stay; the call layer has said what went wrong.
-      () => undefined,
-    );
-  void load('goods', 'goodsData');
-  void load('unit', 'unitData');
+  void loadConfigList(store, 'goods');
+  void loadConfigList(store, 'unit');
 }
 
 /** Picks an entry of a menu; yields it, or nothing when the menu was closed. */
@@ -117,9 +111,17 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
 
   // Throttled rows; a menu row also stays inert while its menu is open.
   const openGoodsType = useTapGuard(() => openRoute(routes.goodsType)).onPress;
+  // A failed list offers "重试" beside what the last opening brought; once it comes, the menu shows it.
   const openUnits = useTapGuard(async () => {
-    const item = await choose(AppointStore.unitData, (entry) => entry.value);
-    if (item) set({ unit: item.value, unitCode: item.code });
+    for (;;) {
+      const units = AppointStore.unitData;
+      const failed = AppointStore.configLoad.unit === 'failed';
+      const index = await showActionSheet([...units.map((entry) => entry.value), ...(failed ? [RETRY] : [])], failed ? UNITS_FAILED : undefined);
+      if (index === null) return;
+      const item = units[index];
+      if (item) return set({ unit: item.value, unitCode: item.code });
+      await loadConfigList(AppointStore, 'unit');
+    }
   }).onPress;
   const openCategories = useTapGuard(async () => {
     const item = await choose(CATEGORIES, (entry) => entry.label);
@@ -204,6 +206,7 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
             label={spec.countLabel}
             placeholder={spec.countPlaceholder}
             suffix={spec.countSuffix}
+            keyboardType="number-pad"
             gap
             {...text(spec.countKey)}
             onChangeText={onCount}

@@ -69,6 +69,9 @@ describe('the publish checks', () => {
     ['0.01', null],
     ['35.5', null],
     ['120', null],
+    ['1000000', null],
+    ['1000000.01', '单价运费不能超过1000000元'],
+    ['99999999999', '单价运费不能超过1000000元'],
   ])('a price of %p: %p', (unitFate, toast) => {
     expect(message('land', input(FULL, { unitFate }))).toBe(toast);
   });

@@ -9,7 +9,7 @@ import { loadHomeFigures, reloadHomeList } from '@/pages/shared/loadHomeFigures'
 import { toast } from '@/platform/toast';
 import type { AppointStore } from '@/store/AppointStore';
 import type { StoreRegistry } from '@/store/registry';
-import type { LandDispatch, WaterDispatch } from '@endpoints';
+import { type LandDispatch, PRICE_MAX_TEXT, PRICE_MAX_YUAN, type WaterDispatch } from '@endpoints';
 
 /** A publish draft of either kind, as the form fills it: only the keys whose control was used. */
 export type Draft = Partial<Record<string, string>>;
@@ -92,6 +92,7 @@ function checksOf(kind: TransportKind): Check[] {
     need('deductionMethod', '请选择运费类别'),
     { field: 'unitFate', message: '请输入单价运费', failed: ({ unitFate }) => missing(unitFate) },
     { field: 'unitFate', message: '请输入正确的单价运费', failed: ({ unitFate }) => !isPrice(unitFate) },
+    { field: 'unitFate', message: PRICE_MAX_TEXT, failed: ({ unitFate }) => Number(unitFate) > PRICE_MAX_YUAN },
     { field: 'settlementMethod', message: '请选择结算方式', failed: ({ draft }) => draft.unit === TON && missing(draft.settlementMethod) },
     { field: 'loadTime', message: '请选择起运时间', failed: ({ draft }) => missing(draft.loadTime) || missing(draft.loadEndTime) },
     { field: 'loadTime', message: '结束日期不能早于开始日期', failed: ({ draft }) => endsBeforeStart(draft.loadTime, draft.loadEndTime) },

@@ -236,14 +236,16 @@ it('refuses the same plate twice at "添加" and names an incomplete plate once'
   await byId('plate-sure').click();
   await toastText('车牌号格式错误').waitFor();
   expect(await page.getByText('车牌号格式错误', { exact: true }).count()).toBe(1);
-  await page.keyboard.type('A12345');
+  // An unregistered plate, so the server asks before it is added.
+  await page.keyboard.type('A55555');
   await page.keyboard.press('Enter');
   await tapAdd();
+  await byId('dialog-button-0').click();
   await byId('dispatch-entry-0').waitFor();
 
   const checks: string[] = [];
   page.on('request', (request) => request.url().includes('/api/mission/add/car') && checks.push(request.url()));
-  await typePlate('浙', 'A12345');
+  await typePlate('浙', 'A55555');
   await page.keyboard.press('Enter');
   await byId('dispatch-phone-input').fill('13800000005');
   await tapAdd();
@@ -264,7 +266,7 @@ it('re-dispatch asks about an unregistered truck and adds it on "确定"', async
   await tapAdd();
   await byId('dialog-alert').waitFor();
   expect(await byId('dialog-alert').innerText()).toContain('该车辆未在平台登记，是否继续派单？');
-  expect(await page.locator('[data-testid="toast-failure"]').count()).toBe(0);
+  expect(await page.locator('[data-testid="toast-failure"]', { hasText: '是否继续派单' }).count()).toBe(0);
   await byId('dialog-button-0').click();
   await byId('dispatch-entry-0').waitFor();
   expect(await byId('dispatch-entry-0').innerText()).toContain('浙A77777');

@@ -1,46 +1,37 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
 import { apiMyOrderDetail, apiMyWaterOrderDetail } from '@/api/order';
-import { alreadyToasted, isNotFound, messageOf, resultOf } from '@/api/problem';
+import { isNotFound } from '@/api/problem';
 import type { AnyOrder, Id, TransportKind } from '@/api/records/order';
-import { toast } from '@/platform/toast';
+import { readRecord, ScreenData, useScreenData } from '@/pages/shared/useScreenData';
 
 const DETAIL = { land: apiMyOrderDetail, water: apiMyWaterOrderDetail } as const;
 
 export type CurrentOrder = { state: 'loading' } | { state: 'ready'; order: AnyOrder } | { state: 'missing' } | { state: 'failed' };
 
+const currentOf = (data: ScreenData<AnyOrder>): CurrentOrder => {
+  if (data.state === 'filled') return { state: 'ready', order: data.value };
+  return data.state === 'empty' ? { state: 'missing' } : { state: data.state };
+};
+
 /**
  * The order a dispatch screen works on, as the server has it now: a card's figures may be stale
  * (other dispatches, the carriers' own taking), so the limit is computed from this answer only.
+ * An order the server does not know (or not for this company) is missing, not failed.
  */
 export function useCurrentOrder(kind: TransportKind, id: Id | undefined): CurrentOrder & { retry: () => void } {
-  const [shown, setShown] = useState<CurrentOrder>(id ? { state: 'loading' } : { state: 'missing' });
-  const [round, setRound] = useState(0);
-
-  useEffect(() => {
-    if (!id) return;
-    let current = true;
-    DETAIL[kind]({ id })
-      .then((envelope) => resultOf<AnyOrder>(envelope))
-      .then(
-      (order) => {
-        if (current) setShown(order && typeof order === 'object' ? { state: 'ready', order } : { state: 'missing' });
-      },
-      (error: unknown) => {
-        if (!current) return;
-        if (isNotFound(error)) return setShown({ state: 'missing' });
-        if (!alreadyToasted(error)) toast.failure(`获取订单详情失败!-${messageOf(error)}`);
-        setShown({ state: 'failed' });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [kind, id, round]);
-
-  const retry = useCallback(() => {
-    setShown({ state: 'loading' });
-    setRound((n) => n + 1);
-  }, []);
-  return { ...shown, retry };
+  const data = useScreenData(
+    useCallback(async () => {
+      if (!id) return null;
+      try {
+        return await readRecord(DETAIL[kind], id);
+      } catch (error) {
+        if (isNotFound(error)) return null;
+        throw error;
+      }
+    }, [kind, id]),
+    { failure: '获取订单详情失败!-' },
+  );
+  // Without an id there is nothing to ask for: missing at once.
+  return { ...(id ? currentOf(data) : { state: 'missing' }), retry: data.retry };
 }

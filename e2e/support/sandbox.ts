@@ -19,7 +19,15 @@ export interface Sandbox {
 async function spawnSandbox(dataDir: string, port: string, env: Record<string, string>): Promise<{ child: ChildProcess; origin: string }> {
   const child: ChildProcess = spawn(join(ROOT, 'server/node_modules/.bin/tsx'), ['src/main.ts'], {
     cwd: join(ROOT, 'server'),
-    env: { ...process.env, PORT: port, DB_FILE: join(dataDir, 'sandbox.db'), STATIC_DIR: join(ROOT, 'dist'), ...env },
+    env: {
+      ...process.env,
+      PORT: port,
+      DB_FILE: join(dataDir, 'sandbox.db'),
+      STATIC_DIR: join(ROOT, 'dist'),
+      // The key the development export trusts, so every suite's start-up check verifies.
+      UPDATE_KEY_FILE: process.env.UPDATE_KEY_FILE || join(ROOT, 'server/data/update-signing-key.pem'),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

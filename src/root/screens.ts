@@ -7,49 +7,43 @@ import { lazyScreen } from '@/root/lazyScreen';
 type Table<R> = { [K in keyof R]: ComponentType<any> };
 
 // Main's tabs and the login come with the start-up script; every other screen is fetched when it is
-// first opened: register each as `Route: lazyScreen(() => import('@/pages/area/File'), 'Route')`.
+// first opened: register a file's routes as `...screensOf(() => import('@/pages/area/File'), 'Route', ...)`.
+
+/** The routes a screen file exports by name (twins share their file), each fetched on its first opening. */
+function screensOf<M, K extends keyof M & string>(load: () => Promise<M>, ...names: K[]): Record<K, ComponentType<object>> {
+  return Object.fromEntries(names.map((name) => [name, lazyScreen(load, name)])) as Record<K, ComponentType<object>>;
+}
 
 export const MineModule: Table<MineRoutes> = {
-  Setting: lazyScreen(() => import('@/pages/mine/Setting'), 'Setting'),
-  CodePage: lazyScreen(() => import('@/pages/mine/CodePage'), 'CodePage'),
-  Feedback: lazyScreen(() => import('@/pages/mine/Feedback'), 'Feedback'),
-  Wallet: lazyScreen(() => import('@/pages/mine/Wallet'), 'Wallet'),
-  AboutUs: lazyScreen(() => import('@/pages/mine/AboutUs'), 'AboutUs'),
-  AccountLogout: lazyScreen(() => import('@/pages/mine/AccountLogout'), 'AccountLogout'),
-  AccountSecurity: lazyScreen(() => import('@/pages/mine/AccountSecurity'), 'AccountSecurity'),
-  Customer: lazyScreen(() => import('@/pages/mine/Customer'), 'Customer'),
-  Trade: lazyScreen(() => import('@/pages/mine/Trade'), 'Trade'),
-  Identity: lazyScreen(() => import('@/pages/mine/Identity'), 'Identity'),
-  WaybillPage: lazyScreen(() => import('@/pages/mine/WaybillPage'), 'WaybillPage'),
-  WaybillDetail: lazyScreen(() => import('@/pages/mine/WaybillDetail'), 'WaybillDetail'),
-  WaybillDetailWater: lazyScreen(() => import('@/pages/mine/WaybillDetail'), 'WaybillDetailWater'),
-  ResetLandAppoint: lazyScreen(() => import('@/pages/mine/ResetAppoint'), 'ResetLandAppoint'),
-  ResetWaterAppoint: lazyScreen(() => import('@/pages/mine/ResetAppoint'), 'ResetWaterAppoint'),
+  ...screensOf(() => import('@/pages/mine/Setting'), 'Setting'),
+  ...screensOf(() => import('@/pages/mine/CodePage'), 'CodePage'),
+  ...screensOf(() => import('@/pages/mine/Feedback'), 'Feedback'),
+  ...screensOf(() => import('@/pages/mine/Wallet'), 'Wallet'),
+  ...screensOf(() => import('@/pages/mine/AboutUs'), 'AboutUs'),
+  ...screensOf(() => import('@/pages/mine/AccountLogout'), 'AccountLogout'),
+  ...screensOf(() => import('@/pages/mine/AccountSecurity'), 'AccountSecurity'),
+  ...screensOf(() => import('@/pages/mine/Customer'), 'Customer'),
+  ...screensOf(() => import('@/pages/mine/Trade'), 'Trade'),
+  ...screensOf(() => import('@/pages/mine/Identity'), 'Identity'),
+  ...screensOf(() => import('@/pages/mine/WaybillPage'), 'WaybillPage'),
+  ...screensOf(() => import('@/pages/mine/WaybillDetail'), 'WaybillDetail', 'WaybillDetailWater'),
+  ...screensOf(() => import('@/pages/mine/ResetAppoint'), 'ResetLandAppoint', 'ResetWaterAppoint'),
 };
 
 export const LoginModule: Table<LoginRoutes> = {
   Login: LoginScreen,
-  Privacy: lazyScreen(() => import('@/pages/login/AgreementPage'), 'Privacy'),
-  User: lazyScreen(() => import('@/pages/login/AgreementPage'), 'User'),
+  ...screensOf(() => import('@/pages/login/AgreementPage'), 'Privacy', 'User'),
 };
 
 export const OrderModule: Table<OrderRoutes> = {
-  AppointLandOrder: lazyScreen(() => import('@/pages/order/AppointOrder'), 'AppointLandOrder'),
-  AppointWaterOrder: lazyScreen(() => import('@/pages/order/AppointOrder'), 'AppointWaterOrder'),
-  PublishLandOrder: lazyScreen(() => import('@/pages/order/PublishOrder'), 'PublishLandOrder'),
-  PublishWaterOrder: lazyScreen(() => import('@/pages/order/PublishOrder'), 'PublishWaterOrder'),
-  PublishLandOrderAppoint: lazyScreen(() => import('@/pages/order/PublishOrderAppoint'), 'PublishLandOrderAppoint'),
-  PublishWaterOrderAppoint: lazyScreen(() => import('@/pages/order/PublishOrderAppoint'), 'PublishWaterOrderAppoint'),
-  OrderDetail: lazyScreen(() => import('@/pages/order/OrderDetail'), 'OrderDetail'),
-  OrderDetailWater: lazyScreen(() => import('@/pages/order/OrderDetail'), 'OrderDetailWater'),
-  CheckWaybill: lazyScreen(() => import('@/pages/order/CheckWaybill'), 'CheckWaybill'),
-  CheckWaterWaybill: lazyScreen(() => import('@/pages/order/CheckWaybill'), 'CheckWaterWaybill'),
-  ContractModel: lazyScreen(() => import('@/pages/order/Contract'), 'ContractModel'),
-  Contract: lazyScreen(() => import('@/pages/order/Contract'), 'Contract'),
-  EnsureReceiveLand: lazyScreen(() => import('@/pages/order/EnsureReceive'), 'EnsureReceiveLand'),
-  EnsureReceiveWater: lazyScreen(() => import('@/pages/order/EnsureReceive'), 'EnsureReceiveWater'),
-  GoodsTypeLand: lazyScreen(() => import('@/pages/order/GoodsType'), 'GoodsTypeLand'),
-  GoodsTypeWater: lazyScreen(() => import('@/pages/order/GoodsType'), 'GoodsTypeWater'),
+  ...screensOf(() => import('@/pages/order/AppointOrder'), 'AppointLandOrder', 'AppointWaterOrder'),
+  ...screensOf(() => import('@/pages/order/PublishOrder'), 'PublishLandOrder', 'PublishWaterOrder'),
+  ...screensOf(() => import('@/pages/order/PublishOrderAppoint'), 'PublishLandOrderAppoint', 'PublishWaterOrderAppoint'),
+  ...screensOf(() => import('@/pages/order/OrderDetail'), 'OrderDetail', 'OrderDetailWater'),
+  ...screensOf(() => import('@/pages/order/CheckWaybill'), 'CheckWaybill', 'CheckWaterWaybill'),
+  ...screensOf(() => import('@/pages/order/Contract'), 'ContractModel', 'Contract'),
+  ...screensOf(() => import('@/pages/order/EnsureReceive'), 'EnsureReceiveLand', 'EnsureReceiveWater'),
+  ...screensOf(() => import('@/pages/order/GoodsType'), 'GoodsTypeLand', 'GoodsTypeWater'),
 };
 
 /** The stack routes above Main, in the order they are registered. */

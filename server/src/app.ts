@@ -10,6 +10,7 @@ import { openDb } from './db.ts';
 import { Drawer } from './documents/drawer.ts';
 import { ApiError, CODE, describeValidation, fail } from './envelope.ts';
 import { jsonBodies } from './input.ts';
+import { panelRoutes } from './panel.ts';
 import { accountRoutes } from './routes/account.ts';
 import { dispatchRoutes } from './routes/dispatch.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -171,6 +172,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   updateRoutes(app, updates, nativeUpdates);
   nativeUpdateRoutes(app, ctx, nativeUpdates);
   const sandbox = sandboxRoutes(app, ctx, faults);
+  panelRoutes(app, ctx, options.staticDir);
   await staticRoutes(app, options.staticDir, (p) => {
     const file = updates.publishedAsset(p);
     return file ? bundleFiles.get(file) : undefined;

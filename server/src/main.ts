@@ -15,7 +15,8 @@ const port = numberSetting('PORT', 8080);
 const dbFile = defaultDbFile();
 const app = await buildApp({
   dbFile,
-  staticDir: process.env.STATIC_DIR || path.join(SERVER_DIR, '..', 'dist'),
+  // npm --prefix runs this from server/; a relative folder means one from where the command was typed.
+  staticDir: process.env.STATIC_DIR ? path.resolve(process.env.INIT_CWD ?? process.cwd(), process.env.STATIC_DIR) : path.join(SERVER_DIR, '..', 'dist'),
   updates: updateLocations(dbFile),
   settings: {
     autoAdvanceMs: numberSetting('AUTO_ADVANCE_MS', 0),

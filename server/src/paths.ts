@@ -60,6 +60,8 @@ export const SANDBOX = {
   faults: '/sandbox/faults',
   faultsClear: '/sandbox/faults/clear',
   reset: '/sandbox/reset',
+  panel: '/sandbox/',
+  panelInfo: '/sandbox/info',
   updatesPublish: '/sandbox/updates/publish',
   updatesExpire: '/sandbox/updates/expire',
   updatesRollBack: '/sandbox/updates/rollBack',

@@ -87,12 +87,32 @@ describe('the controls answer only this machine', () => {
       assert.equal(r.code, 403);
       const sms = await s.call('GET', SANDBOX.smsLast, { query: { phone: A }, ...opts });
       assert.equal(sms.http, 403);
+      for (const page of [SANDBOX.panel, `${SANDBOX.panel}panel.js`, SANDBOX.panelInfo]) {
+        assert.equal((await s.call('GET', page, opts)).http, 403, page);
+      }
     });
   }
 
   test('the app itself, from the same origin, may use them', async () => {
     const r = await s.call('GET', SANDBOX.waybills, { headers: { origin: 'http://localhost:80', host: 'localhost:80' } });
     expectOk(r);
+  });
+});
+
+describe('the control panel', () => {
+  test('is a page of this origin, with its script beside it and the companies to pick from', async () => {
+    const page = await s.app.inject({ method: 'GET', url: SANDBOX.panel });
+    assert.equal(page.statusCode, 200);
+    assert.match(String(page.headers['content-type']), /^text\/html/);
+    assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
+    assert.match(page.body, /<script src="\/sandbox\/panel.js" defer>/);
+    const script = await s.app.inject({ method: 'GET', url: `${SANDBOX.panel}panel.js` });
+    assert.match(String(script.headers['content-type']), /^text\/javascript/);
+    const info = expectOk(await s.call('GET', SANDBOX.panelInfo));
+    assert.deepEqual(
+      info.companies.map((c: { phone: string }) => c.phone),
+      ['13900000001', '13900000002', '13900000003'],
+    );
   });
 });
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { api, COMPANY, pastSplash, signInByStorage } from './support/app';
 import { expectAccessible } from './support/axe';
-import { phonePage, screenshot } from './support/browser';
+import { docsScreenshot, phonePage, screenshot } from './support/browser';
 import { sandboxAndBrowser } from './support/suite';
 
 const suite = sandboxAndBrowser();
@@ -122,6 +122,7 @@ describe('home and Mine', () => {
     expect(await page.getByTestId('home-water-count').innerText()).toContain(String(figures.waterOrderCount));
     await page.getByTestId('home-list-land').waitFor();
     await screenshot(page, 'home');
+    await docsScreenshot(page, 'home');
     await expectAccessible(page, 'home');
   });
 

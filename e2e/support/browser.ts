@@ -40,3 +40,12 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(OUTPUT_DIR, { recursive: true });
   await page.screenshot({ path: join(OUTPUT_DIR, `${name}.png`) });
 }
+
+/**
+ * The README's picture of the app, checked in small (a JPEG at one pixel per point). Written only
+ * when UPDATE_DOCS_SCREENSHOT is set, so a test run leaves the tree as it was.
+ */
+export async function docsScreenshot(page: Page, name: string): Promise<void> {
+  if (!process.env.UPDATE_DOCS_SCREENSHOT) return;
+  await page.screenshot({ path: resolve(__dirname, '../../docs', `${name}.jpg`), type: 'jpeg', quality: 70, scale: 'css' });
+}

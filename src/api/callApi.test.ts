@@ -2,7 +2,7 @@ import { appendGetUrl, bindApiSession, callApi, COMMON_FAILURE_TEXT, NBModelConf
 import { connection } from '@/api/connection';
 import { apiMyOrder } from '@/api/order';
 import { ApiError } from '@/api/problem';
-import { setDebugSink } from '@/config/logger';
+import { setLogSink } from '@/config/logger';
 import { toastCenter } from '@/platform/toast';
 import { PagedList } from '@/store/pagedList';
 import { ok, Reply, startLocalServer } from '@/test/localServer';
@@ -157,7 +157,7 @@ describe('callApi requests', () => {
 
   it('never writes the token, a password, a code or a query to the log', async () => {
     const lines: string[] = [];
-    const previous = setDebugSink((line) => lines.push(line));
+    const previous = setLogSink((_level, line) => lines.push(line));
     const spies = (['log', 'warn', 'error', 'info', 'debug'] as const).map((name) =>
       jest.spyOn(console, name).mockImplementation((...args: unknown[]) => lines.push(args.join(' '))),
     );
@@ -168,7 +168,7 @@ describe('callApi requests', () => {
       await callApi('/api/common/message/code', 'get', { phone: '13900000001', code: '654321' });
     } finally {
       spies.forEach((spy) => spy.mockRestore());
-      setDebugSink(previous);
+      setLogSink(previous);
     }
     const log = lines.join('\n');
     expect(log).toContain('/api/common/login/password');

@@ -3,16 +3,18 @@
 // or what failed: never a token, a password, a code or a phone number.
 const enabled = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
 
-export type LogSink = (line: string) => void;
+export type LogLevel = 'debug' | 'warn';
+export type LogSink = (level: LogLevel, line: string) => void;
 
-// Debug lines (every request) go to the console in development; tests keep them out of the report
-// and read them through setDebugSink, so that a real warning stands out.
-let debugSink: LogSink | undefined = enabled && process.env.NODE_ENV !== 'test' ? (line) => console.log(line) : undefined;
+// The app's own lines (every request, a check that failed) go to the console in development; tests
+// keep them out of the report and read them through setLogSink, so that a real warning stands out.
+const toConsole: LogSink = (level, line) => (level === 'warn' ? console.warn(line) : console.log(line));
+let logSink: LogSink | undefined = enabled && process.env.NODE_ENV !== 'test' ? toConsole : undefined;
 
-/** Sends debug lines to `sink` (none: dropped); gives back the one it replaces. */
-export function setDebugSink(sink: LogSink | undefined): LogSink | undefined {
-  const previous = debugSink;
-  debugSink = sink;
+/** Sends the debug and warning lines to `sink` (none: dropped); gives back the one it replaces. */
+export function setLogSink(sink: LogSink | undefined): LogSink | undefined {
+  const previous = logSink;
+  logSink = sink;
   return previous;
 }
 
@@ -62,10 +64,10 @@ export function reportOf(what: string, error: unknown): FailureReport {
 
 export const logger = {
   debug(...parts: (string | number)[]): void {
-    debugSink?.(['[app]', ...parts].join(' '));
+    logSink?.('debug', ['[app]', ...parts].join(' '));
   },
   warn(...parts: (string | number)[]): void {
-    if (enabled) console.warn('[app]', ...parts);
+    logSink?.('warn', ['[app]', ...parts].join(' '));
   },
   /** A failure nobody else is told of: `what` says what was being done ("save the session"). */
   error(what: string, error: unknown): void {

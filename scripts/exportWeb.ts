@@ -15,6 +15,7 @@ import ts from 'typescript';
 
 import { inputsDigest, recordExport } from './webExportInputs';
 import { pdfWorkerPath } from '../src/platform/pdfViewerTypes';
+import { isSharedChunk } from '../src/platform/webUpdateCore';
 
 const ROOT = resolve(__dirname, '..');
 const CORE = join(ROOT, 'src/platform/webUpdateCore.ts');
@@ -43,9 +44,11 @@ export function loaderScript(): string {
 
 /** Replaces the export's script tags with the loader and its configuration. */
 export function injectLoader(html: string, publicKey: string): string {
-  const entry = [...html.matchAll(ENTRY_TAG)].map((m) => m[1]);
-  if (entry.length === 0) throw new Error('exportWeb: no bundle script tag found in index.html');
-  const config = inlineJson({ entry, publicKey });
+  const scripts = [...html.matchAll(ENTRY_TAG)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error('exportWeb: no bundle script tag found in index.html');
+  const entry = scripts.filter((s) => !isSharedChunk(s));
+  const later = scripts.filter(isSharedChunk);
+  const config = inlineJson({ entry, later, publicKey });
   const tags = `<script type="application/json" id="update-config">${config}</script><script>${loaderScript()}</script>`;
   return html.replace(ENTRY_TAG, '').replace('</body>', `${tags}</body>`);
 }

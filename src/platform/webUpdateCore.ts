@@ -58,6 +58,8 @@ export interface BootInfo {
   refused?: string;
   /** What the loader could not do at this start; it has no logger, so the app reports these. */
   problems?: { what: string; message: string }[];
+  /** Scripts that lazily loaded ones need and start-up does not: the app loads them before the first. */
+  later?: string[];
 }
 
 function note(info: BootInfo, what: string, error: unknown): void {
@@ -66,8 +68,16 @@ function note(info: BootInfo, what: string, error: unknown): void {
 
 export interface LoaderConfig {
   entry: string[];
+  /** Held back from start-up: see BootInfo.later. */
+  later?: string[];
   publicKey: string;
 }
+
+/**
+ * Expo's chunk of the modules that several lazily loaded scripts share. The export lists it with
+ * the entry, though no start-up module needs it; the loader holds it back until the first of them.
+ */
+export const isSharedChunk = (path: string) => /\/__common-[0-9a-f]+\.js$/.test(path);
 
 declare global {
   interface Window {
@@ -293,7 +303,10 @@ export async function boot(config: LoaderConfig, store?: BundleStore): Promise<v
     // Storage that cannot be used must not keep the page blank: the built-in bundle always runs.
     info.refused = error instanceof Error ? error.message : String(error);
     note(info, 'start a stored update', error);
-    if (!started) run(config.entry);
+    if (!started) {
+      info.later = config.later ?? [];
+      run(config.entry);
+    }
   }
 }
 
@@ -347,8 +360,11 @@ async function start(config: LoaderConfig, store: BundleStore, info: BootInfo, r
     info.running = candidate.id;
     info.sequence = manifest.sequence;
     info.firstTime = candidate.trial;
+    // By path: the script tags the app adds for them are mapped to the checked copies above.
+    info.later = manifest.files.map((f) => f.path).filter((p) => isSharedChunk(p) && !manifest.entry.includes(p));
     run(manifest.entry.map((p) => urls[p]!));
     return;
   }
+  info.later = config.later ?? [];
   run(config.entry);
 }

@@ -4,6 +4,7 @@ import { logger } from '@/config/logger';
 import { platformAppKey } from '@/platform/addresses';
 import { watchDeviceNetwork } from '@/platform/deviceNetwork';
 import { hotUpdateClient } from '@/platform/hotUpdate';
+import { holdBackShared } from '@/platform/lazyScripts';
 import { Root } from '@/root/Root';
 import { createStores } from '@/store/registry';
 
@@ -20,8 +21,10 @@ function setupApp() {
   connection.start(serverAnswers, watchDeviceNetwork);
 }
 
-/** Platform-dependent preparation; nothing is needed on either platform today. */
-function setupPreLoad() {}
+/** Platform-dependent preparation: the web fetches the scripts shared by later screens with the first. */
+function setupPreLoad() {
+  holdBackShared();
+}
 
 setupApp();
 setupPreLoad();

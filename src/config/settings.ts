@@ -13,6 +13,9 @@ export function millisecondsSetting(value: string | undefined, fallback: number)
 /** How long one request may take, from sending to the last byte of the answer. */
 export const REQUEST_TIMEOUT_MS = millisecondsSetting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 15_000);
 
+/** A tab shown again refreshes what it shows at most this often; pull-to-refresh always does. */
+export const TAB_REFRESH_MS = millisecondsSetting(process.env.EXPO_PUBLIC_TAB_REFRESH_MS, 30_000);
+
 /** Customer-service phone number. */
 export const SERVICE_PHONE = process.env.EXPO_PUBLIC_SERVICE_PHONE || '400-000-0000';
 

@@ -2,6 +2,7 @@ import { getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { configure, runInAction } from 'mobx';
 
+import { TAB_REFRESH_MS } from '@/config/settings';
 import { ROUTE_PATHS } from '@/navigation/routes';
 import { appEvents, CHANGE_STATUSBAR_STYLE } from '@/platform/events';
 import { linking, Navigator } from '@/root/Navigator';
@@ -53,16 +54,21 @@ describe('navigator', () => {
     ['订单', 1, []],
     ['首页', 2, ['getHomeData', 'getLandOrder:true', 'getWaterOrder:true']],
     ['我的', 1, ['getHomeData']],
-  ])('a tap on %s sends status-bar code %p and reloads %p', async (tab, code, reloads) => {
+  ])('a tap on %s sends status-bar code %p; within the refresh interval it reloads nothing, after it %p', async (tab, code, reloads) => {
     const { stores, calls } = signedIn();
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
     renderWithEverything(<Navigator />, stores);
     await act(async () => {});
     calls.length = 0;
     const codes: number[] = [];
     const stop = appEvents.on<number>(CHANGE_STATUSBAR_STYLE, (c) => codes.push(c));
     await act(async () => fireEvent.press(screen.getByTestId(`tab-${tab}`)));
-    stop();
     expect(codes).toEqual([code]);
+    expect(calls).toEqual([]);
+    now += TAB_REFRESH_MS;
+    await act(async () => fireEvent.press(screen.getByTestId(`tab-${tab}`)));
+    stop();
     expect(calls).toEqual(reloads);
   });
 });

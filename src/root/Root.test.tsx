@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
+import { configure } from 'mobx';
 import { Alert, Linking } from 'react-native';
 
 import { setReporter } from '@/config/logger';
@@ -12,6 +13,9 @@ import { RootState } from '@/store/RootState';
 import { StateStorage } from '@/store/StateStorage';
 import { fakeHotUpdate } from '@/test/fakeHotUpdate';
 import { memoryStorage } from '@/test/memoryStorage';
+
+// The home loads are watched by replacing the store actions, which MobX protects by default.
+configure({ safeDescriptors: false });
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -41,6 +45,30 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
+  it.each([
+    ['a stored session', true, ['figures', 'land', 'water']],
+    ['none', false, []],
+  ])('with %s asks for the home figures and previews right after the session is read, during the splash', async (_name, stored, asked) => {
+    const storage = memoryStorage();
+    if (stored) {
+      const session = new StateStorage(storage);
+      await session.setUserToken('token-1');
+      await session.setUser({ phone: '13900000001' } as never);
+    }
+    const stores = createStores(new RootState(new StateStorage(storage)));
+    const calls: string[] = [];
+    jest.spyOn(stores.HomeStore, 'getHomeData').mockImplementation(async () => void calls.push('figures'));
+    jest.spyOn(stores.HomeStore, 'getLandOrder').mockImplementation(async () => void calls.push('land'));
+    jest.spyOn(stores.HomeStore, 'getWaterOrder').mockImplementation(async () => void calls.push('water'));
+    const fake = fakeHotUpdate({});
+    render(<Root stores={stores} updateClient={fake.client} appKey="KEY123" />);
+    await act(async () => {});
+    expect(calls).toEqual(asked);
+    expect(splashShown()).toBe(true);
+    await wait(CHECK_DELAY_MS);
+    expect(splashShown()).toBe(false);
+  });
+
   it('keeps the splash for 4200 ms, filling the bar, then checks with the platform key', async () => {
     const fake = await start();
     expect(splashShown()).toBe(true);

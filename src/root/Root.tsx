@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '@/components/ToastHost';
 import { logger } from '@/config/logger';
 import { ControlColors } from '@/config/theme';
+import { refreshHome } from '@/pages/shared/loadHomeFigures';
 import { alertMessage } from '@/platform/alert';
 import { installedVersionName } from '@/platform/appInfo';
 import { AppStatusBar } from '@/platform/AppStatusBar';
@@ -118,6 +119,8 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
         logger.error('restore the session', error);
       }
       if (closed) return;
+      // Signed in: the home tab's figures and previews load while the splash shows, ready when it ends.
+      if (stores.RootState.isLogin) refreshHome(stores.HomeStore);
       stopListening = appEvents.on<StatusBarCode>(CHANGE_STATUSBAR_STYLE, setStatusBarStyle);
       progressTimer.current = setInterval(() => setProgress((p) => p + 0.25), PROGRESS_TICK_MS);
       checkTimer = setTimeout(check, CHECK_DELAY_MS);

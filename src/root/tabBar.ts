@@ -2,8 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { ControlColors } from '@/config/theme';
 import type { TabParamList } from '@/navigation/routes';
-import { loadHomeFigures } from '@/pages/shared/loadHomeFigures';
-import { loadFailed } from '@/pages/shared/twinTabActions';
+import { refreshHome, refreshHomeFigures } from '@/pages/shared/loadHomeFigures';
 import type { StatusBarCode } from '@/platform/events';
 import type { StoreRegistry } from '@/store/registry';
 
@@ -12,7 +11,7 @@ export interface TabSpec {
   checked: ImageSourcePropType;
   unchecked: ImageSourcePropType;
   statusBar: StatusBarCode;
-  /** Extra work of a tap on the tab, also when it is already shown. */
+  /** Extra work of a tap on the tab, also when it is already shown: a refresh at most once per interval. */
   onTap?: (stores: StoreRegistry) => void;
 }
 
@@ -22,12 +21,7 @@ export const TABS: TabSpec[] = [
     checked: require('@/assets/tabs/home_checked.png'),
     unchecked: require('@/assets/tabs/home_unchecked.png'),
     statusBar: 2,
-    onTap: ({ HomeStore }) => {
-      // Started together.
-      void loadHomeFigures(HomeStore);
-      HomeStore.getLandOrder(true).catch(loadFailed);
-      HomeStore.getWaterOrder(true).catch(loadFailed);
-    },
+    onTap: ({ HomeStore }) => void refreshHome(HomeStore),
   },
   {
     name: '订单',
@@ -40,7 +34,7 @@ export const TABS: TabSpec[] = [
     checked: require('@/assets/tabs/personal_checked.png'),
     unchecked: require('@/assets/tabs/personal_unchecked.png'),
     statusBar: 1,
-    onTap: ({ HomeStore }) => void loadHomeFigures(HomeStore),
+    onTap: ({ HomeStore }) => refreshHomeFigures(HomeStore),
   },
 ];
 

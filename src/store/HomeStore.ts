@@ -4,8 +4,10 @@ import { apiHomeData } from '@/api/home';
 import { apiMyOrder, apiMyWaterOrder } from '@/api/order';
 import { resultOf } from '@/api/problem';
 import { DISPATCHING_AND_TRANSPORTING, Id, LandOrder, ORDER_KIND, TransportKind, WaterOrder } from '@/api/records/order';
+import { TAB_REFRESH_MS } from '@/config/settings';
 import { Latest } from '@/store/latest';
 import { PagedList } from '@/store/pagedList';
+import { RefreshGate } from '@/store/refreshGate';
 import { tabsOf, TwinLists } from '@/store/twinLists';
 import type { HomeData } from '@endpoints';
 
@@ -33,6 +35,11 @@ export class HomeStore extends TwinLists<LandOrder, WaterOrder> {
   protected readonly endpoints = { land: apiMyOrder, water: apiMyWaterOrder };
 
   private readonly homeData = new Latest();
+
+  /** The figures and previews together: asked for during the splash, again at most once per interval. */
+  readonly refreshes = new RefreshGate(TAB_REFRESH_MS);
+  /** The figures alone, as the Mine tab shows them. */
+  readonly figureRefreshes = new RefreshGate(TAB_REFRESH_MS);
 
   constructor() {
     super();
@@ -94,6 +101,8 @@ export class HomeStore extends TwinLists<LandOrder, WaterOrder> {
     this.figuresLoaded = false;
     this.figuresLoading = false;
     this.homeData.forget();
+    this.refreshes.forget();
+    this.figureRefreshes.forget();
     this.clearLists();
   }
 }

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import { AnyOrder, KINDS, TransportKind } from '@/api/records/order';
 import { askDemandPool, PoolDirection } from '@/pages/shared/demandPool';
-import { loadHomeFigures } from '@/pages/shared/loadHomeFigures';
+import { loadHomeFigures, refreshHome } from '@/pages/shared/loadHomeFigures';
 import { loadFailed } from '@/pages/shared/twinTabActions';
 import { useStores } from '@/store/StoreContext';
 
@@ -23,12 +23,15 @@ export function useHomeActions() {
       HomeStore.loadPage(kind, false).catch(loadFailed);
     };
 
-    /** First showing: the road list starts empty, then everything is asked for at once. */
+    /**
+     * First showing: what the start-up asked for during the splash is shown as it is; otherwise the
+     * road list starts empty, then everything is asked for at once.
+     */
     const open = () => {
-      HomeStore.clearData();
-      void getHomeData();
-      void reload('land');
-      void reload('water');
+      if (HomeStore.refreshes.pass()) {
+        HomeStore.clearData();
+        refreshHome(HomeStore, true);
+      }
     };
 
     const changeTab = (index: number) => {

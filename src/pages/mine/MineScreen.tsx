@@ -9,7 +9,7 @@ import { AppColors, Dp2Px, Themes } from '@/config/theme';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { MINE_ENTRIES, MINE_PANELS, MineEntry } from '@/pages/mine/mineEntries';
 import { MineHeader } from '@/pages/mine/MineHeader';
-import { loadHomeFigures } from '@/pages/shared/loadHomeFigures';
+import { refreshHomeFigures } from '@/pages/shared/loadHomeFigures';
 import { useStores } from '@/store/StoreContext';
 
 const ARROW = require('@/assets/mine/arrow.png');
@@ -51,10 +51,10 @@ function Row({ entry, onPress, last }: { entry: MineEntry; onPress: () => void; 
 export const MineScreen = observer(function MineScreen() {
   const { HomeStore } = useStores();
   const openRoute = useOpenRoute();
-  // Shown first (a reload on its address), nothing else has asked for the deposit yet; a tap on
-  // the tab that opened it already has.
+  // Shown first (a reload on its address), nothing else may have asked for the deposit yet; a tap
+  // on the tab or the start-up already has, within the refresh interval.
   useEffect(() => {
-    if (!HomeStore.figuresLoading) void loadHomeFigures(HomeStore);
+    if (!HomeStore.figuresLoading) refreshHomeFigures(HomeStore);
   }, [HomeStore]);
   const clickItem = (index: number) => openRoute(MINE_ENTRIES[index].route);
 

@@ -21,3 +21,21 @@ export function reloadHomeList(HomeStore: HomeStore, kind: TransportKind): void 
     loadFailed(error);
   });
 }
+
+/**
+ * The figures and the first page of both previews, started together; unless `force`d, only when
+ * the last such refresh is older than the refresh interval. Says whether it went out.
+ */
+export function refreshHome(HomeStore: HomeStore, force = false): boolean {
+  if (!HomeStore.refreshes.pass(force)) return false;
+  HomeStore.figureRefreshes.pass(true);
+  void loadHomeFigures(HomeStore);
+  HomeStore.getLandOrder(true).catch(loadFailed);
+  HomeStore.getWaterOrder(true).catch(loadFailed);
+  return true;
+}
+
+/** The figures alone (the Mine tab), at most once per refresh interval. */
+export function refreshHomeFigures(HomeStore: HomeStore): void {
+  if (HomeStore.figureRefreshes.pass()) void loadHomeFigures(HomeStore);
+}

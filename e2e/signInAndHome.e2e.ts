@@ -115,8 +115,22 @@ describe('home and Mine', () => {
       token,
       '/api/user/company/main/total',
     );
+    // What the page shows in the first frame without the splash: the figures and cards asked for during it.
+    await page.addInitScript(`
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid="splash"]')) window.__splashSeen = true;
+        else if (window.__splashSeen) {
+          observer.disconnect();
+          const figure = document.querySelector('[data-testid="home-land-count"]');
+          window.__atSplashEnd = { figure: figure ? figure.textContent : null, cards: document.querySelectorAll('[data-testid^="home-card-land-"]').length };
+        }
+      }).observe(document, { subtree: true, childList: true });
+    `);
     await page.goto(suite.sandbox.origin);
     await pastSplash(page);
+    const atSplashEnd = await page.waitForFunction(() => (window as unknown as { __atSplashEnd?: object }).__atSplashEnd);
+    expect(await atSplashEnd.jsonValue()).toEqual({ figure: expect.stringContaining(String(figures.landOrderCount)), cards: expect.any(Number) });
+    expect(((await atSplashEnd.jsonValue()) as { cards: number }).cards).toBeGreaterThan(0);
     await page.getByTestId('home-land-count').filter({ hasText: String(figures.landOrderCount) }).waitFor();
     expect(await page.getByTestId('home-wallet-money').innerText()).toContain(String(Math.trunc(figures.walletMoney)));
     expect(await page.getByTestId('home-water-count').innerText()).toContain(String(figures.waterOrderCount));
@@ -130,11 +144,13 @@ describe('home and Mine', () => {
     await signInByStorage(page, suite.sandbox);
     await suite.sandbox.control('faults', { path: '/api/user/company/main/total', kind: 'http500', times: 1 });
     await page.goto(suite.sandbox.origin);
-    await pastSplash(page);
+    // The home figures are asked for while the splash shows; the toast shows over it.
     await toast('服务繁忙,请稍后重试').waitFor();
+    expect(await page.getByTestId('splash').count()).toBe(1);
     expect(await toast('服务繁忙,请稍后重试').count()).toBe(1);
     await page.waitForTimeout(1000);
     expect(await toast('服务繁忙,请稍后重试').count()).toBeLessThanOrEqual(1);
+    await pastSplash(page);
     await page.getByTestId('tab-我的').click();
     await page.getByTestId('mine-screen').waitFor();
   });

@@ -4,4 +4,6 @@ import type { ImageSourcePropType } from 'react-native';
 export interface PageShell {
   /** The splash picture the app draws, or undefined where the page has drawn it already. */
   splashPicture: ImageSourcePropType | undefined;
+  /** The address the app was opened at ('' for none), which the navigator will show after the splash. */
+  startPath: () => string;
 }

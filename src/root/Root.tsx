@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '@/components/ToastHost';
 import { logger } from '@/config/logger';
 import { ControlColors } from '@/config/theme';
+import { TAB_PATHS } from '@/navigation/routes';
 import { refreshHome } from '@/pages/shared/loadHomeFigures';
 import { alertMessage } from '@/platform/alert';
 import { installedVersionName } from '@/platform/appInfo';
@@ -12,6 +13,7 @@ import { AppStatusBar } from '@/platform/AppStatusBar';
 import { DialogHost } from '@/platform/DialogHost';
 import { appEvents, CHANGE_STATUSBAR_STYLE, StatusBarCode } from '@/platform/events';
 import type { HotUpdateClient, UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
+import { startPath } from '@/platform/pageShell';
 import { toast } from '@/platform/toast';
 import { traits } from '@/platform/traits';
 import { openURL } from '@/platform/urlOpener';
@@ -23,6 +25,10 @@ import { StoreProvider } from '@/store/StoreContext';
 
 export const PROGRESS_TICK_MS = 1000;
 export const CHECK_DELAY_MS = 4200;
+
+// Opened at another tab's address, the home tab does not show after the splash.
+const OTHER_TABS = [TAB_PATHS.订单, TAB_PATHS.我的].map((path) => `/${path}`);
+const opensOtherTab = (path: string) => OTHER_TABS.some((tab) => path.replace(/\/+$/, '').endsWith(tab));
 
 export interface RootProps {
   stores: StoreRegistry;
@@ -120,7 +126,7 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
       }
       if (closed) return;
       // Signed in: the home tab's figures and previews load while the splash shows, ready when it ends.
-      if (stores.RootState.isLogin) refreshHome(stores.HomeStore);
+      if (stores.RootState.isLogin && !opensOtherTab(startPath())) refreshHome(stores.HomeStore);
       stopListening = appEvents.on<StatusBarCode>(CHANGE_STATUSBAR_STYLE, setStatusBarStyle);
       progressTimer.current = setInterval(() => setProgress((p) => p + 0.25), PROGRESS_TICK_MS);
       checkTimer = setTimeout(check, CHECK_DELAY_MS);

@@ -17,6 +17,7 @@ import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import { askDemandPool } from '@/pages/shared/demandPool';
 import { useOrderHandOver } from '@/pages/shared/handOver';
+import { homeChanged } from '@/pages/shared/loadHomeFigures';
 import { loadFailed } from '@/pages/shared/twinTabActions';
 import { saveImage } from '@/platform/saveImage';
 import { imageFileName, SaveFailed } from '@/platform/saveImageTypes';
@@ -60,21 +61,19 @@ const PoolOrderCard = memo(function PoolOrderCard({ order, onOpen, onDispatch, o
       <LoadWindow from={order.loadTime} to={order.loadEndTime} style={styles.readable} />
       <View style={parts.foot}>
         <PoolMark shown={inPool} testID={`${id}-pool-mark`} />
-        <View style={parts.buttons}>
-          {inPool ? <PillButton title="下架" look="greyOutline" onPress={() => onTakeOut(order)} throttle={false} testID={`${id}-take-from-pool`} /> : null}
-          {complete ? null : remainingCount('land', order) !== 0 ? (
-            <PillButton title="派单" look="filled" onPress={() => onDispatch(order)} testID={`${id}-dispatch`} />
-          ) : (
-            <PillButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} />
-          )}
-        </View>
+        {inPool ? <PillButton title="下架" look="greyOutline" onPress={() => onTakeOut(order)} throttle={false} testID={`${id}-take-from-pool`} /> : null}
+        {complete ? null : remainingCount('land', order) !== 0 ? (
+          <PillButton title="派单" look="filled" onPress={() => onDispatch(order)} testID={`${id}-dispatch`} />
+        ) : (
+          <PillButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} />
+        )}
       </View>
     </Card>
   );
 });
 
 const PoolList = observer(function PoolList() {
-  const { CodeStore } = useStores();
+  const { CodeStore, HomeStore } = useStores();
   const handOver = useOrderHandOver();
   // A failed page shows in the list itself, with its retry row.
   const reload = useCallback(() => void CodeStore.getOrder(true).catch(loadFailed), [CodeStore]);
@@ -88,9 +87,12 @@ const PoolList = observer(function PoolList() {
   const onTakeOut = useCallback(
     (order: LandOrder) => {
       runInAction(() => (CodeStore.addCodeId = order.id));
-      askDemandPool('take', () => CodeStore.switchDemandPool(CodeStore.addCodeId), reload);
+      askDemandPool('take', () => CodeStore.switchDemandPool(CodeStore.addCodeId), () => {
+        homeChanged(HomeStore);
+        reload();
+      });
     },
-    [CodeStore, reload],
+    [CodeStore, HomeStore, reload],
   );
   const renderItem: ListRenderItem<LandOrder> = useCallback(
     ({ item }) => <PoolOrderCard order={item} onOpen={onOpen} onDispatch={onDispatch} onTakeOut={onTakeOut} />,

@@ -3,21 +3,25 @@ import { useMemo } from 'react';
 
 import type { AnyOrder } from '@/api/records/order';
 import { askDemandPool, PoolDirection } from '@/pages/shared/demandPool';
+import { homeChanged } from '@/pages/shared/loadHomeFigures';
 import { twinTabActions } from '@/pages/shared/twinTabActions';
 import { useStores } from '@/store/StoreContext';
 
 /** What the order tab does: its lists and filters, and the QR-code switch of a card. */
 export function useOrderTab() {
-  const { OrderStore, CodeStore } = useStores();
+  const { OrderStore, CodeStore, HomeStore } = useStores();
 
   return useMemo(() => {
     const lists = twinTabActions(OrderStore);
 
     const switchPool = (order: AnyOrder, direction: PoolDirection) => {
       runInAction(() => (OrderStore.addCodeId = order.id));
-      askDemandPool(direction, () => CodeStore.switchDemandPool(OrderStore.addCodeId), () => void lists.reload('land'));
+      askDemandPool(direction, () => CodeStore.switchDemandPool(OrderStore.addCodeId), () => {
+        homeChanged(HomeStore);
+        void lists.reload('land');
+      });
     };
 
     return { ...lists, switchPool };
-  }, [OrderStore, CodeStore]);
+  }, [OrderStore, CodeStore, HomeStore]);
 }

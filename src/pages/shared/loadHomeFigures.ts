@@ -35,6 +35,11 @@ export function refreshHome(HomeStore: HomeStore, force = false): boolean {
   return true;
 }
 
+/** After a change the home previews show (an order into or out of the QR code): the next tap on the tab asks again. */
+export function homeChanged(HomeStore: HomeStore): void {
+  HomeStore.refreshes.forget();
+}
+
 /** The figures alone (the Mine tab), at most once per refresh interval. */
 export function refreshHomeFigures(HomeStore: HomeStore): void {
   if (HomeStore.figureRefreshes.pass()) void loadHomeFigures(HomeStore);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ReactElement, useRef } from 'react';
+import { ReactElement, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, ListRenderItem, NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
@@ -48,6 +48,20 @@ interface Props<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** A picture and line for an empty list other than the usual "未发布资源". */
   empty?: ReactElement;
+  /** The height a row takes, gap included, where rows come in set heights: the list then measures none. */
+  itemLength?: (item: T) => number;
+}
+
+type ItemLayout = (data: ArrayLike<unknown> | null | undefined, index: number) => { length: number; offset: number; index: number };
+
+/** The list's layout from each row's set height, summed once per list of rows. */
+function useItemLayout<T>(data: readonly T[], itemLength: ((item: T) => number) | undefined): ItemLayout | undefined {
+  return useMemo(() => {
+    if (!itemLength) return undefined;
+    const offsets = [0];
+    for (const item of data) offsets.push(offsets[offsets.length - 1] + itemLength(item));
+    return (_rows, index) => ({ length: offsets[index + 1] - offsets[index], offset: offsets[index], index });
+  }, [data, itemLength]);
 }
 
 /**
@@ -66,8 +80,10 @@ export const PagedFlatList = observer(function PagedFlatList<T extends { id?: un
   onEndReached,
   contentContainerStyle,
   empty,
+  itemLength,
 }: Props<T>) {
   const pull = useListPull(onRefresh);
+  const getItemLayout = useItemLayout(data, itemLength);
   useConnectionReturn(onRefresh);
   const endSentFor = useRef(-1);
   const wasNearEnd = useRef(false);
@@ -140,6 +156,7 @@ export const PagedFlatList = observer(function PagedFlatList<T extends { id?: un
         data={data}
         keyExtractor={keyOfRecord}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         refreshing={state.isRefresh}
         onRefresh={onRefresh}
         onEndReached={onListEnd}

@@ -37,9 +37,7 @@ export const WaybillCard = memo(function WaybillCard({ waybill, onOpen, showDisp
       <LoadWindow from={waybill.loadTime} to={waybill.loadEndTime} />
       <View style={[parts.foot, parts.footPlain]}>
         <PoolMark shown={waybill.isDemandPool === 'yes'} testID={`${id}-pool-mark`} />
-        <View style={parts.buttons}>
-          {showDispatch && waybill.orderStatus === 'dispatching' ? <PillButton title="派单" look="filled" testID={`${id}-dispatch`} /> : null}
-        </View>
+        {showDispatch && waybill.orderStatus === 'dispatching' ? <PillButton title="派单" look="filled" testID={`${id}-dispatch`} /> : null}
       </View>
     </Card>
   );

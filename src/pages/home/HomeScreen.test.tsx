@@ -180,7 +180,7 @@ describe('home cards', () => {
     await openHome({ land: page([landOrder('L1')]) });
     expect(screen.getByTestId('home-card-land-L1-origin')).toHaveTextContent('浙江省杭州市西湖区');
     expect(screen.getByTestId('home-card-land-L1-destination')).toHaveTextContent('上海市浦东新区');
-    expect(screen.getByText('35元/吨')).toBeTruthy();
+    expect(screen.getByTestId('home-card-land-L1-goods')).toHaveTextContent(/\| 35元\/吨$/);
     expect(screen.getByText('发货日期：2026-01-01 - 2026-01-03')).toBeTruthy();
   });
 

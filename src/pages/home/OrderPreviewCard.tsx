@@ -5,9 +5,8 @@ import { AnyOrder, orderHomeLabel, remainingCount, TransportKind } from '@/api/r
 import { Card } from '@/components/Card';
 import { PillButton } from '@/components/PillButton';
 import { useTapGuard } from '@/components/useTapGuard';
-import { ControlColors, Dp2Px, HomeColors, OrderColors } from '@/config/theme';
+import { ControlColors, Dp2Px, HomeColors, OrderColors, Themes } from '@/config/theme';
 
-const ARROW = require('@/assets/home/arrowGo.png');
 const POOL_MARK = require('@/assets/home/isCodeOrder.png');
 
 export type DispatchState = 'active' | 'inactive' | 'none';
@@ -51,84 +50,95 @@ export const OrderPreviewCard = memo(function OrderPreviewCard({ kind, order, on
     // No button role: the card holds buttons of its own, and a button may not hold others.
     <Card onPress={open} style={styles.card} testID={id}>
       <View style={styles.top}>
-        <View style={styles.route}>
-          <Text style={styles.place} numberOfLines={1} testID={`${id}-origin`}>
-            {text(order.origin)}
-          </Text>
-          <Image source={ARROW} style={styles.arrow} />
-          <Text style={styles.place} numberOfLines={1} testID={`${id}-destination`}>
-            {text(order.destination)}
-          </Text>
-        </View>
-        <View style={[styles.badge, !badge && styles.badgeEmpty]} testID={`${id}-badge`}>
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
+        <Text style={styles.place} numberOfLines={1} testID={`${id}-origin`}>
+          {text(order.origin)}
+        </Text>
+        <Text style={styles.arrow}>→</Text>
+        <Text style={[styles.place, styles.lastPlace]} numberOfLines={1} testID={`${id}-destination`}>
+          {text(order.destination)}
+        </Text>
+        <Text style={[styles.badge, !badge && styles.badgeEmpty]} numberOfLines={1} testID={`${id}-badge`}>
+          {badge}
+        </Text>
       </View>
 
-      <View style={styles.line}>
-        <Text style={styles.grey} numberOfLines={1}>
-          {text(order.goodsName)}
-        </Text>
-        {order.goodsName && price ? <View style={styles.gap} /> : null}
-        {price ? (
-          <Text style={styles.grey} numberOfLines={1}>
-            {`${price}元/${text(order.unit)}`}
-          </Text>
-        ) : null}
-      </View>
+      <Text style={[styles.grey, styles.line]} numberOfLines={1} testID={`${id}-goods`}>
+        {text(order.goodsName)}
+        {order.goodsName && price ? <Text style={styles.gap}>{'  |  '}</Text> : null}
+        {price ? `${price}元/${text(order.unit)}` : null}
+      </Text>
       <Text style={[styles.grey, styles.line]} numberOfLines={1}>
         {`发货日期：${text(order.loadTime)} - ${text(order.loadEndTime)}`}
       </Text>
 
       <View style={styles.bottom}>
-        {controls.poolMark ? <Image source={POOL_MARK} style={styles.mark} testID={`${id}-pool-mark`} /> : <View style={styles.mark} />}
-        <View style={styles.buttons}>
-          {controls.putInPool ? (
-            <PillButton title="加入二维码" look="orangeOutline" onPress={() => onPool(order, 'put')} throttle={false} testID={`${id}-put-in-pool`} />
-          ) : null}
-          {controls.takeFromPool ? (
-            <PillButton title="下架" look="greyOutline" onPress={() => onPool(order, 'take')} throttle={false} testID={`${id}-take-from-pool`} />
-          ) : null}
-          {controls.dispatch === 'active' ? <PillButton title="派单" look="filled" onPress={() => onDispatch(order)} testID={`${id}-dispatch`} /> : null}
-          {controls.dispatch === 'inactive' ? <PillButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} /> : null}
-        </View>
+        {controls.poolMark ? <Image source={POOL_MARK} style={styles.mark} testID={`${id}-pool-mark`} /> : null}
+        {controls.putInPool ? (
+          <PillButton title="加入二维码" look="orangeOutline" onPress={() => onPool(order, 'put')} throttle={false} testID={`${id}-put-in-pool`} />
+        ) : null}
+        {controls.takeFromPool ? (
+          <PillButton title="下架" look="greyOutline" onPress={() => onPool(order, 'take')} throttle={false} testID={`${id}-take-from-pool`} />
+        ) : null}
+        {controls.dispatch === 'active' ? <PillButton title="派单" look="filled" onPress={() => onDispatch(order)} testID={`${id}-dispatch`} /> : null}
+        {controls.dispatch === 'inactive' ? <PillButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} /> : null}
       </View>
     </Card>
   );
 });
 
+// Set line heights: every preview card is as tall as the next, whatever the font.
+const PAD_TOP = Dp2Px(14);
+const PAD_BOTTOM = Dp2Px(10);
+const TOP_LINE = 26;
+const LINE_GAP = Dp2Px(8);
+const LINE = 19;
+const FOOT_GAP = Dp2Px(12);
+const FOOT = Dp2Px(10) + Dp2Px(28) + StyleSheet.hairlineWidth;
+const CARD_GAP = Dp2Px(12);
+const CARD_HEIGHT = PAD_TOP + TOP_LINE + 2 * (LINE_GAP + LINE) + FOOT_GAP + FOOT + PAD_BOTTOM;
+
+/** What a preview card takes of its list, gap included: every one the same. */
+export const previewCardLength = () => CARD_HEIGHT + CARD_GAP;
+
 const styles = StyleSheet.create({
   card: {
+    height: CARD_HEIGHT,
     marginHorizontal: Dp2Px(16),
-    marginBottom: Dp2Px(12),
+    marginBottom: CARD_GAP,
     paddingHorizontal: Dp2Px(16),
-    paddingTop: Dp2Px(14),
-    paddingBottom: Dp2Px(10),
+    paddingTop: PAD_TOP,
+    paddingBottom: PAD_BOTTOM,
   },
-  top: { flexDirection: 'row', alignItems: 'center' },
-  route: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: Dp2Px(8) },
-  place: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: HomeColors.title },
-  arrow: { width: Dp2Px(24), height: Dp2Px(10), marginHorizontal: Dp2Px(10) },
+  top: { flexDirection: 'row', alignItems: 'center', height: TOP_LINE },
+  place: { flexShrink: 1, fontSize: 18, lineHeight: TOP_LINE, fontWeight: 'bold', color: HomeColors.title },
+  lastPlace: { marginRight: Dp2Px(8) },
+  arrow: { fontSize: 18, lineHeight: TOP_LINE, fontWeight: 'bold', color: Themes.primaryColor, marginHorizontal: Dp2Px(10) },
   badge: {
+    marginLeft: 'auto',
+    flexShrink: 0,
     paddingHorizontal: Dp2Px(8),
     paddingVertical: Dp2Px(3),
     borderRadius: Dp2Px(4),
+    overflow: 'hidden',
     backgroundColor: HomeColors.badgeBackground,
+    fontSize: 12,
+    lineHeight: 17,
+    color: HomeColors.badgeText,
+    fontWeight: '500',
   },
   badgeEmpty: { backgroundColor: ControlColors.clear, paddingHorizontal: 0 },
-  badgeText: { fontSize: 12, color: HomeColors.badgeText, fontWeight: '500' },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: Dp2Px(8) },
-  grey: { flexShrink: 1, fontSize: 13, color: HomeColors.subtle },
-  gap: { width: 1, height: 11, backgroundColor: OrderColors.divider, marginHorizontal: Dp2Px(10) },
+  line: { marginTop: LINE_GAP },
+  grey: { fontSize: 13, lineHeight: LINE, color: HomeColors.subtle },
+  gap: { color: OrderColors.divider },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: Dp2Px(12),
+    justifyContent: 'flex-end',
+    height: FOOT,
+    marginTop: FOOT_GAP,
     paddingTop: Dp2Px(10),
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: HomeColors.cardLine,
   },
-  mark: { width: Dp2Px(18), height: Dp2Px(18) },
-  buttons: { flexDirection: 'row', alignItems: 'center' },
+  mark: { width: Dp2Px(18), height: Dp2Px(18), marginRight: 'auto' },
 });

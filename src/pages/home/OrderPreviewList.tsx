@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
 import type { TransportKind } from '@/api/records/order';
-import { OrderPreviewCard } from '@/pages/home/OrderPreviewCard';
+import { OrderPreviewCard, previewCardLength } from '@/pages/home/OrderPreviewCard';
 import { useHomeActions } from '@/pages/home/useHomeActions';
 import { OrderCardList } from '@/pages/shared/OrderCardList';
 import { useStores } from '@/store/StoreContext';
@@ -19,6 +19,7 @@ export const OrderPreviewList = observer(function OrderPreviewList({ kind, roomU
       actions={actions}
       testID={`home-list-${kind}`}
       contentContainerStyle={[styles.content, { paddingBottom: roomUnder }]}
+      itemLength={previewCardLength}
     />
   );
 });

@@ -70,7 +70,7 @@ describe('the pool', () => {
     const card = `code-card-${id}`;
     const dispatch = screen.queryByTestId(`${card}-dispatch`) ? 'active' : screen.queryByTestId(`${card}-dispatch-inactive`) ? 'inactive' : 'none';
     expect({
-      badge: screen.getByTestId(`${card}-badge`).props.children.props.children,
+      badge: screen.getByTestId(`${card}-badge`).props.children,
       takeOut: !!screen.queryByTestId(`${card}-take-from-pool`),
       dispatch,
     }).toEqual(want);

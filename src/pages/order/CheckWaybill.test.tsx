@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { CheckWaterWaybill, CheckWaybill } from '@/pages/order/CheckWaybill';
@@ -116,6 +116,6 @@ describe('on the screen', () => {
     const badge = screen.getByTestId('waybill-card-land-w1-badge');
     expect(badge).toHaveTextContent(label, { exact: true });
     if (label) expect(badge).toHaveStyle({ backgroundColor: background });
-    expect(within(badge).getByText(label)).toHaveStyle({ color });
+    expect(badge).toHaveStyle({ color });
   });
 });

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { AnyOrder, LandOrder, ORDER_KIND, orderListLabel, remainingCount, TransportKind, WaterOrder } from '@/api/records/order';
 import { Card } from '@/components/Card';
-import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/components/CardParts';
+import { Badge, cardHeight, cardLength, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/components/CardParts';
 import { PillButton } from '@/components/PillButton';
 import { useTapGuard } from '@/components/useTapGuard';
 import { OrderColors } from '@/config/theme';
@@ -45,6 +45,9 @@ const counts = (kind: TransportKind, order: AnyOrder) =>
     ? [(order as LandOrder).totalCars, (order as LandOrder).orderedCars]
     : [(order as WaterOrder).totalShips, (order as WaterOrder).orderedShips];
 
+/** What a card takes of the order list: two lines under the route, and the foot unless complete. */
+export const orderCardLength = (order: AnyOrder) => cardLength(2, order.orderStatus !== 'complete');
+
 interface Props {
   kind: TransportKind;
   order: AnyOrder;
@@ -63,28 +66,24 @@ export const OrderCard = memo(function OrderCard({ kind, order, onOpen, onDispat
   const id = `order-card-${kind}-${textOf(order.id)}`;
 
   return (
-    <Card onPress={open} style={parts.card} testID={id}>
+    <Card onPress={open} style={[parts.card, { height: cardHeight(2, controls.foot) }]} testID={id}>
       <CardRoute origin={order.origin} destination={order.destination} badge={orderBadge(order.orderStatus)} testID={id} />
-      <View style={parts.row}>
-        <Text style={parts.grey} numberOfLines={1}>
-          {`${textOf(order.goodsName)}  ${textOf(order.freightRate)}元/${textOf(order.unit)}  总:${textOf(total)}${word}`}
-        </Text>
-        <View style={parts.divider} />
-        <Text style={parts.grey} numberOfLines={1}>{`已接:${textOf(ordered)}${word}`}</Text>
-      </View>
+      <Text style={[parts.grey, parts.line]} numberOfLines={1} testID={`${id}-goods`}>
+        {`${textOf(order.goodsName)}  ${textOf(order.freightRate)}元/${textOf(order.unit)}  总:${textOf(total)}${word}`}
+        <Text style={parts.divider}>{'  |  '}</Text>
+        {`已接:${textOf(ordered)}${word}`}
+      </Text>
       <LoadWindow from={order.loadTime} to={order.loadEndTime} />
       {controls.foot ? (
         <View style={parts.foot}>
           <PoolMark shown={controls.poolMark} testID={`${id}-pool-mark`} />
-          <View style={parts.buttons}>
-            {controls.putInPool ? <PillButton title="加入二维码" look="orangeOutline" onPress={() => onPool(order, 'put')} throttle={false} testID={`${id}-put-in-pool`} /> : null}
-            {controls.takeFromPool ? <PillButton title="下架" look="greyOutline" onPress={() => onPool(order, 'take')} throttle={false} testID={`${id}-take-from-pool`} /> : null}
-            {controls.dispatch === 'active' ? (
-              <PillButton title="派单" look="filled" onPress={() => onDispatch(order)} testID={`${id}-dispatch`} />
-            ) : (
-              <PillButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} />
-            )}
-          </View>
+          {controls.putInPool ? <PillButton title="加入二维码" look="orangeOutline" onPress={() => onPool(order, 'put')} throttle={false} testID={`${id}-put-in-pool`} /> : null}
+          {controls.takeFromPool ? <PillButton title="下架" look="greyOutline" onPress={() => onPool(order, 'take')} throttle={false} testID={`${id}-take-from-pool`} /> : null}
+          {controls.dispatch === 'active' ? (
+            <PillButton title="派单" look="filled" onPress={() => onDispatch(order)} testID={`${id}-dispatch`} />
+          ) : (
+            <PillButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} />
+          )}
         </View>
       ) : null}
     </Card>

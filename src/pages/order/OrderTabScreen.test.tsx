@@ -88,7 +88,7 @@ describe('card rules', () => {
     expect([card('N', 'pool-mark'), card('N', 'take-from-pool')]).toEqual([null, null]);
     expect(['pool-mark', 'put-in-pool', 'take-from-pool', 'dispatch', 'dispatch-inactive'].map((part) => card('C', part))).toEqual([null, null, null, null, null]);
     expect(screen.getByTestId('order-card-land-C-badge')).toHaveTextContent('已完成');
-    expect(screen.getAllByText('钢材  35元/吨  总:3车')).toHaveLength(3);
+    for (const id of ['P', 'N', 'C']) expect(card(id, 'goods')).toHaveTextContent(/^钢材 35元\/吨 总:3车 \| 已接:\d车$/);
   });
 
   it('a water card whose ships are all taken shows the inactive "派单", which does nothing', async () => {
@@ -97,7 +97,7 @@ describe('card rules', () => {
     fireEvent.press(screen.getByTestId('order-card-water-W1-dispatch-inactive'));
     expect(mockNavigation.push).not.toHaveBeenCalled();
     expect(stores.AppointStore.landWaterId).toBe('');
-    expect(screen.getByText('已接:2船')).toBeTruthy();
+    expect(screen.getByTestId('order-card-water-W1-goods')).toHaveTextContent(/\| 已接:2船$/);
   });
 });
 

@@ -6,7 +6,7 @@ import { KINDS } from '@/api/records/order';
 import { Container } from '@/components/Container';
 import { TwinListHead } from '@/components/TwinListHead';
 import { Dp2Px, OrderColors } from '@/config/theme';
-import { OrderCard } from '@/pages/order/OrderCard';
+import { OrderCard, orderCardLength } from '@/pages/order/OrderCard';
 import { useOrderTab } from '@/pages/order/useOrderTab';
 import { OrderCardList } from '@/pages/shared/OrderCardList';
 import { useSearchTexts } from '@/pages/shared/useSearchTexts';
@@ -40,7 +40,7 @@ export const OrderTabScreen = observer(function OrderTabScreen() {
         kind={kind}
         testID="order"
       />
-      <OrderCardList key={kind} kind={kind} list={OrderStore.lists[kind]} Card={OrderCard} actions={actions} testID={`order-list-${kind}`} contentContainerStyle={styles.listContent} />
+      <OrderCardList key={kind} kind={kind} list={OrderStore.lists[kind]} Card={OrderCard} actions={actions} testID={`order-list-${kind}`} contentContainerStyle={styles.listContent} itemLength={orderCardLength} />
     </Container>
   );
 });

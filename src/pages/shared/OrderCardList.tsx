@@ -28,10 +28,12 @@ interface Props {
   };
   testID: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** The set height a card takes of the list, gap included, so the list measures none. */
+  itemLength?: (order: AnyOrder) => number;
 }
 
 /** The road or the water orders of a tab, as cards that open their detail or their dispatch. */
-export const OrderCardList = observer(function OrderCardList({ kind, list, Card, actions, testID, contentContainerStyle }: Props) {
+export const OrderCardList = observer(function OrderCardList({ kind, list, Card, actions, testID, contentContainerStyle, itemLength }: Props) {
   const handOver = useOrderHandOver();
   const onOpen = useCallback((order: AnyOrder) => handOver.open(kind, order), [kind, handOver]);
   const onDispatch = useCallback((order: AnyOrder) => handOver.dispatch(kind, order), [kind, handOver]);
@@ -51,6 +53,7 @@ export const OrderCardList = observer(function OrderCardList({ kind, list, Card,
       onRefresh={() => void actions.reload(kind)}
       onEndReached={() => actions.loadMore(kind)}
       contentContainerStyle={contentContainerStyle}
+      itemLength={itemLength}
     />
   );
 });

@@ -53,7 +53,7 @@ export function ImageViewer({ url, onClose }: Props) {
     <Modal transparent visible={url !== ''} animationType="fade" onRequestClose={onClose} aria-label="查看图片">
       <View style={styles.background} testID="image-viewer">
         {url && Zoomable ? <Zoomable key={url} url={url} onClose={onClose} /> : null}
-        {url && !Zoomable && !failed ? <ActivityIndicator style={styles.center} color={AppColors.viewerText} /> : null}
+        {url && !Zoomable && !failed ? <ActivityIndicator style={styles.center} color={AppColors.viewerText} accessibilityLabel="加载中" /> : null}
         {url && failed ? (
           <Text style={[styles.center, styles.failed]} onPress={() => {
               setFailed(false);

@@ -119,7 +119,7 @@ export function ZoomablePicture({ url, onClose }: { url: string; onClose: () => 
               testID="image-viewer-picture"
             />
           </Animated.View>
-          {loading ? <ActivityIndicator style={styles.loading} color={AppColors.viewerText} /> : null}
+          {loading ? <ActivityIndicator style={styles.loading} color={AppColors.viewerText} accessibilityLabel="加载中" /> : null}
         </View>
       </GestureDetector>
     </GestureHandlerRootView>

@@ -125,7 +125,7 @@ describe('opening the form', () => {
     runInAction(() => (stores.AppointStore.unitData = UNITS.slice(0, 1)));
     answer = (query, path) => (path === CONFIG ? { body: { status: { code: 1002, message: '不行' } } } : standard(query, path));
     renderWithEverything(<PublishLandOrder />, stores);
-    await server.arrived(2);
+    await act(() => server.arrived(2));
     await settle();
     expect(stores.AppointStore.unitData).toEqual(UNITS.slice(0, 1));
     expect(toasts()).toEqual([]);

@@ -23,7 +23,9 @@ function loadScript(src: string): Promise<void> {
 
 /**
  * The loader keeps the chunk of modules shared by lazily loaded scripts out of start-up; every
- * lazy load here waits for it first. A failed fetch is tried again with the next lazy load.
+ * lazy load here fetches it too, beside its own script (scripts only define modules, which run when
+ * required, so the order they arrive in does not matter). A failed fetch is tried again with the
+ * next lazy load.
  */
 export const holdBackShared: HoldBackShared = () => {
   const later = window.__hotUpdateBoot?.later ?? [];
@@ -36,5 +38,5 @@ export const holdBackShared: HoldBackShared = () => {
       shared = undefined;
       throw error;
     }));
-  scope[LOAD_BUNDLE] = (path) => loadShared().then(() => load(path));
+  scope[LOAD_BUNDLE] = (path) => Promise.all([loadShared(), load(path)]).then(() => undefined);
 };

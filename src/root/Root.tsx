@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ComponentType, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/components/ToastHost';
@@ -18,7 +18,8 @@ import { toast } from '@/platform/toast';
 import { traits } from '@/platform/traits';
 import { openURL } from '@/platform/urlOpener';
 import { CrashBoundary } from '@/root/CrashBoundary';
-import { Navigator } from '@/root/Navigator';
+import { SCREEN_LOAD_FAILED_TEXT } from '@/root/lazyScreen';
+import type { NavigatorProps } from '@/root/Navigator';
 import { Splash } from '@/root/Splash';
 import type { StoreRegistry } from '@/store/registry';
 import { StoreProvider } from '@/store/StoreContext';
@@ -29,6 +30,42 @@ export const CHECK_DELAY_MS = 4200;
 // Opened at another tab's address, the home tab does not show after the splash.
 const OTHER_TABS = [TAB_PATHS.订单, TAB_PATHS.我的].map((path) => `/${path}`);
 const opensOtherTab = (path: string) => OTHER_TABS.some((tab) => path.replace(/\/+$/, '').endsWith(tab));
+
+/**
+ * The navigator and every screen behind it come in a script of their own, fetched while the splash
+ * shows: the start-up script holds only what the splash and the update check run.
+ */
+let navigatorLoad: Promise<ComponentType<NavigatorProps>> | undefined;
+const loadNavigator = () =>
+  (navigatorLoad ??= import('@/root/Navigator').then(
+    (module) => module.Navigator,
+    (error: unknown) => {
+      navigatorLoad = undefined;
+      throw error;
+    },
+  ));
+
+/** The navigator once its script is there; the splash stays until then, a failed fetch offers a retry. */
+function useNavigatorScript() {
+  const [navigator, setNavigator] = useState<ComponentType<NavigatorProps>>();
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    loadNavigator().then(
+      (component) => live && setNavigator(() => component),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  return { Navigator: navigator, failed, retry };
+}
 
 export interface RootProps {
   stores: StoreRegistry;
@@ -46,6 +83,8 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
   const [progress, setProgress] = useState(0);
   const [statusBarStyle, setStatusBarStyle] = useState<StatusBarCode>(2);
   const progressTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const script = useNavigatorScript();
+  const Navigator = script.Navigator;
 
   useEffect(() => {
     let closed = false;
@@ -149,13 +188,17 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
             <Text style={styles.refusedTitle}>无法启动</Text>
             <Text style={styles.refusedText}>{domainError}</Text>
           </View>
-        ) : isLoading ? (
-          <Splash progress={progress} versionName={installedVersionName()} resourceVersion={stores.RootState.version} />
-        ) : (
+        ) : !isLoading && Navigator ? (
           <>
             <AppStatusBar code={statusBarStyle} />
             <CrashBoundary>{(initialState, onStateChange) => <Navigator initialState={initialState} onStateChange={onStateChange} />}</CrashBoundary>
           </>
+        ) : !isLoading && script.failed ? (
+          <Pressable style={styles.refused} accessibilityRole="button" onPress={script.retry} testID="navigator-load-retry">
+            <Text style={styles.refusedText}>{SCREEN_LOAD_FAILED_TEXT}</Text>
+          </Pressable>
+        ) : (
+          <Splash progress={progress} versionName={installedVersionName()} resourceVersion={stores.RootState.version} />
         )}
         <ToastHost />
         <DialogHost />

@@ -115,7 +115,10 @@ export function faultHooks(app: FastifyInstance, faults: Faults) {
     const ms = dropped.get(req);
     if (ms === undefined) return payload;
     await sleep(ms);
-    req.raw.socket?.destroy();
+    // The head and the start of a body that never ends: a browser silently resends a request whose
+    // reused connection closed before any answer, but not one whose answer had begun.
+    const socket = req.raw.socket;
+    socket?.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"status":', () => socket.destroy());
     return payload;
   });
 }

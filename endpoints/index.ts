@@ -48,13 +48,16 @@ export type AnswerOf<E> = E extends Endpoint<unknown, infer A> ? A : never;
 export type Fields<Name extends keyof typeof F.FIELDS> = Static<(typeof F.FIELDS)[Name]>;
 export type FieldsName = keyof typeof F.FIELDS;
 
-const route = <Name extends FieldsName, Answer>(method: HttpMethod, path: string): Endpoint<Fields<Name>, Answer> => ({
+/** An endpoint that only reads. */
+export type Reading<Fields, Answer> = Endpoint<Fields, Answer> & { readonly commits: false };
+
+const route = <Name extends FieldsName, Answer>(method: HttpMethod, path: string): Reading<Fields<Name>, Answer> => ({
   method,
   path,
   sendsFields: true,
   commits: false,
 });
-const bare = <Answer>(method: HttpMethod, path: string): Endpoint<void, Answer> => ({ method, path, sendsFields: false, commits: false });
+const bare = <Answer>(method: HttpMethod, path: string): Reading<void, Answer> => ({ method, path, sendsFields: false, commits: false });
 
 /** The header of a commitment's key: one random value per user intent, the same on every retry of it. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -67,10 +70,12 @@ export const PRICE_MAX_TEXT = `单价运费不能超过${PRICE_MAX_YUAN}元`;
 export type Commitment<Fields, Answer> = Endpoint<Fields, Answer> & { readonly commits: true };
 
 const commitment = <Name extends FieldsName, Answer>(method: HttpMethod, path: string): Commitment<Fields<Name>, Answer> => ({
-  ...route<Name, Answer>(method, path),
+  method,
+  path,
+  sendsFields: true,
   commits: true,
 });
-const bareCommitment = <Answer>(method: HttpMethod, path: string): Commitment<void, Answer> => ({ ...bare<Answer>(method, path), commits: true });
+const bareCommitment = <Answer>(method: HttpMethod, path: string): Commitment<void, Answer> => ({ method, path, sendsFields: false, commits: true });
 
 export type Paging = Static<typeof F.Paging>;
 export type CodeType = Static<typeof F.CodeType>;

@@ -1,8 +1,8 @@
-import { endpointFunction } from '@/api/callApi';
+import { commitFunction, endpointFunction } from '@/api/callApi';
 import { ENDPOINTS } from '@endpoints';
 
 export const apiLogin = endpointFunction(ENDPOINTS.apiLogin);
 export const apiCodeLogin = endpointFunction(ENDPOINTS.apiCodeLogin);
 export const apiGetCode = endpointFunction(ENDPOINTS.apiGetCode);
-export const apiChangePass = endpointFunction(ENDPOINTS.apiChangePass);
-export const apiPostLogoutApply = endpointFunction(ENDPOINTS.apiPostLogoutApply);
+export const apiChangePass = commitFunction(ENDPOINTS.apiChangePass);
+export const apiPostLogoutApply = commitFunction(ENDPOINTS.apiPostLogoutApply);

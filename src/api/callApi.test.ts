@@ -98,6 +98,14 @@ describe('callApi deadline', () => {
     expect(failureToasts()).toHaveLength(1);
   });
 
+  it("a call's own deadline wins, and a caller that resolves its lost answers itself gets no toast", async () => {
+    server.setHandler(never);
+    const started = Date.now();
+    expect(await failureOf(callApi('/api/x', 'post', {}, {}, { timeoutMs: 50, quietLoss: true }))).toMatchObject({ kind: 'timeout', ms: 50 });
+    expect(Date.now() - started).toBeLessThan(DEADLINE_MS);
+    expect(toastCenter.items).toHaveLength(0);
+  });
+
   it('leaves an answer that comes in time alone', async () => {
     server.setHandler(() => ({ ...ok('late but in time'), delayMs: DEADLINE_MS / 3 }));
     await expect(callApi('/api/x', 'get')).resolves.toMatchObject({ result: 'late but in time' });

@@ -6,7 +6,7 @@ import { DeadlineError, withDeadline } from '@/config/deadline';
 import { logger } from '@/config/logger';
 import { REQUEST_TIMEOUT_MS } from '@/config/settings';
 import { toast } from '@/platform/toast';
-import type { Endpoint } from '@endpoints';
+import { Commitment, Endpoint, IDEMPOTENCY_HEADER } from '@endpoints';
 
 export type Headers = Record<string, string>;
 /** Request fields: any flat object; the endpoint table gives each endpoint's own type. */
@@ -121,11 +121,21 @@ function decode(text: string): unknown {
   return JSON.parse(text);
 }
 
-function fail(problem: ApiProblem): never {
+/** How one call differs from the common way. */
+export interface CallOptions {
+  /** The deadline of this call, in place of the common one. */
+  timeoutMs?: number;
+  /** A lost answer (no connection, no answer in time) gets no toast: the caller finds out what happened. */
+  quietLoss?: boolean;
+}
+
+const isLoss = (problem: ApiProblem) => problem.kind === 'network' || problem.kind === 'timeout';
+
+function fail(problem: ApiProblem, options: CallOptions = {}): never {
   // While the offline banner shows it says why calls fail; the toast would only repeat it per call.
-  const bannerSays = connection.offline && (problem.kind === 'network' || problem.kind === 'timeout');
+  const bannerSays = connection.offline && isLoss(problem);
   if (problem.kind === 'network') connection.lost();
-  if (!bannerSays) toast.failure(COMMON_FAILURE_TEXT);
+  if (!bannerSays && !(options.quietLoss && isLoss(problem))) toast.failure(COMMON_FAILURE_TEXT);
   throw new ApiError(problem);
 }
 
@@ -156,14 +166,20 @@ function serverMessage(body: unknown): string {
  * a non-empty `errors` list. Judging
  * `status.code` is the caller's work.
  */
-export async function callApi<T = unknown>(path: string, method?: string, fields?: Fields, extraHeaders?: Headers): Promise<Envelope<T>> {
+export async function callApi<T = unknown>(
+  path: string,
+  method?: string,
+  fields?: Fields,
+  extraHeaders?: Headers,
+  options: CallOptions = {},
+): Promise<Envelope<T>> {
   const headers: Headers = {
     ...((await HeaderManager.manager.getHeaders()) ?? {}),
     ...NBModelConfig.headers,
     ...(extraHeaders ?? {}),
     token: session.token ?? '',
   };
-  const client = createNBModelApi(method, headers);
+  const client = createNBModelApi(method, headers, options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs });
   const transport = transportOf(method);
   const url = transport.fieldsIn === 'query' ? appendGetUrl(path, fields) : path;
   const body = transport.fieldsIn === 'body' && fields !== undefined ? JSON.stringify(fields) : undefined;
@@ -174,10 +190,10 @@ export async function callApi<T = unknown>(path: string, method?: string, fields
   } catch (error) {
     if (error instanceof DeadlineError) {
       logger.debug(transport.method, path, 'timeout');
-      return fail({ kind: 'timeout', ms: error.ms, message: error.message });
+      return fail({ kind: 'timeout', ms: error.ms, message: error.message }, options);
     }
     logger.debug(transport.method, path, 'network error');
-    return fail({ kind: 'network', message: error instanceof Error ? error.message : String(error) });
+    return fail({ kind: 'network', message: error instanceof Error ? error.message : String(error) }, options);
   }
   logger.debug(transport.method, path, reply.status);
   connection.answered();
@@ -212,8 +228,23 @@ export async function callApi<T = unknown>(path: string, method?: string, fields
 }
 
 /** The endpoint function of a table entry: it sends its fields by the entry's method and yields its typed answer. */
-export function endpointFunction<Answer>(endpoint: Endpoint<void, Answer>): () => Promise<Envelope<Answer>>;
-export function endpointFunction<F extends object, Answer>(endpoint: Endpoint<F, Answer>): (fields: F) => Promise<Envelope<Answer>>;
+export function endpointFunction<Answer>(endpoint: Endpoint<void, Answer> & { commits: false }): () => Promise<Envelope<Answer>>;
+export function endpointFunction<F extends object, Answer>(endpoint: Endpoint<F, Answer> & { commits: false }): (fields: F) => Promise<Envelope<Answer>>;
 export function endpointFunction(endpoint: Endpoint<object | void, unknown>) {
   return (fields?: object) => callApi(endpoint.path, endpoint.method, endpoint.sendsFields ? fields : undefined);
+}
+
+/** How one send of a commitment goes out: under its intent's key. */
+export interface CommitSend extends CallOptions {
+  key: string;
+}
+
+/**
+ * The endpoint function of a commitment: every call carries the key of the user's intent, so the
+ * server does the work once however often the call is repeated. Screens send through a
+ * `Commitment` (commitment.ts), which makes and keeps the key.
+ */
+export function commitFunction<F, Answer>(endpoint: Commitment<F, Answer>): (fields: F, send: CommitSend) => Promise<Envelope<Answer>> {
+  return (fields, { key, ...options }) =>
+    callApi(endpoint.path, endpoint.method, endpoint.sendsFields ? (fields as object) : undefined, { [IDEMPOTENCY_HEADER]: key }, options);
 }

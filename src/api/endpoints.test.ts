@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => void (server.seen.length = 0));
 
-const all = { ...account, ...home, ...order, ...dispatch, ...waybill, ...mine } as Record<string, (fields?: object) => Promise<unknown>>;
+const all = { ...account, ...home, ...order, ...dispatch, ...waybill, ...mine } as unknown as Record<string, (fields?: object, send?: { key: string }) => Promise<unknown>>;
 
 // The two contract endpoints take the order's id under another name; they have their own cases below.
 const BY_WAYBILL_ID: readonly EndpointName[] = ['apiGetContractLand', 'apiGetContractWater'];
@@ -30,10 +30,12 @@ describe('endpoint functions', () => {
     expect(Object.keys(all).sort()).toEqual(Object.keys(ENDPOINTS).sort());
   });
 
-  it.each(CATALOGUE)('%s sends its fields by its method to its path', async (name, { method, path, sendsFields }) => {
-    await all[name]({ a: 1 });
+  it.each(CATALOGUE)('%s sends its fields by its method to its path', async (name, { method, path, sendsFields, commits }) => {
+    await all[name]({ a: 1 }, { key: 'key-1' });
     const seen = server.seen[0];
     expect(seen.method).toBe(method);
+    // Only a commitment carries the key of its intent.
+    expect(seen.headers['idempotency-key']).toBe(commits ? 'key-1' : undefined);
     const fieldsIn = !sendsFields ? 'none' : method === 'GET' ? 'query' : 'body';
     expect(seen.url).toBe(fieldsIn === 'query' ? `${path}?a=1` : path);
     expect(seen.body).toBe(fieldsIn === 'body' ? '{"a":1}' : '');

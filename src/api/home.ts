@@ -1,8 +1,8 @@
-import { endpointFunction } from '@/api/callApi';
+import { commitFunction, endpointFunction } from '@/api/callApi';
 import { ENDPOINTS } from '@endpoints';
 
 export const apiHomeData = endpointFunction(ENDPOINTS.apiHomeData);
 export const apiGetBaseConfig = endpointFunction(ENDPOINTS.apiGetBaseConfig);
-export const apiAddToCodeOrder = endpointFunction(ENDPOINTS.apiAddToCodeOrder);
+export const apiAddToCodeOrder = commitFunction(ENDPOINTS.apiAddToCodeOrder);
 export const apiCompanyCode = endpointFunction(ENDPOINTS.apiCompanyCode);
 export const apiCodeOrder = endpointFunction(ENDPOINTS.apiCodeOrder);

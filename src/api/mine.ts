@@ -1,7 +1,7 @@
-import { endpointFunction } from '@/api/callApi';
+import { commitFunction, endpointFunction } from '@/api/callApi';
 import { ENDPOINTS } from '@endpoints';
 
-export const apiPostFeedback = endpointFunction(ENDPOINTS.apiPostFeedback);
+export const apiPostFeedback = commitFunction(ENDPOINTS.apiPostFeedback);
 export const apiGetMyWallet = endpointFunction(ENDPOINTS.apiGetMyWallet);
 export const apiGetMyWalletList = endpointFunction(ENDPOINTS.apiGetMyWalletList);
 export const apiGetCompanyMyInfo = endpointFunction(ENDPOINTS.apiGetCompanyMyInfo);

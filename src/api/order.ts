@@ -1,9 +1,9 @@
-import { endpointFunction } from '@/api/callApi';
+import { commitFunction, endpointFunction } from '@/api/callApi';
 import { ENDPOINTS } from '@endpoints';
 
 export const apiMyOrder = endpointFunction(ENDPOINTS.apiMyOrder);
 export const apiMyWaterOrder = endpointFunction(ENDPOINTS.apiMyWaterOrder);
 export const apiMyOrderDetail = endpointFunction(ENDPOINTS.apiMyOrderDetail);
 export const apiMyWaterOrderDetail = endpointFunction(ENDPOINTS.apiMyWaterOrderDetail);
-export const apiCreateLandOrder = endpointFunction(ENDPOINTS.apiCreateLandOrder);
-export const apiCreateWaterOrder = endpointFunction(ENDPOINTS.apiCreateWaterOrder);
+export const apiCreateLandOrder = commitFunction(ENDPOINTS.apiCreateLandOrder);
+export const apiCreateWaterOrder = commitFunction(ENDPOINTS.apiCreateWaterOrder);

@@ -1,12 +1,12 @@
-import { endpointFunction } from '@/api/callApi';
+import { commitFunction, endpointFunction } from '@/api/callApi';
 import { ENDPOINTS, Id } from '@endpoints';
 
 export const apiMyWaybill = endpointFunction(ENDPOINTS.apiMyWaybill);
 export const apiMyWaterWaybill = endpointFunction(ENDPOINTS.apiMyWaterWaybill);
 export const apiWaybillDetail = endpointFunction(ENDPOINTS.apiWaybillDetail);
 export const apiWaybillWaterDetail = endpointFunction(ENDPOINTS.apiWaybillWaterDetail);
-export const apiWaybillLandReceive = endpointFunction(ENDPOINTS.apiWaybillLandReceive);
-export const apiWaybillWaterReceive = endpointFunction(ENDPOINTS.apiWaybillWaterReceive);
+export const apiWaybillLandReceive = commitFunction(ENDPOINTS.apiWaybillLandReceive);
+export const apiWaybillWaterReceive = commitFunction(ENDPOINTS.apiWaybillWaterReceive);
 export const apiGetRate = endpointFunction(ENDPOINTS.apiGetRate);
 export const apiGetContractModel = endpointFunction(ENDPOINTS.apiGetContractModel);
 

@@ -45,7 +45,8 @@ export function Button({
   const size = small ? styles.small : styles.large;
   const label = (
     <>
-      {spinning ? <ActivityIndicator color={variant === 'primary' || variant === 'orange' ? ControlColors.onFill : Themes.primaryColor} /> : null}
+      {/* The button itself says it is busy (aria-busy); its spinner is only drawn. */}
+      {spinning ? <ActivityIndicator color={variant === 'primary' || variant === 'orange' ? ControlColors.onFill : Themes.primaryColor} aria-hidden /> : null}
       <Text
         style={[
           styles.text,

@@ -2,6 +2,7 @@ import { ComponentType, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ConfirmingResult } from '@/components/ConfirmingResult';
 import { ToastHost } from '@/components/ToastHost';
 import { logger } from '@/config/logger';
 import { ControlColors } from '@/config/theme';
@@ -200,6 +201,7 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
         ) : (
           <Splash progress={progress} versionName={installedVersionName()} resourceVersion={stores.RootState.version} />
         )}
+        <ConfirmingResult />
         <ToastHost />
         <DialogHost />
       </StoreProvider>

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import { CommitmentBook } from '@/api/commitment';
 import type { Id, LandOrder, WaterOrder } from '@/api/records/order';
 
 /** The keys of a road publish draft, in the order of the empty draft; all values are texts. */
@@ -82,10 +83,12 @@ export class AppointStore {
   contractType!: ContractType;
   contractOrderId!: Id;
   pendingDraft!: PendingDraft | undefined;
+  /** The sends of the drafts (one per kind) and of the dispatches (one per order), kept with them. */
+  readonly sends = new CommitmentBook();
 
   constructor() {
     this.reset();
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { sends: false }, { autoBind: true });
   }
 
   /** Back to the defaults (sign-out). */
@@ -103,5 +106,6 @@ export class AppointStore {
     this.contractType = 'driver';
     this.contractOrderId = '';
     this.pendingDraft = undefined;
+    this.sends.clear();
   }
 }

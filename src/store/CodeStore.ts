@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import { CommitmentBook, CommitOutcome } from '@/api/commitment';
 import { apiAddToCodeOrder, apiCodeOrder, apiCompanyCode } from '@/api/home';
 import { resultOf } from '@/api/problem';
 import type { Id, LandOrder } from '@/api/records/order';
@@ -21,12 +22,14 @@ export class CodeStore {
   addCodeId!: Id;
 
   readonly pool = new PagedList<LandOrder>(CODE_PAGE_SIZE);
+  /** The switches into and out of the pool, one per order, wherever they are asked for. */
+  readonly sends = new CommitmentBook();
 
   private readonly code = new Latest();
 
   constructor() {
     this.reset();
-    makeAutoObservable<CodeStore, 'code'>(this, { pool: false, code: false, WalletTabs: false }, { autoBind: true });
+    makeAutoObservable<CodeStore, 'code'>(this, { pool: false, sends: false, code: false, WalletTabs: false }, { autoBind: true });
   }
 
   get codeOrder(): LandOrder[] {
@@ -77,12 +80,17 @@ export class CodeStore {
     if (typeof result?.qrCode === 'string') this.qrCode = result.qrCode;
   }
 
+  /** The switch of one order: busy while it is on its way, from whichever screen it was asked. */
+  switching(id: Id) {
+    return this.sends.of(`pool:${id}`, apiAddToCodeOrder);
+  }
+
   /**
-   * Puts a road order into the pool or takes it out: the server switches it either way. Throws
-   * ApiError on failure; on success the caller reloads its list from the first page.
+   * Puts a road order into the pool or takes it out: the server switches it either way, once per
+   * tap however the network behaves. On success the caller reloads its list from the first page.
    */
-  async switchDemandPool(id: Id): Promise<void> {
-    resultOf(await apiAddToCodeOrder({ id }));
+  switchDemandPool(id: Id): Promise<CommitOutcome<unknown>> {
+    return this.switching(id).send({ id });
   }
 
   /** Back to the defaults (sign-out); answers still under way are dropped. */
@@ -92,5 +100,6 @@ export class CodeStore {
     this.addCodeId = '';
     this.code.forget();
     this.pool.clear();
+    this.sends.clear();
   }
 }

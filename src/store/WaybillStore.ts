@@ -1,5 +1,6 @@
 import { actionBound, makeObservable, observable } from 'mobx';
 
+import { CommitmentBook } from '@/api/commitment';
 import type { Id, TransportKind } from '@/api/records/order';
 import { WAYBILL_KIND, WAYBILL_STATUS_TABS, WaybillRecord } from '@/api/records/waybill';
 import { apiMyWaterWaybill, apiMyWaybill } from '@/api/waybill';
@@ -22,6 +23,8 @@ export class WaybillStore extends FilteredTwinLists<WaybillRecord, WaybillRecord
   waterId: Id = '';
 
   readonly lists = twinLists<WaybillRecord, WaybillRecord>(WAYBILL_PAGE_SIZE);
+  /** The receipts and re-dispatches, one per waybill, kept with the waybill rather than a screen. */
+  readonly sends = new CommitmentBook();
   protected readonly endpoints = { land: apiMyWaybill, water: apiMyWaterWaybill };
 
   constructor() {
@@ -65,6 +68,7 @@ export class WaybillStore extends FilteredTwinLists<WaybillRecord, WaybillRecord
   reset(): void {
     this.orderId = '';
     this.waterId = '';
+    this.sends.clear();
     this.clearLists();
   }
 }

@@ -214,6 +214,18 @@ describe('when loads meet', () => {
     ]);
     expect(ids(list)).toEqual(['a1', 'a2', 'a3']);
   });
+
+  it('a list marked stale loads its first page next, even when asked for the next one, and is fresh again', async () => {
+    const list = new PagedList<LandOrder>(3);
+    server.answer(servePages('a', 9));
+    await list.load(true, source());
+    await list.load(false, source());
+    list.markStale();
+    expect(list.stale).toBe(true);
+    await list.load(false, source());
+    expect(askedPages()).toEqual([1, 2, 1]);
+    expect([ids(list), list.stale]).toEqual([['a1', 'a2', 'a3'], false]);
+  });
 });
 
 describe('a change of filter or owner always wins', () => {

@@ -46,6 +46,11 @@ function definedOnly(filter: PageFilter): PageFilter {
  */
 export class PagedList<T> {
   hasMore = true;
+  /**
+   * What the list shows may have changed on the server (a commitment succeeded elsewhere): its next
+   * load starts from the first page, and the screen showing it reloads when it is next shown.
+   */
+  stale = false;
   private page: T[] = [];
   private loaded: Loaded;
   private running: Running | undefined = undefined;
@@ -116,7 +121,8 @@ export class PagedList<T> {
     const running = this.running;
     if (running && (!refresh || (running.fromStart && running.key === key))) return undefined;
 
-    const fromStart = refresh || this.loaded.key !== key;
+    const fromStart = refresh || this.stale || this.loaded.key !== key;
+    this.stale = false;
     const query: PageQuery = { pageNum: fromStart ? 1 : this.loaded.query.pageNum + 1, pageSize: this.pageSize, ...filter };
     const ticket = ++this.tickets;
     this.running = { ticket, key, fromStart, query };
@@ -144,6 +150,10 @@ export class PagedList<T> {
     });
   }
 
+  markStale(): void {
+    this.stale = true;
+  }
+
   /** Clears the flags: a load under way no longer lands, and the next one goes out at once. */
   reset(): void {
     this.running = undefined;
@@ -155,6 +165,7 @@ export class PagedList<T> {
     this.failure = undefined;
     this.page = [];
     this.hasMore = true;
+    this.stale = false;
     this.loaded = this.initial();
   }
 

@@ -165,10 +165,10 @@ describe('CodeStore', () => {
 
   it('switches an order in or out of the pool with its id alone', async () => {
     server.answer(() => ok(null));
-    await new CodeStore().switchDemandPool('o-9');
+    expect(await new CodeStore().switchDemandPool('o-9')).toMatchObject({ kind: 'done' });
     expect(lastRequest()).toEqual({ path: '/api/mission/put/demandPool', query: { id: 'o-9' } });
     server.answer(() => ({ body: { status: { code: 2001, message: '订单已完成' } } }));
-    expect((await failureOf(new CodeStore().switchDemandPool('o-9'))).problem.message).toBe('订单已完成');
+    expect(await new CodeStore().switchDemandPool('o-9')).toMatchObject({ kind: 'refused', message: '订单已完成' });
   });
 });
 
@@ -192,8 +192,8 @@ describe('AppointStore', () => {
       store.publishLandOrder.freightRate = store.unitFate = '120.5';
       store.publishWaterOrder = { totalShips: '2' };
     });
-    await apiCreateLandOrder({ order: store.publishLandOrder });
-    await apiCreateWaterOrder({ waterOrder: store.publishWaterOrder });
+    await apiCreateLandOrder({ order: store.publishLandOrder }, { key: 'k1' });
+    await apiCreateWaterOrder({ waterOrder: store.publishWaterOrder }, { key: 'k2' });
     expect(server.seen.map((seen) => [requestOf(seen).path, JSON.parse(seen.body)])).toEqual([
       ['/api/mission/order/info', { order: { goodsName: '钢材', totalCars: '3', deductionMethod: 'noTax', freightRate: '120.5' } }],
       ['/api/water/mission/order/info', { waterOrder: { totalShips: '2' } }],

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ConfirmingResult } from '@/components/ConfirmingResult';
 import { ToastHost } from '@/components/ToastHost';
 import { DialogHost } from '@/platform/DialogHost';
 import { createStores, StoreRegistry } from '@/store/registry';
@@ -12,13 +13,14 @@ const safeAreaMetrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders with everything a screen needs around it: a registry (its own unless given), safe area, toasts, dialogs. */
+/** Renders with everything a screen needs around it: a registry (its own unless given), safe area, the confirming overlay, toasts, dialogs. */
 export function renderWithEverything(ui: ReactElement, stores: StoreRegistry = createStores()) {
   function Everything({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <StoreProvider stores={stores}>
           {children}
+          <ConfirmingResult />
           <ToastHost />
           <DialogHost />
         </StoreProvider>

@@ -47,3 +47,11 @@ for (const spec of ['NativeModuleDatePicker', 'NativeModuleTimePicker', 'NativeM
     default: { open: jest.fn(() => Promise.resolve({ action: 'dismissedAction' })), dismiss: jest.fn(() => Promise.resolve(true)) },
   }));
 }
+
+// expo-crypto's native module has no stand-in in tests; Node's own random source takes its place.
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
+// The web tests' DOM lacks crypto.randomUUID, which every browser the app supports has.
+if (typeof globalThis.crypto?.randomUUID !== 'function') {
+  const { webcrypto } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
+}

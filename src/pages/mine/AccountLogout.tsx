@@ -1,14 +1,17 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiPostLogoutApply } from '@/api/account';
-import { isSuccess, statusOf } from '@/api/problem';
+import { Commitment } from '@/api/commitment';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
-import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, MineColors } from '@/config/theme';
 import { useSignOut } from '@/navigation/signOut';
+import { useHoldBack } from '@/navigation/useHoldBack';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
+import { toldOutcome } from '@/pages/shared/commitOutcome';
 import { confirm } from '@/platform/alert';
 import { toast } from '@/platform/toast';
 
@@ -24,26 +27,22 @@ const CONDITIONS = [
  * The application to deregister the account. It cannot be taken back, so it is asked first; once
  * accepted the account can no longer act, and the app signs out.
  */
-export function AccountLogout() {
+export const AccountLogout = observer(function AccountLogout() {
   useDefaultStatusBar();
   const signOut = useSignOut();
-  // Only "确定" sends, and nothing more goes while the application is on its way.
-  const apply = useTapGuard(
-    () =>
-      apiPostLogoutApply().then(
-        (answer) => {
-          if (!isSuccess(answer)) return void toast.failure('办理注销失败-' + statusOf(answer).message);
-          toast.success('成功提交注销申请!');
-          signOut();
-        },
-        // The call layer has told the user already.
-        () => {},
-      ),
-    { throttle: false },
-  );
+  // Only "确定" sends, once however the network behaves; nothing more goes while it is on its way.
+  const [sending] = useState(() => new Commitment(apiPostLogoutApply));
+  useHoldBack(() => sending.busy);
+
+  const apply = async () => {
+    const outcome = await sending.send(undefined);
+    if (!toldOutcome(outcome, (message) => '办理注销失败-' + message)) return;
+    toast.success('成功提交注销申请!');
+    signOut();
+  };
 
   const ask = () => {
-    if (!apply.busy) confirm(DEREGISTER_QUESTION, apply.onPress);
+    if (!sending.busy) confirm(DEREGISTER_QUESTION, () => void apply());
   };
 
   return (
@@ -61,11 +60,11 @@ export function AccountLogout() {
             </View>
           ))}
         </View>
-        <Button title="确认注销" onPress={ask} loading={apply.busy} style={styles.submit} testID="deregister-submit" />
+        <Button title="确认注销" onPress={ask} loading={sending.busy} style={styles.submit} testID="deregister-submit" />
       </ScrollView>
     </Container>
   );
-}
+});
 
 const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: MineColors.background },

@@ -1,8 +1,9 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiChangePass } from '@/api/account';
-import { isSuccess, statusOf } from '@/api/problem';
+import { Commitment } from '@/api/commitment';
 import { Button } from '@/components/Button';
 import { CodeButton, CodeButtonColours } from '@/components/CodeButton';
 import { Container } from '@/components/Container';
@@ -11,7 +12,9 @@ import { PasswordEye } from '@/components/PasswordEye';
 import { isCodeOK, isPasswordOK, isPhoneOk } from '@/config/helpers';
 import { Dp2Px, MineColors } from '@/config/theme';
 import { useSignOut } from '@/navigation/signOut';
+import { useHoldBack } from '@/navigation/useHoldBack';
 import { FormRow } from '@/pages/mine/FormRow';
+import { toldOutcome } from '@/pages/shared/commitOutcome';
 import { BAD_PHONE_TEXT, useSmsCode } from '@/pages/shared/useSmsCode';
 import { toast } from '@/platform/toast';
 
@@ -36,29 +39,26 @@ const CODE_COLOURS: CodeButtonColours = {
  * A new password, proven by an SMS code to the account's phone; for the signed-in account and for
  * a forgotten one alike. The old session cannot stay: after the change the app signs out.
  */
-export function AccountSecurity() {
+export const AccountSecurity = observer(function AccountSecurity() {
   const signOut = useSignOut();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShow, setPasswordShow] = useState(true);
   const [code, setCode] = useState('');
   const sms = useSmsCode(CHANGE_PASSWORD_CODE_TYPE);
+  // Changed once however the network behaves: a lost answer is asked again under the same key.
+  const [sending] = useState(() => new Commitment(apiChangePass));
+  useHoldBack(() => sending.busy);
 
-  // The button holds itself busy, and takes no press, while the request is on its way.
-  const submit = () => {
+  const submit = async () => {
     const problem = passwordFormProblem(phone, password, code);
     // Form checks speak as the login screen's do: an information toast for the first that fails.
     if (problem) return void toast.info(problem);
     Keyboard.dismiss();
-    return apiChangePass({ phone, code, password }).then(
-      (answer) => {
-        if (!isSuccess(answer)) return void toast.failure('修改密码失败！-' + statusOf(answer).message);
-        toast.success('修改密码成功!');
-        signOut();
-      },
-      // The call layer has told the user already.
-      () => {},
-    );
+    const outcome = await sending.send({ phone, code, password });
+    if (!toldOutcome(outcome, (message) => '修改密码失败！-' + message)) return;
+    toast.success('修改密码成功!');
+    signOut();
   };
 
   return (
@@ -100,11 +100,11 @@ export function AccountSecurity() {
             end={<CodeButton text={sms.codeMsg} free={sms.free} onPress={() => sms.askCode(phone)} colours={CODE_COLOURS} testID="security-code-button" />}
           />
         </View>
-        <Button title="提交" onPress={submit} style={styles.submit} testID="security-submit" />
+        <Button title="提交" onPress={submit} loading={sending.busy} style={styles.submit} testID="security-submit" />
       </ScrollView>
     </Container>
   );
-}
+});
 
 const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: MineColors.background },

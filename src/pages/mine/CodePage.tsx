@@ -13,6 +13,7 @@ import { Header } from '@/components/Header';
 import { PagedFlatList } from '@/components/PagedFlatList';
 import { PillButton } from '@/components/PillButton';
 import { UnderlineTabs } from '@/components/UnderlineTabs';
+import { useFreshWhenShown } from '@/components/useFreshWhenShown';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import { askDemandPool } from '@/pages/shared/demandPool';
@@ -73,13 +74,15 @@ const PoolOrderCard = memo(function PoolOrderCard({ order, onOpen, onDispatch, o
 });
 
 const PoolList = observer(function PoolList() {
-  const { CodeStore, HomeStore } = useStores();
+  const stores = useStores();
+  const { CodeStore, HomeStore } = stores;
   const handOver = useOrderHandOver();
   // A failed page shows in the list itself, with its retry row.
   const reload = useCallback(() => void CodeStore.getOrder(true).catch(loadFailed), [CodeStore]);
   const more = () => {
     if (CodeStore.hasMore) void CodeStore.getOrder(false).catch(loadFailed);
   };
+  useFreshWhenShown(() => CodeStore.pool.stale, reload);
 
   // The pool holds road orders only.
   const onOpen = useCallback((order: LandOrder) => handOver.open('land', order), [handOver]);
@@ -87,12 +90,12 @@ const PoolList = observer(function PoolList() {
   const onTakeOut = useCallback(
     (order: LandOrder) => {
       runInAction(() => (CodeStore.addCodeId = order.id));
-      askDemandPool('take', () => CodeStore.switchDemandPool(CodeStore.addCodeId), () => {
+      askDemandPool(stores, 'take', () => CodeStore.switchDemandPool(CodeStore.addCodeId), () => {
         homeChanged(HomeStore);
         reload();
       });
     },
-    [CodeStore, HomeStore, reload],
+    [stores, CodeStore, HomeStore, reload],
   );
   const renderItem: ListRenderItem<LandOrder> = useCallback(
     ({ item }) => <PoolOrderCard order={item} onOpen={onOpen} onDispatch={onDispatch} onTakeOut={onTakeOut} />,

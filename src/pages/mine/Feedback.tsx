@@ -1,39 +1,39 @@
 import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Commitment } from '@/api/commitment';
 import { apiPostFeedback } from '@/api/mine';
-import { isSuccess, statusOf } from '@/api/problem';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { Dp2Px, MineColors } from '@/config/theme';
+import { useHoldBack } from '@/navigation/useHoldBack';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
+import { toldOutcome } from '@/pages/shared/commitOutcome';
 import { toast } from '@/platform/toast';
 
 export const FEEDBACK_MAX = 100;
 export const EMPTY_FEEDBACK_TEXT = '请输入反馈内容';
 
 /** The company's feedback to the platform: a free text of at most 100 characters. */
-export function Feedback() {
+export const Feedback = observer(function Feedback() {
   useDefaultStatusBar();
   const navigation = useNavigation();
   const [msg, setMsg] = useState('');
+  // Sent once however the network behaves; the text stays until the platform has it.
+  const [sending] = useState(() => new Commitment(apiPostFeedback));
+  useHoldBack(() => sending.busy);
 
-  // The button holds itself busy, and takes no press, while the request is on its way.
-  const submit = () => {
+  const submit = async () => {
     // An empty text tells the platform nothing; say so here rather than send it.
     if (msg.trim() === '') return void toast.info(EMPTY_FEEDBACK_TEXT);
     Keyboard.dismiss();
-    return apiPostFeedback({ objectType: 'other', question: msg }).then(
-      (answer) => {
-        if (!isSuccess(answer)) return void toast.failure('反馈提交失败！-' + statusOf(answer).message);
-        navigation.goBack();
-        toast.success('操作成功！');
-      },
-      // The call layer has told the user already; the text stays for another try.
-      () => {},
-    );
+    const outcome = await sending.send({ objectType: 'other', question: msg });
+    if (!toldOutcome(outcome, (message) => '反馈提交失败！-' + message)) return;
+    navigation.goBack();
+    toast.success('操作成功！');
   };
 
   return (
@@ -60,11 +60,11 @@ export function Feedback() {
             testID="feedback-input"
           />
         </View>
-        <Button title="提交" onPress={submit} style={styles.submit} testID="feedback-submit" />
+        <Button title="提交" onPress={submit} loading={sending.busy} style={styles.submit} testID="feedback-submit" />
       </ScrollView>
     </Container>
   );
-}
+});
 
 const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: MineColors.background },

@@ -11,6 +11,7 @@ import { Container } from '@/components/Container';
 import { ExportRow } from '@/components/ExportRow';
 import { PagedFlatList } from '@/components/PagedFlatList';
 import { TwinListHead } from '@/components/TwinListHead';
+import { useFreshWhenShown } from '@/components/useFreshWhenShown';
 import { WaybillCard } from '@/components/WaybillCard';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import { WAYBILL_ROUTES } from '@/navigation/routes';
@@ -41,6 +42,7 @@ const EXPORT_SEND = { land: apiMyWaybill, water: apiMyWaterWaybill } as const;
 const WaybillList = observer(function WaybillList({ kind, actions }: { kind: TransportKind; actions: Actions }) {
   const list = useStores().WaybillStore.lists[kind];
   const openRoute = useOpenRoute();
+  useFreshWhenShown(() => list.stale, () => void actions.reload(kind));
   const onOpen = useCallback((waybill: WaybillRecord) => openRoute(WAYBILL_ROUTES[kind].detail, { id: waybill.id }), [openRoute, kind]);
   const renderItem: ListRenderItem<WaybillRecord> = useCallback(
     ({ item }) => <WaybillCard waybill={item} onOpen={onOpen} showDispatch={kind === 'water'} testID={`waybill-card-${kind}`} />,

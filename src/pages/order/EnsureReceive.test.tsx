@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { bindApiSession } from '@/api/callApi';
+import { bindApiSession, NBModelConfig } from '@/api/callApi';
 import { EnsureReceiveLand, EnsureReceiveWater } from '@/pages/order/EnsureReceive';
 import { dialogCenter } from '@/platform/dialogs';
 import { toastCenter } from '@/platform/toast';
@@ -103,6 +103,31 @@ describe('confirming before paying', () => {
     expect(sent()).toHaveLength(1);
     expect(mockNavigation.popTo).not.toHaveBeenCalled();
     expect(screen.getByTestId('receipt-submit')).not.toBeDisabled();
+  });
+});
+
+describe('a receipt whose answer is lost', () => {
+  const usual = NBModelConfig.timeoutMs;
+  beforeEach(() => void (NBModelConfig.timeoutMs = 200));
+  afterEach(() => void (NBModelConfig.timeoutMs = usual));
+
+  it.each([
+    ['the stored answer', ok(null)],
+    ['"already done", which the waybill confirms', { body: { status: { code: 1002, message: '该运单已确认收货，请勿重复操作' } } }],
+  ])('says "正在确认结果…", asks again under the same key, and takes %s as done', async (_name, second) => {
+    const replies: Reply[] = [{ body: '{"status":', stall: true }, second];
+    answers[RECEIVE.land] = () => replies.shift() ?? ok(null);
+    await open();
+    answers[DETAIL.land] = () => ok({ ...taxWaybill, wbStatus: 'complete' });
+    await act(async () => fireEvent.press(screen.getByTestId('receipt-submit')));
+    await act(async () => fireEvent.press(screen.getByText('确定')));
+    expect(await screen.findByText('正在确认结果…')).toBeTruthy();
+    await waitFor(() => expect(mockNavigation.popTo).toHaveBeenCalledWith('Main', undefined), { timeout: 4000 });
+    expect(toasts()).toContain('操作成功');
+    expect(toasts()).not.toContain('该运单已确认收货，请勿重复操作');
+    const keys = sent().map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBe(keys[1]);
   });
 });
 

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { ReactNode, useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { alreadyToasted, messageOf, resultOf } from '@/api/problem';
+import { CommitOutcome } from '@/api/commitment';
+import { resultOf } from '@/api/problem';
 import type { TransportKind } from '@/api/records/order';
 import type { WaybillDetailRecord } from '@/api/records/waybill';
 import { apiGetRate, apiWaybillDetail, apiWaybillLandReceive, apiWaybillWaterDetail, apiWaybillWaterReceive } from '@/api/waybill';
@@ -12,12 +13,15 @@ import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { LoadFailed } from '@/components/LoadFailed';
 import { useTapGuard } from '@/components/useTapGuard';
+import { logger } from '@/config/logger';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import type { ScreenProps } from '@/navigation/routes';
+import { useHoldBack } from '@/navigation/useHoldBack';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { checkReceipt, confirmText, DAMAGE_REASONS, EMPTY_FORM, hasDamage, paymentOf, ReceiptBasis, ReceiptForm } from '@/pages/order/receiptForm';
 import { payableFen, yuanText } from '@/pages/order/receiptPayment';
-import { loadHomeFigures, reloadHomeList } from '@/pages/shared/loadHomeFigures';
+import { afterCommitment } from '@/pages/shared/afterCommitment';
+import { toldOutcome } from '@/pages/shared/commitOutcome';
 import { isAnswered, useScreenData } from '@/pages/shared/useScreenData';
 import { showActionSheet } from '@/platform/actionSheet';
 import { confirm } from '@/platform/alert';
@@ -58,7 +62,8 @@ function Row({ label, required, children, note }: { label: string; required?: bo
 const readRate = async () => resultOf(await apiGetRate());
 
 const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: { kind: TransportKind; id: Id }) {
-  const { HomeStore } = useStores();
+  const stores = useStores();
+  const { HomeStore, WaybillStore } = stores;
   const openRoute = useOpenRoute();
   const spec = KIND[kind];
   const detail = useScreenData<WaybillDetailRecord>(
@@ -89,32 +94,44 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
     });
   }).onPress;
 
-  // The request starts from the dialog, not from "提交": its guard holds the button busy, and drops
-  // a second "确定", until the answer is in, however slow.
-  const sending = useTapGuard((body: ReceiptFields) =>
-    spec
-      .receive(body)
-      .then((envelope) => {
-        resultOf(envelope);
-        toast.success('操作成功');
-        runInAction(() => (HomeStore.lists[kind].items = []));
-        reloadHomeList(HomeStore, kind);
-        void loadHomeFigures(HomeStore);
-        openRoute('Main');
-      })
-      .catch((error: unknown) => {
-        if (!alreadyToasted(error)) toast.failure(messageOf(error));
-      }),
-  { throttle: false });
+  // The receipt lives with the waybill: sent once however the network behaves, and while it is on
+  // its way "提交" is busy and Back is held.
+  const receiving = WaybillStore.sends.of(`receipt:${kind}:${id}`, spec.receive);
+  useHoldBack(() => receiving.busy);
+
+  /**
+   * A receipt refused after its answer was lost may be the platform saying it was done already
+   * ("该运单已确认收货"): the waybill itself says whether it is complete.
+   */
+  const doneAfterAll = async (outcome: CommitOutcome<unknown>): Promise<boolean> => {
+    if (outcome.kind !== 'refused' || !outcome.afterLoss) return false;
+    try {
+      return resultOf(await spec.detail({ id }))?.wbStatus === 'complete';
+    } catch (error) {
+      // Not known to be done: the refusal stands, and is shown.
+      logger.error('receipt state after a lost answer', error);
+      return false;
+    }
+  };
+
+  // The request starts from the dialog, not from "提交".
+  const send = async (body: ReceiptFields) => {
+    const outcome = await receiving.send(body);
+    if (!(await doneAfterAll(outcome)) && !toldOutcome(outcome, (message) => message)) return;
+    toast.success('操作成功');
+    runInAction(() => (HomeStore.lists[kind].items = []));
+    afterCommitment(stores, kind, { list: true, figures: true });
+    openRoute('Main');
+  };
 
   const submitEnsure = () => {
-    if (sending.busy) return;
+    if (receiving.busy) return;
     const check = checkReceipt(id, form, basis);
     if (!check.ok) {
       toast.info(check.message);
       return;
     }
-    confirm(confirmText(check.payFen), () => sending.onPress(check.body));
+    confirm(confirmText(check.payFen), () => void send(check.body));
   };
 
   const damage = hasDamage(form);
@@ -231,7 +248,7 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
           variant="orange"
           onPress={submitEnsure}
           disabled={!loaded || unpayable}
-          loading={sending.busy}
+          loading={receiving.busy}
           style={styles.submit}
           testID="receipt-submit"
         />

@@ -19,11 +19,12 @@ import { Region, regionChoice } from '@/components/regions';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, FormColors } from '@/config/theme';
 import { ORDER_ROUTES } from '@/navigation/routes';
+import { useHoldBack } from '@/navigation/useHoldBack';
 import { useLeaveGuard } from '@/navigation/useLeaveGuard';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { loadConfigList } from '@/pages/shared/configLists';
 import { useKeptPublish } from '@/pages/shared/keptDraft';
-import { Draft, draftOf, findProblem, PUBLISH_KIND, publishOrder, setDraft, TON } from '@/pages/shared/publishDraft';
+import { Draft, draftOf, findProblem, PUBLISH_KIND, publishing, publishOrder, setDraft, startPublishing, TON } from '@/pages/shared/publishDraft';
 import { showActionSheet } from '@/platform/actionSheet';
 import { toast } from '@/platform/toast';
 import type { AppointStore } from '@/store/AppointStore';
@@ -47,9 +48,10 @@ type RegionField = 'origin' | 'destination';
 /**
  * Opening a form starts a new draft of its kind and a new unit price: the one a tap handed over
  * (empty, or what "再来一单" filled in), or, opened by its address, an empty one until the kept
- * draft is back. Yields whether a tap opened it.
+ * draft is back. A new draft is a new intent, with a key of its own. Yields whether a tap opened it.
  */
 function startDraft(store: AppointStore, kind: TransportKind): boolean {
+  startPublishing(store, kind);
   const pending = store.pendingDraft?.kind === kind ? store.pendingDraft : undefined;
   runInAction(() => {
     store[PUBLISH_KIND[kind].draftKey] = pending ? { ...pending.draft } : {};
@@ -86,10 +88,13 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
 
   const [agreed, setAgreed] = useState(false);
   const changed = useKeptPublish(kind, fresh, agreed, setAgreed);
-  useLeaveGuard(changed);
+  // While the draft is on its way Back is held instead (below): nothing is asked then.
+  useLeaveGuard(() => !publishing(AppointStore, kind).busy && changed());
   const [regionFor, setRegionFor] = useState<RegionField | null>(null);
-  // While an order is on its way "派单" waits too, so the same draft cannot go out twice.
-  const [sending, setSending] = useState(false);
+  // The draft's send, wherever it was started: while it is on its way both buttons wait and Back
+  // is held, so the same draft cannot go out twice.
+  const sending = publishing(AppointStore, kind).busy;
+  useHoldBack(() => publishing(AppointStore, kind).busy);
 
   const draft = draftOf(AppointStore, kind);
   const set = (values: Draft) => setDraft(AppointStore, kind, values);
@@ -152,13 +157,9 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
     openRoute('ContractModel');
   };
 
-  // The button's guard holds it busy until the answer, however slow the network.
   const publish = async () => {
-    if (!passes()) return;
-    setSending(true);
-    const made = await publishOrder(stores, kind);
-    setSending(false);
-    if (made) openRoute('Main');
+    if (sending || !passes()) return;
+    if (await publishOrder(stores, kind)) openRoute('Main');
   };
 
   const dispatch = () => {
@@ -289,7 +290,7 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
           </View>
         </ScrollView>
         <View style={[styles.bar, { paddingBottom: 10 + bottom }]}>
-          <Button title="发布" variant="soft" onPress={publish} style={styles.barButton} testID="publish-send" />
+          <Button title="发布" variant="soft" onPress={publish} loading={sending} style={styles.barButton} testID="publish-send" />
           <Button title="派单" variant="orange" onPress={dispatch} disabled={sending} style={styles.barButton} testID="publish-dispatch" />
         </View>
       </KeyboardAvoidingView>

@@ -9,19 +9,20 @@ import { useStores } from '@/store/StoreContext';
 
 /** What the order tab does: its lists and filters, and the QR-code switch of a card. */
 export function useOrderTab() {
-  const { OrderStore, CodeStore, HomeStore } = useStores();
+  const stores = useStores();
+  const { OrderStore, CodeStore, HomeStore } = stores;
 
   return useMemo(() => {
     const lists = twinTabActions(OrderStore);
 
     const switchPool = (order: AnyOrder, direction: PoolDirection) => {
       runInAction(() => (OrderStore.addCodeId = order.id));
-      askDemandPool(direction, () => CodeStore.switchDemandPool(OrderStore.addCodeId), () => {
+      askDemandPool(stores, direction, () => CodeStore.switchDemandPool(OrderStore.addCodeId), () => {
         homeChanged(HomeStore);
         void lists.reload('land');
       });
     };
 
     return { ...lists, switchPool };
-  }, [OrderStore, CodeStore, HomeStore]);
+  }, [stores, OrderStore, CodeStore, HomeStore]);
 }

@@ -4,6 +4,7 @@ import { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
 
 import type { AnyOrder, TransportKind } from '@/api/records/order';
 import { PagedFlatList, PagedListState } from '@/components/PagedFlatList';
+import { useFreshWhenShown } from '@/components/useFreshWhenShown';
 import type { PoolDirection } from '@/pages/shared/demandPool';
 import { useOrderHandOver } from '@/pages/shared/handOver';
 
@@ -18,7 +19,7 @@ export interface OrderCardProps {
 
 interface Props {
   kind: TransportKind;
-  list: PagedListState & { items: readonly unknown[] };
+  list: PagedListState & { items: readonly unknown[]; stale: boolean };
   /** The home previews' card or the order tab's. */
   Card: ComponentType<OrderCardProps>;
   actions: {
@@ -32,9 +33,13 @@ interface Props {
   itemLength?: (order: AnyOrder) => number;
 }
 
-/** The road or the water orders of a tab, as cards that open their detail or their dispatch. */
+/**
+ * The road or the water orders of a tab, as cards that open their detail or their dispatch. After a
+ * commitment elsewhere changed them, the list reloads its first page when it is next shown.
+ */
 export const OrderCardList = observer(function OrderCardList({ kind, list, Card, actions, testID, contentContainerStyle, itemLength }: Props) {
   const handOver = useOrderHandOver();
+  useFreshWhenShown(() => list.stale, () => void actions.reload(kind));
   const onOpen = useCallback((order: AnyOrder) => handOver.open(kind, order), [kind, handOver]);
   const onDispatch = useCallback((order: AnyOrder) => handOver.dispatch(kind, order), [kind, handOver]);
   const onPool = useCallback((order: AnyOrder, direction: PoolDirection) => actions.switchPool(order, direction), [actions]);

@@ -1,6 +1,8 @@
-import { alreadyToasted, messageOf } from '@/api/problem';
+import type { CommitOutcome } from '@/api/commitment';
+import { afterCommitment } from '@/pages/shared/afterCommitment';
+import { toldOutcome } from '@/pages/shared/commitOutcome';
 import { confirm } from '@/platform/alert';
-import { toast } from '@/platform/toast';
+import type { StoreRegistry } from '@/store/registry';
 
 /** The user's choice only picks these texts: the server switches the order either way. */
 export const DEMAND_POOL_TEXTS = {
@@ -12,14 +14,22 @@ export type PoolDirection = keyof typeof DEMAND_POOL_TEXTS;
 
 /**
  * Asks before a road order goes into the QR code or out of it. On "确定" it sends the switch and,
- * once the server agrees, lets the screen reload its list; a refusal shows the failure text with
- * the server's message (a failed request has had the common toast already). "取消" sends nothing.
+ * once the server agrees, lets the screen reload its list (every other list showing the order
+ * reloads when next shown); a refusal shows the failure text with the server's message (a failed
+ * request has had the common toast already). "取消" sends nothing.
  */
-export function askDemandPool(direction: PoolDirection, send: () => Promise<unknown>, onSwitched: () => void): void {
+export function askDemandPool(
+  stores: StoreRegistry,
+  direction: PoolDirection,
+  send: () => Promise<CommitOutcome<unknown>>,
+  onSwitched: () => void,
+): void {
   const texts = DEMAND_POOL_TEXTS[direction];
   confirm(texts.question, () => {
-    send().then(onSwitched, (error: unknown) => {
-      if (!alreadyToasted(error)) toast.failure(`${texts.failure}${messageOf(error)}`);
+    void send().then((outcome) => {
+      if (!toldOutcome(outcome, (message) => `${texts.failure}${message}`)) return;
+      afterCommitment(stores, 'land');
+      onSwitched();
     });
   });
 }

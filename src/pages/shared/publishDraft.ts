@@ -1,11 +1,13 @@
 import { runInAction } from 'mobx';
 
+import type { CommitSend } from '@/api/callApi';
+import type { Commitment } from '@/api/commitment';
 import { apiCreateLandOrder, apiCreateWaterOrder } from '@/api/order';
-import { alreadyToasted, messageOf, resultOf } from '@/api/problem';
 import type { TransportKind } from '@/api/records/order';
 import { isPhoneOk } from '@/config/helpers';
+import { afterCommitment } from '@/pages/shared/afterCommitment';
+import { toldOutcome } from '@/pages/shared/commitOutcome';
 import { forgetPublished } from '@/pages/shared/keptDraft';
-import { loadHomeFigures, reloadHomeList } from '@/pages/shared/loadHomeFigures';
 import { toast } from '@/platform/toast';
 import type { AppointStore } from '@/store/AppointStore';
 import type { StoreRegistry } from '@/store/registry';
@@ -29,7 +31,8 @@ export const PUBLISH_KIND = {
     countMissing: '请输入车辆数',
     countWrong: '请输入正确的车辆数',
     // The dispatch fields, when there are any, go before the order.
-    create: (order: Draft, dispatch?: Partial<LandDispatch>) => apiCreateLandOrder({ ...dispatch, order }),
+    body: (order: Draft, dispatch?: Partial<LandDispatch>) => ({ ...dispatch, order }),
+    create: apiCreateLandOrder,
   },
   water: {
     title: '发布水运资源',
@@ -40,7 +43,8 @@ export const PUBLISH_KIND = {
     countSuffix: '船',
     countMissing: '请输入船只数',
     countWrong: '请输入正确的船只数',
-    create: (order: Draft, dispatch?: Partial<WaterDispatch>) => apiCreateWaterOrder({ ...dispatch, waterOrder: order }),
+    body: (order: Draft, dispatch?: Partial<WaterDispatch>) => ({ ...dispatch, waterOrder: order }),
+    create: apiCreateWaterOrder,
   },
 } as const;
 
@@ -136,29 +140,41 @@ export function orderToSend(draft: Draft, unitFate: string): Draft {
   return order;
 }
 
+type CreateBody = Parameters<typeof apiCreateLandOrder>[0] | Parameters<typeof apiCreateWaterOrder>[0];
+
+/**
+ * The sending of a kind's draft. It lives with the draft, not with a screen: every button that
+ * would send this draft (the form's "发布" and "派单", "发布并派单") is busy while it is on its way,
+ * and a lost answer is asked again under the draft's key.
+ */
+export function publishing(store: AppointStore, kind: TransportKind): Commitment<CreateBody> {
+  return store.sends.of(`publish:${kind}`, PUBLISH_KIND[kind].create as (body: CreateBody, send: CommitSend) => ReturnType<typeof apiCreateLandOrder>);
+}
+
+/** A publish form opened afresh: a new draft is a new intent, with a key of its own. */
+export function startPublishing(store: AppointStore, kind: TransportKind): void {
+  store.sends.renew(`publish:${kind}`);
+}
+
 /**
  * Sends the draft of a kind as a new order, with any dispatch fields before it. On success: the
- * toast "发布成功", then the home list of that kind and the home figures reload (not awaited).
- * Yields whether the order was made; a refusal shows the server's message.
+ * toast "发布成功", the home previews and figures reload, and every other list that shows orders
+ * shows the new one when next seen. Yields whether the order was made; a refusal shows the
+ * server's message, an answer that never came says so.
  */
 export async function publishOrder<K extends TransportKind>(
   stores: StoreRegistry,
   kind: K,
   dispatch?: K extends 'land' ? Partial<LandDispatch> : Partial<WaterDispatch>,
 ): Promise<boolean> {
-  const { AppointStore, HomeStore } = stores;
+  const { AppointStore } = stores;
   const order = orderToSend(draftOf(AppointStore, kind), AppointStore.unitFate);
-  try {
-    const create = PUBLISH_KIND[kind].create as (order: Draft, dispatch?: object) => ReturnType<typeof apiCreateLandOrder>;
-    resultOf(await create(order, dispatch));
-  } catch (error) {
-    if (!alreadyToasted(error)) toast.failure(messageOf(error));
-    return false;
-  }
+  const body = (PUBLISH_KIND[kind].body as (order: Draft, dispatch?: object) => CreateBody)(order, dispatch);
+  const outcome = await publishing(AppointStore, kind).send(body);
+  if (!toldOutcome(outcome, (message) => message)) return false;
   toast.success('发布成功');
   forgetPublished(stores, kind);
-  reloadHomeList(HomeStore, kind);
-  void loadHomeFigures(HomeStore);
+  afterCommitment(stores, kind, { list: true, figures: true });
   return true;
 }
 

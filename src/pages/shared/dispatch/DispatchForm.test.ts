@@ -39,7 +39,7 @@ function formFor(kind: TransportKind, mode: DispatchMode, prepare: (stores: Stor
   const onSent = jest.fn();
   // An order comes by its address; here the one the card handed over.
   const target = mode === 'appoint' ? (kind === 'land' ? stores.AppointStore.landOrderId : stores.AppointStore.landWaterId) : id;
-  const form = new DispatchForm({ kind, mode, firstLimit: firstLimitOf(stores, kind, mode, target), send: senderOf(stores, kind, mode, target), onSent });
+  const form = new DispatchForm({ kind, mode, firstLimit: firstLimitOf(stores, kind, mode, target), sender: senderOf(stores, kind, mode, target), onSent });
   return { form, onSent, stores };
 }
 
@@ -133,7 +133,7 @@ describe('the limit of an order read afresh', () => {
     landOrder(3, 0)(stores);
     bindApiSession({ token: 'test-token', domain: server.origin });
     // The card said 3 were still wanted; the order's current detail is still on its way.
-    const form = new DispatchForm({ kind: 'land', mode: 'appoint', firstLimit: room, limitPending: true, send: senderOf(stores, 'land', 'appoint', 7), onSent: jest.fn() });
+    const form = new DispatchForm({ kind: 'land', mode: 'appoint', firstLimit: room, limitPending: true, sender: senderOf(stores, 'land', 'appoint', 7), onSent: jest.fn() });
     return form;
   };
 

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { Commitment } from '@/api/commitment';
 import { alreadyToasted, Envelope, statusOf, SUCCESS_CODE } from '@/api/problem';
 import type { Id, TransportKind } from '@/api/records/order';
 import { logger } from '@/config/logger';
@@ -48,8 +49,12 @@ export interface DispatchSetup {
   firstLimit: number;
   /** The limit is still to come (the order's current detail): until then nothing is vetted or sent. */
   limitPending?: boolean;
-  /** Sends the assignment and tells the user how it went; yields whether it was made. */
-  send: (assignment: Assignment) => Promise<boolean>;
+  sender: {
+    /** What the send goes through; its state lives with what is sent (the draft, the order, the waybill). */
+    commitment: Commitment<unknown>;
+    /** Sends the assignment and tells the user how it went; yields whether it was made. */
+    send: (assignment: Assignment) => Promise<boolean>;
+  };
   /** Runs after a successful send (the screen leaves). */
   onSent: () => void;
 }
@@ -77,7 +82,6 @@ export class DispatchForm {
   modelVisible = false;
   /** Checks asked under the current choice and not yet settled. */
   pending: Asked[] = [];
-  sending = false;
   /** Raised each time a plate has been taken into the list, so the plate dialog starts afresh. */
   plateRound = 0;
   firstLimit: number;
@@ -101,6 +105,11 @@ export class DispatchForm {
   get hasChanges(): boolean {
     if (this.sent) return false;
     return this.driverList.length > 0 || this.captainInfo !== null || this.pending.length > 0 || this.userLicense !== '' || this.userPhone !== '';
+  }
+
+  /** A send of what this screen sends is on its way, from here or from another screen. */
+  get sending(): boolean {
+    return this.setup.sender.commitment.busy;
   }
 
   get isCaptain(): boolean {
@@ -292,14 +301,7 @@ export class DispatchForm {
     }
     const assignment: Assignment =
       captain && this.captainInfo ? { captainId: this.captainInfo.userId, entries: [] } : { captainId: '', entries: [...this.driverList] };
-    this.sending = true;
-    let sent = false;
-    try {
-      sent = await this.setup.send(assignment);
-    } finally {
-      runInAction(() => (this.sending = false));
-    }
-    if (!sent) return;
+    if (!(await this.setup.sender.send(assignment))) return;
     runInAction(() => (this.sent = true));
     this.setup.onSent();
   }

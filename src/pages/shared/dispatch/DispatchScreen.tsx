@@ -17,6 +17,7 @@ import { plateOf } from '@/components/vehicleKeyBord/plateBoard';
 import { PlateNumberModal } from '@/components/vehicleKeyBord/PlateNumberModal';
 import { Dp2Px, DispatchColors } from '@/config/theme';
 import { ORDER_ROUTES } from '@/navigation/routes';
+import { useHoldBack } from '@/navigation/useHoldBack';
 import { useLeaveGuard } from '@/navigation/useLeaveGuard';
 import { useOpenRoute, useReplaceRoute } from '@/navigation/useOpenRoute';
 import { DispatchForm, FULL_TEXT, isKeptDispatch } from '@/pages/shared/dispatch/DispatchForm';
@@ -236,12 +237,13 @@ const Form = observer(function Form({ kind, mode, id, current }: { kind: Transpo
         mode,
         firstLimit: firstLimitOf(stores, kind, mode, id),
         limitPending: current !== undefined,
-        send: senderOf(stores, kind, mode, id),
+        sender: senderOf(stores, kind, mode, id),
         onSent: () => openRoute('Main'),
       }),
   );
   useKeptReceivers(form, kind, mode === 'publish');
-  useLeaveGuard(() => form.hasChanges);
+  // While the assignment is on its way Back is held instead: nothing is asked then.
+  useLeaveGuard(() => !form.sending && form.hasChanges);
   const ready = current?.state === 'ready' ? current.order : undefined;
   useEffect(() => {
     if (ready) form.takeLimit(dispatchRoom(kind, ready));
@@ -250,6 +252,7 @@ const Form = observer(function Form({ kind, mode, id, current }: { kind: Transpo
   const rules = DISPATCH_MODE[mode];
   const captain = form.isCaptain;
   const waiting = form.limitPending && current?.state === 'loading';
+  useHoldBack(() => form.sending);
 
   return (
     <Container>

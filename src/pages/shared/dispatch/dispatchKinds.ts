@@ -1,3 +1,4 @@
+import type { CommitSend } from '@/api/callApi';
 import {
   apiGetBoatCaptainCheck,
   apiGetBoatCheck,
@@ -19,6 +20,8 @@ export interface Added {
 }
 
 type Check = (num: string, userPhone: string) => Promise<Envelope<unknown>>;
+/** A commitment's endpoint, for bodies that the kind's own builder made. */
+export type Sender = (body: object, send: CommitSend) => Promise<Envelope<unknown>>;
 
 export interface KindRules {
   /** The two receiver choices: carriers of single vehicles, then the captain. */
@@ -29,9 +32,12 @@ export interface KindRules {
   captainCheck: Check;
   /** The receivers as the dispatch and create bodies carry them, keys in the server's order. */
   receivers: (captainId: Id, entries: Added[]) => LandDispatch | WaterDispatch;
-  appoint: (captainId: Id, entries: Added[], id: Id) => Promise<Envelope<unknown>>;
+  /** The dispatch of an order: its endpoint and its body. */
+  appoint: Sender;
+  appointBody: (captainId: Id, entries: Added[], id: Id) => object;
   /** Re-dispatch carries the one new vehicle as an object, empty for a captain. */
-  reset: (captainId: Id, entry: Added | undefined, id: Id) => Promise<Envelope<unknown>>;
+  reset: Sender;
+  resetBody: (captainId: Id, entry: Added | undefined, id: Id) => object;
   noCaptain: string;
   duplicate: string;
   /** Re-dispatch takes one receiver; a second "添加" says this. */
@@ -43,6 +49,8 @@ export interface KindRules {
   /** Road plates come from the plate-number dialog, except on re-dispatch. */
   plateDialog: boolean;
 }
+
+type FieldsOf<F> = F extends (fields: infer B, send: CommitSend) => unknown ? B : never;
 
 const driver = ({ num, userPhone }: Added): DriverEntry => ({ plateNum: num, userPhone });
 const ship = ({ num, userPhone }: Added): ShipEntry => ({ shipIdentificationNum: num, userPhone });
@@ -56,8 +64,10 @@ export const DISPATCH_KIND: Record<TransportKind, KindRules> = {
     check: (plateNum, userPhone) => apiGetCarCheck({ plateNum, userPhone }),
     captainCheck: (plateNum, userPhone) => apiGetCaptainCheck({ plateNum, userPhone }),
     receivers: (carCaptainId, entries) => ({ carCaptainId, dispatchCars: entries.map(driver) }),
-    appoint: (carCaptainId, entries, id) => apiPostDriverOrder({ carCaptainId, dispatchCars: entries.map(driver), id }),
-    reset: (carCaptainId, entry, id) => apiPostDriverWaybillReset({ carCaptainId, dispatchCar: entry ? driver(entry) : {}, id }),
+    appoint: apiPostDriverOrder as Sender,
+    appointBody: (carCaptainId, entries, id): FieldsOf<typeof apiPostDriverOrder> => ({ carCaptainId, dispatchCars: entries.map(driver), id }),
+    reset: apiPostDriverWaybillReset as Sender,
+    resetBody: (carCaptainId, entry, id): FieldsOf<typeof apiPostDriverWaybillReset> => ({ carCaptainId, dispatchCar: entry ? driver(entry) : {}, id }),
     noCaptain: '没有该车队长的相关信息',
     duplicate: '请勿重复添加车牌号码',
     oneTaken: '已重新指派司机',
@@ -71,8 +81,10 @@ export const DISPATCH_KIND: Record<TransportKind, KindRules> = {
     check: (shipNum, userPhone) => apiGetBoatCheck({ shipNum, userPhone }),
     captainCheck: (shipNum, userPhone) => apiGetBoatCaptainCheck({ shipNum, userPhone }),
     receivers: (shipCaptainId, entries) => ({ shipCaptainId, dispatchShips: entries.map(ship) }),
-    appoint: (shipCaptainId, entries, id) => apiPostBoatOrder({ shipCaptainId, dispatchShips: entries.map(ship), id }),
-    reset: (shipCaptainId, entry, id) => apiPostBoatWaybillReset({ shipCaptainId, dispatchShip: entry ? ship(entry) : {}, id }),
+    appoint: apiPostBoatOrder as Sender,
+    appointBody: (shipCaptainId, entries, id): FieldsOf<typeof apiPostBoatOrder> => ({ shipCaptainId, dispatchShips: entries.map(ship), id }),
+    reset: apiPostBoatWaybillReset as Sender,
+    resetBody: (shipCaptainId, entry, id): FieldsOf<typeof apiPostBoatWaybillReset> => ({ shipCaptainId, dispatchShip: entry ? ship(entry) : {}, id }),
     noCaptain: '没有该船队长的相关信息',
     duplicate: '请勿重复添加船舶识别号',
     oneTaken: '已重新指派船主',

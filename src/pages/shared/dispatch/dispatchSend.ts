@@ -1,23 +1,12 @@
-import { alreadyToasted, messageOf, resultOf } from '@/api/problem';
+import type { Commitment } from '@/api/commitment';
 import { AnyOrder, dispatchRoom, Id, TransportKind } from '@/api/records/order';
+import { afterCommitment } from '@/pages/shared/afterCommitment';
+import { toldOutcome } from '@/pages/shared/commitOutcome';
 import type { Assignment } from '@/pages/shared/dispatch/DispatchForm';
 import { DISPATCH_KIND, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
-import { reloadHomeList } from '@/pages/shared/loadHomeFigures';
-import { draftOf, publishOrder, PUBLISH_KIND } from '@/pages/shared/publishDraft';
+import { draftOf, publishing, publishOrder, PUBLISH_KIND } from '@/pages/shared/publishDraft';
 import { toast } from '@/platform/toast';
 import type { StoreRegistry } from '@/store/registry';
-
-/** Sends a body, shows the success toast or the server's message; yields whether the server agreed. */
-async function sendAndTell(send: () => Promise<unknown>, success: string): Promise<boolean> {
-  try {
-    resultOf((await send()) as never);
-  } catch (error) {
-    if (!alreadyToasted(error)) toast.failure(messageOf(error));
-    return false;
-  }
-  toast.success(success);
-  return true;
-}
 
 /** The order (or waybill) a screen works on is known: otherwise it shows how to get there. */
 export function hasTarget(stores: StoreRegistry, kind: TransportKind, mode: DispatchMode, id: Id | undefined): boolean {
@@ -45,15 +34,33 @@ export function firstLimitOf(stores: StoreRegistry, kind: TransportKind, mode: D
   return handed ? dispatchRoom(kind, handed) : 0;
 }
 
-/** How each screen sends what was assembled, with its keys in the order the server is given them. */
+/**
+ * What a dispatch screen sends through: the commitment of the thing it sends (the draft, the
+ * order, the waybill), which lives in its store so its state outlasts the screen, and the send
+ * of an assembled assignment, with its keys in the order the server is given them.
+ */
 export function senderOf(stores: StoreRegistry, kind: TransportKind, mode: DispatchMode, id: Id | undefined) {
   const k = DISPATCH_KIND[kind];
-  const { HomeStore } = stores;
-  return async ({ captainId, entries }: Assignment): Promise<boolean> => {
-    if (mode === 'publish') return publishOrder(stores, kind, k.receivers(captainId, entries));
-    if (mode === 'reset') return sendAndTell(() => k.reset(captainId, entries[0], id ?? ''), '重新派单成功');
-    const sent = await sendAndTell(() => k.appoint(captainId, entries, id ?? ''), '派单成功');
-    if (sent) reloadHomeList(HomeStore, kind);
-    return sent;
+  const { AppointStore, WaybillStore } = stores;
+  if (mode === 'publish') {
+    return {
+      commitment: publishing(AppointStore, kind) as Commitment<unknown>,
+      send: ({ captainId, entries }: Assignment) => publishOrder(stores, kind, k.receivers(captainId, entries)),
+    };
+  }
+  const target = id ?? '';
+  const [name, call, body, success] =
+    mode === 'reset'
+      ? ([`reset:${kind}:${target}`, k.reset, (a: Assignment) => k.resetBody(a.captainId, a.entries[0], target), '重新派单成功'] as const)
+      : ([`dispatch:${kind}:${target}`, k.appoint, (a: Assignment) => k.appointBody(a.captainId, a.entries, target), '派单成功'] as const);
+  const commitment = (mode === 'reset' ? WaybillStore : AppointStore).sends.of(name, call);
+  return {
+    commitment: commitment as Commitment<unknown>,
+    send: async (assignment: Assignment): Promise<boolean> => {
+      if (!toldOutcome(await commitment.send(body(assignment)), (message) => message)) return false;
+      toast.success(success);
+      afterCommitment(stores, kind, { list: true });
+      return true;
+    },
   };
 }

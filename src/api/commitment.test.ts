@@ -1,0 +1,103 @@
+import { CommitSend } from '@/api/callApi';
+import { CONFIRM_DELAYS_MS, CONFIRM_TRY_MS, Commitment } from '@/api/commitment';
+import { ApiError, Envelope } from '@/api/problem';
+
+type Answer = Envelope | 'lost' | 'timeout' | 'http500';
+
+const OK: Envelope = { status: { code: 1000, message: '操作成功' }, result: 'made' };
+const REFUSED: Envelope = { status: { code: 1002, message: '订单已派满' } };
+
+/** A fake endpoint answering from a script, one entry per call; it records what was sent under which key. */
+function endpoint(...script: Answer[]) {
+  const calls: { fields: unknown; send: CommitSend }[] = [];
+  const call = async (fields: { n: number }, send: CommitSend): Promise<Envelope> => {
+    calls.push({ fields, send });
+    const answer = script.shift() ?? OK;
+    if (answer === 'lost') throw new ApiError({ kind: 'network', message: 'Failed to fetch' });
+    if (answer === 'timeout') throw new ApiError({ kind: 'timeout', ms: 1, message: 'late' });
+    if (answer === 'http500') throw new ApiError({ kind: 'http', status: 500, message: '' });
+    return answer;
+  };
+  const waits: number[] = [];
+  const commitment = new Commitment(call, async (ms) => void waits.push(ms));
+  return { commitment, calls, waits, keys: () => calls.map((c) => c.send.key) };
+}
+
+describe('a commitment', () => {
+  it('sends once under a new key, and a later intent gets a key of its own', async () => {
+    const { commitment, calls, keys } = endpoint(OK, OK);
+    expect(await commitment.send({ n: 1 })).toEqual({ kind: 'done', result: 'made', afterLoss: false });
+    expect(calls[0].send).toEqual({ key: expect.stringMatching(/^[0-9a-f-]{36}$/), quietLoss: true });
+    await commitment.send({ n: 1 });
+    expect(new Set(keys()).size).toBe(2);
+  });
+
+  it.each(['lost', 'timeout'] as const)('resolves an answer %s on the way by asking again under the same key', async (loss) => {
+    const { commitment, calls, waits, keys } = endpoint(loss, loss, OK);
+    const phases: string[] = [];
+    const sent = commitment.send({ n: 1 });
+    phases.push(commitment.phase);
+    expect(await sent).toEqual({ kind: 'done', result: 'made', afterLoss: true });
+    expect(phases).toEqual(['sending']);
+    expect(new Set(keys()).size).toBe(1);
+    expect(calls.map((c) => c.send.timeoutMs)).toEqual([undefined, CONFIRM_TRY_MS, CONFIRM_TRY_MS]);
+    expect(waits).toEqual(CONFIRM_DELAYS_MS.slice(0, 2));
+    expect(commitment.busy).toBe(false);
+  });
+
+  it('is confirming while it asks again', async () => {
+    let release: () => void = () => {};
+    const { commitment } = endpoint('lost', OK);
+    const gated = new Commitment(
+      (fields: { n: number }, send: CommitSend) => (commitment as unknown as { call: (f: unknown, s: CommitSend) => Promise<Envelope> }).call(fields, send),
+      () => new Promise<void>((resolve) => (release = resolve)),
+    );
+    const sent = gated.send({ n: 1 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(gated.confirming).toBe(true);
+    release();
+    await sent;
+    expect(gated.phase).toBe('idle');
+  });
+
+  it('says when no answer came at all, and the next try of the same fields keeps the key', async () => {
+    const { commitment, keys } = endpoint('lost', 'lost', 'lost', 'lost', OK);
+    expect(await commitment.send({ n: 1 })).toEqual({ kind: 'unconfirmed' });
+    expect(commitment.unsettled).toBe(true);
+    expect(await commitment.send({ n: 1 })).toMatchObject({ kind: 'done' });
+    expect(new Set(keys()).size).toBe(1);
+    expect(commitment.unsettled).toBe(false);
+  });
+
+  it('finds out what became of an unconfirmed send before it sends changed fields', async () => {
+    const done = endpoint('lost', 'lost', 'lost', 'lost', OK);
+    await done.commitment.send({ n: 1 });
+    // The earlier send had happened: the changed fields never go out.
+    expect(await done.commitment.send({ n: 2 })).toMatchObject({ kind: 'done', afterLoss: true });
+    expect(done.calls.map((c) => c.fields)).toEqual(Array(5).fill({ n: 1 }));
+
+    const refused = endpoint('lost', 'lost', 'lost', 'lost', REFUSED, OK);
+    await refused.commitment.send({ n: 1 });
+    // It was refused: the changed fields go out under a new key.
+    expect(await refused.commitment.send({ n: 2 })).toMatchObject({ kind: 'done', afterLoss: false });
+    expect(refused.calls.at(-1)?.fields).toEqual({ n: 2 });
+    expect(new Set(refused.keys()).size).toBe(2);
+  });
+
+  it('ends its key with a refusal, keeps it after a failure the call layer has told', async () => {
+    const { commitment, keys } = endpoint(REFUSED, 'http500', OK);
+    expect(await commitment.send({ n: 1 })).toEqual({ kind: 'refused', code: 1002, message: '订单已派满', afterLoss: false });
+    expect(await commitment.send({ n: 1 })).toMatchObject({ kind: 'failed' });
+    await commitment.send({ n: 1 });
+    expect(keys()[0]).not.toBe(keys()[1]);
+    expect(keys()[1]).toBe(keys()[2]);
+  });
+
+  it('sends nothing more while a send is under way', async () => {
+    const { commitment, calls } = endpoint(OK);
+    const first = commitment.send({ n: 1 });
+    expect(await commitment.send({ n: 1 })).toEqual({ kind: 'busy' });
+    await first;
+    expect(calls).toHaveLength(1);
+  });
+});

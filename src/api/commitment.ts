@@ -1,0 +1,178 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
+import type { CommitSend } from '@/api/callApi';
+import { ApiError, Envelope, statusOf, SUCCESS_CODE } from '@/api/problem';
+import { newRandomKey } from '@/platform/randomKey';
+
+/** Waits before each try that finds out what became of a lost answer: about 30 s in all, tries included. */
+export const CONFIRM_DELAYS_MS = [1000, 3000, 6000] as const;
+/** The deadline of each of those tries. */
+export const CONFIRM_TRY_MS = 6000;
+
+export const CONFIRMING_TEXT = '正在确认结果…';
+export const UNCONFIRMED_TEXT = '网络异常，结果未确认，请稍后在列表中查看';
+
+export type CommitPhase = 'idle' | 'sending' | 'confirming';
+
+/**
+ * How a send ended. `done` and `refused` are the server's answer; `afterLoss` says an answer was
+ * lost on the way (so a refusal may mean "already done"). `failed`: the call layer has told the
+ * user (the common toast). `unconfirmed`: no answer came at all. `busy`: a send of the same thing
+ * is under way, and nothing went out.
+ */
+export type CommitOutcome<A> =
+  | { kind: 'done'; result: A | undefined; afterLoss: boolean }
+  | { kind: 'refused'; code: number | undefined; message: string; afterLoss: boolean }
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'unconfirmed' }
+  | { kind: 'busy' };
+
+/** How many commitments are finding out what became of a lost answer now, for the one overlay that says so. */
+class Confirmations {
+  count = 0;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  get any(): boolean {
+    return this.count > 0;
+  }
+}
+
+export const confirmations = new Confirmations();
+
+type Send<F, A> = (fields: F, send: CommitSend) => Promise<Envelope<A>>;
+
+/** What went out under a key whose outcome is not known yet. */
+interface Open<F> {
+  key: string;
+  body: string;
+  fields: F;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const LOST = Symbol('lost');
+
+/**
+ * One thing a user commits to (a draft to publish, a waybill to confirm), sent once however the
+ * network behaves. A send is made under an idempotency key that lives until the server's answer is
+ * known: a retry of the same fields reuses it, so the server does the work once. Fields that
+ * differ from those of an open key first find out what became of them, so an earlier send that
+ * did happen is never followed by a second. While a send runs the commitment is `busy`, and every
+ * control that would send it again does nothing.
+ */
+export class Commitment<F, A = unknown> {
+  phase: CommitPhase = 'idle';
+  private open: Open<F> | undefined = undefined;
+
+  constructor(
+    private readonly call: Send<F, A>,
+    private readonly wait: (ms: number) => Promise<void> = sleep,
+  ) {
+    makeAutoObservable<Commitment<F, A>, 'open' | 'call' | 'wait' | 'enter'>(this, { open: observableRef, call: false, wait: false, enter: false }, { autoBind: true });
+  }
+
+  get busy(): boolean {
+    return this.phase !== 'idle';
+  }
+
+  get confirming(): boolean {
+    return this.phase === 'confirming';
+  }
+
+  /** Something was sent whose outcome is not known: the next send finds out first. */
+  get unsettled(): boolean {
+    return this.open !== undefined;
+  }
+
+  /** The key of the open send, for tests and the debug log. */
+  get key(): string | undefined {
+    return this.open?.key;
+  }
+
+  async send(fields: F): Promise<CommitOutcome<A>> {
+    if (this.busy) return { kind: 'busy' };
+    this.enter('sending');
+    try {
+      const body = JSON.stringify(fields ?? null);
+      const earlier = this.open;
+      if (earlier && earlier.body !== body) {
+        // Only a refusal of the earlier send lets the new one go: anything else is its outcome.
+        const outcome = await this.settle(earlier, true);
+        if (outcome.kind !== 'refused') return outcome;
+      }
+      const open = this.open ?? { key: newRandomKey(), body, fields };
+      this.open = open;
+      return await this.settle(open, false);
+    } finally {
+      this.enter('idle');
+    }
+  }
+
+  private enter(phase: CommitPhase): void {
+    runInAction(() => {
+      if (this.phase === 'confirming') confirmations.count -= 1;
+      if (phase === 'confirming') confirmations.count += 1;
+      this.phase = phase;
+    });
+  }
+
+  /** Sends under the open key until the server answers, or the tries are used up. */
+  private async settle(open: Open<F>, confirmFirst: boolean): Promise<CommitOutcome<A>> {
+    let lost = confirmFirst;
+    let answer = confirmFirst ? LOST : await this.attempt(open, undefined);
+    for (const delay of CONFIRM_DELAYS_MS) {
+      if (answer !== LOST) break;
+      lost = true;
+      this.enter('confirming');
+      await this.wait(delay);
+      answer = await this.attempt(open, CONFIRM_TRY_MS);
+    }
+    if (answer === LOST) return { kind: 'unconfirmed' };
+    if (answer instanceof Error) return { kind: 'failed', error: answer };
+    runInAction(() => (this.open = undefined));
+    const { code, message } = statusOf(answer);
+    return code === SUCCESS_CODE
+      ? { kind: 'done', result: answer.result, afterLoss: lost }
+      : { kind: 'refused', code, message, afterLoss: lost };
+  }
+
+  private async attempt(open: Open<F>, timeoutMs: number | undefined): Promise<Envelope<A> | typeof LOST | Error> {
+    try {
+      return await this.call(open.fields, { key: open.key, quietLoss: true, ...(timeoutMs ? { timeoutMs } : {}) });
+    } catch (error) {
+      if (error instanceof ApiError && (error.problem.kind === 'network' || error.problem.kind === 'timeout')) return LOST;
+      return error instanceof Error ? error : new Error(String(error));
+    }
+  }
+}
+
+/**
+ * The commitments of a store, one per thing that can be sent (a kind's draft, an order's
+ * dispatch, a waybill's receipt), so every screen that would send the same thing finds the same
+ * commitment and its state.
+ */
+export class CommitmentBook {
+  private readonly kept = new Map<string, Commitment<unknown, unknown>>();
+
+  /** The commitment of a thing, made on first use. */
+  of<F, A>(name: string, call: Send<F, A>): Commitment<F, A> {
+    let commitment = this.kept.get(name) as Commitment<F, A> | undefined;
+    if (!commitment) {
+      commitment = new Commitment(call);
+      this.kept.set(name, commitment as unknown as Commitment<unknown, unknown>);
+    }
+    return commitment;
+  }
+
+  /** A new intent under a name (a new draft): what was sent before is no longer its concern. */
+  renew(name: string): void {
+    if (!this.kept.get(name)?.busy) this.kept.delete(name);
+  }
+
+  /** Sign-out: nothing of this account's sends is kept but what is still on its way. */
+  clear(): void {
+    for (const [name, commitment] of this.kept) if (!commitment.busy) this.kept.delete(name);
+  }
+}

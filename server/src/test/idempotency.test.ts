@@ -109,7 +109,7 @@ describe('the drop-after fault', () => {
         body: JSON.stringify({ order: sampleDraft('land', { goodsName: '丢失的回答' }) }),
       });
     const before = orderCount();
-    await assert.rejects(send());
+    await assert.rejects(send().then((answer) => answer.text()));
     assert.equal(orderCount(), before + 1, 'the order was made');
     const retry = await send();
     assert.equal(retry.headers.get(REPLAYED_HEADER), 'true');

@@ -87,14 +87,14 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
   useEffect(() => loadLists(AppointStore), [AppointStore]);
 
   const [agreed, setAgreed] = useState(false);
-  const changed = useKeptPublish(kind, fresh, agreed, setAgreed);
-  // While the draft is on its way Back is held instead (below): nothing is asked then.
-  useLeaveGuard(() => !publishing(AppointStore, kind).busy && changed());
-  const [regionFor, setRegionFor] = useState<RegionField | null>(null);
   // The draft's send, wherever it was started: while it is on its way both buttons wait and Back
   // is held, so the same draft cannot go out twice.
   const sending = publishing(AppointStore, kind).busy;
   useHoldBack(() => publishing(AppointStore, kind).busy);
+  const changed = useKeptPublish(kind, fresh, agreed, setAgreed);
+  // While the draft is on its way Back is held instead: nothing is asked then.
+  useLeaveGuard(() => !publishing(AppointStore, kind).busy && changed());
+  const [regionFor, setRegionFor] = useState<RegionField | null>(null);
 
   const draft = draftOf(AppointStore, kind);
   const set = (values: Draft) => setDraft(AppointStore, kind, values);

@@ -242,6 +242,7 @@ const Form = observer(function Form({ kind, mode, id, current }: { kind: Transpo
       }),
   );
   useKeptReceivers(form, kind, mode === 'publish');
+  useHoldBack(() => form.sending);
   // While the assignment is on its way Back is held instead: nothing is asked then.
   useLeaveGuard(() => !form.sending && form.hasChanges);
   const ready = current?.state === 'ready' ? current.order : undefined;
@@ -252,7 +253,6 @@ const Form = observer(function Form({ kind, mode, id, current }: { kind: Transpo
   const rules = DISPATCH_MODE[mode];
   const captain = form.isCaptain;
   const waiting = form.limitPending && current?.state === 'loading';
-  useHoldBack(() => form.sending);
 
   return (
     <Container>

@@ -163,6 +163,28 @@ describe('a commitment whose answer is lost', () => {
   });
 });
 
+describe('a reload while a publish is on its way', () => {
+  it('sends it again under the same key once the form is back, and one order is made', async () => {
+    const name = '发送中刷新 E2E';
+    await form().openForm('land');
+    await form().fillForm('land', { goodsName: name, count: '1', unit: '趟', category: '非含税', price: '60' });
+    // The first send reaches the server only after the page has gone.
+    await suite.sandbox.control('faults', { path: CREATE, method: 'POST', kind: 'delay', ms: 3000, times: 1 });
+    const sent = watch(CREATE, 'POST');
+    await byId('publish-send').click();
+    await page.waitForTimeout(600);
+    await page.reload();
+    await pastSplash(page);
+    await toastText('发布成功').waitFor({ timeout: 20_000 });
+    await byId('home-screen').waitFor();
+    // Past the held first send too: it found the answer kept for its key.
+    await page.waitForTimeout(3000);
+    expect(await ordersNamed(name)).toHaveLength(1);
+    expect(sent.keys).toHaveLength(2);
+    expect(sent.keys[0]).toBe(sent.keys[1]);
+  });
+});
+
 describe('no second send from another screen', () => {
   it('holds Back while a publish-and-dispatch is on its way, so "发布" cannot send the draft again', async () => {
     const name = '返回再发布 E2E';

@@ -93,6 +93,19 @@ describe('a commitment', () => {
     expect(keys()[1]).toBe(keys()[2]);
   });
 
+  it('takes back a send kept from an earlier run and repeats it under its key', async () => {
+    const { commitment, keys } = endpoint('lost', 'lost', 'lost', 'lost');
+    await commitment.send({ n: 1 });
+    const kept = commitment.openSend!;
+    expect(kept).toEqual({ key: keys()[0], body: '{"n":1}' });
+
+    const later = endpoint(OK);
+    later.commitment.restore(kept);
+    expect(await later.commitment.send({ n: 1 })).toMatchObject({ kind: 'done' });
+    expect(later.keys()).toEqual([kept.key]);
+    expect(later.commitment.openSend).toBeUndefined();
+  });
+
   it('sends nothing more while a send is under way', async () => {
     const { commitment, calls } = endpoint(OK);
     const first = commitment.send({ n: 1 });

@@ -44,6 +44,23 @@ export const confirmations = new Confirmations();
 
 type Send<F, A> = (fields: F, send: CommitSend) => Promise<Envelope<A>>;
 
+/** A send whose outcome is not known, as kept between runs: its key and its fields as JSON. */
+export interface OpenSend {
+  key: string;
+  body: string;
+}
+
+export const isOpenSend = (value: unknown): value is OpenSend => {
+  const kept = value as OpenSend | null;
+  if (typeof kept?.key !== 'string' || typeof kept.body !== 'string' || kept.key === '') return false;
+  try {
+    JSON.parse(kept.body);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 /** What went out under a key whose outcome is not known yet. */
 interface Open<F> {
   key: string;
@@ -91,6 +108,20 @@ export class Commitment<F, A = unknown> {
     return this.open?.key;
   }
 
+  /** What was sent under a key whose outcome is not known, as it can be kept across a restart. */
+  get openSend(): OpenSend | undefined {
+    return this.open && { key: this.open.key, body: this.open.body };
+  }
+
+  /**
+   * Takes back an open send kept from an earlier run (a reload mid-send): the next send of the same
+   * fields goes out under its key, and other fields first find out what became of it.
+   */
+  restore(kept: OpenSend): void {
+    if (this.busy || this.open) return;
+    this.open = { key: kept.key, body: kept.body, fields: JSON.parse(kept.body) as F };
+  }
+
   async send(fields: F): Promise<CommitOutcome<A>> {
     if (this.busy) return { kind: 'busy' };
     this.enter('sending');
@@ -103,7 +134,7 @@ export class Commitment<F, A = unknown> {
         if (outcome.kind !== 'refused') return outcome;
       }
       const open = this.open ?? { key: newRandomKey(), body, fields };
-      this.open = open;
+      runInAction(() => (this.open = open));
       return await this.settle(open, false);
     } finally {
       this.enter('idle');

@@ -1,10 +1,13 @@
 import type { TransportKind } from '@/api/records/order';
 import { keyValueStorage, KeyValueStorage } from '@/platform/keyValueStorage';
 
-/** What a form keeps: the publish draft of a kind, or the receivers of its publish-and-dispatch. */
-export type DraftSlot = `${'publish' | 'dispatch'}-${TransportKind}`;
+/**
+ * What a form keeps: the publish draft of a kind, the receivers of its publish-and-dispatch, or the
+ * send of the draft whose answer is not known yet (its idempotency key and body).
+ */
+export type DraftSlot = `${'publish' | 'dispatch' | 'send'}-${TransportKind}`;
 
-const SLOTS: readonly DraftSlot[] = ['publish-land', 'publish-water', 'dispatch-land', 'dispatch-water'];
+const SLOTS: readonly DraftSlot[] = ['publish-land', 'publish-water', 'dispatch-land', 'dispatch-water', 'send-land', 'send-water'];
 
 // Versioned keys: a later format gets new keys instead of misreading old values.
 const keyOf = (account: string, slot: DraftSlot) => `draft.v1:${account}:${slot}`;

@@ -24,6 +24,7 @@ import { useLeaveGuard } from '@/navigation/useLeaveGuard';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { loadConfigList } from '@/pages/shared/configLists';
 import { useKeptPublish } from '@/pages/shared/keptDraft';
+import { useKeptSend } from '@/pages/shared/keptSend';
 import { Draft, draftOf, findProblem, PUBLISH_KIND, publishing, publishOrder, setDraft, startPublishing, TON } from '@/pages/shared/publishDraft';
 import { showActionSheet } from '@/platform/actionSheet';
 import { toast } from '@/platform/toast';
@@ -91,6 +92,7 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
   // is held, so the same draft cannot go out twice.
   const sending = publishing(AppointStore, kind).busy;
   useHoldBack(() => publishing(AppointStore, kind).busy);
+  useKeptSend(kind, true, () => openRoute('Main'));
   const changed = useKeptPublish(kind, fresh, agreed, setAgreed);
   // While the draft is on its way Back is held instead: nothing is asked then.
   useLeaveGuard(() => !publishing(AppointStore, kind).busy && changed());

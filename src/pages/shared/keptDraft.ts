@@ -53,7 +53,7 @@ export async function readKept<T>(stores: StoreRegistry, slot: DraftSlot, isVali
 function forgetSlots(stores: StoreRegistry, kind: TransportKind): void {
   const account = draftAccountOf(stores.RootState);
   if (!account) return;
-  for (const slot of [`publish-${kind}`, `dispatch-${kind}`] as const) savedDrafts.remove(account, slot).catch(report('remove a kept draft'));
+  for (const slot of [`publish-${kind}`, `dispatch-${kind}`, `send-${kind}`] as const) savedDrafts.remove(account, slot).catch(report('remove a kept draft'));
 }
 
 /** The draft of a kind has been published: nothing of it is kept any more. */

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
 import type { CommitSend } from '@/api/callApi';
-import type { Commitment } from '@/api/commitment';
+import type { Commitment, OpenSend } from '@/api/commitment';
 import { apiCreateLandOrder, apiCreateWaterOrder } from '@/api/order';
 import type { TransportKind } from '@/api/records/order';
 import { isPhoneOk } from '@/config/helpers';
@@ -170,12 +170,26 @@ export async function publishOrder<K extends TransportKind>(
   const { AppointStore } = stores;
   const order = orderToSend(draftOf(AppointStore, kind), AppointStore.unitFate);
   const body = (PUBLISH_KIND[kind].body as (order: Draft, dispatch?: object) => CreateBody)(order, dispatch);
-  const outcome = await publishing(AppointStore, kind).send(body);
+  return sendPublish(stores, kind, body);
+}
+
+async function sendPublish(stores: StoreRegistry, kind: TransportKind, body: CreateBody): Promise<boolean> {
+  const outcome = await publishing(stores.AppointStore, kind).send(body);
   if (!toldOutcome(outcome, (message) => message)) return false;
   toast.success('发布成功');
   forgetPublished(stores, kind);
   afterCommitment(stores, kind, { list: true, figures: true });
   return true;
+}
+
+/**
+ * A send of the draft kept from an earlier run, whose answer never came (a reload mid-send): sent
+ * again as it was, under its key, and told as any publish is. Yields whether the order was made.
+ */
+export function resumePublish(stores: StoreRegistry, kind: TransportKind, kept: OpenSend): Promise<boolean> {
+  const commitment = publishing(stores.AppointStore, kind);
+  commitment.restore(kept);
+  return sendPublish(stores, kind, JSON.parse(kept.body) as CreateBody);
 }
 
 /** Writes keys of a kind's draft; a key exists from its first write on. */

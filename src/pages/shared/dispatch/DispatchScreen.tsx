@@ -25,6 +25,7 @@ import { Added, DISPATCH_KIND, DISPATCH_MODE, DispatchMode } from '@/pages/share
 import { firstLimitOf, hasTarget, senderOf } from '@/pages/shared/dispatch/dispatchSend';
 import { CurrentOrder, useCurrentOrder } from '@/pages/shared/dispatch/useCurrentOrder';
 import { readKept, restoreKeptPublish, useKeepWhileOpen } from '@/pages/shared/keptDraft';
+import { useKeptSend } from '@/pages/shared/keptSend';
 import { useStores } from '@/store/StoreContext';
 
 function Label({ text, required }: { text: string; required: boolean }) {
@@ -242,6 +243,7 @@ const Form = observer(function Form({ kind, mode, id, current }: { kind: Transpo
       }),
   );
   useKeptReceivers(form, kind, mode === 'publish');
+  useKeptSend(kind, mode === 'publish', () => openRoute('Main'));
   useHoldBack(() => form.sending);
   // While the assignment is on its way Back is held instead: nothing is asked then.
   useLeaveGuard(() => !form.sending && form.hasChanges);

@@ -1,0 +1,52 @@
+import { reaction } from 'mobx';
+import { useEffect, useRef } from 'react';
+
+import { isOpenSend } from '@/api/commitment';
+import type { TransportKind } from '@/api/records/order';
+import { logger } from '@/config/logger';
+import { readKept } from '@/pages/shared/keptDraft';
+import { publishing, resumePublish } from '@/pages/shared/publishDraft';
+import { draftAccountOf, savedDrafts } from '@/store/savedDrafts';
+import { useStores } from '@/store/StoreContext';
+
+/**
+ * Keeps the draft's send whose answer is not known (its key and body) with the account's kept
+ * draft, from the moment it goes out until its answer is known. A screen of the draft that opens
+ * and finds one (the app was reloaded or restarted mid-send) sends it again under the same key
+ * first, so the server does the work once, and tells its outcome; `onPublished` runs when it
+ * turns out made. Off (`on` false) on screens that do not send the draft.
+ */
+export function useKeptSend(kind: TransportKind, on: boolean, onPublished: () => void): void {
+  const stores = useStores();
+  const latest = useRef(onPublished);
+  useEffect(() => {
+    latest.current = onPublished;
+  });
+
+  useEffect(() => {
+    if (!on) return;
+    let open = true;
+    const slot = `send-${kind}` as const;
+    const commitment = publishing(stores.AppointStore, kind);
+    const stopKeeping = reaction(
+      () => commitment.openSend,
+      (sent) => {
+        const account = draftAccountOf(stores.RootState);
+        if (!account) return;
+        (sent ? savedDrafts.write(account, slot, sent) : savedDrafts.remove(account, slot)).catch((error: unknown) =>
+          logger.error('keep the open send of a draft', error),
+        );
+      },
+    );
+    void readKept(stores, slot, isOpenSend).then((kept) => {
+      if (!open || !kept || commitment.busy || commitment.unsettled) return;
+      void resumePublish(stores, kind, kept).then((made) => {
+        if (made && open) latest.current();
+      });
+    });
+    return () => {
+      open = false;
+      stopKeeping();
+    };
+  }, [stores, kind, on]);
+}

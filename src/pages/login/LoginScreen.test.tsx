@@ -91,7 +91,7 @@ describe('form checks', () => {
   it.each([
     ['a phone of 10 digits', 'password', '1390000000', '', 'login-submit', '请输入正确的手机号'],
     ['a second digit 2', 'password', '12900000001', '', 'login-submit', '请输入正确的手机号'],
-    ['a second digit 6', 'password', '16900000001', '', 'login-submit', '请输入正确的手机号'],
+    ['a second digit 1', 'password', '11900000001', '', 'login-submit', '请输入正确的手机号'],
     ['a bad phone and a bad code: only the first check speaks', 'code', '1390000', '12', 'login-submit', '请输入正确的手机号'],
     ['a code of 3 digits', 'code', PHONE, '123', 'login-submit', '验证码位数不对'],
     ['a code of 7 digits', 'code', PHONE, '1234567', 'login-submit', '验证码位数不对'],

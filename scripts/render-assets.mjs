@@ -1,9 +1,10 @@
 // Renders every SVG under assets-src/ to the PNGs the app bundles in src/assets/.
 // The SVG's width and height are its 1x size in design units; React Native picks
-// @2x / @3x by screen density, so each picture gets all three.
+// @2x / @3x by screen density, so each picture gets all three. The app icon also
+// gives the web app's install icons in public/icons/.
 //
 //   node scripts/render-assets.mjs            render everything
-//   node scripts/render-assets.mjs tabs home  only these areas (or file names)
+//   node scripts/render-assets.mjs tabs home  only these areas (or file names; "icon" includes the web icons)
 //
 // Uses the system Chromium (CHROMIUM_PATH overrides /usr/bin/chromium).
 import { readdir, readFile, mkdir } from 'node:fs/promises';
@@ -18,6 +19,13 @@ const outDir = path.join(root, 'src/assets');
 const scales = [1, 2, 3];
 // Store and launcher artwork: the SVG size is already the pixel size the platform wants.
 const singleDensity = new Set(['icon', 'adaptive-icon', 'favicon']);
+// The web manifest's icons and the home-screen icon of iOS, in pixels. The icon's artwork keeps
+// inside the middle 80% circle, so the same picture serves as the maskable icon.
+const webIcons = [
+  ['icon-192.png', 192],
+  ['icon-512.png', 512],
+  ['apple-touch-icon.png', 180],
+];
 
 async function listSvgs(dir) {
   const entries = await readdir(dir, { withFileTypes: true });
@@ -84,9 +92,26 @@ async function main() {
       }
       await context.close();
     }
+    if (files.some((f) => path.relative(srcDir, f) === 'icon.svg')) await renderWebIcons(browser);
   } finally {
     await browser.close();
   }
+}
+
+async function renderWebIcons(browser) {
+  const svg = await readFile(path.join(srcDir, 'icon.svg'), 'utf8');
+  const page = await browser.newPage();
+  await mkdir(path.join(root, 'public/icons'), { recursive: true });
+  for (const [name, size] of webIcons) {
+    await page.setViewportSize({ width: size, height: size });
+    await page.setContent(
+      `<!doctype html><html><head><style>html,body{margin:0}svg{display:block;width:${size}px;height:${size}px}</style></head><body>${svg}</body></html>`,
+    );
+    const out = path.join(root, 'public/icons', name);
+    await page.screenshot({ path: out, clip: { x: 0, y: 0, width: size, height: size } });
+    process.stdout.write(`${path.relative(root, out)}  ${size}x${size}\n`);
+  }
+  await page.close();
 }
 
 main().catch((err) => {

@@ -19,6 +19,7 @@ const MAX_BYTES = 300 * 1024 * 1024;
 const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.html': 'text/html; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -38,7 +39,7 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 // Pictures, woff fonts and PDFs are compressed already.
-const COMPRESSIBLE = /^(text\/|application\/(json|wasm)|image\/(svg\+xml|x-icon)|font\/(ttf|otf))/;
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/(svg\+xml|x-icon)|font\/(ttf|otf))/;
 
 type Encoding = 'br' | 'gzip';
 
@@ -167,6 +168,9 @@ function loadExport(root: string): Map<string, MemoryFile> {
   walk('');
   const index = files.get('index.html');
   if (index) index.headers = { 'content-security-policy': contentSecurityPolicy(inlineScriptHashes(index.body.toString('utf8'))) };
+  // The service worker runs under its own response's policy, the page's without inline scripts.
+  const worker = files.get('sw.js');
+  if (worker) worker.headers = { 'content-security-policy': contentSecurityPolicy() };
   return files;
 }
 

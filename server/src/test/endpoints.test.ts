@@ -198,9 +198,16 @@ describe('the web export on the same origin', () => {
     const script = 'console.log("a fairly long line of the bundle");\n'.repeat(200);
     fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
     fs.writeFileSync(path.join(dist, '_expo/static/js/web/index-abc.js'), script);
+    fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Kestrun货主版"}');
     const web = await startSandbox({ staticDir: dist });
     try {
       const get = (url: string, headers: Record<string, string> = {}) => web.app.inject({ method: 'GET', url, headers });
+      // The service worker is revalidated like the page and runs under the policy without the page's inline scripts.
+      const worker = await get('/sw.js');
+      assert.equal(worker.headers['cache-control'], 'no-cache');
+      assert.match(String(worker.headers['content-security-policy']), /script-src 'self' blob:;/);
+      assert.match(String((await get('/manifest.webmanifest')).headers['content-type']), /^application\/manifest\+json/);
       const page = await get('/');
       assert.equal(page.headers['cache-control'], 'no-cache');
       const policy = String(page.headers['content-security-policy']);

@@ -1,10 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
-import { chooseUpdateKey, exportOptions, ExportRefused, trustLine } from './exportWeb';
+import { chooseUpdateKey, exportOptions, ExportRefused, trustLine, writeShellWorker } from './exportWeb';
+import { sha256 } from '../src/test/signedBundle';
 
 const publicKeyOf = (curve: string) =>
   generateKeyPairSync('ec', { namedCurve: curve }).publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
@@ -72,4 +73,42 @@ describe('the export script', () => {
       rmSync(work, { recursive: true, force: true });
     }
   }, 30_000);
+});
+
+describe('the service worker', () => {
+  it('is written with every file of the export but itself, and fetches the page and scripts as it installs', async () => {
+    const out = mkdtempSync(join(tmpdir(), 'export-worker-'));
+    try {
+      for (const file of ['index.html', '_expo/static/js/web/index-1.js', 'manifest.webmanifest', 'assets/src/assets/a b.png', 'sw.js']) {
+        mkdirSync(dirname(join(out, file)), { recursive: true });
+        writeFileSync(join(out, file), `contents of ${file}`);
+      }
+      writeShellWorker(out);
+      const listeners: Record<string, (event: object) => void> = {};
+      const fetched: string[] = [];
+      const self = {
+        location: { origin: 'http://app.test' },
+        addEventListener: (type: string, listener: (event: object) => void) => (listeners[type] = listener),
+        fetch: async (path: string) => {
+          fetched.push(path);
+          return new Response('other');
+        },
+        caches: { open: async () => ({ put: async () => {} }) },
+        skipWaiting: async () => {},
+      };
+      new Function('self', readFileSync(join(out, 'sw.js'), 'utf8'))(self);
+      expect(Object.keys(listeners).sort()).toEqual(['activate', 'fetch', 'install']);
+      const work: Promise<unknown>[] = [];
+      listeners.install!({ waitUntil: (p: Promise<unknown>) => work.push(p) });
+      await Promise.all(work);
+      expect(fetched.sort()).toEqual(['/_expo/static/js/web/index-1.js', '/index.html', '/manifest.webmanifest']);
+      // Pictures are kept as they are shown; the worker never lists itself.
+      const files = readFileSync(join(out, 'sw.js'), 'utf8');
+      expect(files).toContain(`"/index.html":"${sha256('contents of index.html')}"`);
+      expect(files).toContain(`"/assets/src/assets/a%20b.png":"${sha256('contents of assets/src/assets/a b.png')}"`);
+      expect(files).not.toContain('"/sw.js"');
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
 });

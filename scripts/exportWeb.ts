@@ -8,8 +8,8 @@
 // any machine could sign bundles the release would run.
 import { execFileSync } from 'node:child_process';
 import { createHash, createPublicKey } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 
 import ts from 'typescript';
 
@@ -19,6 +19,8 @@ import { isSharedChunk } from '../src/platform/webUpdateCore';
 
 const ROOT = resolve(__dirname, '..');
 const CORE = join(ROOT, 'src/platform/webUpdateCore.ts');
+const SHELL_WORKER = join(ROOT, 'src/platform/shellWorker.ts');
+const WORKER_PATH = '/sw.js';
 const SPLASH_SVG = join(ROOT, 'assets-src/splash.svg');
 const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
 
@@ -40,6 +42,43 @@ export function loaderScript(): string {
   });
   if (/<\/script/i.test(outputText)) throw new Error('exportWeb: the loader must not contain "</script"');
   return `(function(exports){${outputText}\nexports.boot(JSON.parse(document.getElementById("update-config").textContent));})({});`;
+}
+
+const commonJs = (file: string) =>
+  ts.transpileModule(readFileSync(file, 'utf8'), {
+    compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.CommonJS, removeComments: true },
+  }).outputText;
+
+/** Every file of an export with its SHA-256, by the path it is served under. */
+export function exportDigests(out: string): Record<string, string> {
+  const files: Record<string, string> = {};
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.isFile()) files[encodeURI(`/${relative(out, full)}`)] = createHash('sha256').update(readFileSync(full)).digest('hex');
+    }
+  };
+  walk(out);
+  return files;
+}
+
+/**
+ * The service worker (src/platform/shellWorker.ts, with the loader's core for its digests) and
+ * what it keeps: every file of the export by its digest, the page and its scripts fetched at
+ * install, pictures and fonts as they are first shown.
+ */
+export function shellWorkerScript(files: Record<string, string>): string {
+  const paths = Object.keys(files).sort();
+  const version = createHash('sha256').update(JSON.stringify(paths.map((p) => [p, files[p]]))).digest('hex').slice(0, 16);
+  const precache = paths.filter((p) => !p.startsWith('/assets/'));
+  const config = JSON.stringify({ version, files, precache });
+  return `(function(){var core={};(function(exports){${commonJs(CORE)}})(core);(function(exports,require){${commonJs(SHELL_WORKER)}\nexports.serve(self,${config});})({},function(){return core;});})();`;
+}
+
+export function writeShellWorker(out: string): void {
+  const { [WORKER_PATH]: _itself, ...files } = exportDigests(out);
+  writeFileSync(join(out, WORKER_PATH.slice(1)), shellWorkerScript(files));
 }
 
 /** Replaces the export's script tags with the loader and its configuration. */
@@ -171,6 +210,7 @@ function main() {
   const page = injectSplash(readFileSync(index, 'utf8'), readFileSync(SPLASH_SVG, 'utf8'));
   writeFileSync(index, injectLoader(page, publicKey));
   copyPdfWorker(out);
+  writeShellWorker(out);
   recordExport(out, digest);
 }
 

@@ -5,6 +5,7 @@ import { platformAppKey } from '@/platform/addresses';
 import { watchDeviceNetwork } from '@/platform/deviceNetwork';
 import { hotUpdateClient } from '@/platform/hotUpdate';
 import { holdBackShared } from '@/platform/lazyScripts';
+import { keepForOffline } from '@/platform/offlineShell';
 import { Root } from '@/root/Root';
 import { createStores } from '@/store/registry';
 
@@ -21,9 +22,13 @@ function setupApp() {
   connection.start(serverAnswers, watchDeviceNetwork);
 }
 
-/** Platform-dependent preparation: the web fetches the scripts shared by later screens with the first. */
+/**
+ * Platform-dependent preparation: the web fetches the scripts shared by later screens with the
+ * first, and keeps its shell for starts without a connection.
+ */
 function setupPreLoad() {
   holdBackShared();
+  keepForOffline();
 }
 
 setupApp();

@@ -8,7 +8,7 @@ export const ROOT = resolve(__dirname, '..');
 export const SERVER_DIR = join(ROOT, 'server');
 export const SERVER_TSX = join(SERVER_DIR, 'node_modules/.bin/tsx');
 
-export function portSetting(name: string, fallback: number, env: NodeJS.ProcessEnv = process.env): number {
+export function portSetting(name: string, fallback: number, env: Record<string, string | undefined> = process.env): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const port = Number(raw);

@@ -181,6 +181,18 @@ describe('the account', () => {
     await page.waitForTimeout(2000);
     await byId('about-user').click();
     await page.frameLocator('[data-testid="agreement-user-page"]').getByText('用户协议').first().waitFor();
+
+    // A page the server fails says so instead of framing its error answer; "重试" brings the page.
+    await byId('header-back').last().click();
+    await suite.sandbox.control('faults', { path: '/privacyPolicy-company.html', kind: 'code', code: 5000, message: '服务异常', times: 1 });
+    await page.waitForTimeout(2000);
+    await byId('about-privacy').click();
+    await byId('agreement-privacy-failed').waitFor();
+    expect(await byId('agreement-privacy-failed').innerText()).toContain('隐私政策加载失败');
+    expect(await byId('agreement-privacy-page').count()).toBe(0);
+    await expectAccessible(page, 'privacy failed');
+    await byId('agreement-privacy-failed-retry').click();
+    await page.frameLocator('[data-testid="agreement-privacy-page"]').getByText('隐私政策').first().waitFor();
   });
 });
 

@@ -202,6 +202,30 @@ describe('a desktop window', () => {
     expect(ring.radius).toBeGreaterThan(0);
   });
 
+  it('rings focus for the keyboard only, a text field inside its own box', async () => {
+    page = await phonePage(suite.browser);
+    await signInByStorage(page, suite.sandbox);
+    await page.goto(`${suite.sandbox.origin}/publish/land`);
+    await pastSplash(page);
+    const ringOf = (id: string) =>
+      byId(id).evaluate((element) => {
+        const style = (of: Element) => getComputedStyle(of);
+        return { own: style(element).outlineStyle, offset: style(element).outlineOffset, row: style(element.parentElement!).outlineStyle, rowShadow: style(element.parentElement!).boxShadow };
+      });
+    // A tapped text field draws its ring inside itself; the row round it draws none.
+    await byId('publish-remark').click();
+    expect(await ringOf('publish-remark')).toEqual({ own: 'solid', offset: '-2px', row: 'none', rowShadow: 'none' });
+    // A button pressed with the mouse shows no ring; reached with Tab it does.
+    await byId('publish-goodsType').click();
+    await byId('goods-type-land').waitFor();
+    await page.goBack();
+    await byId('publish-goodsType').waitFor();
+    expect((await ringOf('publish-goodsType')).own).not.toBe('solid');
+    await byId('publish-goodsName').focus();
+    await page.keyboard.press('Tab');
+    expect((await ringOf('publish-goodsType')).own).toBe('solid');
+  });
+
   it('names the page Chinese and draws its text in Chinese families first', async () => {
     page = await phonePage(suite.browser);
     await page.goto(suite.sandbox.origin);

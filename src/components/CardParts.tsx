@@ -1,5 +1,6 @@
 import { Image, StyleProp, StyleSheet, Text, TextStyle, View } from 'react-native';
 
+import { shortPlace } from '@/components/regions';
 import { ControlColors, Dp2Px, OrderColors } from '@/config/theme';
 
 const POOL_MARK = require('@/assets/home/isCodeOrder.png');
@@ -14,6 +15,19 @@ export interface Badge {
 }
 
 /**
+ * One end of a route on a card: the city and district without the province, so both ends read on a
+ * narrow card's one line; a screen reader hears the whole name. Every order and waybill card uses it.
+ */
+export function RoutePlace({ name, style, testID }: { name: unknown; style?: StyleProp<TextStyle>; testID: string }) {
+  const full = textOf(name);
+  return (
+    <Text style={style} numberOfLines={1} accessibilityLabel={full} testID={testID}>
+      {shortPlace(full)}
+    </Text>
+  );
+}
+
+/**
  * First line of a card: the marker, origin → destination, and the status badge at the right. The
  * arrow is a glyph and the badge a text with its own background, so a card of a long list stays light.
  */
@@ -21,13 +35,9 @@ export function CardRoute({ origin, destination, badge, testID }: { origin: unkn
   return (
     <View style={parts.top}>
       <View style={parts.marker} />
-      <Text style={parts.place} numberOfLines={1} testID={`${testID}-origin`}>
-        {textOf(origin)}
-      </Text>
+      <RoutePlace name={origin} style={parts.place} testID={`${testID}-origin`} />
       <Text style={parts.arrow}>→</Text>
-      <Text style={[parts.place, parts.lastPlace]} numberOfLines={1} testID={`${testID}-destination`}>
-        {textOf(destination)}
-      </Text>
+      <RoutePlace name={destination} style={[parts.place, parts.lastPlace]} testID={`${testID}-destination`} />
       <Text
         style={[parts.badge, { color: badge.color }, badge.label ? { backgroundColor: badge.background } : parts.badgeEmpty]}
         numberOfLines={1}

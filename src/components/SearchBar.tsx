@@ -1,6 +1,7 @@
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { Dp2Px, OrderColors } from '@/config/theme';
+import { traits } from '@/platform/traits';
 
 const SEARCH_ICON = require('@/assets/mine/searchIcon.png');
 
@@ -16,7 +17,7 @@ interface Props {
 /** A one-line search field with its icon, drawn on a coloured header. */
 export function SearchBar({ value, placeholder, onChangeText, background, testID }: Props) {
   return (
-    <View style={[styles.field, { backgroundColor: background }]}>
+    <View style={[styles.field, { backgroundColor: background }]} {...traits.focusFrame}>
       <Image source={SEARCH_ICON} style={styles.icon} />
       <TextInput
         value={value}
@@ -46,6 +47,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Dp2Px(14),
   },
   icon: { width: Dp2Px(16), height: Dp2Px(16), marginRight: Dp2Px(8), tintColor: OrderColors.onDark },
-  // The browser's focus ring would draw a box inside the rounded field.
-  input: { flex: 1, height: '100%', fontSize: 14, color: OrderColors.onDark, padding: 0, outlineWidth: 0 },
+  input: { flex: 1, height: '100%', fontSize: 14, color: OrderColors.onDark, padding: 0 },
 });

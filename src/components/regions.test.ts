@@ -1,4 +1,4 @@
-import { loadRegions, Region, regionChoice } from '@/components/regions';
+import { loadRegions, Region, regionChoice, shortPlace } from '@/components/regions';
 
 const LIST: Region[] = [
   {
@@ -40,4 +40,18 @@ describe('the region choice', () => {
     expect(regionChoice(list, ['330000', '330100', '330106'])).toEqual({ name: '浙江省杭州市西湖区', code: '330000330100330106' });
     expect(await loadRegions()).toBe(list);
   });
+});
+
+describe('shortPlace', () => {
+  it.each([
+    ['浙江省宁波市北仑区', '宁波市北仑区'],
+    ['安徽省合肥市蜀山区', '合肥市蜀山区'],
+    ['上海市上海市浦东新区', '上海市浦东新区'],
+    ['北京市北京市朝阳区', '北京市朝阳区'],
+    ['广西壮族自治区南宁市青秀区', '南宁市青秀区'],
+    ['香港特别行政区香港岛中西区', '香港岛中西区'],
+    ['浙江省', '浙江省'],
+    ['宁波市北仑区', '宁波市北仑区'],
+    ['', ''],
+  ])('%p reads %p', (name, short) => expect(shortPlace(name)).toBe(short));
 });

@@ -51,3 +51,16 @@ export function regionChoice(list: readonly Region[], values: readonly string[])
   }
   return { name: names.join(''), code: values.join('') };
 }
+
+// The four cities that are provinces of their own repeat their name: "上海市上海市浦东新区".
+const CITY_PROVINCE = /^(北京市|天津市|上海市|重庆市)\1/;
+const PROVINCE = /^.+?(省|自治区|特别行政区)(?=.)/;
+
+/**
+ * A region name without its province ("浙江省宁波市北仑区" → "宁波市北仑区"), so a card's narrow
+ * line shows the city and district; a name with no province before anything else stays whole.
+ */
+export function shortPlace(name: string): string {
+  if (CITY_PROVINCE.test(name)) return name.replace(CITY_PROVINCE, '$1');
+  return name.replace(PROVINCE, '');
+}

@@ -13,4 +13,5 @@ export const traits: PlatformTraits = {
   mainAnimation: ios ? 'default' : 'ios_from_right',
   pageOrigin: () => undefined,
   noOutline: {},
+  focusFrame: {},
 };

@@ -9,4 +9,6 @@ export const traits: PlatformTraits = {
   mainAnimation: 'default',
   pageOrigin: () => (typeof window === 'undefined' ? undefined : window.location.origin),
   noOutline: { outlineStyle: 'none' },
+  // Read by the page's focus styles (index.html).
+  focusFrame: { dataSet: { focusFrame: 'true' } },
 };

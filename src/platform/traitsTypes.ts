@@ -14,4 +14,6 @@ export interface PlatformTraits {
   pageOrigin(): string | undefined;
   /** A style that takes the browser's focus outline off a control that draws its own focus. */
   noOutline: object;
+  /** Props of a field's rounded frame that draws the focus ring of the text field inside it. */
+  focusFrame: object;
 }

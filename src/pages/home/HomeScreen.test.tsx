@@ -178,7 +178,9 @@ describe('home cards', () => {
 
   it('shows the route, goods with price per unit and the loading window', async () => {
     await openHome({ land: page([landOrder('L1')]) });
-    expect(screen.getByTestId('home-card-land-L1-origin')).toHaveTextContent('浙江省杭州市西湖区');
+    // The city and district fit a narrow card; a screen reader hears the whole name.
+    expect(screen.getByTestId('home-card-land-L1-origin')).toHaveTextContent('杭州市西湖区', { exact: true });
+    expect(screen.getByTestId('home-card-land-L1-origin').props.accessibilityLabel).toBe('浙江省杭州市西湖区');
     expect(screen.getByTestId('home-card-land-L1-destination')).toHaveTextContent('上海市浦东新区');
     expect(screen.getByTestId('home-card-land-L1-goods')).toHaveTextContent(/\| 35元\/吨$/);
     expect(screen.getByText('发货日期：2026-01-01 - 2026-01-03')).toBeTruthy();

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AnyOrder, orderHomeLabel, remainingCount, TransportKind } from '@/api/records/order';
 import { Card } from '@/components/Card';
+import { RoutePlace } from '@/components/CardParts';
 import { PillButton } from '@/components/PillButton';
 import { useTapGuard } from '@/components/useTapGuard';
 import { ControlColors, Dp2Px, HomeColors, OrderColors, Themes } from '@/config/theme';
@@ -50,13 +51,9 @@ export const OrderPreviewCard = memo(function OrderPreviewCard({ kind, order, on
     // No button role: the card holds buttons of its own, and a button may not hold others.
     <Card onPress={open} style={styles.card} testID={id}>
       <View style={styles.top}>
-        <Text style={styles.place} numberOfLines={1} testID={`${id}-origin`}>
-          {text(order.origin)}
-        </Text>
+        <RoutePlace name={order.origin} style={styles.place} testID={`${id}-origin`} />
         <Text style={styles.arrow}>→</Text>
-        <Text style={[styles.place, styles.lastPlace]} numberOfLines={1} testID={`${id}-destination`}>
-          {text(order.destination)}
-        </Text>
+        <RoutePlace name={order.destination} style={[styles.place, styles.lastPlace]} testID={`${id}-destination`} />
         <Text style={[styles.badge, !badge && styles.badgeEmpty]} numberOfLines={1} testID={`${id}-badge`}>
           {badge}
         </Text>

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
+import { LoadFailed } from '@/components/LoadFailed';
 import { AppColors, Dp2Px } from '@/config/theme';
 import { PRIVACY_POLICY_PATH, USER_POLICY_PATH } from '@/pages/login/NoticeDialog';
 import { WebPage } from '@/platform/WebPage';
@@ -19,11 +21,23 @@ type Agreement = keyof typeof AGREEMENTS;
 const AgreementPage = observer(function AgreementPage({ agreement }: { agreement: Agreement }) {
   const { RootState } = useStores();
   const { title, path } = AGREEMENTS[agreement];
+  // Each "重试" frames the page anew.
+  const [round, setRound] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const onError = useCallback(() => setFailed(true), []);
+  const retry = () => {
+    setFailed(false);
+    setRound((n) => n + 1);
+  };
   return (
     <Container testID={`agreement-${agreement}`}>
       <Header title={title} bgColor={AppColors.cardBackground} />
       <View style={styles.page}>
-        <WebPage url={`${RootState.domain}${path}`} title={title} testID={`agreement-${agreement}-page`} />
+        {failed ? (
+          <LoadFailed text={`${title}加载失败`} onRetry={retry} testID={`agreement-${agreement}-failed`} />
+        ) : (
+          <WebPage key={round} url={`${RootState.domain}${path}`} title={title} onError={onError} testID={`agreement-${agreement}-page`} />
+        )}
       </View>
     </Container>
   );

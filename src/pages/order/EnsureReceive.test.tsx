@@ -65,6 +65,23 @@ async function chooseReason(reason: string) {
   await act(async () => fireEvent.press(screen.getByText(reason)));
 }
 
+describe('a waybill that is not delivered', () => {
+  it.each([
+    ['waiting', '运单未送达，暂不能确认收货'],
+    ['trans', '运单未送达，暂不能确认收货'],
+    ['complete', '运单已确认收货'],
+  ])('%s: says so instead of the form and leads back', async (wbStatus, said) => {
+    answers[DETAIL.land] = () => ok({ ...taxWaybill, wbStatus });
+    mockNavigation.goBack.mockClear();
+    render();
+    expect(await screen.findByTestId('receipt-not-ready')).toHaveTextContent(new RegExp(said));
+    expect(screen.queryByText(/运费信息不完整/)).toBeNull();
+    expect(screen.queryByTestId('receipt-submit')).toBeNull();
+    fireEvent.press(screen.getByTestId('receipt-not-ready-back'));
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('confirming before paying', () => {
   it('states the amount, and "取消" sends nothing', async () => {
     await open();

@@ -17,7 +17,7 @@ import { logger } from '@/config/logger';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import type { ScreenProps } from '@/navigation/routes';
 import { useHoldBack } from '@/navigation/useHoldBack';
-import { useOpenRoute } from '@/navigation/useOpenRoute';
+import { useCloseRoute, useOpenRoute } from '@/navigation/useOpenRoute';
 import { checkReceipt, confirmText, DAMAGE_REASONS, EMPTY_FORM, hasDamage, paymentOf, ReceiptBasis, ReceiptForm } from '@/pages/order/receiptForm';
 import { payableFen, yuanText } from '@/pages/order/receiptPayment';
 import { afterCommitment } from '@/pages/shared/afterCommitment';
@@ -65,6 +65,7 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
   const stores = useStores();
   const { HomeStore, WaybillStore } = stores;
   const openRoute = useOpenRoute();
+  const closeRoute = useCloseRoute();
   const spec = KIND[kind];
   const detail = useScreenData<WaybillDetailRecord>(
     useCallback(async () => resultOf(await spec.detail({ id })), [spec, id]),
@@ -85,7 +86,9 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
   // Both figures must be there before anything can be paid; then a waybill whose figures cannot
   // be paid against says so instead of leaving the button inactive without a word.
   const loaded = isAnswered(detail) && isAnswered(rate);
-  const unpayable = loaded && paymentOf({ ...form, isDamage: 0 }, basis).kind === 'unknown';
+  // Only a delivered waybill can be received; an earlier (or a finished) one says so and leads back.
+  const notReady = waybill?.wbStatus && waybill.wbStatus !== 'finish' ? (waybill.wbStatus === 'complete' ? '运单已确认收货' : '运单未送达，暂不能确认收货') : null;
+  const unpayable = loaded && !notReady && paymentOf({ ...form, isDamage: 0 }, basis).kind === 'unknown';
   const edit = (change: Partial<ReceiptForm>) => setForm((before) => ({ ...before, ...change }));
 
   const chooseFate = useTapGuard(() => {
@@ -133,6 +136,18 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
     }
     confirm(confirmText(check.payFen), () => void send(check.body));
   };
+
+  if (notReady) {
+    return (
+      <Container testID={`receipt-${kind}`}>
+        <Header title="确认收货" />
+        <View style={styles.notReady} testID="receipt-not-ready">
+          <Text style={styles.notReadyText}>{notReady}</Text>
+          <Button title="返回" variant="outline" onPress={closeRoute} throttle={false} testID="receipt-not-ready-back" />
+        </View>
+      </Container>
+    );
+  }
 
   const damage = hasDamage(form);
   const failed = [
@@ -306,6 +321,8 @@ const styles = StyleSheet.create({
   amount: { alignSelf: 'stretch', textAlign: 'right', fontSize: 15, color: OrderColors.title, paddingVertical: Dp2Px(8), marginLeft: Dp2Px(12) },
   refused: { paddingVertical: Dp2Px(6), fontSize: 12, color: OrderColors.money, textAlign: 'right' },
   money: { fontSize: 16, fontWeight: 'bold', color: OrderColors.money },
+  notReady: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Dp2Px(16), padding: Dp2Px(24), backgroundColor: OrderColors.background },
+  notReadyText: { fontSize: 15, color: OrderColors.title, textAlign: 'center' },
   unpayable: { marginBottom: Dp2Px(12), fontSize: 13, color: OrderColors.money, textAlign: 'center' },
   submit: { marginTop: Dp2Px(20) },
 });

@@ -45,7 +45,7 @@ describe('export', () => {
     await screenshot(page, 'trade-export');
 
     const [download] = await Promise.all([page.waitForEvent('download'), byId('trade-export-start').click()]);
-    expect(download.suggestedFilename()).toMatch(/^钱包记录-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(download.suggestedFilename()).toMatch(/^钱包记录-支出-\d{8}\.csv$/);
     const text = readFileSync(await download.path(), 'utf8');
     expect(text.charCodeAt(0)).toBe(0xfeff);
     const lines = text.slice(1).split('\r\n');
@@ -56,7 +56,7 @@ describe('export', () => {
     await page.goto(`${suite.sandbox.origin}/waybills`);
     await page.locator('[data-testid^="waybill-card-land"]').first().waitFor();
     const [waybills] = await Promise.all([page.waitForEvent('download'), byId('waybill-export-start').click()]);
-    expect(waybills.suggestedFilename()).toMatch(/^我的运单-陆运运单-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(waybills.suggestedFilename()).toMatch(/^我的运单-陆运运单-全部-\d{8}\.csv$/);
     await expectAccessible(page, 'waybill-export');
   });
 });

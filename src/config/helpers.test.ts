@@ -1,4 +1,4 @@
-import { diableClickMore, formateDate, isCodeOK, isPasswordOK, isPhoneOk } from '@/config/helpers';
+import { charCount, cutToChars, diableClickMore, formateDate, isCodeOK, isPasswordOK, isPhoneOk } from '@/config/helpers';
 
 describe('formateDate', () => {
   it.each([
@@ -82,5 +82,18 @@ describe('diableClickMore', () => {
     ga();
     gb();
     expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('characters as people count them', () => {
+  it.each([
+    ['', 0, ''],
+    ['反馈', 2, '反馈'],
+    ['好😀', 2, '好😀'],
+    ['😀😀😀', 3, '😀😀'],
+    ['abc', 3, 'ab'],
+  ])('%p has %p characters and cuts to %p at two', (text, count, cut) => {
+    expect(charCount(text)).toBe(count);
+    expect(cutToChars(text, 2)).toBe(cut);
   });
 });

@@ -10,6 +10,12 @@ export const isPhoneOk = (text: string): boolean => /^1[3-9][0-9]{9}$/.test(text
 export const isCodeOK = (text: string): boolean => /^[0-9]{4,6}$/.test(text);
 export const isPasswordOK = (text: string): boolean => /^[A-Za-z0-9]{6,16}$/.test(text);
 
+/** Characters as a person counts them (and the server limits them): an emoji is one, not two. */
+export const charCount = (text: string): number => Array.from(text).length;
+
+/** The text cut to at most `max` characters, never inside one. */
+export const cutToChars = (text: string, max: number): string => (charCount(text) <= max ? text : Array.from(text).slice(0, max).join(''));
+
 export const CLICK_GUARD_MS = 2000;
 
 /**

@@ -67,13 +67,19 @@ export class CodeStore {
 
   /**
    * Asks for the QR-code address. Throws ApiError when the request fails or the server refuses
-   * (the caller shows "获取二维码失败!-" with the message for the `code` kind); `qrCode` then keeps its value.
+   * (the caller shows "获取二维码失败!-" with the message for the `code` kind); `qrCode` is then
+   * emptied, since a code that could not be confirmed must not be shown as the current one.
    */
   async getQrCode(): Promise<void> {
     const ticket = this.code.take();
-    const envelope = await apiCompanyCode();
-    if (!this.code.isLatest(ticket)) return;
-    this.updateQrCode(resultOf(envelope));
+    try {
+      const envelope = await apiCompanyCode();
+      if (!this.code.isLatest(ticket)) return;
+      this.updateQrCode(resultOf(envelope));
+    } catch (error) {
+      if (this.code.isLatest(ticket)) this.updateQrCode({ qrCode: '' });
+      throw error;
+    }
   }
 
   updateQrCode(result: { qrCode?: string } | null | undefined): void {

@@ -152,7 +152,7 @@ describe('CodeStore', () => {
     expect([store.codeOrder.length, store.hasMore, store.pageConfig]).toEqual([6, true, { pageNum: 2, pageSize: 3 }]);
   });
 
-  it('keeps the QR-code address, and a refusal leaves it as it was', async () => {
+  it('keeps the QR-code address; a failed refresh empties it rather than show a stale code', async () => {
     const store = new CodeStore();
     server.answer(() => ok({ qrCode: 'https://img.example/qr.png', other: 1 }));
     await store.getQrCode();
@@ -160,7 +160,7 @@ describe('CodeStore', () => {
     expect(store.qrCode).toBe('https://img.example/qr.png');
     server.answer(() => ({ body: { status: { code: 2002, message: '未认证' } } }));
     expect((await failureOf(store.getQrCode())).problem.message).toBe('未认证');
-    expect(store.qrCode).toBe('https://img.example/qr.png');
+    expect(store.qrCode).toBe('');
   });
 
   it('switches an order in or out of the pool with its id alone', async () => {

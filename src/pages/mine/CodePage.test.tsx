@@ -131,6 +131,22 @@ describe('the QR code', () => {
     expect(toasts()).not.toContain('保存成功');
   });
 
+  it('a refresh that fails empties the old code and offers "重试"', async () => {
+    const stores = createStores();
+    await open(stores);
+    await act(async () => fireEvent.press(screen.getByTestId('code-tab-code')));
+    expect(screen.getByTestId('code-image')).toBeTruthy();
+    screen.unmount();
+    answers[QR] = () => ({ status: 500, body: {} });
+    renderWithEverything(<CodePage />, stores);
+    await waitFor(() => expect(screen.getByTestId('code-failed')).toBeTruthy());
+    expect(screen.queryByTestId('code-image')).toBeNull();
+    expect(screen.getByTestId('code-save')).toBeDisabled();
+    answers[QR] = () => ok({ qrCode: QR_URL });
+    await act(async () => fireEvent.press(screen.getByTestId('code-failed-retry')));
+    await waitFor(() => expect(screen.getByTestId('code-image')).toBeTruthy());
+  });
+
   it('after a sign-out shows no code of the account before when the next one is refused', async () => {
     const stores = createStores();
     await open(stores);

@@ -10,6 +10,7 @@ import { Card } from '@/components/Card';
 import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/components/CardParts';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
+import { LoadFailed } from '@/components/LoadFailed';
 import { PagedFlatList } from '@/components/PagedFlatList';
 import { PillButton } from '@/components/PillButton';
 import { UnderlineTabs } from '@/components/UnderlineTabs';
@@ -115,7 +116,7 @@ const PoolList = observer(function PoolList() {
   );
 });
 
-const QrCard = observer(function QrCard() {
+const QrCard = observer(function QrCard({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   const { CodeStore } = useStores();
   const address = CodeStore.qrCode;
   const [failedFor, setFailedFor] = useState('');
@@ -154,6 +155,8 @@ const QrCard = observer(function QrCard() {
             />
           ) : address ? (
             <Text style={styles.qrMissing}>二维码加载失败</Text>
+          ) : failed ? (
+            <LoadFailed text="二维码获取失败" onRetry={onRetry} testID="code-failed" />
           ) : null}
         </View>
         <View style={styles.dashed} />
@@ -167,12 +170,20 @@ const QrCard = observer(function QrCard() {
 export const CodePage = observer(function CodePage() {
   const { CodeStore } = useStores();
 
-  useEffect(() => {
+  // A failed ask empties the address; the card then says so, with "重试".
+  const [qrFailed, setQrFailed] = useState(false);
+  const loadQr = useCallback(() => {
+    setQrFailed(false);
     CodeStore.getQrCode().catch((error: unknown) => {
+      setQrFailed(true);
       if (!alreadyToasted(error)) toast.failure(`获取二维码失败!-${messageOf(error)}`);
     });
-    void CodeStore.getOrder(true).catch(loadFailed);
   }, [CodeStore]);
+
+  useEffect(() => {
+    loadQr();
+    void CodeStore.getOrder(true).catch(loadFailed);
+  }, [CodeStore, loadQr]);
 
   const change = (index: number) => {
     if (index !== CodeStore.currentIndex) CodeStore.updateCurrentIndex(index);
@@ -184,7 +195,7 @@ export const CodePage = observer(function CodePage() {
       <View style={styles.tabs}>
         <UnderlineTabs tabs={CodeStore.WalletTabs} selected={CodeStore.currentIndex} onChange={change} testIDs={TAB_IDS} />
       </View>
-      {CodeStore.currentIndex === 0 ? <PoolList /> : <QrCard />}
+      {CodeStore.currentIndex === 0 ? <PoolList /> : <QrCard failed={qrFailed} onRetry={loadQr} />}
     </Container>
   );
 });

@@ -8,6 +8,7 @@ import { apiPostFeedback } from '@/api/mine';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
+import { charCount, cutToChars } from '@/config/helpers';
 import { Dp2Px, MineColors } from '@/config/theme';
 import { useHoldBack } from '@/navigation/useHoldBack';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
@@ -45,12 +46,12 @@ export const Feedback = observer(function Feedback() {
             <Text style={styles.title}>
               问题和意见
             </Text>
-            <Text style={styles.count} testID="feedback-count">{`${msg.length}/${FEEDBACK_MAX}`}</Text>
+            <Text style={styles.count} testID="feedback-count">{`${charCount(msg)}/${FEEDBACK_MAX}`}</Text>
           </View>
           <TextInput
             value={msg}
-            onChangeText={setMsg}
-            maxLength={FEEDBACK_MAX}
+            // The field's own limit counts an emoji twice; the cut counts it once, as the server does.
+            onChangeText={(text) => setMsg(cutToChars(text, FEEDBACK_MAX))}
             multiline
             textAlignVertical="top"
             placeholder="告诉我们你所希望看到的改进，或是你所遇到的问题"

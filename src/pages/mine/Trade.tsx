@@ -96,7 +96,15 @@ export const Trade = observer(function Trade() {
   }, [list, getMineyAndTrade]);
 
   const exporter = useExport(
-    useCallback(() => ({ title: '钱包记录', send: apiGetMyWalletList, filter: { types: types as TradeTypes | undefined }, columns: TRADE_COLUMNS }), [types]),
+    useCallback(
+      () => ({
+        title: `钱包记录-${TRADE_TABS.find((tab) => tab.key === (types ?? ''))?.title ?? TRADE_TABS[0].title}`,
+        send: apiGetMyWalletList,
+        filter: { types: types as TradeTypes | undefined },
+        columns: TRADE_COLUMNS,
+      }),
+      [types],
+    ),
   );
 
   const clickItem = useCallback(

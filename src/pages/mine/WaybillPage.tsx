@@ -83,7 +83,7 @@ export const WaybillPage = observer(function WaybillPage() {
   const exporter = useExport(
     useCallback(
       () => ({
-        title: `我的运单-${WaybillStore.OrderTabs[KINDS.indexOf(kind)].title}`,
+        title: `我的运单-${WaybillStore.OrderTabs[KINDS.indexOf(kind)].title}-${WaybillStore.OrderStatus[WaybillStore.filters[kind].statusIndex]?.title ?? ''}`,
         send: EXPORT_SEND[kind],
         filter: WaybillStore.filters[kind].query(WAYBILL_KIND[kind].statusKey, WAYBILL_KIND[kind].searchKey),
         columns: WAYBILL_COLUMNS,

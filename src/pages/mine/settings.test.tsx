@@ -143,7 +143,10 @@ describe('feedback', () => {
   it('counts what is typed, sends it once while in flight, then closes with the success toast', async () => {
     reply = { ...ok({ id: 3 }), delayMs: 60 };
     renderWithEverything(<Feedback />, signedIn());
-    expect(screen.getByTestId('feedback-input')).toHaveProp('maxLength', 100);
+    // An emoji is one character of the hundred, as the server counts it.
+    fireEvent.changeText(screen.getByTestId('feedback-input'), '😀'.repeat(101));
+    expect(screen.getByTestId('feedback-count')).toHaveTextContent('100/100');
+    expect(screen.getByTestId('feedback-input')).toHaveProp('value', '😀'.repeat(100));
     fireEvent.changeText(screen.getByTestId('feedback-input'), ' 希望增加开票功能 ');
     expect(screen.getByTestId('feedback-count')).toHaveTextContent('10/100');
     press('feedback-submit');

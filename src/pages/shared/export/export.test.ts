@@ -49,8 +49,8 @@ describe('the CSV writer', () => {
     ]);
   });
 
-  it('names the file by the title and the local date', () => {
-    expect(exportFileName('钱包记录', new Date(2026, 11, 3, 23, 59))).toBe('钱包记录-2026-12-03.csv');
+  it('names the file by the list, its filter and the local date', () => {
+    expect(exportFileName('钱包记录-支出', new Date(2026, 11, 3, 23, 59))).toBe('钱包记录-支出-20261203.csv');
   });
 });
 

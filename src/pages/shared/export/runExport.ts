@@ -6,6 +6,7 @@ import type { Page, PageFilter, PageQuery } from '@/store/pagedList';
 
 /** What one export writes: the list it reads, its filter now, the columns and the file's title. */
 export interface ExportPlan<T> {
+  /** The list and the filter it was read under, as the file name carries them ("钱包记录-支出"). */
   title: string;
   send: (query: PageQuery) => Promise<Envelope<Page<T>>>;
   filter: PageFilter;
@@ -17,9 +18,9 @@ export const EXPORT_PAGE_SIZE = 50;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "钱包记录-2026-12-23.csv", by the device's own date. */
+/** "钱包记录-支出-20261223.csv": the list, its filter and the day it was read, by the device's own date. */
 export function exportFileName(title: string, now: Date): string {
-  return `${title}-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.csv`;
+  return `${title}-${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}.csv`;
 }
 
 /**

@@ -70,7 +70,10 @@ async function submitAndRead(): Promise<string> {
 
 describe('receipt', () => {
   it('confirms a normal road waybill and a damaged water one, each paid once as confirmed', async () => {
-    const [road] = await ready('land');
+    // A no-tax road waybill where there is one: its detail and the wallet must name one figure.
+    const roads = await ready('land');
+    const methods = await Promise.all(roads.map((w) => api<{ deductionMethod: string }>(suite.sandbox, token, `${DETAIL.land}?id=${w.id}`)));
+    const road = roads[Math.max(0, methods.findIndex((d) => d.deductionMethod === 'noTax'))];
     const [water] = await ready('water');
 
     await openReceipt(road);
@@ -105,7 +108,16 @@ describe('receipt', () => {
       expect(detail.wbStatus).toBe('complete');
       expect(await paymentsFor(waybill.waybillNum)).toEqual([Number(amount)]);
     }
-    await page.goto(`${suite.sandbox.origin}/waybill/water/${water.id}`);
+    // The detail names what the wallet booked for the same receipt.
+    for (const [waybill, amount] of [
+      [road, roadAmount],
+      [water, waterAmount],
+    ] as const) {
+      await page.goto(`${suite.sandbox.origin}/waybill/${waybill.kind}/${waybill.id}`);
+      await pastSplash(page);
+      await expect(byId('waybill-detail-paid').innerText()).resolves.toContain(`含税支付 ${amount}元`);
+    }
+    await screenshot(page, 'waybill-detail-paid');
     await expect(byId('waybill-detail-stamp').getAttribute('aria-label')).resolves.toBe('已完成');
     await expect(byId('waybill-detail-damage').innerText()).resolves.toBe('100 元');
   });

@@ -80,8 +80,9 @@ describe('waybill statuses', () => {
   });
 
   it.each([
-    ['tax', { unitPrice: 11, payable: 110, paid: 100 }],
-    ['noTax', { unitPrice: 10, payable: 100, paid: 90 }],
+    ['tax', { unitPrice: 11, payable: 110, paid: 100, paidFreight: 90 }],
+    // The deposit pays the amount with tax for a no-tax waybill too, as the wallet books it.
+    ['noTax', { unitPrice: 10, payable: 100, paid: 100, paidFreight: 90 }],
     ['other', undefined],
   ])('deductionMethod %p selects %p', (deductionMethod, fields) => {
     const record = {

@@ -77,18 +77,28 @@ export function orDash(value: unknown): string {
 export interface MoneyFields {
   unitPrice: Amount | undefined;
   payable: Amount | undefined;
+  /** What the receipt took from the deposit: always the amount with tax, as the wallet books it. */
   paid: Amount | undefined;
+  /** The freight of that payment before tax, shown beside it under its own label. */
+  paidFreight: Amount | undefined;
 }
 
-/** Which money fields apply: "tax" the with-tax ones, "noTax" the others, anything else none. */
+/**
+ * Which money fields apply: "tax" the with-tax price and payable, "noTax" the others, anything else
+ * none. Either way the paid amount is the one taken from the deposit, so the detail and the wallet
+ * show one figure for one payment.
+ */
 export function moneyFieldsOf(record: WaybillDetailRecord): MoneyFields | undefined {
-  if (record.deductionMethod === 'tax') {
-    return { unitPrice: record.freightRateWithTax, payable: record.totalFreightWithTax, paid: record.realTotalFreightWithTax };
-  }
-  if (record.deductionMethod === 'noTax') {
-    return { unitPrice: record.freightRate, payable: record.totalFreight, paid: record.realTotalFreight };
-  }
+  const paid = { paid: record.realTotalFreightWithTax, paidFreight: record.realTotalFreight };
+  if (record.deductionMethod === 'tax') return { unitPrice: record.freightRateWithTax, payable: record.totalFreightWithTax, ...paid };
+  if (record.deductionMethod === 'noTax') return { unitPrice: record.freightRate, payable: record.totalFreight, ...paid };
   return undefined;
+}
+
+/** An amount in yuan with two decimals ("2328.00"), or "--" when there is none. */
+export function yuanOrDash(value: unknown): string {
+  const amount = isMissing(value) ? NaN : Number(value);
+  return Number.isFinite(amount) ? amount.toFixed(2) : '--';
 }
 
 export function deductionLabel(method: string | undefined): string {

@@ -9,6 +9,7 @@ import {
   detailStateOf,
   isMissing,
   moneyFieldsOf,
+  yuanOrDash,
   orDash,
   settlementLabel,
   stampImageOf,
@@ -93,7 +94,12 @@ function WaybillDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
   }
   freight.push([
     { label: '应付运费', value: yuan(money?.payable), red: true, testID: 'waybill-detail-payable' },
-    { label: '实际支付', value: yuan(money?.paid), red: true, testID: 'waybill-detail-paid' },
+    {
+      label: '实际支付',
+      value: money ? `运费 ${yuanOrDash(money.paidFreight)}元 · 含税支付 ${yuanOrDash(money.paid)}元` : '',
+      red: true,
+      testID: 'waybill-detail-paid',
+    },
   ]);
 
   const carrier: [string, unknown][] = [

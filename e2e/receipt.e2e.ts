@@ -117,6 +117,7 @@ describe('receipt', () => {
       await pastSplash(page);
       await expect(byId('waybill-detail-paid').innerText()).resolves.toContain(`含税支付 ${amount}元`);
     }
+    await byId('waybill-detail-paid').scrollIntoViewIfNeeded();
     await screenshot(page, 'waybill-detail-paid');
     await expect(byId('waybill-detail-stamp').getAttribute('aria-label')).resolves.toBe('已完成');
     await expect(byId('waybill-detail-damage').innerText()).resolves.toBe('100 元');

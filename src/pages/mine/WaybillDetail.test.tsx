@@ -161,8 +161,8 @@ describe('the actions', () => {
 describe('the values', () => {
   it.each([
     // What was paid is what the deposit gave, with tax, for either category; the freight before tax beside it.
-    ['tax', ['33元', '990元', '运费 880.00元 · 含税支付 968.00元'], '含税'],
-    ['noTax', ['30元', '900元', '运费 880.00元 · 含税支付 968.00元'], '不含税'],
+    ['tax', ['33元', '990元', '运费 880.00元\n含税支付 968.00元'], '含税'],
+    ['noTax', ['30元', '900元', '运费 880.00元\n含税支付 968.00元'], '不含税'],
     ['other', ['', '', ''], ''],
   ])('%p picks its money fields', async (deductionMethod, [price, payable, paid], category) => {
     reply = () => ok(waybill({ deductionMethod }));
@@ -175,7 +175,7 @@ describe('the values', () => {
     reply = () => ok(waybill({ weight: 0, realTotalFreightWithTax: null }));
     await openDetail();
     expect(screen.getByTestId('waybill-detail-weight').props.children).toBe('-- 吨');
-    expect(screen.getByTestId('waybill-detail-paid').props.children).toBe('运费 880.00元 · 含税支付 --元');
+    expect(screen.getByTestId('waybill-detail-paid').props.children).toBe('运费 880.00元\n含税支付 --元');
     expect(screen.queryByTestId('waybill-detail-damage')).toBeNull();
   });
 

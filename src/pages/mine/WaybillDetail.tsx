@@ -96,7 +96,8 @@ function WaybillDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
     { label: '应付运费', value: yuan(money?.payable), red: true, testID: 'waybill-detail-payable' },
     {
       label: '实际支付',
-      value: money ? `运费 ${yuanOrDash(money.paidFreight)}元 · 含税支付 ${yuanOrDash(money.paid)}元` : '',
+      // One phrase a line: a half-width cell would break a single line inside "含税支付".
+      value: money ? `运费 ${yuanOrDash(money.paidFreight)}元\n含税支付 ${yuanOrDash(money.paid)}元` : '',
       red: true,
       testID: 'waybill-detail-paid',
     },

@@ -115,7 +115,7 @@ describe('receipt', () => {
     ] as const) {
       await page.goto(`${suite.sandbox.origin}/waybill/${waybill.kind}/${waybill.id}`);
       await pastSplash(page);
-      await expect(byId('waybill-detail-paid').innerText()).resolves.toContain(`含税支付 ${amount}元`);
+      await byId('waybill-detail-paid').filter({ hasText: `含税支付 ${amount}元` }).waitFor();
     }
     await byId('waybill-detail-paid').scrollIntoViewIfNeeded();
     await screenshot(page, 'waybill-detail-paid');

@@ -84,6 +84,9 @@ describe('the pool', () => {
     expect(screen.getByText('您确定要下架二维码吗?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('确定')));
     await waitFor(() => expect(paths()).toEqual([SWITCH, POOL]));
+    // The reload's answer lands, and the list draws its cells 50 ms later, while the page is still shown.
+    await waitFor(() => expect(stores.CodeStore.isRequest).toBe(false));
+    await act(async () => new Promise((r) => setTimeout(r, 60)));
     expect(server.requests()[0].query).toEqual({ id: '1' });
     expect(server.requests()[1].query.pageNum).toBe('1');
     expect(stores.CodeStore.addCodeId).toBe(1);

@@ -75,6 +75,8 @@ describe('opening', () => {
     expect(screen.queryByTestId('waybill-card-land-of-order-41')).toBeNull();
     release();
     await waitFor(() => expect(screen.getByTestId('empty-state')).toHaveTextContent('未发布资源'));
+    // The list draws its cells 50 ms after new data: inside act, not after the test.
+    await act(async () => new Promise((r) => setTimeout(r, 60)));
     server.answer((query, path) => answer(query, path));
   });
 });

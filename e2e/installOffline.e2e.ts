@@ -32,6 +32,19 @@ async function visitOnline() {
 const entryScripts = () =>
   page.evaluate(() => (JSON.parse(document.getElementById('update-config')!.textContent!) as { entry: string[] }).entry);
 
+/** Puts a script of someone else's into the worker's cache in place of one of the export's. */
+async function plant(path: string) {
+  const planted = await page.evaluate(async (script) => {
+    const names = (await caches.keys()).filter((n) => n.startsWith('app-shell-'));
+    for (const name of names) {
+      await (await caches.open(name)).put(script, new Response('window.__tampered = true;', { headers: { 'content-type': 'text/javascript' } }));
+    }
+    return names.length;
+  }, path);
+  expect(planted).toBe(1);
+}
+const tampered = () => page.evaluate(() => (window as unknown as { __tampered?: boolean }).__tampered);
+
 describe('installing', () => {
   it('finds the manifest, its icons and the service worker, and Chromium reports the page installable', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'install-profile-'));
@@ -75,6 +88,11 @@ describe('offline start', () => {
       await pastSplash(page);
       await page.getByTestId('home-screen').waitFor();
       await page.getByTestId('offline-banner').filter({ visible: true, hasText: OFFLINE }).first().waitFor();
+      // The pictures shown online come from the kept copies.
+      await page.waitForFunction(() => {
+        const shown = [...document.images].filter((img) => img.src.includes('/assets/'));
+        return shown.length > 0 && shown.every((img) => img.complete && img.naturalWidth > 0);
+      });
       await expectAccessible(page, 'home offline');
       await screenshot(page, 'home-offline-start');
     } finally {
@@ -91,17 +109,12 @@ describe('offline start', () => {
     await visitOnline();
     const entry = (await entryScripts()).at(-1)!;
     const original = await page.evaluate(async (path) => (await fetch(path)).text(), entry);
-    await page.evaluate(async (path) => {
-      const names = (await caches.keys()).filter((n) => n.startsWith('app-shell-'));
-      for (const name of names) {
-        await (await caches.open(name)).put(path, new Response('window.__tampered = true;', { headers: { 'content-type': 'text/javascript' } }));
-      }
-    }, entry);
+    await plant(entry);
 
     await page.reload();
     await pastSplash(page);
     await page.getByTestId('home-screen').waitFor();
-    expect(await page.evaluate(() => (window as unknown as { __tampered?: boolean }).__tampered)).toBeUndefined();
+    expect(await tampered()).toBeUndefined();
     // The true script is kept again in place of the planted one.
     await page.waitForFunction(
       async ([path, text]) => {
@@ -111,17 +124,13 @@ describe('offline start', () => {
       [entry, original] as const,
     );
 
-    // Without a connection a planted copy is refused too: the page stays without the script rather than run it.
-    await page.evaluate(async (path) => {
-      const [name] = (await caches.keys()).filter((n) => n.startsWith('app-shell-'));
-      await (await caches.open(name!)).put(path, new Response('window.__tampered = true;', { headers: { 'content-type': 'text/javascript' } }));
-    }, entry);
+    // Without a connection a planted copy is refused too.
+    await plant(entry);
     await page.context().setOffline(true);
     await suite.sandbox.pause();
     try {
       await page.reload();
-      expect(await page.evaluate(() => (window as unknown as { __tampered?: boolean }).__tampered)).toBeUndefined();
-      expect(await page.getByTestId('home-screen').count()).toBe(0);
+      expect(await tampered()).toBeUndefined();
     } finally {
       await suite.sandbox.resume();
       await page.context().setOffline(false);

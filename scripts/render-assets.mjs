@@ -6,7 +6,10 @@
 //   node scripts/render-assets.mjs            render everything
 //   node scripts/render-assets.mjs tabs home  only these areas (or file names; "icon" includes the web icons)
 //
-// Uses the system Chromium (CHROMIUM_PATH overrides /usr/bin/chromium).
+// Uses the system Chromium (CHROMIUM_PATH overrides /usr/bin/chromium), then Debian's pngquant
+// (apt-get install pngquant): a palette of at most 256 colours, dithered, looks the same at phone
+// density and ships a quarter of the bytes in every update. Store artwork stays as rendered.
+import { execFileSync } from 'node:child_process';
 import { readdir, readFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,6 +40,15 @@ async function listSvgs(dir) {
     }),
   );
   return files.flat().sort();
+}
+
+/** Recompresses a PNG in place; one it cannot keep at quality 90, or that would grow, stays as rendered (exit 98, 99). */
+function quantize(file) {
+  try {
+    execFileSync('pngquant', ['--quality=90-100', '--speed', '1', '--strip', '--skip-if-larger', '--force', '--output', file, file], { stdio: 'ignore' });
+  } catch (error) {
+    if (error.status !== 98 && error.status !== 99) throw error;
+  }
 }
 
 function svgSize(svg, file) {
@@ -88,6 +100,7 @@ async function main() {
           omitBackground: true,
           clip: { x: 0, y: 0, width, height },
         });
+        if (!single) quantize(out);
         process.stdout.write(`${path.relative(root, out)}  ${width * scale}x${height * scale}\n`);
       }
       await context.close();

@@ -53,40 +53,43 @@ async function throttled(browser: Browser): Promise<Page> {
 
 /** Milliseconds from the press on a tab to the frame after `target` shows. */
 async function timeTab(page: Page, tab: string, target: string): Promise<number> {
-  const shown = page.evaluate(
-    (selector) =>
-      new Promise<number>((done) => {
-        let pressed = 0;
-        document.addEventListener('pointerdown', () => (pressed = performance.now()), { capture: true, once: true });
-        const tick = () => {
-          const element = pressed ? document.querySelector(selector) : null;
-          if (element?.checkVisibility({ visibilityProperty: true })) requestAnimationFrame(() => done(performance.now() - pressed));
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    target,
-  );
+  // Strings, not functions: tsx would put its own helpers into a function's text.
+  const shown = page.evaluate<number>(`new Promise((done) => {
+    let pressed = 0;
+    document.addEventListener('pointerdown', () => (pressed = performance.now()), { capture: true, once: true });
+    const tick = () => {
+      const element = pressed ? document.querySelector(${JSON.stringify(target)}) : null;
+      if (element && element.checkVisibility({ visibilityProperty: true })) requestAnimationFrame(() => done(performance.now() - pressed));
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`);
   await page.getByTestId(`tab-${tab}`).click();
   return shown;
 }
 
-const HOME_SHOWN = `
-  (() => {
+// Runs in the page before the app: notes when the splash goes and when the home figures and a card show.
+const SPLASH_WATCH = `
+  window.__marks = {};
+  const mark = (name) => { if (window.__marks[name] === undefined) window.__marks[name] = performance.now(); };
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="splash"]')) mark('splash');
+    else if (window.__marks.splash !== undefined) mark('splashEnd');
     const figure = document.querySelector('[data-testid="home-land-count"]');
-    return !!figure && /[1-9]/.test(figure.textContent) && !!document.querySelector('[data-testid^="home-card-"]');
-  })()
+    if (figure && /[1-9]/.test(figure.textContent) && document.querySelector('[data-testid^="home-card-"]')) mark('home');
+  }).observe(document, { subtree: true, childList: true, characterData: true });
 `;
 
 /** A signed-in start: from the splash's end to the home figures and first card, then the tabs. */
 async function signedInRound(browser: Browser, sandbox: Sandbox) {
   const page = await throttled(browser);
   await signInByStorage(page, sandbox);
+  await page.addInitScript(SPLASH_WATCH);
   await page.goto(sandbox.origin);
   await pastSplash(page);
-  const splashEnd = await page.evaluate(() => performance.now());
-  await page.waitForFunction(HOME_SHOWN, null, { polling: 'raf', timeout: 20_000 });
-  const home = (await page.evaluate(() => performance.now())) - splashEnd;
+  await page.waitForFunction('window.__marks.home !== undefined', null, { timeout: 20_000 });
+  // The figures and a card shown with the splash's last frame count as 0.
+  const home = await page.evaluate<number>('Math.max(0, window.__marks.home - window.__marks.splashEnd)');
   const tabs = {
     orders: await timeTab(page, '订单', '[data-testid^="order-card-land-"]'),
     mine: await timeTab(page, '我的', '[data-testid="mine-screen"]'),
@@ -123,8 +126,8 @@ async function rowsRound(browser: Browser, sandbox: Sandbox) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // Back up through every row, a screen at a time, watching the tasks that hold the page up.
-  const longTaskMs = await page.evaluate(async () => {
-    const scroller = document.querySelector('[data-testid="order-list-land"]') as HTMLElement;
+  const longTaskMs = await page.evaluate<number>(`(async () => {
+    const scroller = document.querySelector('[data-testid="order-list-land"]');
     let total = 0;
     const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => (total += entry.duration)));
     observer.observe({ entryTypes: ['longtask'] });
@@ -135,13 +138,13 @@ async function rowsRound(browser: Browser, sandbox: Sandbox) {
     await new Promise((resolve) => setTimeout(resolve, 300));
     observer.disconnect();
     return total;
-  });
+  })()`);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const elements = await page.evaluate(() => {
+  const elements = await page.evaluate<number>(`(() => {
     const card = document.querySelector('[data-testid^="order-card-land-"]');
     return card ? card.querySelectorAll('*').length + 1 : NaN;
-  });
+  })()`);
   await page.context().close();
   return { perRow: longTaskMs / ROWS, heapMb: usedSize / 1e6, elements };
 }

@@ -29,6 +29,8 @@ const webIcons = [
   ['icon-512.png', 512],
   ['apple-touch-icon.png', 180],
 ];
+// Store artwork that a screen also shows, small: drawn again at that size, in all three densities.
+const alsoAt = { icon: { rel: 'mine/about_icon', width: 80, height: 80 } };
 
 async function listSvgs(dir) {
   const entries = await readdir(dir, { withFileTypes: true });
@@ -81,27 +83,30 @@ async function main() {
       for (const file of files) {
         const rel = path.relative(srcDir, file).replace(/\.svg$/, '');
         const single = !rel.includes('/') && singleDensity.has(rel);
-        if (single && scale !== 1) continue;
 
         const svg = await readFile(file, 'utf8');
-        const { width, height } = svgSize(svg, file);
-        await page.setViewportSize({ width: Math.ceil(width), height: Math.ceil(height) });
-        await page.setContent(
-          `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
-        );
-        // Text in the splash and banners uses system CJK fonts; wait until they are laid out.
-        await page.evaluate(() => document.fonts.ready);
+        const targets = [...(single && scale !== 1 ? [] : [{ rel, ...svgSize(svg, file), density: !single }])];
+        if (alsoAt[rel]) targets.push({ ...alsoAt[rel], density: true });
+        for (const target of targets) {
+          const { width, height } = target;
+          await page.setViewportSize({ width: Math.ceil(width), height: Math.ceil(height) });
+          await page.setContent(
+            `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block;width:${width}px;height:${height}px}</style></head><body>${svg}</body></html>`,
+          );
+          // Text in the splash and banners uses system CJK fonts; wait until they are laid out.
+          await page.evaluate(() => document.fonts.ready);
 
-        const suffix = scale === 1 ? '' : `@${scale}x`;
-        const out = path.join(outDir, `${rel}${suffix}.png`);
-        await mkdir(path.dirname(out), { recursive: true });
-        await page.screenshot({
-          path: out,
-          omitBackground: true,
-          clip: { x: 0, y: 0, width, height },
-        });
-        if (!single) quantize(out);
-        process.stdout.write(`${path.relative(root, out)}  ${width * scale}x${height * scale}\n`);
+          const suffix = scale === 1 ? '' : `@${scale}x`;
+          const out = path.join(outDir, `${target.rel}${suffix}.png`);
+          await mkdir(path.dirname(out), { recursive: true });
+          await page.screenshot({
+            path: out,
+            omitBackground: true,
+            clip: { x: 0, y: 0, width, height },
+          });
+          if (target.density) quantize(out);
+          process.stdout.write(`${path.relative(root, out)}  ${width * scale}x${height * scale}\n`);
+        }
       }
       await context.close();
     }

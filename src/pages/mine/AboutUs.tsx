@@ -11,7 +11,7 @@ import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
 import { installedVersionName } from '@/platform/appInfo';
 import { useStores } from '@/store/StoreContext';
 
-const ICON = require('@/assets/icon.png');
+const ICON = require('@/assets/mine/about_icon.png');
 
 function InfoLine({ label, value, testID, last = false }: { label: string; value: string; testID: string; last?: boolean }) {
   return (

@@ -159,7 +159,7 @@ async function firstPageDrawn(): Promise<boolean> {
 
 describe('agreements', () => {
   it('draws the template, zooms, and downloads the same file', async () => {
-    await page.goto(`${suite.sandbox.origin}/contract/template`);
+    await page.goto(`${suite.sandbox.origin}/publish/water/contract`);
     await pastSplash(page);
     expect(await firstPageDrawn()).toBe(true);
     await screenshot(page, 'contract-template');
@@ -183,13 +183,18 @@ describe('agreements', () => {
     await byId('order-detail-contract').click();
     await byId('contract-order').waitFor();
     expect(await firstPageDrawn()).toBe(true);
+    expect(page.url()).toBe(`${suite.sandbox.origin}/order/land/${data[0].id}/contract`);
     await screenshot(page, 'contract-order');
     await expectAccessible(page, 'contract of an order');
+    // The address carries the order and its kind: a reload draws the same agreement.
+    await page.reload();
+    await pastSplash(page);
+    expect(await firstPageDrawn()).toBe(true);
   });
 
   it('says so when the document fails, and shows it after "重试"', async () => {
     await page.route('**/files/contract/**', (route) => route.fulfill({ status: 503, body: 'busy' }), { times: 1 });
-    await page.goto(`${suite.sandbox.origin}/contract/template`);
+    await page.goto(`${suite.sandbox.origin}/publish/land/contract`);
     await pastSplash(page);
     await byId('contract-failed').waitFor();
     await expectAccessible(page, 'contract failed');
@@ -239,5 +244,12 @@ describe('QR-code page', () => {
     const key = /\/files\/qr\/([^/.]+)\.png$/.exec(qrCode)![1];
     expect(read?.data).toBe(`${suite.sandbox.origin}/carrier/pool/${key}`);
     await page.getByText('保存成功').waitFor();
+
+    // The address names the tab: a reload shows the QR code again, not the order list.
+    expect(page.url()).toBe(`${suite.sandbox.origin}/code/qrcode`);
+    await page.reload();
+    await pastSplash(page);
+    await byId('code-card').waitFor();
+    expect(await byId('code-list').count()).toBe(0);
   });
 });

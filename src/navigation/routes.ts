@@ -4,6 +4,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Id, TransportKind } from '@/api/records/order';
 
 export type IdParams = { id: Id };
+/** The agreement template of a kind of transport. */
+export type KindParams = { kind: TransportKind };
+/** The agreement of one order. */
+export type OrderOfKindParams = { kind: TransportKind; id: Id };
 
 export type TabParamList = {
   首页: undefined;
@@ -11,9 +15,13 @@ export type TabParamList = {
   我的: undefined;
 };
 
+/** The QR-code page's tabs, by the names its address gives them. */
+export const CODE_TABS = ['orders', 'qrcode'] as const;
+export type CodeTab = (typeof CODE_TABS)[number];
+
 export type MineRoutes = {
   Setting: undefined;
-  CodePage: undefined;
+  CodePage: { tab?: CodeTab } | undefined;
   Feedback: undefined;
   Wallet: undefined;
   AboutUs: undefined;
@@ -46,8 +54,8 @@ export type OrderRoutes = {
   OrderDetailWater: IdParams;
   CheckWaybill: IdParams;
   CheckWaterWaybill: IdParams;
-  ContractModel: undefined;
-  Contract: undefined;
+  ContractModel: KindParams;
+  Contract: OrderOfKindParams;
   EnsureReceiveLand: IdParams;
   EnsureReceiveWater: IdParams;
   GoodsTypeLand: undefined;
@@ -76,7 +84,7 @@ declare global {
 /** Readable web addresses, so a page can be reloaded or shared and lands on the same screen. */
 export const ROUTE_PATHS: Record<Exclude<RouteName, 'Main'>, string> = {
   Setting: 'setting',
-  CodePage: 'code',
+  CodePage: 'code/:tab?',
   Feedback: 'feedback',
   Wallet: 'wallet',
   AboutUs: 'about',
@@ -103,8 +111,8 @@ export const ROUTE_PATHS: Record<Exclude<RouteName, 'Main'>, string> = {
   OrderDetailWater: 'order/water/:id',
   CheckWaybill: 'order/land/:id/waybills',
   CheckWaterWaybill: 'order/water/:id/waybills',
-  ContractModel: 'contract/template',
-  Contract: 'contract',
+  ContractModel: 'publish/:kind/contract',
+  Contract: 'order/:kind/:id/contract',
   EnsureReceiveLand: 'waybill/land/:id/receipt',
   EnsureReceiveWater: 'waybill/water/:id/receipt',
   GoodsTypeLand: 'publish/land/goods-type',

@@ -50,8 +50,6 @@ export interface ConfigItem {
   code: string;
 }
 
-export type ContractType = 'driver' | 'shipper';
-
 /** Where the last request for a configuration list stands; a failed one keeps the list before it. */
 export type ConfigLoad = 'idle' | 'loading' | 'failed' | 'ready';
 
@@ -66,7 +64,7 @@ const emptyDraft = <K extends string>(keys: readonly K[]) => Object.fromEntries(
 
 /**
  * Values handed from one screen to the next: the publish drafts, the order chosen for dispatch,
- * the configuration lists and which contract to show. Screens read and write the fields directly.
+ * and the configuration lists. Screens read and write the fields directly.
  */
 export class AppointStore {
   publishLandOrder!: LandDraft;
@@ -80,8 +78,6 @@ export class AppointStore {
   landOrderId!: Id;
   appointWaterInfo!: Partial<WaterOrder>;
   landWaterId!: Id;
-  contractType!: ContractType;
-  contractOrderId!: Id;
   pendingDraft!: PendingDraft | undefined;
   /** The sends of the drafts (one per kind) and of the dispatches (one per order), kept with them. */
   readonly sends = new CommitmentBook();
@@ -103,8 +99,6 @@ export class AppointStore {
     this.landOrderId = '';
     this.appointWaterInfo = {};
     this.landWaterId = '';
-    this.contractType = 'driver';
-    this.contractOrderId = '';
     this.pendingDraft = undefined;
     this.sends.clear();
   }

@@ -178,7 +178,7 @@ describe('AppointStore', () => {
     expect(Object.keys(store.publishLandOrder)).toEqual([...LAND_DRAFT_KEYS]);
     expect(Object.keys(store.publishWaterOrder)).toEqual(LAND_DRAFT_KEYS.map((k) => (k === 'totalCars' ? 'totalShips' : k)));
     expect(Object.values(store.publishLandOrder).every((v) => v === '')).toBe(true);
-    expect([store.unitFate, store.contractType, store.goodsData, store.appointLandInfo]).toEqual(['', 'driver', [], {}]);
+    expect([store.unitFate, store.goodsData, store.appointLandInfo]).toEqual(['', [], {}]);
   });
 
   it('a draft filled key by key goes out with exactly the keys that were set', async () => {
@@ -223,7 +223,7 @@ describe('sign-out', () => {
       orders.landOrderId = 5;
       waybills.orderId = 8;
       code.addCodeId = 3;
-      appoint.contractType = 'shipper';
+      appoint.landOrderId = 4;
       appoint.publishLandOrder = { goodsName: 'x' };
       home.updateCurrentIndex(1);
     });
@@ -247,6 +247,6 @@ describe('sign-out', () => {
     ]);
     expect([waybills.orderId, waybills.landOrder, waybills.isRequestLand]).toEqual(['', [], false]);
     expect([code.addCodeId, code.codeOrder, code.qrCode]).toEqual(['', [], '']);
-    expect([appoint.contractType, appoint.publishLandOrder]).toEqual(['driver', new AppointStore().publishLandOrder]);
+    expect([appoint.landOrderId, appoint.publishLandOrder]).toEqual(['', new AppointStore().publishLandOrder]);
   });
 });

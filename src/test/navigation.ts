@@ -14,6 +14,7 @@ export const mockNavigation = {
   reset: jest.fn(),
   goBack: jest.fn(),
   dispatch: jest.fn(),
+  setParams: jest.fn(),
   canGoBack: () => true,
 };
 

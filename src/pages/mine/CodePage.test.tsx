@@ -8,7 +8,7 @@ import { SaveFailed } from '@/platform/saveImageTypes';
 import { toastCenter } from '@/platform/toast';
 import { createStores, resetAllStores } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
-import { mockNavigation } from '@/test/navigation';
+import { mockNavigation, mockRoute } from '@/test/navigation';
 import { pageServerForSuite, Query } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
 
@@ -164,5 +164,31 @@ describe('the QR code', () => {
     expect(screen.getByTestId('code-card')).toBeTruthy();
     expect(screen.queryByTestId('code-image')).toBeNull();
     expect(screen.getByTestId('code-save')).toBeDisabled();
+  });
+});
+
+describe('the tab in the address', () => {
+  afterEach(() => void delete (mockRoute as { params?: object }).params);
+
+  it.each([
+    ['names the QR code: it shows first, whatever was chosen before', { tab: 'qrcode' }, 0, 'code-card', undefined],
+    ['names nothing: the tab last chosen shows, and the address names it', undefined, 1, 'code-card', 'qrcode'],
+    ['names no tab it knows: the tab last chosen shows', { tab: 'other' }, 0, 'code-list', 'orders'],
+  ] as const)('%s', async (_, params, before, shown, named) => {
+    Object.assign(mockRoute, { params });
+    mockNavigation.setParams.mockClear();
+    const stores = createStores();
+    stores.CodeStore.updateCurrentIndex(before);
+    bindApiSession({ token: 'test-token', domain: server.origin });
+    renderWithEverything(<CodePage />, stores);
+    await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy());
+    expect(mockNavigation.setParams.mock.calls).toEqual(named ? [[{ tab: named }]] : []);
+  });
+
+  it('a change of tab is named in the address', async () => {
+    mockNavigation.setParams.mockClear();
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('code-tab-code')));
+    expect(mockNavigation.setParams).toHaveBeenLastCalledWith({ tab: 'qrcode' });
   });
 });

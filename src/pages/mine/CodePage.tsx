@@ -1,3 +1,5 @@
+import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useState } from 'react';
@@ -17,6 +19,7 @@ import { UnderlineTabs } from '@/components/UnderlineTabs';
 import { useFreshWhenShown } from '@/components/useFreshWhenShown';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, OrderColors } from '@/config/theme';
+import { CODE_TABS, CodeTab, RootStackParamList } from '@/navigation/routes';
 import { askDemandPool } from '@/pages/shared/demandPool';
 import { useOrderHandOver } from '@/pages/shared/handOver';
 import { homeChanged } from '@/pages/shared/loadHomeFigures';
@@ -169,6 +172,8 @@ const QrCard = observer(function QrCard({ failed, onRetry }: { failed: boolean; 
 /** The company's demand pool and its QR code, route `CodePage`. */
 export const CodePage = observer(function CodePage() {
   const { CodeStore } = useStores();
+  const route = useRoute<RouteProp<RootStackParamList, 'CodePage'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'CodePage'>>();
 
   // A failed ask empties the address; the card then says so, with "重试".
   const [qrFailed, setQrFailed] = useState(false);
@@ -185,17 +190,27 @@ export const CodePage = observer(function CodePage() {
     void CodeStore.getOrder(true).catch(loadFailed);
   }, [CodeStore, loadQr]);
 
+  // The address names the tab (a reload, an opened link); opened without one, the page shows the
+  // tab last chosen. Runs before the first drawing, so the other tab never flashes.
+  useState(() => {
+    const named = CODE_TABS.indexOf(route.params?.tab as CodeTab);
+    if (named >= 0) CodeStore.updateCurrentIndex(named);
+  });
+  const selected = CodeStore.currentIndex;
+  useEffect(() => {
+    if (route.params?.tab !== CODE_TABS[selected]) navigation.setParams({ tab: CODE_TABS[selected] });
+  }, [selected, navigation, route.params?.tab]);
   const change = (index: number) => {
-    if (index !== CodeStore.currentIndex) CodeStore.updateCurrentIndex(index);
+    if (index !== selected) CodeStore.updateCurrentIndex(index);
   };
 
   return (
     <Container testID="code-page">
       <Header title="二维码" />
       <View style={styles.tabs}>
-        <UnderlineTabs tabs={CodeStore.WalletTabs} selected={CodeStore.currentIndex} onChange={change} testIDs={TAB_IDS} />
+        <UnderlineTabs tabs={CodeStore.WalletTabs} selected={selected} onChange={change} testIDs={TAB_IDS} />
       </View>
-      {CodeStore.currentIndex === 0 ? <PoolList /> : <QrCard failed={qrFailed} onRetry={loadQr} />}
+      {selected === 0 ? <PoolList /> : <QrCard failed={qrFailed} onRetry={loadQr} />}
     </Container>
   );
 });

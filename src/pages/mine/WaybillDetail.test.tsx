@@ -107,7 +107,7 @@ describe('each detail state', () => {
   });
 
   it.each([
-    [{ body: { status: { code: 1004, message: '运单不存在' } } }, '获取运单详情失败!-运单不存在'],
+    [{ body: { status: { code: 1002, message: '系统繁忙' } } }, '获取运单详情失败!-系统繁忙'],
     [{ status: 500, body: '' }, COMMON_FAILURE_TEXT],
   ])('after a failed load (%p) the screen stays neutral and says so, until "重试" loads it: %p', async (answer, toast) => {
     reply = () => answer;

@@ -22,6 +22,7 @@ import { textOf } from '@/components/CardParts';
 import { CornerStamp, DetailFrame, GoodsHalves, InfoRow, Pair, PairRow, Panel, PlacesBlock, SectionTitle, span } from '@/components/DetailParts';
 import { ImageViewer } from '@/components/ImageViewer';
 import { LoadFailed } from '@/components/LoadFailed';
+import { NotFound } from '@/components/NotFound';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import { WAYBILL_ROUTES } from '@/navigation/routes';
@@ -122,6 +123,16 @@ function WaybillDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
           <Text style={styles.greyText}>确认收货</Text>
         </Pressable>
       );
+  }
+
+  if (detail.state === 'missing') {
+    return (
+      <DetailFrame title="运单详情" testID={`waybill-detail-${kind}`}>
+        <Panel>
+          <NotFound testID="waybill-detail-not-found" />
+        </Panel>
+      </DetailFrame>
+    );
   }
 
   return (

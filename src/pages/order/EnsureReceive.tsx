@@ -12,6 +12,7 @@ import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { LoadFailed } from '@/components/LoadFailed';
+import { NotFound } from '@/components/NotFound';
 import { useTapGuard } from '@/components/useTapGuard';
 import { logger } from '@/config/logger';
 import { Dp2Px, OrderColors } from '@/config/theme';
@@ -154,6 +155,15 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
     detail.state === 'failed' ? { text: '运单信息加载失败', retry: detail.retry, testID: 'receipt-detail-failed' } : null,
     rate.state === 'failed' ? { text: '税率加载失败', retry: rate.retry, testID: 'receipt-rate-failed' } : null,
   ].filter((f) => f !== null);
+
+  if (detail.state === 'missing') {
+    return (
+      <Container testID={`receipt-${kind}`}>
+        <Header title="确认收货" />
+        <NotFound testID="receipt-not-found" />
+      </Container>
+    );
+  }
 
   return (
     <Container testID={`receipt-${kind}`}>

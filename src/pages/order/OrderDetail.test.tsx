@@ -101,8 +101,8 @@ describe('the badge and "查看运单"', () => {
   });
 
   it.each([
-    ['land', ROAD, { body: { status: { code: 1004, message: '订单不存在' } } }, '获取运单详情失败!-订单不存在'],
-    ['water', WATER, { body: { status: { code: 1004, message: '订单不存在' } } }, '获取订单详情失败!-订单不存在'],
+    ['land', ROAD, { body: { status: { code: 1002, message: '系统繁忙' } } }, '获取运单详情失败!-系统繁忙'],
+    ['water', WATER, { body: { status: { code: 1002, message: '系统繁忙' } } }, '获取订单详情失败!-系统繁忙'],
     ['land', ROAD, { status: 500, body: '' }, COMMON_FAILURE_TEXT],
   ] as const)('%s refused or failed (%s): its toast, and the screen stays neutral', async (kind, path, answer, toast) => {
     reply = () => answer;
@@ -112,6 +112,15 @@ describe('the badge and "查看运单"', () => {
     expect(badge()).toBeNull();
     expect(screen.queryByTestId('order-detail-waybills')).toBeNull();
     expect(screen.getByTestId('order-detail-remark')).toHaveTextContent('暂无');
+  });
+
+  it.each(['land', 'water'] as const)('%s: an order that is not there, or another company\'s, says so with the way back, no toast and no retry', async (kind) => {
+    reply = () => ({ body: { status: { code: 1004, message: '订单不存在' } } });
+    await openDetail(kind);
+    await waitFor(() => expect(screen.getByTestId('order-detail-not-found')).toHaveTextContent(/不存在或无权查看/));
+    expect([toastCenter.items, screen.queryByTestId('order-detail-failed')]).toEqual([[], null]);
+    fireEvent.press(screen.getByTestId('order-detail-not-found-back'));
+    expect(mockNavigation.goBack).toHaveBeenCalled();
   });
 });
 
@@ -160,15 +169,11 @@ describe('where it leads', () => {
     expect(stores.WaybillStore[field]).toBe(41);
   });
 
-  it.each([
-    ['land', 'driver'],
-    ['water', 'shipper'],
-  ] as const)('%s: the agreement link opens the contract of the order', async (kind, contractType) => {
+  it.each(['land', 'water'] as const)('%s: the agreement link opens the contract of the order, by its kind and id', async (kind) => {
     reply = () => ok(order());
-    const stores = await openDetail(kind, 41);
+    await openDetail(kind, 41);
     fireEvent.press(screen.getByTestId('order-detail-contract'));
     fireEvent.press(screen.getByTestId('order-detail-contract'));
-    expect(mockNavigation.push.mock.calls).toEqual([['Contract', undefined]]);
-    expect([stores.AppointStore.contractType, stores.AppointStore.contractOrderId]).toEqual([contractType, 41]);
+    expect(mockNavigation.push.mock.calls).toEqual([['Contract', { kind, id: 41 }]]);
   });
 });

@@ -8,6 +8,7 @@ import { Button } from '@/components/Button';
 import { textOf } from '@/components/CardParts';
 import { CornerStamp, DetailFrame, detailStyles, GoodsHalves, InfoRow, Panel, PlacesBlock, SectionTitle, span } from '@/components/DetailParts';
 import { LoadFailed } from '@/components/LoadFailed';
+import { NotFound } from '@/components/NotFound';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px } from '@/config/theme';
 import { ORDER_ROUTES } from '@/navigation/routes';
@@ -65,13 +66,7 @@ function OrderDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
   const badge = loaded ? orderDetailBadge(loaded.orderStatus) : undefined;
   const hasWaybills = loaded !== undefined && orderedCount(kind, loaded) !== 0;
 
-  const openContract = useTapGuard(() => {
-    runInAction(() => {
-      stores.AppointStore.contractType = ORDER_KIND[kind].contractType;
-      stores.AppointStore.contractOrderId = id;
-    });
-    openRoute('Contract');
-  }).onPress;
+  const openContract = useTapGuard(() => openRoute('Contract', { kind, id })).onPress;
   // The waybills are those of the order this screen was opened for, whatever the record says.
   const openWaybills = () => {
     runInAction(() => spec.forWaybills(stores, id));
@@ -87,6 +82,16 @@ function OrderDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
 
   const word = ORDER_KIND[kind].detailCountWord;
   const fields = order as unknown as Record<string, unknown>;
+
+  if (detail.state === 'missing') {
+    return (
+      <DetailFrame title="订单详情" testID={`order-detail-${kind}`}>
+        <Panel>
+          <NotFound testID="order-detail-not-found" />
+        </Panel>
+      </DetailFrame>
+    );
+  }
 
   return (
     <DetailFrame

@@ -188,11 +188,10 @@ describe('the controls', () => {
     expect(screen.getByTestId('publish-origin-value')).toHaveTextContent('浙江省杭州市西湖区');
   });
 
-  it('the agreement link names the contract kind and opens the template', async () => {
-    const stores = await openForm('water');
+  it('the agreement link opens the template of its kind', async () => {
+    await openForm('water');
     fireEvent.press(screen.getByTestId('publish-contract'));
-    expect(stores.AppointStore.contractType).toBe('shipper');
-    expect(mockNavigation.push).toHaveBeenLastCalledWith('ContractModel', undefined);
+    expect(mockNavigation.push).toHaveBeenLastCalledWith('ContractModel', { kind: 'water' });
   });
 });
 

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ORDER_KIND, TransportKind } from '@/api/records/order';
+import type { TransportKind } from '@/api/records/order';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { ChoiceRow } from '@/components/form/ChoiceRow';
@@ -78,7 +78,6 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
   const stores = useStores();
   const { AppointStore } = stores;
   const spec = PUBLISH_KIND[kind];
-  const names = ORDER_KIND[kind];
   const routes = ORDER_ROUTES[kind];
   const openRoute = useOpenRoute();
   const bottom = useSafeAreaInsets().bottom;
@@ -154,10 +153,7 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
     set({ [spec.countKey]: value });
   };
 
-  const openContract = () => {
-    runInAction(() => (AppointStore.contractType = names.contractType));
-    openRoute('ContractModel');
-  };
+  const openContract = () => openRoute('ContractModel', { kind });
 
   const publish = async () => {
     if (sending || !passes()) return;

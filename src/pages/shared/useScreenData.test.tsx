@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { connection } from '@/api/connection';
-import { ApiError } from '@/api/problem';
+import { ApiError, NOT_FOUND_CODE } from '@/api/problem';
 import { ScreenData, useScreenData } from '@/pages/shared/useScreenData';
 import { toastCenter } from '@/platform/toast';
 
@@ -17,6 +17,7 @@ const stateOf = (data: ScreenData<unknown>) => (data.state === 'filled' ? { stat
 const toasts = () => toastCenter.items.map((t) => `${t.kind}:${t.text}`);
 const refusal = new ApiError({ kind: 'code', code: 5000, message: '订单不存在', body: {} });
 const lostRequest = new ApiError({ kind: 'network', message: '' });
+const notThere = new ApiError({ kind: 'code', code: NOT_FOUND_CODE, message: '订单不存在', body: {} });
 
 beforeEach(() => toastCenter.removeAll());
 
@@ -28,6 +29,7 @@ describe('loading what a screen shows', () => {
     ['a refusal, with the message alone', { reject: refusal }, '', { state: 'failed' }, ['failure:订单不存在']],
     ['a refusal, where the screen says it alone', { reject: refusal }, undefined, { state: 'failed' }, []],
     ['a failed request (the call layer has told)', { reject: lostRequest }, '获取失败-', { state: 'failed' }, []],
+    ['a subject that is not there (or another company\'s), without a toast', { reject: notThere }, '获取失败-', { state: 'missing' }, []],
   ] as const)('lands %s', async (_name, answer, failure, expected, expectedToasts) => {
     const { read, asks } = pendingReads<object>();
     const { result } = renderHook(() => useScreenData(read, { failure }));

@@ -1,12 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { alreadyToasted, Envelope, messageOf, resultOf } from '@/api/problem';
+import { alreadyToasted, Envelope, isNotFound, messageOf, resultOf } from '@/api/problem';
 import type { Id } from '@/api/records/order';
 import { useConnectionReturn } from '@/components/useConnectionReturn';
 import { toast } from '@/platform/toast';
 
-/** What a screen's read has come to: the four states of the lists. */
-export type ScreenData<T> = { state: 'loading' } | { state: 'failed' } | { state: 'empty' } | { state: 'filled'; value: T };
+/**
+ * What a screen's read has come to: the four states of the lists, and `missing` when the server
+ * says the subject the address names does not exist or is another company's (no retry helps).
+ */
+export type ScreenData<T> = { state: 'loading' } | { state: 'failed' } | { state: 'missing' } | { state: 'empty' } | { state: 'filled'; value: T };
 
 export interface ScreenDataOptions {
   /**
@@ -51,6 +54,7 @@ export function useScreenData<T>(read: () => Promise<T | null | undefined>, { fa
       },
       (error: unknown) => {
         if (!isLatest()) return;
+        if (isNotFound(error)) return setShown({ read, data: { state: 'missing' } });
         if (failure !== undefined && !alreadyToasted(error)) toast.failure(`${failure}${messageOf(error)}`);
         setShown((before) => (before?.read === read && before.data.state === 'filled' ? before : { read, data: { state: 'failed' } }));
       },

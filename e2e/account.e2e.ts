@@ -81,8 +81,11 @@ describe('signing out', () => {
     expect(await byId('setting-screen').count()).toBe(0);
     expect(await byId('mine-screen').count()).toBe(0);
 
+    // The last account's screen behind the login is not where the next one lands: Main is.
     await passwordLogin(OTHER_COMPANY.phone, OTHER_COMPANY.password);
-    await byId('tab-订单').waitFor();
+    await byId('home-screen').waitFor();
+    expect(await byId('setting-screen').count()).toBe(0);
+    expect(['/', '/home']).toContain(new URL(page.url()).pathname);
     await byId('tab-订单').click();
     await page.waitForFunction(() => document.querySelector('[data-testid^="order-card-land-"]') !== null);
     const shown = await roadCardIds();
@@ -137,6 +140,27 @@ describe('the account', () => {
     await page.waitForTimeout(2100);
     await passwordLogin(COMPANY.phone, 'newpass99');
     await byId('home-screen').waitFor();
+  });
+
+  it("changes another phone's password and stays signed in", async () => {
+    await openMine();
+    await byId('mine-row-setting').click();
+    await byId('setting-security').click();
+    await byId('security-phone').fill(OTHER_COMPANY.phone);
+    await byId('security-code-button').click();
+    await toast('验证码发送成功！').waitFor();
+    const { code } = (await suite.sandbox.control<{ result: { code: string } }>(`sms/last?phone=${OTHER_COMPANY.phone}`)).result;
+    await byId('security-password').fill('newpass99');
+    await byId('security-code').fill(code);
+    await byId('security-submit').click();
+    await toast('修改密码成功!').waitFor();
+    await byId('setting-screen').waitFor();
+    expect(await loginScreen().count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('session.v1.token'))).not.toBeNull();
+    await page.reload();
+    await pastSplash(page);
+    await byId('setting-screen').waitFor();
+    expect(await loginScreen().count()).toBe(0);
   });
 
   it('asks before sending the deregistration; after it the app signs out', async () => {

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
+import { returnTo } from '@/navigation/returnTo';
 import type { RootStackParamList } from '@/navigation/routes';
 import { rootOf } from '@/navigation/useOpenRoute';
 import { resetAllStores, StoreRegistry } from '@/store/registry';
@@ -17,9 +18,13 @@ export function resetRoutes(navigator: StackStarter, name: 'Login' | 'Main'): vo
   navigator.reset({ index: 0, routes: [{ name }] });
 }
 
-/** Sign-out: the session and every store back to their defaults, and the login screen alone. */
+/**
+ * Sign-out: the session and every store back to their defaults, no screen to return to after the
+ * next sign-in, and the login screen alone.
+ */
 export function signOut(stores: StoreRegistry, navigator: StackStarter): void {
   resetAllStores(stores);
+  returnTo.forget();
   resetRoutes(navigator, 'Login');
 }
 

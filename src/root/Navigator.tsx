@@ -2,11 +2,12 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, InitialState, LinkingOptions, NavigationContainer, NavigationState, Theme, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { ComponentType } from 'react';
-import { Image, StyleSheet, Text } from 'react-native';
+import { ComponentType, useMemo, useRef } from 'react';
+import { Image, Linking, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme, Shadows } from '@/config/theme';
+import { returnTo } from '@/navigation/returnTo';
 import { RootStackParamList, RouteName, ROUTE_PATHS, TAB_PATHS, TabParamList } from '@/navigation/routes';
 import { HomeScreen } from '@/pages/home/HomeScreen';
 import { LoginScreen } from '@/pages/login/LoginScreen';
@@ -111,19 +112,40 @@ export interface NavigatorProps {
 
 export function Navigator({ initialState, onStateChange }: NavigatorProps) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  // A link handed to the running app (native) leads to the screen it names, sign-in or not.
+  const linkArrived = useRef(false);
+  const linkingHere = useMemo<LinkingOptions<RootStackParamList>>(
+    () => ({
+      ...linking,
+      subscribe: (listener) => {
+        const subscription = Linking.addEventListener('url', ({ url }) => {
+          linkArrived.current = true;
+          listener(url);
+        });
+        return () => subscription.remove();
+      },
+    }),
+    [],
+  );
   useSessionEnd(navigation);
   return (
     <NavigationContainer
       ref={navigation}
       theme={navigationTheme}
-      linking={linking}
+      linking={linkingHere}
       initialState={initialState}
       // Where it starts counts too: a link opened straight at a screen changes no state.
-      onReady={() => onStateChange?.(navigation.getRootState())}
+      onReady={() => {
+        // The page's own address is a link opened; a start after a crash is not.
+        if (!initialState) returnTo.remember(navigation.getCurrentRoute()?.key);
+        onStateChange?.(navigation.getRootState());
+      }}
       documentTitle={{ enabled: false }}
       onStateChange={(state) => {
         // A dialog belongs to the screen that asked; once another screen shows, its answer has nowhere to go.
         dialogCenter.dismissAll();
+        if (linkArrived.current) returnTo.remember(navigation.getCurrentRoute()?.key);
+        linkArrived.current = false;
         onStateChange?.(state);
       }}
     >

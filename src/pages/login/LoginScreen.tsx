@@ -17,6 +17,7 @@ import { PictureBackground } from '@/components/PictureBackground';
 import { useTapGuard } from '@/components/useTapGuard';
 import { isCodeOK, isPhoneOk } from '@/config/helpers';
 import { ControlColors, Dp2Px, LoginColors, Shadows, Themes } from '@/config/theme';
+import { returnTo } from '@/navigation/returnTo';
 import type { RootStackParamList } from '@/navigation/routes';
 import { resetRoutes } from '@/navigation/signOut';
 import { rootOf, useOpenRoute } from '@/navigation/useOpenRoute';
@@ -67,7 +68,8 @@ const CODE_COLOURS: CodeButtonColours = {
  */
 export const LoginScreen = observer(function LoginScreen() {
   const { RootState } = useStores();
-  const asRoute = useRoute().name === 'Login';
+  const route = useRoute();
+  const asRoute = route.name === 'Login';
   const openRoute = useOpenRoute();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // Main keeps its own login below a pushed Login route; only the one on top asks for consent.
@@ -114,8 +116,9 @@ export const LoginScreen = observer(function LoginScreen() {
             RootState.setToken(verdict.token);
             RootState.setUser(verdict.user);
           });
-          // In Main's place the tabs take over by themselves; the route Login (after a sign-out) makes way for them.
-          if (asRoute) resetRoutes(rootOf(navigation), 'Main');
+          // In Main's place the tabs take over by themselves, and a screen a link opened shows itself;
+          // the route Login (after a sign-out), or any other screen the login stood in for, makes way for Main.
+          if (asRoute || !returnTo.isFor(route.key)) resetRoutes(rootOf(navigation), 'Main');
         },
         (error: unknown) => {
           if (!alreadyToasted(error)) toast.failure(LOGIN_FAILED_TEXT + messageOf(error));

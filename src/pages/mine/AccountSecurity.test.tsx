@@ -85,6 +85,25 @@ describe('submitting', () => {
     expect(stores.HomeStore.walletMoney).toBe(0);
   });
 
+  it.each([
+    ['another phone\'s password, signed in: the session stays and the screen closes', true, '13900000002', 'close'],
+    ['a forgotten password, signed out: the login shows again', false, PHONE, 'login'],
+  ] as const)('%s', async (_name, signedIn, phone, after) => {
+    const stores = openScreen();
+    if (!signedIn) runInAction(() => stores.RootState.clear());
+    mockNavigation.goBack.mockClear();
+    mockNavigation.popTo.mockClear();
+    fill(phone, 'newpass99', '654321');
+    press('security-submit');
+    await waitFor(() => expect(toasts()).toEqual([['success', '修改密码成功!']]));
+    expect(mockNavigation.reset).not.toHaveBeenCalled();
+    expect(stores.RootState.token).toBe(signedIn ? 'tok-1' : '');
+    // Nothing of the account was emptied.
+    expect(stores.HomeStore.walletMoney).toBe(500);
+    if (after === 'close') expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    else expect([mockNavigation.push.mock.calls, mockNavigation.goBack.mock.calls]).toEqual([[['Login', undefined]], []]);
+  });
+
   it.each<[string, Reply, string[][]]>([
     ['refused: the server message, the session stays', { body: { status: { code: 1002, message: '验证码错误' } } }, [['failure', '修改密码失败！-验证码错误']]],
     ['failed on the way: the common toast only', { status: 500, body: '' }, [['failure', COMMON_FAILURE_TEXT]]],

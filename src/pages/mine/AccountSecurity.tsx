@@ -13,10 +13,12 @@ import { isCodeOK, isPasswordOK, isPhoneOk } from '@/config/helpers';
 import { Dp2Px, MineColors } from '@/config/theme';
 import { useSignOut } from '@/navigation/signOut';
 import { useHoldBack } from '@/navigation/useHoldBack';
+import { useCloseRoute, useOpenRoute } from '@/navigation/useOpenRoute';
 import { FormRow } from '@/pages/mine/FormRow';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
 import { BAD_PHONE_TEXT, useSmsCode } from '@/pages/shared/useSmsCode';
 import { toast } from '@/platform/toast';
+import { useStores } from '@/store/StoreContext';
 
 export const CHANGE_PASSWORD_CODE_TYPE = 'CHANGE_PASSWORD_CHECK_CODE';
 
@@ -37,10 +39,20 @@ const CODE_COLOURS: CodeButtonColours = {
 
 /**
  * A new password, proven by an SMS code to the account's phone; for the signed-in account and for
- * a forgotten one alike. The old session cannot stay: after the change the app signs out.
+ * a forgotten one alike. A changed password of the signed-in phone ends its session: the app signs
+ * out. Another phone's leaves the session as it is, and the screen closes; signed out, the login
+ * shows again.
  */
 export const AccountSecurity = observer(function AccountSecurity() {
+  const { RootState } = useStores();
   const signOut = useSignOut();
+  const openRoute = useOpenRoute();
+  const closeRoute = useCloseRoute();
+  const afterChange = (changed: string) => {
+    if (!RootState.token) openRoute('Login');
+    else if (String(RootState.user?.userPhone ?? '') === changed) signOut();
+    else closeRoute();
+  };
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShow, setPasswordShow] = useState(true);
@@ -58,7 +70,7 @@ export const AccountSecurity = observer(function AccountSecurity() {
     const outcome = await sending.send({ phone, code, password });
     if (!toldOutcome(outcome, (message) => '修改密码失败！-' + message)) return;
     toast.success('修改密码成功!');
-    signOut();
+    afterChange(phone);
   };
 
   return (

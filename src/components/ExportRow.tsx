@@ -8,10 +8,12 @@ interface Props {
   onExport: () => void;
   onCancel: () => void;
   testID: string;
+  /** The action's words, "导出" unless told. */
+  label?: string;
 }
 
 /** The "导出" action over a list, and while it runs the progress line with its cancel. */
-export function ExportRow({ count, onExport, onCancel, testID }: Props) {
+export function ExportRow({ count, onExport, onCancel, testID, label = '导出' }: Props) {
   const running = count !== undefined;
   return (
     <View style={styles.row} testID={testID}>
@@ -24,7 +26,7 @@ export function ExportRow({ count, onExport, onCancel, testID }: Props) {
         </Pressable>
       ) : (
         <Pressable onPress={onExport} style={styles.action} accessibilityRole="button" testID={`${testID}-start`} hitSlop={8}>
-          <Text style={styles.actionText}>导出</Text>
+          <Text style={styles.actionText}>{label}</Text>
         </Pressable>
       )}
     </View>

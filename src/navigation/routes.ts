@@ -28,7 +28,8 @@ export type MineRoutes = {
   AccountLogout: undefined;
   AccountSecurity: undefined;
   Customer: undefined;
-  Trade: undefined;
+  /** `month` ("2026-12") shows that month's records alone. */
+  Trade: { month?: string } | undefined;
   Identity: undefined;
   WaybillPage: undefined;
   WaybillDetail: IdParams;

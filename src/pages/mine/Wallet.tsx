@@ -1,4 +1,5 @@
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiGetMyWallet } from '@/api/mine';
 import { resultOf } from '@/api/problem';
@@ -9,7 +10,10 @@ import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, MineColors } from '@/config/theme';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { SettingRow } from '@/pages/mine/SettingRow';
+import { SpendingChart } from '@/pages/mine/SpendingChart';
+import { useAllWalletRecords } from '@/pages/mine/useAllWalletRecords';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
+import { monthTotals, recentMonths } from '@/pages/mine/walletMonths';
 import { useScreenData } from '@/pages/shared/useScreenData';
 
 const ARROW = require('@/assets/mine/my_arrow.png');
@@ -18,17 +22,21 @@ const RECORDS_ICON = require('@/assets/wallet/yu_e.png');
 
 const readBalance = async () => resultOf(await apiGetMyWallet());
 
-/** The deposit's available balance, and the way to its records. */
+/** The deposit's available balance, the way to its records, and its last six months at a glance. */
 export function Wallet() {
   useDefaultStatusBar();
   const openRoute = useOpenRoute();
   const balance = useScreenData(readBalance, { failure: '获取预存款失败！-' });
   const records = useTapGuard(() => openRoute('Trade')).onPress;
+  const all = useAllWalletRecords();
+  const filled = all.state === 'filled' ? all.records : undefined;
+  const totals = useMemo(() => (filled ? monthTotals(filled, recentMonths(new Date())) : undefined), [filled]);
+  const openMonth = useTapGuard((month: string) => openRoute('Trade', { month })).onPress;
 
   return (
     <Container testID="wallet-screen">
       <Header title="我的预存款" bgColor={MineColors.card} />
-      <View style={styles.background}>
+      <ScrollView style={styles.background} contentContainerStyle={styles.content}>
         <ImageBackground source={CARD} style={styles.card} imageStyle={styles.cardImage} resizeMode="cover">
           <Text style={styles.label}>可用余额（元）</Text>
           <Text style={styles.money} numberOfLines={1} adjustsFontSizeToFit testID="wallet-money">
@@ -43,13 +51,15 @@ export function Wallet() {
         <View style={styles.rowBox}>
           <SettingRow title="钱包记录" icon={RECORDS_ICON} arrow={ARROW} onPress={records} testID="wallet-records" />
         </View>
-      </View>
+        <SpendingChart data={all} totals={totals} onMonth={openMonth} />
+      </ScrollView>
     </Container>
   );
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: MineColors.background, padding: Dp2Px(16) },
+  background: { flex: 1, backgroundColor: MineColors.background },
+  content: { padding: Dp2Px(16) },
   card: { height: Dp2Px(150), justifyContent: 'center', paddingHorizontal: Dp2Px(24) },
   cardImage: { borderRadius: Dp2Px(12) },
   label: { fontSize: 14, color: MineColors.onDark },

@@ -10,6 +10,10 @@ export interface ExportPlan<T> {
   title: string;
   send: (query: PageQuery) => Promise<Envelope<Page<T>>>;
   filter: PageFilter;
+  /** Records of the list that go into the file, where the server has no filter for them (a month). */
+  keep?: (record: T) => boolean;
+  /** The file's whole name without ".csv", in place of the title and the day ("钱包记录-2026-12"). */
+  fileName?: string;
   columns: readonly CsvColumn<T>[];
 }
 
@@ -29,6 +33,7 @@ export function exportFileName(title: string, now: Date): string {
  */
 export async function runExport<T>(plan: ExportPlan<T>, options: Omit<AllPagesOptions, 'pageSize'>, now = new Date()): Promise<number> {
   const records = await fetchAllPages(plan.send, plan.filter, { ...options, pageSize: EXPORT_PAGE_SIZE });
-  await shareTextFile(exportFileName(plan.title, now), toCsv(plan.columns, records), 'text/csv');
-  return records.length;
+  const kept = plan.keep ? records.filter(plan.keep) : records;
+  await shareTextFile(plan.fileName ? `${plan.fileName}.csv` : exportFileName(plan.title, now), toCsv(plan.columns, kept), 'text/csv');
+  return kept.length;
 }

@@ -2,12 +2,13 @@ import type { TransportKind } from '@/api/records/order';
 import { keyValueStorage, KeyValueStorage } from '@/platform/keyValueStorage';
 
 /**
- * What a form keeps: the publish draft of a kind, the receivers of its publish-and-dispatch, or the
- * send of the draft whose answer is not known yet (its idempotency key and body).
+ * What a form keeps: the publish draft of a kind, the receivers of its publish-and-dispatch, the
+ * send of the draft whose answer is not known yet (its idempotency key and body), or the places its
+ * orders went from and to (the publish form's "常用地址").
  */
-export type DraftSlot = `${'publish' | 'dispatch' | 'send'}-${TransportKind}`;
+export type DraftSlot = `${'publish' | 'dispatch' | 'send' | 'places'}-${TransportKind}`;
 
-const SLOTS: readonly DraftSlot[] = ['publish-land', 'publish-water', 'dispatch-land', 'dispatch-water', 'send-land', 'send-water'];
+const SLOTS: readonly DraftSlot[] = ['publish-land', 'publish-water', 'dispatch-land', 'dispatch-water', 'send-land', 'send-water', 'places-land', 'places-water'];
 
 // Versioned keys: a later format gets new keys instead of misreading old values.
 const keyOf = (account: string, slot: DraftSlot) => `draft.v1:${account}:${slot}`;

@@ -22,6 +22,8 @@ import { ORDER_ROUTES } from '@/navigation/routes';
 import { useHoldBack } from '@/navigation/useHoldBack';
 import { useLeaveGuard } from '@/navigation/useLeaveGuard';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
+import { useFrequentPlaces } from '@/pages/order/frequentPlaces';
+import { FrequentPlacesRow } from '@/pages/order/FrequentPlacesRow';
 import { loadConfigList } from '@/pages/shared/configLists';
 import { useKeptPublish } from '@/pages/shared/keptDraft';
 import { useKeptSend } from '@/pages/shared/keptSend';
@@ -96,6 +98,7 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
   // While the draft is on its way Back is held instead: nothing is asked then.
   useLeaveGuard(() => !publishing(AppointStore, kind).busy && changed());
   const [regionFor, setRegionFor] = useState<RegionField | null>(null);
+  const frequent = useFrequentPlaces(kind);
 
   const draft = draftOf(AppointStore, kind);
   const set = (values: Draft) => setDraft(AppointStore, kind, values);
@@ -190,8 +193,10 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
             testID="publish-origin"
           />
           <InputRow label="出发地详细地址" placeholder="请输入详细地址" multiline {...text('originDetail')} />
+          <FrequentPlacesRow side="loading" places={frequent?.loading} onFill={set} />
           <ChoiceRow label="目的地" value={draft.destination} onPress={() => setRegionFor('destination')} onLayout={places.place('destination')} testID="publish-destination" />
           <InputRow label="目的地详细地址" placeholder="请输入详细地址" multiline {...text('destinationDetail')} />
+          <FrequentPlacesRow side="unloading" places={frequent?.unloading} onFill={set} />
           <InputRow label="收货联系人名称" placeholder="请输入收货联系人名称" gap {...text('consigneeContactName')} />
           <InputRow
             label="收货方手机号"

@@ -147,10 +147,6 @@ export const MineColors = {
   codeBusyText: palette.ink500,
   moneyIn: palette.gold700,
   moneyOut: palette.ink850,
-  /** The spending chart: bars of money out and in, and its base line. */
-  chartOut: palette.blue600,
-  chartIn: palette.gold700,
-  chartBase: palette.grey100,
   onDark: palette.white,
   onDarkFaded: palette.light75,
   inputBackground: palette.grey30,

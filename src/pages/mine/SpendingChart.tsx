@@ -2,10 +2,14 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { Dp2Px, MineColors } from '@/config/theme';
+import { Dp2Px, MineColors, Themes } from '@/config/theme';
 import { AllRecordsStatus } from '@/pages/mine/AllRecordsStatus';
 import type { AllRecords } from '@/pages/mine/useAllWalletRecords';
 import { MonthTotals, monthShort, monthTitle, yuanText } from '@/pages/mine/walletMonths';
+
+// Money out in the app's blue, money in in the gold its amounts are written in.
+const OUT = Themes.primaryColor;
+const IN = MineColors.moneyIn;
 
 const BAR_HEIGHT = Dp2Px(120);
 const BAR_WIDTH = Dp2Px(12);
@@ -34,8 +38,8 @@ const Bars = memo(function Bars({ totals, top, onMonth }: { totals: MonthTotals;
       {/* The label above says it all; the drawing is for the eye. */}
       <View importantForAccessibility="no-hide-descendants" aria-hidden>
         <Svg width={BAR_WIDTH * 2 + 4} height={BAR_HEIGHT}>
-          <Rect x={0} y={BAR_HEIGHT - out} width={BAR_WIDTH} height={out} rx={2} fill={MineColors.chartOut} />
-          <Rect x={BAR_WIDTH + 4} y={BAR_HEIGHT - into} width={BAR_WIDTH} height={into} rx={2} fill={MineColors.chartIn} />
+          <Rect x={0} y={BAR_HEIGHT - out} width={BAR_WIDTH} height={out} rx={2} fill={OUT} />
+          <Rect x={BAR_WIDTH + 4} y={BAR_HEIGHT - into} width={BAR_WIDTH} height={into} rx={2} fill={IN} />
         </Svg>
       </View>
       <Text style={styles.axis}>{monthShort(totals.month)}</Text>
@@ -53,9 +57,9 @@ export function SpendingChart({ data, totals, onMonth }: Props) {
           近6个月收支
         </Text>
         <View style={styles.legend}>
-          <View style={[styles.swatch, { backgroundColor: MineColors.chartOut }]} />
+          <View style={[styles.swatch, { backgroundColor: OUT }]} />
           <Text style={styles.legendText}>支出</Text>
-          <View style={[styles.swatch, { backgroundColor: MineColors.chartIn }]} />
+          <View style={[styles.swatch, { backgroundColor: IN }]} />
           <Text style={styles.legendText}>新增</Text>
         </View>
       </View>
@@ -104,7 +108,7 @@ const styles = StyleSheet.create({
     marginTop: Dp2Px(12),
     marginHorizontal: Dp2Px(12),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: MineColors.chartBase,
+    borderBottomColor: MineColors.line,
   },
   column: { alignItems: 'center', paddingHorizontal: 4, paddingTop: 4, borderRadius: 6 },
   pressed: { opacity: 0.6 },

@@ -20,6 +20,9 @@ const ARROW = require('@/assets/mine/my_arrow.png');
 const CARD = require('@/assets/wallet/wallet_bg.png');
 const RECORDS_ICON = require('@/assets/wallet/yu_e.png');
 
+// The month view of `Trade` travels in this script; see there.
+export { MonthRecords } from '@/pages/mine/MonthRecords';
+
 const readBalance = async () => resultOf(await apiGetMyWallet());
 
 /** The deposit's available balance, the way to its records, and its last six months at a glance. */

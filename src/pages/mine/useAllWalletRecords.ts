@@ -3,10 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiGetMyWalletList } from '@/api/mine';
 import { alreadyToasted, messageOf } from '@/api/problem';
 import { logger } from '@/config/logger';
-import { ExportCancelled, fetchAllPages } from '@/pages/shared/export/fetchAllPages';
-import { EXPORT_PAGE_SIZE } from '@/pages/shared/export/runExport';
 import { toast } from '@/platform/toast';
 import type { WalletRecord } from '@endpoints';
+
+// As many as the export asks for at a time (the platform takes up to 100).
+const PAGE_SIZE = 50;
 
 export type AllRecords =
   | { state: 'loading'; count: number }
@@ -26,24 +27,29 @@ export function useAllWalletRecords(): AllRecords & { cancel: () => void; retry:
   useEffect(() => {
     const run = { cancelled: false };
     current.current = run;
-    fetchAllPages(apiGetMyWalletList, {}, {
-      pageSize: EXPORT_PAGE_SIZE,
-      cancelled: () => run.cancelled,
-      onProgress: (count) => {
-        if (!run.cancelled) setData({ state: 'loading', count });
-      },
-    }).then(
-      (records) => {
-        if (!run.cancelled) setData({ state: 'filled', records });
-      },
-      (error: unknown) => {
-        if (run.cancelled || error instanceof ExportCancelled) return;
-        logger.debug('wallet records failed', error instanceof Error ? error.name : 'unknown');
-        // A failed request has had the common toast; a refusal says the server's words.
-        if (!alreadyToasted(error)) toast.failure(`获取钱包记录失败！-${messageOf(error)}`);
-        setData({ state: 'failed' });
-      },
-    );
+    // The export's script, loaded when asked as the export loads it.
+    import('@/pages/shared/export/runExport')
+      .then(({ fetchAllPages }) =>
+        fetchAllPages(apiGetMyWalletList, {}, {
+          pageSize: PAGE_SIZE,
+          cancelled: () => run.cancelled,
+          onProgress: (count) => {
+            if (!run.cancelled) setData({ state: 'loading', count });
+          },
+        }),
+      )
+      .then(
+        (records) => {
+          if (!run.cancelled) setData({ state: 'filled', records });
+        },
+        (error: unknown) => {
+          if (run.cancelled) return;
+          logger.debug('wallet records failed', error instanceof Error ? error.name : 'unknown');
+          // A failed request has had the common toast; a refusal says the server's words.
+          if (!alreadyToasted(error)) toast.failure(`获取钱包记录失败！-${messageOf(error)}`);
+          setData({ state: 'failed' });
+        },
+      );
     return () => {
       run.cancelled = true;
     };

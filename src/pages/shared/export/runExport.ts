@@ -17,6 +17,9 @@ export interface ExportPlan<T> {
   columns: readonly CsvColumn<T>[];
 }
 
+// For readers of every page that load this script when asked, so nothing of it is in the start-up scripts.
+export { fetchAllPages };
+
 /** Pages asked for at a time; the sandbox and platform accept up to 100. */
 export const EXPORT_PAGE_SIZE = 50;
 

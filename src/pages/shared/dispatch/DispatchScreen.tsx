@@ -188,9 +188,9 @@ function Missing({ kind, mode }: { kind: TransportKind; mode: DispatchMode }) {
 }
 
 /** Where the order stands: being read, unreadable (with a retry), or how many may still be added. */
-function OrderRoom({ kind, current }: { kind: TransportKind; current: CurrentOrder & { retry: () => void } }) {
+function OrderRoom({ kind, current }: { kind: TransportKind; current: CurrentOrder }) {
   if (current.state === 'failed') return <LoadFailed text="订单信息加载失败" onRetry={current.retry} testID="dispatch-order-failed" />;
-  if (current.state !== 'ready') {
+  if (current.state !== 'filled') {
     return (
       <View style={styles.checking} testID="dispatch-order-loading">
         <ActivityIndicator size="small" color={DispatchColors.hint} />
@@ -198,10 +198,10 @@ function OrderRoom({ kind, current }: { kind: TransportKind; current: CurrentOrd
       </View>
     );
   }
-  const room = dispatchRoom(kind, current.order);
+  const room = dispatchRoom(kind, current.value);
   return (
     <View style={styles.panel} testID="dispatch-order">
-      <Text style={styles.route} numberOfLines={1}>{`${textOf(current.order.origin)} → ${textOf(current.order.destination)}`}</Text>
+      <Text style={styles.route} numberOfLines={1}>{`${textOf(current.value.origin)} → ${textOf(current.value.destination)}`}</Text>
       <Text style={[styles.room, room === 0 && styles.roomFull]} testID="dispatch-order-room">
         {room > 0 ? `订单还需 ${room}${ORDER_KIND[kind].detailCountWord}` : FULL_TEXT}
       </Text>
@@ -228,7 +228,7 @@ function useKeptReceivers(form: DispatchForm, kind: TransportKind, on: boolean):
   useKeepWhileOpen(`dispatch-${kind}`, kind, on && ready ? JSON.stringify(form.kept) : undefined);
 }
 
-const Form = observer(function Form({ kind, mode, id, current }: { kind: TransportKind; mode: DispatchMode; id?: Id; current?: CurrentOrder & { retry: () => void } }) {
+const Form = observer(function Form({ kind, mode, id, current }: { kind: TransportKind; mode: DispatchMode; id?: Id; current?: CurrentOrder }) {
   const stores = useStores();
   const openRoute = useOpenRoute();
   const [form] = useState(
@@ -247,7 +247,7 @@ const Form = observer(function Form({ kind, mode, id, current }: { kind: Transpo
   useHoldBack(() => form.sending);
   // While the assignment is on its way Back is held instead: nothing is asked then.
   useLeaveGuard(() => !form.sending && form.hasChanges);
-  const ready = current?.state === 'ready' ? current.order : undefined;
+  const ready = current?.state === 'filled' ? current.value : undefined;
   useEffect(() => {
     if (ready) form.takeLimit(dispatchRoom(kind, ready));
   }, [form, kind, ready]);
@@ -373,7 +373,8 @@ export const DispatchScreen = observer(function DispatchScreen({ kind, mode, id 
 /** Dispatch of an order: its current detail comes first, and decides the limit. */
 function AppointForm({ kind, id }: { kind: TransportKind; id?: Id }) {
   const current = useCurrentOrder(kind, id);
-  if (current.state === 'missing') {
+  // No record in a success answers as one that is not there.
+  if (current.state === 'missing' || current.state === 'empty') {
     return (
       <Container>
         <Header title="派单" bgColor={DispatchColors.card} />

@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { api, COMPANY, pastSplash } from './support/app';
-import { phonePage } from './support/browser';
+import { expectAccessible } from './support/axe';
+import { phonePage, screenshot } from './support/browser';
 import { sandboxAndBrowser, signedInPageEachTest } from './support/suite';
 
 const suite = sandboxAndBrowser();
@@ -84,6 +85,8 @@ describe('every stack route', () => {
     await pastSplash(page);
     await byId(notFound).waitFor();
     await expect(byId(notFound).innerText()).resolves.toContain('不存在或无权查看');
+    await screenshot(page, `${notFound}`);
+    await expectAccessible(page, notFound);
     await byId(`${notFound}-back`).click();
     await byId('home-screen').waitFor();
   });

@@ -224,12 +224,14 @@ describe('Mine screens', () => {
   it('shows the deposit and its records by tab', async () => {
     const token = await openMine();
     const total = await api<number>(suite.sandbox, token, '/api/wallet/total');
-    const lists = watchRequests('/api/wallet/my/list');
     await byId('mine-row-wallet').click();
     await byId('wallet-money').filter({ hasText: String(total) }).waitFor();
+    // The spending chart reads every record first; the record list's own requests come after it.
+    await byId('spending-chart').waitFor();
     await expectAccessible(page, 'wallet');
     await screenshot(page, 'wallet');
 
+    const lists = watchRequests('/api/wallet/my/list');
     await byId('wallet-records').click();
     await page.locator('[data-testid^="trade-record-"]').first().waitFor();
     await expectAccessible(page, 'trade');

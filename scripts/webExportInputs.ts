@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { dirname, join, relative, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
-const INPUTS = ['src', 'endpoints', 'public', 'assets-src', 'index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'scripts/exportWeb.ts'];
+const INPUTS = ['src', 'endpoints', 'public', 'assets-src', 'index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'scripts/exportWeb.ts'];
 const STAMPS = join(ROOT, '.expo/web-exports.json');
 
 function filesUnder(path: string): string[] {

@@ -1,11 +1,5 @@
 import { loadRegions, Region, regionChoice, shortPlace } from '@/components/regions';
 
-// Native builds read the list from the file they ship; here that file is read from the tree.
-jest.mock('expo-asset', () => ({ Asset: { loadAsync: async () => [{ localUri: `${__dirname}/areaData.regions` }] } }));
-jest.mock('expo-file-system', () => ({
-  File: jest.fn((uri: string) => ({ text: async () => jest.requireActual<typeof import('node:fs')>('node:fs').readFileSync(uri, 'utf8') })),
-}));
-
 const LIST: Region[] = [
   {
     value: '330000',

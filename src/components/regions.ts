@@ -1,5 +1,3 @@
-import { AreaData, readAreaData } from '@/components/areaData';
-
 /** A province, city or district: its region code, its name and, above district level, what it holds. */
 export interface Region {
   value: string;
@@ -7,7 +5,13 @@ export interface Region {
   children?: Region[];
 }
 
-const toRegion = ({ text, value, children }: AreaData[number]): Region =>
+interface CascaderOption {
+  text: string;
+  value: string;
+  children?: CascaderOption[];
+}
+
+const toRegion = ({ text, value, children }: CascaderOption): Region =>
   children ? { value, label: text, children: children.map(toRegion) } : { value, label: text };
 
 let loading: Promise<Region[]> | undefined;
@@ -18,11 +22,11 @@ export const loadedRegions = (): Region[] | undefined => loaded;
 
 /**
  * The list of provinces with their cities and districts. The data is large, so it is fetched as its
- * own file on first use (not at start-up, on the web and on native alike) and kept for the rest of the run; a failed fetch may be retried.
+ * own file on first use (not at start-up) and kept for the rest of the run; a failed fetch may be retried.
  */
 export function loadRegions(): Promise<Region[]> {
-  loading ??= readAreaData().then(
-    (data) => (loaded = data.map(toRegion)),
+  loading ??= import('@vant/area-data').then(
+    (data) => (loaded = data.useCascaderAreaData().map(toRegion)),
     (error: unknown) => {
       loading = undefined;
       throw error;

@@ -27,7 +27,8 @@ export function codeSigningCertificate(env: NodeJS.ProcessEnv): string {
     return path.relative(ROOT, file);
   }
   // A store build with the sandbox's certificate would run whatever that machine's key signs.
-  if (env.EAS_BUILD_PROFILE) throw new Error(`EAS build profile ${env.EAS_BUILD_PROFILE} needs EXPO_UPDATES_CERTIFICATE, the team's code-signing certificate`);
+  if (env.EAS_BUILD_PROFILE)
+    throw new Error(`EAS build profile ${env.EAS_BUILD_PROFILE} needs EXPO_UPDATES_CERTIFICATE, the team's code-signing certificate`);
   const server = path.join(ROOT, 'server');
   const tsx = path.join(server, 'node_modules', '.bin', 'tsx');
   if (fs.existsSync(tsx)) {
@@ -50,7 +51,8 @@ export function codeSigningCertificate(env: NodeJS.ProcessEnv): string {
 export function updatePublicKey(env: NodeJS.ProcessEnv): string {
   const given = env.EXPO_PUBLIC_UPDATE_PUBLIC_KEY?.trim();
   if (given) return given;
-  if (env.EAS_BUILD_PROFILE) throw new Error(`EAS build profile ${env.EAS_BUILD_PROFILE} needs EXPO_PUBLIC_UPDATE_PUBLIC_KEY, the update service's public key`);
+  if (env.EAS_BUILD_PROFILE)
+    throw new Error(`EAS build profile ${env.EAS_BUILD_PROFILE} needs EXPO_PUBLIC_UPDATE_PUBLIC_KEY, the update service's public key`);
   const server = path.join(ROOT, 'server');
   const tsx = path.join(server, 'node_modules', '.bin', 'tsx');
   if (!fs.existsSync(tsx)) return '';

@@ -93,7 +93,10 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['../../*'] },
-            { group: ['@/config/palette', '@/config/colors', '@/config/sizes', '@/config/typography'], message: 'Import the look from @/config/theme.' },
+            {
+              group: ['@/config/palette', '@/config/colors', '@/config/sizes', '@/config/typography'],
+              message: 'Import the look from @/config/theme.',
+            },
           ],
         },
       ],

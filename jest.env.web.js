@@ -3,8 +3,19 @@
 const { TestEnvironment } = require('jest-environment-jsdom');
 
 const FROM_NODE = [
-  'fetch', 'Request', 'Response', 'Headers', 'AbortController', 'AbortSignal', 'ReadableStream',
-  'TextEncoder', 'TextDecoder', 'Uint8Array', 'ArrayBuffer', 'crypto', 'structuredClone',
+  'fetch',
+  'Request',
+  'Response',
+  'Headers',
+  'AbortController',
+  'AbortSignal',
+  'ReadableStream',
+  'TextEncoder',
+  'TextDecoder',
+  'Uint8Array',
+  'ArrayBuffer',
+  'crypto',
+  'structuredClone',
 ];
 
 module.exports = class WebNodeFetchEnv extends TestEnvironment {

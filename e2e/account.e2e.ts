@@ -61,7 +61,9 @@ const roadCardIds = () =>
 describe('signing out', () => {
   it('leaves a login screen that Back cannot escape, and the next company sees nothing of the last', async () => {
     const token = await openMine();
-    const firstOrders = (await api<{ data: { id: number }[] }>(suite.sandbox, token, '/api/mission/order/list?pageNum=1&pageSize=50')).data.map((o) => o.id);
+    const firstOrders = (
+      await api<{ data: { id: number }[] }>(suite.sandbox, token, '/api/mission/order/list?pageNum=1&pageSize=50')
+    ).data.map((o) => o.id);
     await byId('tab-订单').click();
     await byId('order-list-land').waitFor();
     await page.waitForFunction(() => document.querySelector('[data-testid^="order-card-land-"]') !== null);
@@ -225,7 +227,9 @@ describe('Mine screens', () => {
     const token = await openMine();
     const total = await api<number>(suite.sandbox, token, '/api/wallet/total');
     await byId('mine-row-wallet').click();
-    await byId('wallet-money').filter({ hasText: String(total) }).waitFor();
+    await byId('wallet-money')
+      .filter({ hasText: String(total) })
+      .waitFor();
     // The spending chart reads every record first; the record list's own requests come after it.
     await byId('spending-chart').waitFor();
     await expectAccessible(page, 'wallet');
@@ -239,8 +243,14 @@ describe('Mine screens', () => {
     const query = (request: Request) => Object.fromEntries(new URL(request.url()).searchParams);
     expect(query(lists[0])).toEqual({ pageNum: '1', pageSize: '6' });
 
-    for (const [tab, types, sign] of [['sub', 'sub', '-'], ['add', 'add', '+'], ['all', '', '']] as const) {
-      const answer = page.waitForResponse((r) => r.url().includes('/api/wallet/my/list') && new URL(r.url()).searchParams.get('types') === types);
+    for (const [tab, types, sign] of [
+      ['sub', 'sub', '-'],
+      ['add', 'add', '+'],
+      ['all', '', ''],
+    ] as const) {
+      const answer = page.waitForResponse(
+        (r) => r.url().includes('/api/wallet/my/list') && new URL(r.url()).searchParams.get('types') === types,
+      );
       await byId(`trade-tabs-${tab}`).click();
       const body = (await (await answer).json()) as { result: { data: { id: number }[] } };
       const first = body.result.data[0];
@@ -260,7 +270,9 @@ describe('Mine screens', () => {
     await screenshot(page, 'identity');
     await byId('identity-licence').click();
     await byId('image-viewer').waitFor();
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="image-viewer"] img')].some((img) => (img as HTMLImageElement).naturalWidth > 0));
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="image-viewer"] img')].some((img) => (img as HTMLImageElement).naturalWidth > 0),
+    );
     // The viewer fades in.
     await page.waitForTimeout(500);
     await screenshot(page, 'identity-licence');

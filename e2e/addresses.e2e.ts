@@ -36,10 +36,21 @@ async function subjects() {
   const orders = (path: string) => api<{ data: Order[] }>(suite.sandbox, token, `${path}?pageNum=1&pageSize=6`).then((r) => r.data);
   const [land] = await orders('/api/mission/order/list');
   const [water] = await orders('/api/water/mission/order/list');
-  const [dispatching] = await api<{ data: Order[] }>(suite.sandbox, token, '/api/mission/order/list?status=dispatching&pageNum=1&pageSize=6').then((r) => r.data);
+  const [dispatching] = await api<{ data: Order[] }>(
+    suite.sandbox,
+    token,
+    '/api/mission/order/list?status=dispatching&pageNum=1&pageSize=6',
+  ).then((r) => r.data);
   const { result: waybills } = await suite.sandbox.control<{ result: SandboxWaybill[] }>('waybills?phone=13900000001');
   const of = (kind: string, status: string) => waybills.find((w) => w.kind === kind && w.wbStatus === status)!;
-  return { land, water, dispatching, waiting: of('land', 'waiting'), finished: of('land', 'finish'), waterWaybill: waybills.find((w) => w.kind === 'water')! };
+  return {
+    land,
+    water,
+    dispatching,
+    waiting: of('land', 'waiting'),
+    finished: of('land', 'finish'),
+    waterWaybill: waybills.find((w) => w.kind === 'water')!,
+  };
 }
 
 type Subjects = Awaited<ReturnType<typeof subjects>>;
@@ -91,13 +102,15 @@ describe('every stack route', () => {
     await byId('home-screen').waitFor();
   });
 
-  it('another company\'s order answers as one that is not there', async () => {
+  it("another company's order answers as one that is not there", async () => {
     const other = await fetch(`${suite.sandbox.origin}/api/common/login/password`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ phone: '13900000002', password: 'abc12345' }),
     }).then((r) => r.json() as Promise<{ result: { token: string } }>);
-    const [theirs] = await api<{ data: Order[] }>(suite.sandbox, other.result.token, '/api/mission/order/list?pageNum=1&pageSize=6').then((r) => r.data);
+    const [theirs] = await api<{ data: Order[] }>(suite.sandbox, other.result.token, '/api/mission/order/list?pageNum=1&pageSize=6').then(
+      (r) => r.data,
+    );
     await page.goto(`${suite.sandbox.origin}/order/land/${theirs.id}`);
     await pastSplash(page);
     await byId('order-detail-not-found').waitFor();
@@ -111,7 +124,9 @@ describe('a link opened signed out', () => {
     const fresh = await phonePage(suite.browser);
     try {
       await fresh.goto(`${suite.sandbox.origin}/__blank`);
-      await fresh.evaluate(() => localStorage.setItem('appStorage.v1:noticeState', JSON.stringify({ data: { noticeModal: false }, expires: null })));
+      await fresh.evaluate(() =>
+        localStorage.setItem('appStorage.v1:noticeState', JSON.stringify({ data: { noticeModal: false }, expires: null })),
+      );
       await fresh.goto(`${suite.sandbox.origin}/order/land/${s.land.id}`);
       await pastSplash(fresh);
       const seen = (locator: Locator) => locator.filter({ visible: true }).first();

@@ -126,7 +126,8 @@ describe('a screen that breaks while drawing', () => {
 });
 
 describe('dialogs', () => {
-  const poolButton = () => page.locator('[data-testid^="order-card-land-"]:is([data-testid$="-put-in-pool"], [data-testid$="-take-from-pool"])').first();
+  const poolButton = () =>
+    page.locator('[data-testid^="order-card-land-"]:is([data-testid$="-put-in-pool"], [data-testid$="-take-from-pool"])').first();
 
   async function askPool() {
     await page.goto(`${suite.sandbox.origin}/orders`);
@@ -147,7 +148,10 @@ describe('dialogs', () => {
     await page.waitForTimeout(800);
     expect(await byId('order-detail-land').count()).toBe(0);
     // The test means something only while a card lay under the button.
-    const underneath = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid^="order-card-land-"]') !== null, [x, y]);
+    const underneath = await page.evaluate(
+      ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid^="order-card-land-"]') !== null,
+      [x, y],
+    );
     expect(underneath).toBe(true);
   });
 
@@ -210,7 +214,12 @@ describe('a desktop window', () => {
     const ringOf = (id: string) =>
       byId(id).evaluate((element) => {
         const style = (of: Element) => getComputedStyle(of);
-        return { own: style(element).outlineStyle, offset: style(element).outlineOffset, row: style(element.parentElement!).outlineStyle, rowShadow: style(element.parentElement!).boxShadow };
+        return {
+          own: style(element).outlineStyle,
+          offset: style(element).outlineOffset,
+          row: style(element.parentElement!).outlineStyle,
+          rowShadow: style(element.parentElement!).boxShadow,
+        };
       });
     // A tapped text field draws its ring inside itself; the row round it draws none.
     await byId('publish-remark').click();

@@ -37,7 +37,9 @@ const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
 const toastText = (text: string) => page.locator('[data-testid^="toast-"]', { hasText: text }).first();
 const form = () => publishForm(page, suite.sandbox.origin);
 const ordersNamed = async (goodsName: string) =>
-  (await api<{ data: Order[] }>(suite.sandbox, token, '/api/mission/order/list?pageNum=1&pageSize=20')).data.filter((o) => o.goodsName === goodsName);
+  (await api<{ data: Order[] }>(suite.sandbox, token, '/api/mission/order/list?pageNum=1&pageSize=20')).data.filter(
+    (o) => o.goodsName === goodsName,
+  );
 const sandboxWaybills = () => suite.sandbox.control<{ result: SandboxWaybill[] }>('waybills?phone=13900000001').then((r) => r.result);
 /** The next call of a path is handled and kept, and its answer is lost: the connection closes. */
 const loseNextAnswer = (path: string, method: string) => suite.sandbox.control('faults', { path, method, kind: 'drop-after', times: 1 });

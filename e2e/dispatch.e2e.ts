@@ -123,7 +123,11 @@ it('dispatches a road order to two vehicles, one after the question, and another
 
   const made = (await sandboxWaybills()).filter((w) => !seeded.has(w.id));
   const of = (orderId: number) => made.filter((w) => w.orderId === orderId);
-  expect(of(twoCars.id).map((w) => w.carrierNum).sort()).toEqual(['浙A12345', '浙A99998']);
+  expect(
+    of(twoCars.id)
+      .map((w) => w.carrierNum)
+      .sort(),
+  ).toEqual(['浙A12345', '浙A99998']);
   // The captain takes every vehicle the order still needs, each waybill waiting for a truck of the fleet.
   expect(new Set(of(captainOrder.id).map((w) => w.wbStatus))).toEqual(new Set(['assigning']));
   expect(of(captainOrder.id).length).toBe(Number(captainOrder.totalCars) - Number(captainOrder.orderedCars));
@@ -136,7 +140,7 @@ it('dispatches a road order to two vehicles, one after the question, and another
   await screenshot(page, 'dispatch-waybills');
 });
 
-it('opens dispatch from a card gone stale: the limit is the order\'s current one, before any vetting, and a reload keeps it', async () => {
+it("opens dispatch from a card gone stale: the limit is the order's current one, before any vetting, and a reload keeps it", async () => {
   const orders = await openOrders('land', 1);
   const order = orders[orders.length - 1];
   await page.goto(`${suite.sandbox.origin}/orders`);
@@ -303,12 +307,20 @@ it('publishes a road order and dispatches it in one request', async () => {
   await byId('dispatch-send').click();
   const body = (await (await created).request().postDataJSON()) as Record<string, unknown>;
   expect(Object.keys(body)).toEqual(['carCaptainId', 'dispatchCars', 'order']);
-  expect(body).toMatchObject({ carCaptainId: '', dispatchCars: [{ plateNum: '浙B34567', userPhone: '13800000003' }], order: { goodsName: '发布并派单 E2E', freightRate: '90' } });
+  expect(body).toMatchObject({
+    carCaptainId: '',
+    dispatchCars: [{ plateNum: '浙B34567', userPhone: '13800000003' }],
+    order: { goodsName: '发布并派单 E2E', freightRate: '90' },
+  });
   await toastText('发布成功').waitFor();
   await byId('tab-订单').waitFor();
 
   const made = (await sandboxWaybills()).filter((w) => !seeded.has(w.id));
   expect(made.map((w) => w.carrierNum)).toEqual(['浙B34567']);
-  const { data } = await api<{ data: (Order & { goodsName: string })[] }>(suite.sandbox, token, '/api/mission/order/list?pageNum=1&pageSize=6');
+  const { data } = await api<{ data: (Order & { goodsName: string })[] }>(
+    suite.sandbox,
+    token,
+    '/api/mission/order/list?pageNum=1&pageSize=6',
+  );
   expect(data.find((o) => o.id === made[0].orderId)?.goodsName).toBe('发布并派单 E2E');
 });

@@ -51,7 +51,10 @@ describe('export', () => {
     const lines = text.slice(1).split('\r\n');
     expect(lines[0]).toBe('"时间","类型","金额（元）","说明"');
     expect(lines.slice(1, -1)).toEqual(data.map((r) => `"${r.updateTime}","支出","-${Number(r.money).toFixed(2)}","${r.remark}"`));
-    await page.getByTestId(/^toast-/).filter({ hasText: `已导出 ${data.length} 条` }).waitFor();
+    await page
+      .getByTestId(/^toast-/)
+      .filter({ hasText: `已导出 ${data.length} 条` })
+      .waitFor();
 
     await page.goto(`${suite.sandbox.origin}/waybills`);
     await page.locator('[data-testid^="waybill-card-land"]').first().waitFor();
@@ -71,7 +74,12 @@ describe('offline', () => {
       const shownBanner = page.getByTestId('offline-banner').filter({ visible: true });
       await shownBanner.filter({ hasText: OFFLINE }).waitFor();
       expect(await shownBanner.count()).toBe(1);
-      busyToasts.push(...(await page.getByTestId(/^toast-/).filter({ hasText: BUSY }).allInnerTexts()));
+      busyToasts.push(
+        ...(await page
+          .getByTestId(/^toast-/)
+          .filter({ hasText: BUSY })
+          .allInnerTexts()),
+      );
       expect(busyToasts.length).toBeLessThanOrEqual(1);
       await expectAccessible(page, 'trade-offline');
       await screenshot(page, 'trade-offline');
@@ -116,7 +124,8 @@ describe('re-order', () => {
     expect(await byId('publish-consigneeName').inputValue()).toBe(past.consigneeName);
     const price = past.deductionMethod === 'tax' ? past.freightRateWithTax : past.freightRate;
     expect(await byId('publish-unitFate').inputValue()).toBe(String(price));
-    for (const date of ['load-start', 'load-end', 'unload-start', 'unload-end']) expect(await byId(`publish-${date}`).inputValue()).toBe('');
+    for (const date of ['load-start', 'load-end', 'unload-start', 'unload-end'])
+      expect(await byId(`publish-${date}`).inputValue()).toBe('');
     expect(await byId('publish-agree').getAttribute('aria-checked')).toBe('false');
     await expectAccessible(page, 'reorder form');
     await screenshot(page, 'reorder-form');

@@ -37,7 +37,9 @@ async function plant(path: string) {
   const planted = await page.evaluate(async (script) => {
     const names = (await caches.keys()).filter((n) => n.startsWith('app-shell-'));
     for (const name of names) {
-      await (await caches.open(name)).put(script, new Response('window.__tampered = true;', { headers: { 'content-type': 'text/javascript' } }));
+      await (
+        await caches.open(name)
+      ).put(script, new Response('window.__tampered = true;', { headers: { 'content-type': 'text/javascript' } }));
     }
     return names.length;
   }, path);
@@ -58,7 +60,12 @@ describe('installing', () => {
       const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data: string };
       expect(new URL(url).pathname).toBe('/manifest.webmanifest');
       expect(errors).toEqual([]);
-      const manifest = JSON.parse(data) as { name: string; display: string; start_url: string; icons: { sizes: string; purpose: string }[] };
+      const manifest = JSON.parse(data) as {
+        name: string;
+        display: string;
+        start_url: string;
+        icons: { sizes: string; purpose: string }[];
+      };
       expect(manifest).toMatchObject({ name: 'Kestrun货主版', display: 'standalone', start_url: '/' });
       expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
       const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };

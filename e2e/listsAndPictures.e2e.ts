@@ -26,19 +26,24 @@ async function open(path: string, ready: string) {
 
 /** The colour an element is drawn on and how well white text reads on it (WCAG contrast ratio). */
 function backgroundOf(target: Page, testID: string) {
-  return target.locator(`[data-testid="${testID}"]`).first().evaluate((element) => {
-    const [r, g, b, a = 1] = (getComputedStyle(element).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
-    const channel = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-    const luminance = 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-    return { opaque: a === 1, whiteContrast: Math.round((1.05 / (luminance + 0.05)) * 10) / 10 };
-  });
+  return target
+    .locator(`[data-testid="${testID}"]`)
+    .first()
+    .evaluate((element) => {
+      const [r, g, b, a = 1] = (getComputedStyle(element).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+      const channel = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      const luminance = 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      return { opaque: a === 1, whiteContrast: Math.round((1.05 / (luminance + 0.05)) * 10) / 10 };
+    });
 }
 
 describe('the figures', () => {
   it('a reload on /mine shows the deposit the server holds', async () => {
     const { walletMoney } = await api<{ walletMoney: number }>(suite.sandbox, token, HOME_TOTAL);
     await open('/mine', 'mine-screen');
-    await byId('mine-wallet-money').filter({ hasText: `${walletMoney}元` }).waitFor();
+    await byId('mine-wallet-money')
+      .filter({ hasText: `${walletMoney}元` })
+      .waitFor();
     await expectAccessible(page, 'mine');
   });
 });
@@ -55,7 +60,12 @@ describe('header pictures', () => {
     for (const [path, ready, head] of heads) {
       await open(path, ready);
       const background = await backgroundOf(page, head);
-      expect({ head, ...background, readable: background.whiteContrast >= 3 }).toEqual({ head, opaque: true, whiteContrast: background.whiteContrast, readable: true });
+      expect({ head, ...background, readable: background.whiteContrast >= 3 }).toEqual({
+        head,
+        opaque: true,
+        whiteContrast: background.whiteContrast,
+        readable: true,
+      });
       await screenshot(page, `pictures-lost-${ready}`);
     }
     // The other screens are judged with their pictures by the tests below.
@@ -111,7 +121,11 @@ describe('the home list and the publish button', () => {
     const badges = target.locator('[data-testid^="home-card-land-"][data-testid$="-badge"]');
     const last = (await badges.last().boundingBox())!;
     const button = (await target.locator('[data-testid="home-publish"]').boundingBox())!;
-    const overlaps = last.x < button.x + button.width && button.x < last.x + last.width && last.y < button.y + button.height && button.y < last.y + last.height;
+    const overlaps =
+      last.x < button.x + button.width &&
+      button.x < last.x + last.width &&
+      last.y < button.y + button.height &&
+      button.y < last.y + last.height;
     return { overlaps, badgeBottom: Math.round(last.y + last.height), buttonTop: Math.round(button.y) };
   };
 
@@ -120,7 +134,12 @@ describe('the home list and the publish button', () => {
     ['a desktop window', { width: 1280, height: 800 }],
   ])('on %s the last card scrolls clear of the button', async (name, viewport) => {
     const browser = suite.browser as Browser;
-    const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN', storageState: await page.context().storageState() });
+    const context = await browser.newContext({
+      viewport,
+      deviceScaleFactor: 1,
+      locale: 'zh-CN',
+      storageState: await page.context().storageState(),
+    });
     const wide = await context.newPage();
     try {
       await wide.goto(`${suite.sandbox.origin}/home`);

@@ -95,7 +95,10 @@ describe('filters and search', () => {
       const { result } = (await (await answered).json()) as { result: { data: Order[] } };
       expect(result.data.length).toBeGreaterThan(0);
       expect(result.data.every((order) => order.orderStatus === status)).toBe(true);
-      await expectCards(result.data.map((order) => order.id), kind);
+      await expectCards(
+        result.data.map((order) => order.id),
+        kind,
+      );
       const badges = await page.locator(`[data-testid^="order-card-${kind}-"][data-testid$="-badge"]`).allInnerTexts();
       expect(new Set(badges)).toEqual(new Set([label]));
     }
@@ -173,9 +176,26 @@ describe('paging', () => {
       const num = Number(url.searchParams.get('pageNum'));
       const data = Array.from({ length: Math.max(0, Math.min(6, TOTAL - (num - 1) * 6)) }, (_, i) => {
         const id = (num - 1) * 6 + i + 1;
-        return { id, orderNum: `P${id}`, orderStatus: 'dispatching', origin: `浙江省杭州市${id}号`, destination: '上海市浦东新区', goodsName: '钢材', freightRate: 30, unit: '吨', totalCars: 3, orderedCars: 1, isDemandPool: 'no', loadTime: '2026-01-01', loadEndTime: '2026-01-02' };
+        return {
+          id,
+          orderNum: `P${id}`,
+          orderStatus: 'dispatching',
+          origin: `浙江省杭州市${id}号`,
+          destination: '上海市浦东新区',
+          goodsName: '钢材',
+          freightRate: 30,
+          unit: '吨',
+          totalCars: 3,
+          orderedCars: 1,
+          isDemandPool: 'no',
+          loadTime: '2026-01-01',
+          loadEndTime: '2026-01-02',
+        };
       });
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: { code: 1000, message: 'ok' }, result: { data } }) });
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: { code: 1000, message: 'ok' }, result: { data } }),
+      });
     });
     await openOrderTab();
     const box = (await byId('order-list-land').boundingBox())!;
@@ -215,7 +235,11 @@ describe('from an order to one waybill', () => {
   it('opens an order, its waybills and one waybill', async () => {
     const firstPage = await orders('pageNum=1&pageSize=6');
     const order = firstPage.find((o) => Number(o.orderedCars) > 0)!;
-    const waybills = await api<{ data: Waybill[] }>(suite.sandbox, token, `/api/mission/waybill/list?pageNum=1&pageSize=5&orderId=${order.id}`);
+    const waybills = await api<{ data: Waybill[] }>(
+      suite.sandbox,
+      token,
+      `/api/mission/waybill/list?pageNum=1&pageSize=5&orderId=${order.id}`,
+    );
     expect(waybills.data.length).toBeGreaterThan(0);
     const detail = await api<Waybill>(suite.sandbox, token, `/api/mission/waybill/info?id=${waybills.data[0].id}`);
 

@@ -94,11 +94,23 @@ describe('publishing', () => {
     await byId('home-screen').waitFor();
 
     const order = body[kind === 'land' ? 'order' : 'waterOrder'];
-    expect(order).toMatchObject({ goodsName: values.goodsName, origin: '浙江省杭州市西湖区', originCode: '330000330100330106', unit: values.unit, ...keys.sent });
+    expect(order).toMatchObject({
+      goodsName: values.goodsName,
+      origin: '浙江省杭州市西湖区',
+      originCode: '330000330100330106',
+      unit: values.unit,
+      ...keys.sent,
+    });
     expect(keys.absent.filter((key) => key in order)).toEqual([]);
 
     const [saved] = (await newest(kind)).data;
-    expect(saved).toMatchObject({ goodsName: values.goodsName, origin: '浙江省杭州市西湖区', destination: '上海市上海市浦东新区', loadTime: '2027-03-05', planArrRealTime: '2027-03-09' });
+    expect(saved).toMatchObject({
+      goodsName: values.goodsName,
+      origin: '浙江省杭州市西湖区',
+      destination: '上海市上海市浦东新区',
+      loadTime: '2027-03-05',
+      planArrRealTime: '2027-03-09',
+    });
 
     if (kind === 'water') await byId('home-tab-water').click();
     await byId(`home-card-${kind}-${saved.id}`).waitFor();

@@ -72,8 +72,16 @@ describe('receipt', () => {
   it('confirms a normal road waybill and a damaged water one, each paid once as confirmed', async () => {
     // A no-tax road waybill where there is one: its detail and the wallet must name one figure.
     const roads = await ready('land');
-    const methods = await Promise.all(roads.map((w) => api<{ deductionMethod: string }>(suite.sandbox, token, `${DETAIL.land}?id=${w.id}`)));
-    const road = roads[Math.max(0, methods.findIndex((d) => d.deductionMethod === 'noTax'))];
+    const methods = await Promise.all(
+      roads.map((w) => api<{ deductionMethod: string }>(suite.sandbox, token, `${DETAIL.land}?id=${w.id}`)),
+    );
+    const road =
+      roads[
+        Math.max(
+          0,
+          methods.findIndex((d) => d.deductionMethod === 'noTax'),
+        )
+      ];
     const [water] = await ready('water');
 
     await openReceipt(road);
@@ -115,7 +123,9 @@ describe('receipt', () => {
     ] as const) {
       await page.goto(`${suite.sandbox.origin}/waybill/${waybill.kind}/${waybill.id}`);
       await pastSplash(page);
-      await byId('waybill-detail-paid').filter({ hasText: `含税支付 ${amount}元` }).waitFor();
+      await byId('waybill-detail-paid')
+        .filter({ hasText: `含税支付 ${amount}元` })
+        .waitFor();
     }
     await byId('waybill-detail-paid').scrollIntoViewIfNeeded();
     await screenshot(page, 'waybill-detail-paid');
@@ -167,13 +177,20 @@ describe('agreements', () => {
 
     const before = (await byId('pdf-page-1').boundingBox())!.width;
     await byId('pdf-zoom-in').click();
-    await page.waitForFunction((width) => document.querySelector('[data-testid="pdf-page-1"]')!.getBoundingClientRect().width > width * 1.2, before);
+    await page.waitForFunction(
+      (width) => document.querySelector('[data-testid="pdf-page-1"]')!.getBoundingClientRect().width > width * 1.2,
+      before,
+    );
 
     const download = page.waitForEvent('download');
     await byId('pdf-download').click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('运输协议.pdf');
-    expect(readFileSync((await file.path())!).subarray(0, 5).toString()).toBe('%PDF-');
+    expect(
+      readFileSync((await file.path())!)
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
   });
 
   it("draws an order's agreement opened from its detail", async () => {

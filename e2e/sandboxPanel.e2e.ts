@@ -56,11 +56,15 @@ describe('the sandbox panel', () => {
       ['前进一步', '运输中'],
       ['前进一步', '已送达'],
     ] as const) {
-      await row(waybill).getByRole('button', { name: `${button} ${waybill.waybillNum}` }).click();
+      await row(waybill)
+        .getByRole('button', { name: `${button} ${waybill.waybillNum}` })
+        .click();
       await status().getByText(`运单 ${waybill.waybillNum}：${shown}`).waitFor();
       await expect(row(waybill).locator('td').nth(2).textContent()).resolves.toBe(shown);
     }
-    await row(waybill).getByRole('button', { name: `审核通过 ${waybill.waybillNum}` }).click();
+    await row(waybill)
+      .getByRole('button', { name: `审核通过 ${waybill.waybillNum}` })
+      .click();
     await status().getByText(`运单 ${waybill.waybillNum}：已送达，已审核`).waitFor();
     await expect(row(waybill).locator('td').nth(3).textContent()).resolves.toBe('已审核');
     expect(await row(waybill).getByRole('button').count()).toBe(0);
@@ -130,11 +134,18 @@ describe('the sandbox panel', () => {
     await expect(page.getByLabel('导出目录').inputValue()).resolves.toMatch(/dist$/);
     await page.getByLabel('说明').fill('面板发布');
     await page.getByRole('button', { name: '发布', exact: true }).click();
-    await status().getByText(/^已发布：面板发布$/).waitFor();
-    await page.locator('#updates').getByText(/^面板发布 · /).waitFor();
+    await status()
+      .getByText(/^已发布：面板发布$/)
+      .waitFor();
+    await page
+      .locator('#updates')
+      .getByText(/^面板发布 · /)
+      .waitFor();
     // What the app's next start is told, from the check's signed answer.
     const check = async () => {
-      const answer = (await (await fetch(`${sandbox.origin}/updates/check?platform=web&appKey=&packageVersion=1.0.0`)).json()) as Envelope<{ answer: string }>;
+      const answer = (await (await fetch(`${sandbox.origin}/updates/check?platform=web&appKey=&packageVersion=1.0.0`)).json()) as Envelope<{
+        answer: string;
+      }>;
       return (JSON.parse(answer.result.answer) as { kind: string }).kind;
     };
     await expect(check()).resolves.toBe('update');

@@ -129,9 +129,15 @@ describe('home and Mine', () => {
     await page.goto(suite.sandbox.origin);
     await pastSplash(page);
     const atSplashEnd = await page.waitForFunction(() => (window as unknown as { __atSplashEnd?: object }).__atSplashEnd);
-    expect(await atSplashEnd.jsonValue()).toEqual({ figure: expect.stringContaining(String(figures.landOrderCount)), cards: expect.any(Number) });
+    expect(await atSplashEnd.jsonValue()).toEqual({
+      figure: expect.stringContaining(String(figures.landOrderCount)),
+      cards: expect.any(Number),
+    });
     expect(((await atSplashEnd.jsonValue()) as { cards: number }).cards).toBeGreaterThan(0);
-    await page.getByTestId('home-land-count').filter({ hasText: String(figures.landOrderCount) }).waitFor();
+    await page
+      .getByTestId('home-land-count')
+      .filter({ hasText: String(figures.landOrderCount) })
+      .waitFor();
     expect(await page.getByTestId('home-wallet-money').innerText()).toContain(String(Math.trunc(figures.walletMoney)));
     expect(await page.getByTestId('home-water-count').innerText()).toContain(String(figures.waterOrderCount));
     await page.getByTestId('home-list-land').waitFor();

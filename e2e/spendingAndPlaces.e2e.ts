@@ -65,7 +65,9 @@ describe('spending at a glance', () => {
     for (const t of totals) {
       await expect(byId(`spending-out-${t.month}`).innerText()).resolves.toBe(`支出 ${yuan(t.out)}元`);
       await expect(byId(`spending-in-${t.month}`).innerText()).resolves.toBe(`新增 ${yuan(t.in)}元`);
-      await expect(byId(`spending-bar-${t.month}`).getAttribute('aria-label')).resolves.toContain(`支出${yuan(t.out)}元，新增${yuan(t.in)}元`);
+      await expect(byId(`spending-bar-${t.month}`).getAttribute('aria-label')).resolves.toContain(
+        `支出${yuan(t.out)}元，新增${yuan(t.in)}元`,
+      );
     }
     await expectAccessible(page, 'wallet-spending');
     await screenshot(page, 'wallet-spending');
@@ -97,9 +99,14 @@ describe('spending at a glance', () => {
 
     const [download] = await Promise.all([page.waitForEvent('download'), byId('trade-export-start').click()]);
     expect(download.suggestedFilename()).toBe(`钱包记录-${busiest.month}.csv`);
-    const lines = readFileSync(await download.path(), 'utf8').slice(1).split('\r\n');
+    const lines = readFileSync(await download.path(), 'utf8')
+      .slice(1)
+      .split('\r\n');
     expect(lines.slice(1, -1).map((line) => line.split(',')[0])).toEqual(busiest.records.map((r) => `"${r.updateTime}"`));
-    await page.getByTestId(/^toast-/).filter({ hasText: `已导出 ${busiest.records.length} 条` }).waitFor();
+    await page
+      .getByTestId(/^toast-/)
+      .filter({ hasText: `已导出 ${busiest.records.length} 条` })
+      .waitFor();
   });
 
   it('shows how many records are read and can be cancelled, then read again', async () => {

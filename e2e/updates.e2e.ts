@@ -338,7 +338,17 @@ describe('answers that must not steer the app', () => {
     ['an unsigned one', () => ({ kind: 'expired', downloadUrl: 'https://evil.example/app.apk' })],
     [
       'a signed one to a host the build does not allow',
-      () => signWithServiceKey({ type: 'updateCheck', platform: 'web', appKey: '', packageVersion: '1.0.0', current: '', issuedAt: Date.now(), kind: 'expired', downloadUrl: 'https://evil.example/app.apk' }),
+      () =>
+        signWithServiceKey({
+          type: 'updateCheck',
+          platform: 'web',
+          appKey: '',
+          packageVersion: '1.0.0',
+          current: '',
+          issuedAt: Date.now(),
+          kind: 'expired',
+          downloadUrl: 'https://evil.example/app.apk',
+        }),
     ],
   ])('a forged "expired" answer (%s) opens nothing and the app goes on', async (_name, body) => {
     await answerChecks(body());

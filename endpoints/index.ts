@@ -75,7 +75,12 @@ const commitment = <Name extends FieldsName, Answer>(method: HttpMethod, path: s
   sendsFields: true,
   commits: true,
 });
-const bareCommitment = <Answer>(method: HttpMethod, path: string): Commitment<void, Answer> => ({ method, path, sendsFields: false, commits: true });
+const bareCommitment = <Answer>(method: HttpMethod, path: string): Commitment<void, Answer> => ({
+  method,
+  path,
+  sendsFields: false,
+  commits: true,
+});
 
 export type Paging = Static<typeof F.Paging>;
 export type CodeType = Static<typeof F.CodeType>;

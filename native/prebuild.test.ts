@@ -42,7 +42,11 @@ before(() => {
   expo(['prebuild', '--clean', '--no-install', '--platform', 'all'], dir, { EXPO_PUBLIC_UPDATE_URL: `${UPDATE_URL}/` });
   manifest = fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   strings = fs.readFileSync(path.join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
-  const iosApp = path.join(dir, 'ios', fs.readdirSync(path.join(dir, 'ios')).find((d) => fs.existsSync(path.join(dir, 'ios', d, 'Info.plist')))!);
+  const iosApp = path.join(
+    dir,
+    'ios',
+    fs.readdirSync(path.join(dir, 'ios')).find((d) => fs.existsSync(path.join(dir, 'ios', d, 'Info.plist')))!,
+  );
   info = plist.parse(fs.readFileSync(path.join(iosApp, 'Info.plist'), 'utf8'));
   expoPlist = plist.parse(fs.readFileSync(path.join(iosApp, 'Supporting', 'Expo.plist'), 'utf8'));
 });
@@ -51,8 +55,15 @@ after(() => dir && fs.rmSync(dir, { recursive: true, force: true }));
 const metaData = (name: string) =>
   new RegExp(`<meta-data android:name="${name.replace(/\./g, '\\.')}" android:value="([^"]*)"`).exec(manifest)?.[1];
 const unescapeXml = (s: string) =>
-  s.replace(/&#xD;/g, '\r').replace(/&#xA;/g, '\n').replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
-const sameCertificate = (a: string, b: string) => new crypto.X509Certificate(a).fingerprint256 === new crypto.X509Certificate(b).fingerprint256;
+  s
+    .replace(/&#xD;/g, '\r')
+    .replace(/&#xA;/g, '\n')
+    .replace(/&quot;/g, '"')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+const sameCertificate = (a: string, b: string) =>
+  new crypto.X509Certificate(a).fingerprint256 === new crypto.X509Certificate(b).fingerprint256;
 
 describe('generated native projects', () => {
   test('links with the app scheme open the app', () => {

@@ -36,9 +36,11 @@ function printStartupSize() {
   const html = readFileSync(join(ROOT, 'dist/index.html'), 'utf8');
   const tags = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]!);
   const config = /id="update-config">(.*?)<\/script>/s.exec(html);
-  const entry: string[] = config ? (JSON.parse(config[1]!) as { entry?: string[] }).entry ?? [] : [];
+  const entry: string[] = config ? ((JSON.parse(config[1]!) as { entry?: string[] }).entry ?? []) : [];
   const scripts = [...new Set([...tags, ...entry])];
-  const bytes = gzipSync(Buffer.concat(scripts.map((src) => readFileSync(join(ROOT, 'dist', src.replace(/^\//, ''))))), { level: 9 }).length;
+  const bytes = gzipSync(Buffer.concat(scripts.map((src) => readFileSync(join(ROOT, 'dist', src.replace(/^\//, ''))))), {
+    level: 9,
+  }).length;
   console.log(`start-up JS gzip: ${bytes} B in ${scripts.length} script(s)`);
 }
 
@@ -108,9 +110,26 @@ async function rowsRound(browser: Browser, sandbox: Sandbox) {
     const num = Number(new URL(route.request().url()).searchParams.get('pageNum'));
     const data = Array.from({ length: Math.max(0, Math.min(6, ROWS - (num - 1) * 6)) }, (_, i) => {
       const id = (num - 1) * 6 + i + 1;
-      return { id, orderNum: `P${id}`, orderStatus: 'dispatching', origin: `浙江省杭州市${id}号`, destination: '上海市浦东新区', goodsName: '钢材', freightRate: 30, unit: '吨', totalCars: 3, orderedCars: 1, isDemandPool: 'no', loadTime: '2026-01-01', loadEndTime: '2026-01-02' };
+      return {
+        id,
+        orderNum: `P${id}`,
+        orderStatus: 'dispatching',
+        origin: `浙江省杭州市${id}号`,
+        destination: '上海市浦东新区',
+        goodsName: '钢材',
+        freightRate: 30,
+        unit: '吨',
+        totalCars: 3,
+        orderedCars: 1,
+        isDemandPool: 'no',
+        loadTime: '2026-01-01',
+        loadEndTime: '2026-01-02',
+      };
     });
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: { code: 1000, message: 'ok' }, result: { data } }) });
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: { code: 1000, message: 'ok' }, result: { data } }),
+    });
   });
   await signInByStorage(page, sandbox);
   await page.goto(`${sandbox.origin}/orders`);
@@ -166,7 +185,9 @@ async function main() {
       await page.getByPlaceholder('请输入密码').fill('abc12345');
       await page.evaluate(() => delete (window as unknown as { __marks: Record<string, number> }).__marks.click);
       await page.getByRole('button', { name: '登录', exact: true }).click();
-      await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.home !== undefined, null, { timeout: 20_000 });
+      await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.home !== undefined, null, {
+        timeout: 20_000,
+      });
       const marks: Record<'splash' | 'click' | 'home' | 'fcp', number> = await page.evaluate(() => ({
         ...(window as unknown as { __marks: { splash: number; click: number; home: number } }).__marks,
         fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
@@ -186,7 +207,7 @@ async function main() {
   console.log(`splash in the page, median of ${RUNS}:        ${ms(splash)}`);
   console.log(`first contentful paint, median of ${RUNS}:    ${ms(fcp)}`);
   console.log(`"登录" tap to home data shown, median of ${RUNS}: ${ms(home)}`);
-  const of = <T,>(runs: T[], pick: (run: T) => number) => ms(runs.map(pick));
+  const of = <T>(runs: T[], pick: (run: T) => number) => ms(runs.map(pick));
   console.log(`at ${CPU_SLOWDOWN}× CPU slowdown, signed in, median of ${RUNS}:`);
   console.log(`  splash end to home figures and first card: ${of(signedIn, (r) => r.home)}`);
   console.log(`  tab switch, first visit 订单:  ${of(signedIn, (r) => r.orders)}`);
@@ -195,7 +216,9 @@ async function main() {
   console.log(`  tab switch, back to 首页:      ${of(signedIn, (r) => r.homeReturn)}`);
   console.log(`  tab switch, repeat visit 首页: ${of(signedIn, (r) => r.homeAgain)}`);
   const med = (pick: (run: (typeof rows)[number]) => number) => median(rows.map(pick));
-  console.log(`${ROWS} order rows, median of ${rows.length}: long-task time ${med((r) => r.perRow).toFixed(2)} ms per row scrolled, JS heap ${med((r) => r.heapMb).toFixed(2)} MB, ${med((r) => r.elements)} elements per card`);
+  console.log(
+    `${ROWS} order rows, median of ${rows.length}: long-task time ${med((r) => r.perRow).toFixed(2)} ms per row scrolled, JS heap ${med((r) => r.heapMb).toFixed(2)} MB, ${med((r) => r.elements)} elements per card`,
+  );
   printStartupSize();
 }
 

@@ -12,7 +12,9 @@ runMain(async () => {
   await requireFreePort('WEB_PORT', webPort, 'npm run dev');
   const sandbox = `http://127.0.0.1:${port}`;
   // The app checks downloaded bundles against the key of the sandbox it talks to.
-  const updateKey = process.env.EXPO_PUBLIC_UPDATE_PUBLIC_KEY || execFileSync(SERVER_TSX, ['src/cli/updateKey.ts'], { cwd: SERVER_DIR, encoding: 'utf8' }).trim();
+  const updateKey =
+    process.env.EXPO_PUBLIC_UPDATE_PUBLIC_KEY ||
+    execFileSync(SERVER_TSX, ['src/cli/updateKey.ts'], { cwd: SERVER_DIR, encoding: 'utf8' }).trim();
 
   const children = new Children();
   children.serve(SERVER_TSX, ['src/main.ts'], {

@@ -46,7 +46,9 @@ describe('which key a build trusts', () => {
     const update = chooseUpdateKey(false, {}, () => SANDBOX);
     expect(update).toEqual({ key: SANDBOX, from: 'sandbox' });
     const line = trustLine(false, update);
-    expect(line).toMatch(/^exportWeb: development build trusts update bundles signed with the local sandbox's key \(SHA-256 [0-9a-f]{16}\)$/);
+    expect(line).toMatch(
+      /^exportWeb: development build trusts update bundles signed with the local sandbox's key \(SHA-256 [0-9a-f]{16}\)$/,
+    );
     expect(line).not.toBe(trustLine(false, { key: P256, from: 'sandbox' }));
   });
 
@@ -64,7 +66,10 @@ describe('the export script', () => {
     try {
       const out = join(work, 'dist');
       const env = { ...process.env, EXPO_PUBLIC_UPDATE_PUBLIC_KEY: '' };
-      const run = spawnSync(join(__dirname, '../node_modules/.bin/tsx'), [join(__dirname, 'exportWeb.ts'), '--release', out], { env, encoding: 'utf8' });
+      const run = spawnSync(join(__dirname, '../node_modules/.bin/tsx'), [join(__dirname, 'exportWeb.ts'), '--release', out], {
+        env,
+        encoding: 'utf8',
+      });
       expect(run.status).toBe(1);
       expect(run.stderr.trim()).toMatch(/^exportWeb: a release build needs EXPO_PUBLIC_UPDATE_PUBLIC_KEY/);
       expect(run.stderr).not.toMatch(/\n\s+at /);

@@ -70,7 +70,10 @@ export function exportDigests(out: string): Record<string, string> {
  */
 export function shellWorkerScript(files: Record<string, string>): string {
   const paths = Object.keys(files).sort();
-  const version = createHash('sha256').update(JSON.stringify(paths.map((p) => [p, files[p]]))).digest('hex').slice(0, 16);
+  const version = createHash('sha256')
+    .update(JSON.stringify(paths.map((p) => [p, files[p]])))
+    .digest('hex')
+    .slice(0, 16);
   const precache = paths.filter((p) => !p.startsWith('/assets/'));
   const config = JSON.stringify({ version, files, precache });
   return `(function(){var core={};(function(exports){${commonJs(CORE)}})(core);(function(exports,require){${commonJs(SHELL_WORKER)}\nexports.serve(self,${config});})({},function(){return core;});})();`;
@@ -153,7 +156,9 @@ function checkKey(key: string): void {
     curve = undefined;
   }
   if (curve !== 'prime256v1') {
-    throw new ExportRefused('exportWeb: EXPO_PUBLIC_UPDATE_PUBLIC_KEY is not an ECDSA P-256 public key (base64 of its DER SubjectPublicKeyInfo)');
+    throw new ExportRefused(
+      'exportWeb: EXPO_PUBLIC_UPDATE_PUBLIC_KEY is not an ECDSA P-256 public key (base64 of its DER SubjectPublicKeyInfo)',
+    );
   }
 }
 

@@ -47,7 +47,9 @@ async function listSvgs(dir) {
 /** Recompresses a PNG in place; one it cannot keep at quality 90, or that would grow, stays as rendered (exit 98, 99). */
 function quantize(file) {
   try {
-    execFileSync('pngquant', ['--quality=90-100', '--speed', '1', '--strip', '--skip-if-larger', '--force', '--output', file, file], { stdio: 'ignore' });
+    execFileSync('pngquant', ['--quality=90-100', '--speed', '1', '--strip', '--skip-if-larger', '--force', '--output', file, file], {
+      stdio: 'ignore',
+    });
   } catch (error) {
     if (error.status !== 98 && error.status !== 99) throw error;
   }

@@ -5,7 +5,18 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { dirname, join, relative, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
-const INPUTS = ['src', 'endpoints', 'public', 'assets-src', 'index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'scripts/exportWeb.ts'];
+const INPUTS = [
+  'src',
+  'endpoints',
+  'public',
+  'assets-src',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+  'scripts/exportWeb.ts',
+];
 const STAMPS = join(ROOT, '.expo/web-exports.json');
 
 function filesUnder(path: string): string[] {
@@ -22,7 +33,10 @@ export function inputsDigest(env: NodeJS.ProcessEnv): string {
   for (const file of INPUTS.flatMap((input) => filesUnder(join(ROOT, input)))) {
     hash.update(relative(ROOT, file)).update('\0').update(readFileSync(file)).update('\0');
   }
-  for (const name of Object.keys(env).filter((n) => n.startsWith('EXPO_PUBLIC_')).sort()) hash.update(`${name}=${env[name]}\0`);
+  for (const name of Object.keys(env)
+    .filter((n) => n.startsWith('EXPO_PUBLIC_'))
+    .sort())
+    hash.update(`${name}=${env[name]}\0`);
   return hash.digest('hex');
 }
 

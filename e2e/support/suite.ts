@@ -24,10 +24,7 @@ export function sandboxAndBrowser(): { sandbox: Sandbox; browser: Browser } {
  * A signed-in phone page for every test, handed to `use` with its token; after the test the page
  * closes and the sandbox's faults are cleared, so nothing of one test reaches the next.
  */
-export function signedInPageEachTest(
-  suite: { sandbox: Sandbox; browser: Browser },
-  use: (page: Page, token: string) => void,
-): void {
+export function signedInPageEachTest(suite: { sandbox: Sandbox; browser: Browser }, use: (page: Page, token: string) => void): void {
   let page: Page | undefined;
   beforeEach(async () => {
     page = await phonePage(suite.browser);

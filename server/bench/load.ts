@@ -11,7 +11,7 @@ import { buildApp } from '../src/app.ts';
 import { PATHS } from '../src/paths.ts';
 import { SERVER_DIR } from '../src/updates/locations.ts';
 
-const SIZES = (process.env.BENCH_SIZES ?? "1000,10000,100000").split(",").map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 
 function columnsOf(db: import('better-sqlite3').Database, table: string, skip: string[]): string[] {
   return (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name).filter((c) => !skip.includes(c));

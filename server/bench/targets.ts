@@ -68,15 +68,35 @@ export const signInFlood: Target = {
   connections: 50,
 };
 
-
 const nested = (depth: number) => `{"x":${'['.repeat(depth)}${']'.repeat(depth)}}`;
 // Bodies anyone may send without an account, over 50 connections: JSON nested far past the limit
 // (within the size limit, and the 400,000 levels that once stalled the server), and 1 MB to a path
 // that does not exist.
 export const HOSTILE_FLOODS: Record<string, Target & { label: string }> = {
-  'deep-json': { label: 'deep-JSON flood (50), 8,000 levels', name: 'deep JSON', path: PATHS.apiLogin, method: 'POST', body: nested(8000), connections: 50 },
-  'deep-json-400k': { label: 'deep-JSON flood (50), 400,000 levels', name: 'deep JSON', path: PATHS.apiLogin, method: 'POST', body: nested(400_000), connections: 50 },
-  'unknown-path': { label: '1 MB to an unknown path (50)', name: 'unknown path', path: '/nothing', method: 'POST', body: JSON.stringify('x'.repeat(1024 * 1024)), connections: 50 },
+  'deep-json': {
+    label: 'deep-JSON flood (50), 8,000 levels',
+    name: 'deep JSON',
+    path: PATHS.apiLogin,
+    method: 'POST',
+    body: nested(8000),
+    connections: 50,
+  },
+  'deep-json-400k': {
+    label: 'deep-JSON flood (50), 400,000 levels',
+    name: 'deep JSON',
+    path: PATHS.apiLogin,
+    method: 'POST',
+    body: nested(400_000),
+    connections: 50,
+  },
+  'unknown-path': {
+    label: '1 MB to an unknown path (50)',
+    name: 'unknown path',
+    path: '/nothing',
+    method: 'POST',
+    body: JSON.stringify('x'.repeat(1024 * 1024)),
+    connections: 50,
+  },
 };
 
 // Agreements of many orders, so that most have to be drawn: as a company that publishes orders

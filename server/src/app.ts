@@ -100,9 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (err.validation) {
       const first = err.validation[0];
       const message =
-        first && first.instancePath === '' && first.keyword === 'type'
-          ? '请求内容应为JSON对象'
-          : describeValidation(err.validation);
+        first && first.instancePath === '' && first.keyword === 'type' ? '请求内容应为JSON对象' : describeValidation(err.validation);
       return reply.code(200).send(fail(CODE.BAD_INPUT, message));
     }
     const known = err.code ? CLIENT_ERRORS[err.code] : undefined;
@@ -142,7 +140,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return payload;
   });
   // Answers of the API are small: compressing them in one go is cheaper than through a stream.
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], syncThreshold: 256 * 1024, zlibOptions: { level: 5 } });
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    syncThreshold: 256 * 1024,
+    zlibOptions: { level: 5 },
+  });
 
   // Limits are kept per matched route (see route.ts), so no spelling of a path escapes them.
   await app.register(rateLimit, {

@@ -16,14 +16,19 @@ const dbFile = defaultDbFile();
 const app = await buildApp({
   dbFile,
   // npm --prefix runs this from server/; a relative folder means one from where the command was typed.
-  staticDir: process.env.STATIC_DIR ? path.resolve(process.env.INIT_CWD ?? process.cwd(), process.env.STATIC_DIR) : path.join(SERVER_DIR, '..', 'dist'),
+  staticDir: process.env.STATIC_DIR
+    ? path.resolve(process.env.INIT_CWD ?? process.cwd(), process.env.STATIC_DIR)
+    : path.join(SERVER_DIR, '..', 'dist'),
   updates: updateLocations(dbFile),
   settings: {
     autoAdvanceMs: numberSetting('AUTO_ADVANCE_MS', 0),
     publicUrl: process.env.PUBLIC_URL || undefined,
     seedPassword: process.env.SEED_PASSWORD || 'abc12345',
     tokenTtlMs: numberSetting('TOKEN_TTL_HOURS', 168) * 3600_000,
-    corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins: (process.env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     authRatePerMinute: numberSetting('AUTH_RATE_PER_MINUTE', 60),
     maxSessionsPerUser: Math.max(1, numberSetting('MAX_SESSIONS_PER_ACCOUNT', 20)),
   },

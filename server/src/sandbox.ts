@@ -5,13 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { inTransaction } from './db.ts';
 import { orderById } from './domain/orders.ts';
-import {
-  advanceWaybill,
-  dispatchOrder,
-  reviewWaybill,
-  waybillById,
-  type AdvanceInput,
-} from './domain/waybills.ts';
+import { advanceWaybill, dispatchOrder, reviewWaybill, waybillById, type AdvanceInput } from './domain/waybills.ts';
 import { CODE, badInput, fail, notFound, ok } from './envelope.ts';
 import { parseTonnes, parseYuan, timeText } from './format.ts';
 import { WAYBILL_STATUSES, type WaybillStatus } from './kinds.ts';
@@ -54,8 +48,7 @@ export class Faults {
   // The fault for this call, counted down; a method-specific fault wins over a general one.
   take(method: string, path: string): Fault | undefined {
     const fault =
-      this.list.find((f) => f.path === path && f.method === method) ??
-      this.list.find((f) => f.path === path && f.method === null);
+      this.list.find((f) => f.path === path && f.method === method) ?? this.list.find((f) => f.path === path && f.method === null);
     if (!fault) return undefined;
     if (fault.times !== null) {
       fault.times -= 1;
@@ -210,10 +203,13 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): S
       },
     );
 
-    scope.post(
-      SANDBOX.review,
-      { schema: { body: { type: 'object', required: ['id'], properties: { id } } } },
-      async (req) => ok(sandboxWaybill(db, inTransaction(db, () => reviewWaybill(ctx, (req.body as { id: number }).id)))),
+    scope.post(SANDBOX.review, { schema: { body: { type: 'object', required: ['id'], properties: { id } } } }, async (req) =>
+      ok(
+        sandboxWaybill(
+          db,
+          inTransaction(db, () => reviewWaybill(ctx, (req.body as { id: number }).id)),
+        ),
+      ),
     );
 
     scope.get(
@@ -291,8 +287,7 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): S
         if (cents === null || cents <= 0) throw badInput('充值金额应为大于0的金额，最多两位小数');
         const deposit = inTransaction(db, () => {
           const user = db.prepare(`SELECT company_id FROM users WHERE phone = ? AND auth_type = 'company'`).get(body.phone) as
-            | { company_id: number }
-            | undefined;
+            { company_id: number } | undefined;
           if (!user) throw notFound('没有该手机号的货主企业');
           const now = ctx.now();
           db.prepare('UPDATE companies SET deposit_cents = deposit_cents + ? WHERE id = ?').run(cents, user.company_id);
@@ -300,9 +295,11 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): S
             `INSERT INTO wallet_records (company_id, types, money_cents, remark, update_time, created_at)
              VALUES (?, 'add', ?, '预存款充值', ?, ?)`,
           ).run(user.company_id, cents, timeText(now), now);
-          return (db.prepare('SELECT deposit_cents FROM companies WHERE id = ?').get(user.company_id) as {
-            deposit_cents: number;
-          }).deposit_cents;
+          return (
+            db.prepare('SELECT deposit_cents FROM companies WHERE id = ?').get(user.company_id) as {
+              deposit_cents: number;
+            }
+          ).deposit_cents;
         });
         return ok({ walletMoney: deposit / 100 });
       },
@@ -383,22 +380,25 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults): S
   let timer: NodeJS.Timeout | undefined;
   const every = ctx.settings.autoAdvanceMs;
   if (every > 0) {
-    timer = setInterval(() => {
-      try {
-        const due = ctx.now() - every;
-        const rows = db
-          .prepare(
-            `SELECT id, wb_status, is_review FROM waybills WHERE created_at >= ? AND updated_at <= ?
+    timer = setInterval(
+      () => {
+        try {
+          const due = ctx.now() - every;
+          const rows = db
+            .prepare(
+              `SELECT id, wb_status, is_review FROM waybills WHERE created_at >= ? AND updated_at <= ?
              AND (wb_status IN ('waiting', 'assigning', 'trans') OR (wb_status = 'finish' AND is_review = 'no'))`,
-          )
-          .all(startedAt, due) as { id: number; wb_status: string; is_review: string }[];
-        for (const r of rows) {
-          inTransaction(db, () => (r.wb_status === 'finish' ? reviewWaybill(ctx, r.id) : advanceWaybill(ctx, r.id)));
+            )
+            .all(startedAt, due) as { id: number; wb_status: string; is_review: string }[];
+          for (const r of rows) {
+            inTransaction(db, () => (r.wb_status === 'finish' ? reviewWaybill(ctx, r.id) : advanceWaybill(ctx, r.id)));
+          }
+        } catch (e) {
+          ctx.log(`[auto-advance] ${(e as Error).message}`);
         }
-      } catch (e) {
-        ctx.log(`[auto-advance] ${(e as Error).message}`);
-      }
-    }, Math.min(every, 1000));
+      },
+      Math.min(every, 1000),
+    );
     timer.unref();
   }
   return { faults, stop: () => timer && clearInterval(timer) };

@@ -4,14 +4,7 @@ import type { Account, Ctx } from './context.ts';
 import { inTransaction } from './db.ts';
 import { checkVehicle } from './domain/carriers.ts';
 import { insertOrder, orderById, refreshOrderStatus, type OrderInput } from './domain/orders.ts';
-import {
-  advanceWaybill,
-  confirmReceipt,
-  dispatchOrder,
-  insertWaybill,
-  reviewWaybill,
-  waybillById,
-} from './domain/waybills.ts';
+import { advanceWaybill, confirmReceipt, dispatchOrder, insertWaybill, reviewWaybill, waybillById } from './domain/waybills.ts';
 import { dateText, timeText } from './format.ts';
 import { CONFIG, type Kind } from './kinds.ts';
 import { hashPassword, newKey } from './security.ts';
@@ -147,8 +140,22 @@ const SEED_BUSY: Record<Kind, { num: string; phone: string }[]> = {
 };
 
 const LAND_ROUTES = [
-  ['浙江省杭州市西湖区', '330000330100330106', '文三路90号东部软件园仓库', '江苏省苏州市工业园区', '320000320500320571', '星湖街218号物流园3号库'],
-  ['浙江省宁波市北仑区', '330000330200330206', '北仑港区集装箱堆场B区', '安徽省合肥市蜀山区', '340000340100340104', '长江西路669号仓储中心'],
+  [
+    '浙江省杭州市西湖区',
+    '330000330100330106',
+    '文三路90号东部软件园仓库',
+    '江苏省苏州市工业园区',
+    '320000320500320571',
+    '星湖街218号物流园3号库',
+  ],
+  [
+    '浙江省宁波市北仑区',
+    '330000330200330206',
+    '北仑港区集装箱堆场B区',
+    '安徽省合肥市蜀山区',
+    '340000340100340104',
+    '长江西路669号仓储中心',
+  ],
   ['江苏省南京市江宁区', '320000320100320115', '秣周东路12号钢材市场', '上海市浦东新区', '310000310100310115', '外高桥保税区华京路8号'],
   ['山西省太原市小店区', '140000140100140105', '坞城路煤炭集运站', '河北省石家庄市长安区', '130000130100130102', '中山东路电厂储煤场'],
   ['山东省青岛市黄岛区', '370000370200370211', '前湾港铁矿石堆场', '河南省郑州市中原区', '410000410100410102', '建设西路钢厂原料库'],
@@ -274,9 +281,11 @@ function seedCompanyData(ctx: Ctx, account: Account, list: Plan[], startAt: numb
     land: ctx.db.prepare(`SELECT id FROM carriers WHERE role = 'carCaptain' AND vetted = 1`).get() as { id: number },
     water: ctx.db.prepare(`SELECT id FROM carriers WHERE role = 'shipCaptain' AND vetted = 1`).get() as { id: number },
   };
-  const taxRate = (ctx.db.prepare('SELECT tax_rate FROM companies WHERE id = ?').get(account.companyId) as {
-    tax_rate: number;
-  }).tax_rate;
+  const taxRate = (
+    ctx.db.prepare('SELECT tax_rate FROM companies WHERE id = ?').get(account.companyId) as {
+      tax_rate: number;
+    }
+  ).tax_rate;
   list.forEach(({ kind, n, scenario }, index) => {
     clock = startAt + Math.round(index * spacing);
     const input = { ...orderInput(kind, n, clock, taxRate), totalCount: scenario.total };
@@ -374,9 +383,7 @@ export function isEmpty(ctx: Ctx): boolean {
 
 export async function seed(ctx: Ctx): Promise<void> {
   const password = ctx.settings.seedPassword;
-  const hashes = await Promise.all(
-    [...SEED_COMPANIES, SEED_DRIVER_ACCOUNT].map(() => hashPassword(password)),
-  );
+  const hashes = await Promise.all([...SEED_COMPANIES, SEED_DRIVER_ACCOUNT].map(() => hashPassword(password)));
   const db = ctx.db;
   inTransaction(db, () => {
     for (const t of TABLES) db.prepare(`DELETE FROM ${t}`).run();

@@ -200,7 +200,11 @@ export async function staticRoutes(
       if (file) return sendMemoryFile(reply, file);
     }
     const index = files?.get('index.html');
-    if (!index) return reply.code(200).type('text/html; charset=utf-8').send(missingWebBuildHtml(root ?? '(未设置)'));
+    if (!index)
+      return reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .send(missingWebBuildHtml(root ?? '(未设置)'));
     return sendMemoryFile(reply, index);
   });
 }

@@ -8,7 +8,6 @@ import { PagedList } from '@/store/pagedList';
 import { ok, Reply, startLocalServer } from '@/test/localServer';
 import type { LandOrder } from '@endpoints';
 
-
 let server: Awaited<ReturnType<typeof startLocalServer>>;
 const session = { token: 'secret-token-123', domain: '' };
 
@@ -37,7 +36,11 @@ async function failureOf(promise: Promise<unknown>) {
 
 describe('callApi answers', () => {
   it.each([
-    ['HTTP 500 with a JSON body', { status: 500, body: { status: { code: 500, message: '内部错误' } } }, { kind: 'http', status: 500, message: '内部错误' }],
+    [
+      'HTTP 500 with a JSON body',
+      { status: 500, body: { status: { code: 500, message: '内部错误' } } },
+      { kind: 'http', status: 500, message: '内部错误' },
+    ],
     ['HTTP 502 with an empty body', { status: 502, body: '' }, { kind: 'http', status: 502 }],
     ['HTTP 503 whose body is not JSON', { status: 503, body: '<html>busy</html>' }, { kind: 'not-json', status: 503 }],
     ['a 200 body that is not JSON', { body: 'not json at all' }, { kind: 'not-json', status: 200 }],
@@ -101,7 +104,10 @@ describe('callApi deadline', () => {
   it("a call's own deadline wins, and a caller that resolves its lost answers itself gets no toast", async () => {
     server.setHandler(never);
     const started = Date.now();
-    expect(await failureOf(callApi('/api/x', 'post', {}, {}, { timeoutMs: 50, quietLoss: true }))).toMatchObject({ kind: 'timeout', ms: 50 });
+    expect(await failureOf(callApi('/api/x', 'post', {}, {}, { timeoutMs: 50, quietLoss: true }))).toMatchObject({
+      kind: 'timeout',
+      ms: 50,
+    });
     expect(Date.now() - started).toBeLessThan(DEADLINE_MS);
     expect(toastCenter.items).toHaveLength(0);
   });

@@ -1,4 +1,3 @@
-
 import { connection } from '@/api/connection';
 import { ApiError, ApiProblem, Envelope, ServerErrorEntry } from '@/api/problem';
 import { sessionEndOf } from '@/api/sessionEnd';
@@ -229,7 +228,9 @@ export async function callApi<T = unknown>(
 
 /** The endpoint function of a table entry: it sends its fields by the entry's method and yields its typed answer. */
 export function endpointFunction<Answer>(endpoint: Endpoint<void, Answer> & { commits: false }): () => Promise<Envelope<Answer>>;
-export function endpointFunction<F extends object, Answer>(endpoint: Endpoint<F, Answer> & { commits: false }): (fields: F) => Promise<Envelope<Answer>>;
+export function endpointFunction<F extends object, Answer>(
+  endpoint: Endpoint<F, Answer> & { commits: false },
+): (fields: F) => Promise<Envelope<Answer>>;
 export function endpointFunction(endpoint: Endpoint<object | void, unknown>) {
   return (fields?: object) => callApi(endpoint.path, endpoint.method, endpoint.sendsFields ? fields : undefined);
 }

@@ -49,7 +49,8 @@ describe('a commitment', () => {
     let release: () => void = () => {};
     const { commitment } = endpoint('lost', OK);
     const gated = new Commitment(
-      (fields: { n: number }, send: CommitSend) => (commitment as unknown as { call: (f: unknown, s: CommitSend) => Promise<Envelope> }).call(fields, send),
+      (fields: { n: number }, send: CommitSend) =>
+        (commitment as unknown as { call: (f: unknown, s: CommitSend) => Promise<Envelope> }).call(fields, send),
       () => new Promise<void>((resolve) => (release = resolve)),
     );
     const sent = gated.send({ n: 1 });

@@ -87,7 +87,11 @@ export class Commitment<F, A = unknown> {
     private readonly call: Send<F, A>,
     private readonly wait: (ms: number) => Promise<void> = sleep,
   ) {
-    makeAutoObservable<Commitment<F, A>, 'open' | 'call' | 'wait' | 'enter'>(this, { open: observableRef, call: false, wait: false, enter: false }, { autoBind: true });
+    makeAutoObservable<Commitment<F, A>, 'open' | 'call' | 'wait' | 'enter'>(
+      this,
+      { open: observableRef, call: false, wait: false, enter: false },
+      { autoBind: true },
+    );
   }
 
   get busy(): boolean {

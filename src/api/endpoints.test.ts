@@ -17,7 +17,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => void (server.seen.length = 0));
 
-const all = { ...account, ...home, ...order, ...dispatch, ...waybill, ...mine } as unknown as Record<string, (fields?: object, send?: { key: string }) => Promise<unknown>>;
+const all = { ...account, ...home, ...order, ...dispatch, ...waybill, ...mine } as unknown as Record<
+  string,
+  (fields?: object, send?: { key: string }) => Promise<unknown>
+>;
 
 // The two contract endpoints take the order's id under another name; they have their own cases below.
 const BY_WAYBILL_ID: readonly EndpointName[] = ['apiGetContractLand', 'apiGetContractWater'];

@@ -35,21 +35,26 @@ describe('the tap guard', () => {
 
   const stateOf = (name: string) => screen.getByRole('button', { name }).props.accessibilityState;
 
-  it.each(['answers', 'fails'] as const)('a request in flight keeps the button busy and inert past 2000 ms, until it %s', async (outcome) => {
-    let settle = { answers: () => {}, fails: () => {} };
-    const onPress = jest.fn(() => new Promise<void>((resolve, reject) => (settle = { answers: resolve, fails: () => reject(new Error('x')) })));
-    renderWithEverything(<Button title="提交" throttle={false} onPress={onPress} />);
-    press('提交');
-    expect(stateOf('提交')).toMatchObject({ busy: true, disabled: true });
-    jest.advanceTimersByTime(5000);
-    press('提交');
-    expect(onPress).toHaveBeenCalledTimes(1);
+  it.each(['answers', 'fails'] as const)(
+    'a request in flight keeps the button busy and inert past 2000 ms, until it %s',
+    async (outcome) => {
+      let settle = { answers: () => {}, fails: () => {} };
+      const onPress = jest.fn(
+        () => new Promise<void>((resolve, reject) => (settle = { answers: resolve, fails: () => reject(new Error('x')) })),
+      );
+      renderWithEverything(<Button title="提交" throttle={false} onPress={onPress} />);
+      press('提交');
+      expect(stateOf('提交')).toMatchObject({ busy: true, disabled: true });
+      jest.advanceTimersByTime(5000);
+      press('提交');
+      expect(onPress).toHaveBeenCalledTimes(1);
 
-    await act(async () => settle[outcome]());
-    expect(stateOf('提交')).toMatchObject({ busy: false, disabled: false });
-    press('提交');
-    expect(onPress).toHaveBeenCalledTimes(2);
-  });
+      await act(async () => settle[outcome]());
+      expect(stateOf('提交')).toMatchObject({ busy: false, disabled: false });
+      press('提交');
+      expect(onPress).toHaveBeenCalledTimes(2);
+    },
+  );
 
   // Called straight, as a control that does not draw `busy` (a row, a link) calls it: only the
   // guard's own in-flight check stands between a late press and a second request.

@@ -6,7 +6,6 @@ import { ControlColors, Dp2Px, FormColors, Themes } from '@/config/theme';
 
 export type ButtonVariant = 'primary' | 'orange' | 'outline' | 'ghost' | 'soft';
 
-
 export interface ButtonProps {
   title: string;
   /** An action that answers with a promise keeps the button busy until it settles. */
@@ -46,7 +45,9 @@ export function Button({
   const label = (
     <>
       {/* The button itself says it is busy (aria-busy); its spinner is only drawn. */}
-      {spinning ? <ActivityIndicator color={variant === 'primary' || variant === 'orange' ? ControlColors.onFill : Themes.primaryColor} aria-hidden /> : null}
+      {spinning ? (
+        <ActivityIndicator color={variant === 'primary' || variant === 'orange' ? ControlColors.onFill : Themes.primaryColor} aria-hidden />
+      ) : null}
       <Text
         style={[
           styles.text,

@@ -23,7 +23,12 @@ export function Card({ children, style, onPress, accessibilityRole, testID }: Pr
     );
   }
   return (
-    <Pressable onPress={onPress} style={({ pressed }) => [styles.card, style, pressed && styles.pressed]} accessibilityRole={accessibilityRole} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
+      accessibilityRole={accessibilityRole}
+      testID={testID}
+    >
       {children}
     </Pressable>
   );

@@ -56,7 +56,9 @@ export function LoadWindow({ from, to, style }: { from: unknown; to: unknown; st
 
 /** The demand-pool mark at the left of a card's foot; the foot keeps its buttons at the right without it. */
 export function PoolMark({ shown, testID }: { shown: boolean; testID: string }) {
-  return shown ? <Image source={POOL_MARK} style={parts.mark} testID={testID} accessibilityRole="image" accessibilityLabel="二维码订单" /> : null;
+  return shown ? (
+    <Image source={POOL_MARK} style={parts.mark} testID={testID} accessibilityRole="image" accessibilityLabel="二维码订单" />
+  ) : null;
 }
 
 // Every line of a card has a set height, so a list knows each card's height without measuring it.

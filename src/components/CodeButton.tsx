@@ -23,7 +23,11 @@ export function CodeButton({ text, free, onPress, colours, testID }: Props) {
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: free ? colours.freeBackground : colours.busyBackground }, pressed && free && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: free ? colours.freeBackground : colours.busyBackground },
+        pressed && free && styles.pressed,
+      ]}
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ disabled: !free }}

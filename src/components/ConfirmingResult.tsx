@@ -26,6 +26,14 @@ export const ConfirmingResult = observer(function ConfirmingResult() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: OverlayColors.backdrop, alignItems: 'center', justifyContent: 'center' },
-  box: { minWidth: 160, paddingVertical: 22, paddingHorizontal: 24, borderRadius: 12, alignItems: 'center', gap: 12, backgroundColor: OverlayColors.toast },
+  box: {
+    minWidth: 160,
+    paddingVertical: 22,
+    paddingHorizontal: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: OverlayColors.toast,
+  },
   text: { fontSize: 15, color: OverlayColors.onToast },
 });

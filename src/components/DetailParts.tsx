@@ -17,8 +17,18 @@ const STAMPS = {
   yiwancheng: require('@/assets/order/yiwancheng.png'),
 } as const;
 const TAGS = {
-  origin: { background: require('@/assets/order/chufadian.png'), point: require('@/assets/order/chufadi_point.png'), text: '始发地', color: OrderColors.blue },
-  destination: { background: require('@/assets/order/mudidi.png'), point: require('@/assets/order/mudidi_point.png'), text: '目的地', color: OrderColors.green },
+  origin: {
+    background: require('@/assets/order/chufadian.png'),
+    point: require('@/assets/order/chufadi_point.png'),
+    text: '始发地',
+    color: OrderColors.blue,
+  },
+  destination: {
+    background: require('@/assets/order/mudidi.png'),
+    point: require('@/assets/order/mudidi_point.png'),
+    text: '目的地',
+    color: OrderColors.green,
+  },
 } as const;
 
 /** Two dates joined by "-" without spaces; nothing when both are missing. */
@@ -30,7 +40,17 @@ export type StampPicture = keyof typeof STAMPS;
  * The frame of a detail screen: the picture across the top with the white header on it, the
  * scrolling panels, and a bottom bar when the screen offers an action.
  */
-export function DetailFrame({ title, bottom, children, testID }: { title: string; bottom?: ReactNode; children: ReactNode; testID: string }) {
+export function DetailFrame({
+  title,
+  bottom,
+  children,
+  testID,
+}: {
+  title: string;
+  bottom?: ReactNode;
+  children: ReactNode;
+  testID: string;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <Container testID={testID} ownBanner>
@@ -146,7 +166,17 @@ export function SectionTitle({ title }: { title: string }) {
 }
 
 /** A label at the left in grey and its value at the right. */
-export function InfoRow({ label, value, valueStyle, testID }: { label: string; value: string; valueStyle?: StyleProp<TextStyle>; testID?: string }) {
+export function InfoRow({
+  label,
+  value,
+  valueStyle,
+  testID,
+}: {
+  label: string;
+  value: string;
+  valueStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
   return (
     <View style={rows.row}>
       <Text style={rows.label}>{label}</Text>

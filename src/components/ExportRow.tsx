@@ -34,8 +34,20 @@ export function ExportRow({ count, onExport, onCancel, testID, label = '导出' 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6, backgroundColor: AppColors.exportBackground },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    backgroundColor: AppColors.exportBackground,
+  },
   progress: { flex: 1, fontSize: 13, color: AppColors.textPrimary },
-  action: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: Themes.primaryColor },
+  action: {
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Themes.primaryColor,
+  },
   actionText: { fontSize: 13, color: Themes.primaryColor },
 });

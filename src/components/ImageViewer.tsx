@@ -53,12 +53,19 @@ export function ImageViewer({ url, onClose }: Props) {
     <Modal transparent visible={url !== ''} animationType="fade" onRequestClose={onClose} aria-label="查看图片">
       <View style={styles.background} testID="image-viewer">
         {url && Zoomable ? <Zoomable key={url} url={url} onClose={onClose} /> : null}
-        {url && !Zoomable && !failed ? <ActivityIndicator style={styles.center} color={AppColors.viewerText} accessibilityLabel="加载中" /> : null}
+        {url && !Zoomable && !failed ? (
+          <ActivityIndicator style={styles.center} color={AppColors.viewerText} accessibilityLabel="加载中" />
+        ) : null}
         {url && failed ? (
-          <Text style={[styles.center, styles.failed]} onPress={() => {
+          <Text
+            style={[styles.center, styles.failed]}
+            onPress={() => {
               setFailed(false);
               setAttempt((n) => n + 1);
-            }} accessibilityRole="button" testID="image-viewer-retry">
+            }}
+            accessibilityRole="button"
+            testID="image-viewer-retry"
+          >
             {VIEWER_LOAD_FAILED_TEXT}
           </Text>
         ) : null}

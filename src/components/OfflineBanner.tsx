@@ -15,7 +15,12 @@ export const OfflineBanner = observer(function OfflineBanner({ atTop = false }: 
   const top = useSafeAreaInsets().top;
   if (!connection.offline) return null;
   return (
-    <View style={[styles.banner, atTop ? { paddingTop: top + 6 } : null]} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="offline-banner">
+    <View
+      style={[styles.banner, atTop ? { paddingTop: top + 6 } : null]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="offline-banner"
+    >
       <Text style={styles.text}>{OFFLINE_TEXT}</Text>
     </View>
   );

@@ -27,9 +27,7 @@ function show(state: Partial<PagedListState>, data: Row[] = []) {
 
 /** Where the list's rows and its state rows stand, top to bottom. */
 const shown = () =>
-  screen
-    .queryAllByTestId(/^(row-.*|list-retry|list-loading|list-end|empty-state)$/)
-    .map((element) => element.props.testID as string);
+  screen.queryAllByTestId(/^(row-.*|list-retry|list-loading|list-end|empty-state)$/).map((element) => element.props.testID as string);
 
 describe('the four states of a paged list', () => {
   it.each<[string, Partial<PagedListState>, Row[], string[]]>([
@@ -40,7 +38,12 @@ describe('the four states of a paged list', () => {
     ['filled, more may follow', {}, ROWS, ['row-a', 'row-b']],
     ['filled to the end', { hasMore: false }, ROWS, ['row-a', 'row-b', 'list-end']],
     ['loading the next page', { isRequest: true }, ROWS, ['row-a', 'row-b', 'list-loading']],
-    ['a failed reload keeps its rows, with the retry above them', { failed: true, failedRefresh: true }, ROWS, ['list-retry', 'row-a', 'row-b']],
+    [
+      'a failed reload keeps its rows, with the retry above them',
+      { failed: true, failedRefresh: true },
+      ROWS,
+      ['list-retry', 'row-a', 'row-b'],
+    ],
     ['a failed next page keeps its rows, with the retry below them', { failed: true }, ROWS, ['row-a', 'row-b', 'list-retry']],
     ['a retry under way shows it is loading, not the failure', { failed: true, isRequest: true }, ROWS, ['row-a', 'row-b', 'list-loading']],
   ])('%s', (_name, state, data, rows) => {

@@ -1,6 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { ReactElement, useMemo, useRef } from 'react';
-import { ActivityIndicator, FlatList, ListRenderItem, NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  ListRenderItem,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  ViewStyle,
+} from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingRow } from '@/components/LoadingRow';

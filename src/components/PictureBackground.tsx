@@ -33,7 +33,12 @@ export function PictureBackground({ picture, style, imageStyle, resizeMode = 'co
   // The block itself carries the colour and the id; the picture only lies on it.
   return (
     <View style={[{ backgroundColor: background }, style]} testID={testID}>
-      <Image source={source} style={[StyleSheet.absoluteFill, styles.fill, imageStyle]} resizeMode={resizeMode} accessibilityIgnoresInvertColors />
+      <Image
+        source={source}
+        style={[StyleSheet.absoluteFill, styles.fill, imageStyle]}
+        resizeMode={resizeMode}
+        accessibilityIgnoresInvertColors
+      />
       {children}
     </View>
   );

@@ -31,7 +31,12 @@ function Column({
   testID: string;
 }) {
   return (
-    <ScrollView style={[styles.column, name !== COLUMN_NAMES[0] && styles.columnDivider]} accessibilityRole="radiogroup" accessibilityLabel={name} testID={testID}>
+    <ScrollView
+      style={[styles.column, name !== COLUMN_NAMES[0] && styles.columnDivider]}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={name}
+      testID={testID}
+    >
       {items.map((item, index) => {
         const selected = index === chosen;
         return (
@@ -124,8 +129,20 @@ function Sheet({ title, onClose, onChoose, testID = 'region-picker' }: RegionPic
         </View>
         {state.kind === 'ready' ? (
           <View style={styles.columns}>
-            <Column name={COLUMN_NAMES[0]} items={provinces} chosen={path[0]} onChoose={(i) => setPath([i, 0, 0])} testID={`${testID}-province`} />
-            <Column name={COLUMN_NAMES[1]} items={cities} chosen={path[1]} onChoose={(i) => setPath([path[0], i, 0])} testID={`${testID}-city`} />
+            <Column
+              name={COLUMN_NAMES[0]}
+              items={provinces}
+              chosen={path[0]}
+              onChoose={(i) => setPath([i, 0, 0])}
+              testID={`${testID}-province`}
+            />
+            <Column
+              name={COLUMN_NAMES[1]}
+              items={cities}
+              chosen={path[1]}
+              onChoose={(i) => setPath([path[0], i, 0])}
+              testID={`${testID}-city`}
+            />
             <Column
               name={COLUMN_NAMES[2]}
               items={districts}
@@ -142,7 +159,12 @@ function Sheet({ title, onClose, onChoose, testID = 'region-picker' }: RegionPic
         ) : (
           <View style={styles.status}>
             <Text style={styles.statusText}>地区数据加载失败</Text>
-            <Pressable onPress={() => setState({ kind: 'loading' })} style={styles.retry} accessibilityRole="button" testID={`${testID}-retry`}>
+            <Pressable
+              onPress={() => setState({ kind: 'loading' })}
+              style={styles.retry}
+              accessibilityRole="button"
+              testID={`${testID}-retry`}
+            >
               <Text style={styles.confirm}>重试</Text>
             </Pressable>
           </View>

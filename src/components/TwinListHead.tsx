@@ -30,38 +30,50 @@ interface Props {
  * The coloured head of a road-and-water list: kind tabs, then the shown kind's search field and status
  * tabs; the offline banner under it (its screen's frame is told `ownBanner`).
  */
-export function TwinListHead({ picture, back = false, kinds, kindIndex, onKind, search, statuses, statusIndex, onStatus, kind, testID }: Props) {
+export function TwinListHead({
+  picture,
+  back = false,
+  kinds,
+  kindIndex,
+  onKind,
+  search,
+  statuses,
+  statusIndex,
+  onStatus,
+  kind,
+  testID,
+}: Props) {
   const top = useSafeAreaInsets().top;
   const closeRoute = useCloseRoute();
   return (
     <>
-    <PictureBackground picture={picture} style={[styles.head, { paddingTop: top + Dp2Px(6) }]} testID={`${testID}-head`}>
-      <View style={styles.top}>
-        {back ? (
-          <Pressable
-            onPress={closeRoute}
-            style={styles.back}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            testID={`${testID}-back`}
-          >
-            <Icon name="back" size={24} color={OrderColors.onDark} />
-          </Pressable>
-        ) : null}
-        <KindTabs tabs={kinds} selected={kindIndex} onPress={onKind} testID={`${testID}-kind`} />
-      </View>
-      <SearchBar
-        key={kind}
-        value={search.value}
-        placeholder={search.placeholder}
-        onChangeText={search.onChange}
-        background={search.background}
-        testID={`${testID}-search-${kind}`}
-      />
-      <StatusTabs tabs={statuses} selected={statusIndex} onPress={onStatus} tone="onColour" testID={`${testID}-status-${kind}`} />
-    </PictureBackground>
-    <OfflineBanner />
+      <PictureBackground picture={picture} style={[styles.head, { paddingTop: top + Dp2Px(6) }]} testID={`${testID}-head`}>
+        <View style={styles.top}>
+          {back ? (
+            <Pressable
+              onPress={closeRoute}
+              style={styles.back}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              testID={`${testID}-back`}
+            >
+              <Icon name="back" size={24} color={OrderColors.onDark} />
+            </Pressable>
+          ) : null}
+          <KindTabs tabs={kinds} selected={kindIndex} onPress={onKind} testID={`${testID}-kind`} />
+        </View>
+        <SearchBar
+          key={kind}
+          value={search.value}
+          placeholder={search.placeholder}
+          onChangeText={search.onChange}
+          background={search.background}
+          testID={`${testID}-search-${kind}`}
+        />
+        <StatusTabs tabs={statuses} selected={statusIndex} onPress={onStatus} tone="onColour" testID={`${testID}-status-${kind}`} />
+      </PictureBackground>
+      <OfflineBanner />
     </>
   );
 }

@@ -109,7 +109,9 @@ export function ZoomablePicture({ url, onClose }: { url: string; onClose: () => 
     <GestureHandlerRootView style={styles.fill}>
       <GestureDetector gesture={gestures}>
         <View style={styles.fill} {...({ onWheel } as object)} collapsable={false}>
-          <Animated.View style={[styles.fill, { transform: [{ translateX: zoom.offset.x }, { translateY: zoom.offset.y }, { scale: zoom.scale }] }]}>
+          <Animated.View
+            style={[styles.fill, { transform: [{ translateX: zoom.offset.x }, { translateY: zoom.offset.y }, { scale: zoom.scale }] }]}
+          >
             <Image
               source={{ uri: url }}
               style={styles.picture}

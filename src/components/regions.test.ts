@@ -15,7 +15,11 @@ const LIST: Region[] = [
       },
     ],
   },
-  { value: '310000', label: '上海市', children: [{ value: '310100', label: '上海市', children: [{ value: '310115', label: '浦东新区' }] }] },
+  {
+    value: '310000',
+    label: '上海市',
+    children: [{ value: '310100', label: '上海市', children: [{ value: '310115', label: '浦东新区' }] }],
+  },
 ];
 
 describe('the region choice', () => {

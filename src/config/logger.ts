@@ -31,7 +31,8 @@ export interface FailureReport {
 /** Where failures go: the console by default; a crash-reporting service plugs in here. */
 export type Reporter = (report: FailureReport) => void;
 
-export const consoleReporter: Reporter = ({ what, name, message, kind }) => console.error('[app]', what, kind ? `${name}(${kind})` : name, message);
+export const consoleReporter: Reporter = ({ what, name, message, kind }) =>
+  console.error('[app]', what, kind ? `${name}(${kind})` : name, message);
 
 let reporter: Reporter = consoleReporter;
 

@@ -49,7 +49,6 @@ export function updateDownloadHostsSetting(): string[] {
     .filter((h) => h !== '');
 }
 
-
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
 /**

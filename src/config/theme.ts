@@ -8,7 +8,20 @@ import { AppFonts, baseSize, lineHeightFor } from '@/config/typography';
 // The one import for the app's look: the palette's colours by what they are for (colors.ts), the
 // sizes of the window and the design (sizes.ts), the fonts (typography.ts), and here the theme
 // constants and the ready-made styles built from them.
-export { AppColors, AppTheme, ControlColors, DispatchColors, FormColors, HomeColors, LoginColors, MineColors, OrderColors, OverlayColors, PlateColors, Shadows } from '@/config/colors';
+export {
+  AppColors,
+  AppTheme,
+  ControlColors,
+  DispatchColors,
+  FormColors,
+  HomeColors,
+  LoginColors,
+  MineColors,
+  OrderColors,
+  OverlayColors,
+  PlateColors,
+  Shadows,
+} from '@/config/colors';
 export { AppSizes, Dp2Px, isBigThan169Screen, isSmallThan189Screen, PHONE_COLUMN_MAX, Screens, WidthHeightScale } from '@/config/sizes';
 export { AppFonts, lineHeightFor } from '@/config/typography';
 

@@ -71,7 +71,9 @@ export type RouteName = keyof RootStackParamList;
  * What follows a route's name when it is opened: its parameters, required exactly when its param
  * list says the route has them (`openRoute('OrderDetail')` without an id does not compile).
  */
-export type RouteArgs<R extends RouteName> = undefined extends RootStackParamList[R] ? [params?: RootStackParamList[R]] : [params: RootStackParamList[R]];
+export type RouteArgs<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [params?: RootStackParamList[R]]
+  : [params: RootStackParamList[R]];
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 

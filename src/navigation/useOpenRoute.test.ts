@@ -4,7 +4,12 @@ import { openRoute } from '@/navigation/useOpenRoute';
 
 /** A stack of `names`, seen from a tab inside its bottom route. */
 function navigationIn(names: string[]) {
-  const root = { getParent: () => undefined, getState: () => ({ routes: names.map((name) => ({ name })) }), push: jest.fn(), popTo: jest.fn() };
+  const root = {
+    getParent: () => undefined,
+    getState: () => ({ routes: names.map((name) => ({ name })) }),
+    push: jest.fn(),
+    popTo: jest.fn(),
+  };
   const tab = { getParent: () => root };
   return { root, tab: tab as unknown as Parameters<typeof openRoute>[0] };
 }
@@ -16,7 +21,9 @@ describe('opening a route by name', () => {
   ] as const)('%s', (_name, stack, how) => {
     const { root, tab } = navigationIn([...stack]);
     openRoute(tab, 'OrderDetail', { id: 41 });
-    expect([root.push.mock.calls, root.popTo.mock.calls]).toEqual(how === 'push' ? [[['OrderDetail', { id: 41 }]], []] : [[], [['OrderDetail', { id: 41 }]]]);
+    expect([root.push.mock.calls, root.popTo.mock.calls]).toEqual(
+      how === 'push' ? [[['OrderDetail', { id: 41 }]], []] : [[], [['OrderDetail', { id: 41 }]]],
+    );
   });
 
   it('takes parameters exactly where the param list has them', () => {
@@ -32,6 +39,13 @@ describe('opening a route by name', () => {
     openRoute(tab, 'CheckWaybill', { orderId: 7 });
     // @ts-expect-error a route without parameters takes none
     openRoute(tab, 'Wallet', { id: 7 });
-    expect(root.push.mock.calls.map(([name]) => name)).toEqual(['Wallet', 'EnsureReceiveWater', 'OrderDetail', 'EnsureReceiveWater', 'CheckWaybill', 'Wallet']);
+    expect(root.push.mock.calls.map(([name]) => name)).toEqual([
+      'Wallet',
+      'EnsureReceiveWater',
+      'OrderDetail',
+      'EnsureReceiveWater',
+      'CheckWaybill',
+      'Wallet',
+    ]);
   });
 });

@@ -38,10 +38,7 @@ export function useCloseRoute() {
 
 export function useOpenRoute() {
   const navigation = useNavigation<Nav>();
-  return useCallback(
-    <R extends RouteName>(name: R, ...args: RouteArgs<R>) => openRoute(navigation, name, ...args),
-    [navigation],
-  );
+  return useCallback(<R extends RouteName>(name: R, ...args: RouteArgs<R>) => openRoute(navigation, name, ...args), [navigation]);
 }
 
 /** Puts a new route in place of the current one. */

@@ -12,7 +12,17 @@ const LATEST = dayToDate(LATEST_DAY);
  * The system's date picker: Android's dialog, or on iOS the inline calendar in a sheet with
  * "确定". It opens at the day last picked (the one shown), or today.
  */
-export function DateField({ value, earliest, placeholder, onChange, accessibilityLabel, style, textStyle, placeholderStyle, testID }: DateFieldProps) {
+export function DateField({
+  value,
+  earliest,
+  placeholder,
+  onChange,
+  accessibilityLabel,
+  style,
+  textStyle,
+  placeholderStyle,
+  testID,
+}: DateFieldProps) {
   const [sheetDay, setSheetDay] = useState<Date | null>(null);
   const minimumDate = earliest ? dayToDate(earliest) : undefined;
   const take = (date: Date) => {

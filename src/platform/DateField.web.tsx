@@ -14,7 +14,17 @@ const plausible = (day: string) => day.slice(0, 4) >= FIRST_YEAR;
  * The browser's own date input, laid invisibly over the shown text: a tap opens the browser's
  * picker at the day shown, and keyboard and screen-reader users reach the real control.
  */
-export function DateField({ value, earliest, placeholder, onChange, accessibilityLabel, style, textStyle, placeholderStyle, testID }: DateFieldProps) {
+export function DateField({
+  value,
+  earliest,
+  placeholder,
+  onChange,
+  accessibilityLabel,
+  style,
+  textStyle,
+  placeholderStyle,
+  testID,
+}: DateFieldProps) {
   // What the input holds while it is typed into; a new day from outside replaces it.
   const [typed, setTyped] = useState(value);
   const [taken, setTaken] = useState(value);

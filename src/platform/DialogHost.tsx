@@ -27,7 +27,12 @@ export const DialogHost = observer(function DialogHost() {
                   key={button.text}
                   accessibilityRole="button"
                   testID={`dialog-button-${index}`}
-                  style={[styles.button, index > 0 && styles.buttonDivider, index === 0 && styles.firstButton, index === dialog.buttons.length - 1 && styles.lastButton]}
+                  style={[
+                    styles.button,
+                    index > 0 && styles.buttonDivider,
+                    index === 0 && styles.firstButton,
+                    index === dialog.buttons.length - 1 && styles.lastButton,
+                  ]}
                   onPress={() => dialogCenter.close(button.onPress)}
                 >
                   <Text style={[styles.buttonText, index === 0 && styles.primaryText]}>{button.text}</Text>
@@ -90,9 +95,29 @@ const styles = StyleSheet.create({
   primaryText: { color: OverlayColors.dialogPrimary, fontWeight: '600' },
   sheetBackdrop: { justifyContent: 'flex-end', alignItems: 'stretch' },
   // A wide window shows the app in a phone column; the sheet keeps to that width.
-  sheet: { width: '100%', maxWidth: 480, alignSelf: 'center', backgroundColor: OverlayColors.sheet, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
-  sheetTitle: { fontSize: 13, color: OverlayColors.sheetTitle, textAlign: 'center', paddingVertical: 12, backgroundColor: OverlayColors.dialog },
-  sheetOption: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: OverlayColors.dialog, marginBottom: StyleSheet.hairlineWidth },
+  sheet: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    backgroundColor: OverlayColors.sheet,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+  },
+  sheetTitle: {
+    fontSize: 13,
+    color: OverlayColors.sheetTitle,
+    textAlign: 'center',
+    paddingVertical: 12,
+    backgroundColor: OverlayColors.dialog,
+  },
+  sheetOption: {
+    height: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: OverlayColors.dialog,
+    marginBottom: StyleSheet.hairlineWidth,
+  },
   sheetCancel: { marginTop: 8, marginBottom: 0, paddingBottom: 8 },
   sheetText: { fontSize: 16, color: OverlayColors.sheetText },
 });

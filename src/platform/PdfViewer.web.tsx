@@ -27,7 +27,19 @@ async function fetchPdf(url: string): Promise<Uint8Array> {
 }
 
 /** One page drawn at the width of the viewer times the zoom, sharp on dense screens. */
-function PdfPage({ doc, number, width, zoom, onError }: { doc: PDFDocumentProxy; number: number; width: number; zoom: number; onError: (reason: string) => void }) {
+function PdfPage({
+  doc,
+  number,
+  width,
+  zoom,
+  onError,
+}: {
+  doc: PDFDocumentProxy;
+  number: number;
+  width: number;
+  zoom: number;
+  onError: (reason: string) => void;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [drawn, setDrawn] = useState(false);
 
@@ -59,7 +71,16 @@ function PdfPage({ doc, number, width, zoom, onError }: { doc: PDFDocumentProxy;
     };
   }, [doc, number, width, zoom, onError]);
 
-  return <canvas ref={canvas} style={css.page} data-testid={`pdf-page-${number}`} data-drawn={drawn ? 'yes' : 'no'} aria-label={`第${number}页`} role="img" />;
+  return (
+    <canvas
+      ref={canvas}
+      style={css.page}
+      data-testid={`pdf-page-${number}`}
+      data-drawn={drawn ? 'yes' : 'no'}
+      aria-label={`第${number}页`}
+      role="img"
+    />
+  );
 }
 
 /** The web's PDF viewer: the pages one under another, zoom buttons, and "下载" of the same file. */
@@ -105,7 +126,9 @@ export function PdfViewer({ url, fileName, onError, testID }: PdfViewerProps) {
     <div style={css.frame} data-testid={testID}>
       <div style={css.scroller} ref={scroller}>
         {loaded ? (
-          Array.from({ length: loaded.doc.numPages }, (_, i) => <PdfPage key={i} doc={loaded.doc} number={i + 1} width={width} zoom={zoom} onError={onError} />)
+          Array.from({ length: loaded.doc.numPages }, (_, i) => (
+            <PdfPage key={i} doc={loaded.doc} number={i + 1} width={width} zoom={zoom} onError={onError} />
+          ))
         ) : (
           <p style={css.loading} role="status">
             协议加载中...
@@ -113,11 +136,25 @@ export function PdfViewer({ url, fileName, onError, testID }: PdfViewerProps) {
         )}
       </div>
       <div style={css.bar}>
-        <button type="button" style={css.button} onClick={() => step(-1)} disabled={!loaded || zoom === ZOOMS[0]} aria-label="缩小" data-testid="pdf-zoom-out">
+        <button
+          type="button"
+          style={css.button}
+          onClick={() => step(-1)}
+          disabled={!loaded || zoom === ZOOMS[0]}
+          aria-label="缩小"
+          data-testid="pdf-zoom-out"
+        >
           −
         </button>
         <span style={css.zoom} aria-live="polite" data-testid="pdf-zoom">{`${Math.round(zoom * 100)}%`}</span>
-        <button type="button" style={css.button} onClick={() => step(1)} disabled={!loaded || zoom === ZOOMS[ZOOMS.length - 1]} aria-label="放大" data-testid="pdf-zoom-in">
+        <button
+          type="button"
+          style={css.button}
+          onClick={() => step(1)}
+          disabled={!loaded || zoom === ZOOMS[ZOOMS.length - 1]}
+          aria-label="放大"
+          data-testid="pdf-zoom-in"
+        >
           +
         </button>
         <button
@@ -137,7 +174,14 @@ export function PdfViewer({ url, fileName, onError, testID }: PdfViewerProps) {
 const PAGE_GAP = 10;
 
 const css: Record<string, CSSProperties> = {
-  frame: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: Themes.containterBgColor, fontFamily: 'system-ui, sans-serif' },
+  frame: {
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    minHeight: 0,
+    background: Themes.containterBgColor,
+    fontFamily: 'system-ui, sans-serif',
+  },
   // Wider than the viewer once zoomed in: the pages then scroll both ways.
   scroller: { flex: 1, overflow: 'auto', padding: PAGE_GAP, WebkitOverflowScrolling: 'touch' },
   page: { display: 'block', margin: `0 auto ${PAGE_GAP}px`, background: AppColors.white, boxShadow: '0 1px 4px rgba(0,0,0,0.15)' },

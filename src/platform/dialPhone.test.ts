@@ -14,7 +14,11 @@ beforeEach(() => {
 describe('dialling', () => {
   it.each<[string, () => Promise<boolean>, { opened: boolean; alert?: string; toast?: string }]>([
     ['a device that can dial opens the dialler', () => Promise.resolve(true), { opened: true }],
-    ['a device without telephony says to dial by hand', () => Promise.resolve(false), { opened: false, alert: '您的设备不支持该功能，请手动拨打 13800000000' }],
+    [
+      'a device without telephony says to dial by hand',
+      () => Promise.resolve(false),
+      { opened: false, alert: '您的设备不支持该功能，请手动拨打 13800000000' },
+    ],
     ['a failing question shows its error', () => Promise.reject(new Error('no handler')), { opened: false, toast: '出错了：no handler' }],
   ])('%s', async (_name, canOpen, expected) => {
     jest.mocked(canOpenURL).mockImplementation(canOpen);

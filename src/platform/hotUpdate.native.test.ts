@@ -77,7 +77,11 @@ describe('start flags', () => {
     ['a roll-back to the built-in bundle, switched to', { pending: 'embedded', updateId: 'e0', embedded: true }, [true, false]],
   ])('%s', (_name, launch, [firstTime, rolledBack]) => {
     if (launch.pending) mockSecure.set('hotUpdate.pending', launch.pending);
-    Object.assign(mockUpdates, { updateId: launch.updateId, isEmbeddedLaunch: launch.embedded, isEmergencyLaunch: launch.emergency ?? false });
+    Object.assign(mockUpdates, {
+      updateId: launch.updateId,
+      isEmbeddedLaunch: launch.embedded,
+      isEmergencyLaunch: launch.emergency ?? false,
+    });
     const client = startClient();
     expect([client.isFirstTime(), client.isRolledBack()]).toEqual([firstTime, rolledBack]);
     // A roll-back is told once: the next start has nothing pending.
@@ -107,8 +111,16 @@ describe('check', () => {
   });
 
   it.each<[string, object | 'disabled', object]>([
-    ['a new update', { isAvailable: true, isRollBackToEmbedded: false, manifest: { id: 'u2' } }, { kind: 'update', info: { updateId: 'u2' } }],
-    ['a roll-back to the built-in bundle', { isAvailable: false, isRollBackToEmbedded: true }, { kind: 'update', info: { rollBackToEmbedded: true } }],
+    [
+      'a new update',
+      { isAvailable: true, isRollBackToEmbedded: false, manifest: { id: 'u2' } },
+      { kind: 'update', info: { updateId: 'u2' } },
+    ],
+    [
+      'a roll-back to the built-in bundle',
+      { isAvailable: false, isRollBackToEmbedded: true },
+      { kind: 'update', info: { rollBackToEmbedded: true } },
+    ],
     ['nothing new', { isAvailable: false, isRollBackToEmbedded: false, reason: 'noUpdateAvailableOnServer' }, { kind: 'upToDate' }],
     ['a build without an update address', 'disabled', { kind: 'upToDate' }],
   ])('maps %s', async (_name, result, answer) => {
@@ -121,11 +133,16 @@ describe('check', () => {
     ['the service refuses', () => ({ body: { status: { code: 1001, message: '平台不正确' }, result: null } }), /平台不正确/],
     ['the service is down', () => ({ status: 503, body: '' }), /HTTP 503/],
     ['an expired package points at no web address', answers({ kind: 'expired', downloadUrl: 'intent://x' }), /不在允许的范围内/],
-    ['an expired package points at another host', answers({ kind: 'expired', downloadUrl: 'https://evil.example/app.apk' }), /不在允许的范围内/],
+    [
+      'an expired package points at another host',
+      answers({ kind: 'expired', downloadUrl: 'https://evil.example/app.apk' }),
+      /不在允许的范围内/,
+    ],
     ['the answer is not signed', () => ok({ kind: 'expired', downloadUrl: 'http://127.0.0.1/app.apk' }), /没有签名/],
     [
       'the answer is signed by another key',
-      (req: { url: string }) => ok(signedAnswer(signingKey(), Object.fromEntries(new URL(req.url, 'http://x').searchParams), { kind: 'expired' })),
+      (req: { url: string }) =>
+        ok(signedAnswer(signingKey(), Object.fromEntries(new URL(req.url, 'http://x').searchParams), { kind: 'expired' })),
       /签名无效/,
     ],
     ['the answer is older than the set age', answers({ kind: 'expired' }, { issuedAt: Date.now() - 2 * 60 * 60 * 1000 }), /已过期/],
@@ -166,7 +183,11 @@ describe('download, switch and package', () => {
   });
 
   it.each<[string, () => Promise<unknown>, RegExp]>([
-    ['a signature that does not verify', () => Promise.reject(new Error('Invalid code signing signature')), /更新包下载或校验失败：Invalid code signing signature/],
+    [
+      'a signature that does not verify',
+      () => Promise.reject(new Error('Invalid code signing signature')),
+      /更新包下载或校验失败：Invalid code signing signature/,
+    ],
     ['nothing new fetched', () => Promise.resolve({ isNew: false, isRollBackToEmbedded: false }), /没有下载到新版本/],
   ])('fails on %s', async (_name, fetchUpdate, message) => {
     mockUpdates.fetchUpdateAsync.mockImplementation(fetchUpdate);

@@ -135,4 +135,3 @@ export const hotUpdateClient: HotUpdateClient = {
     await Linking.openURL(url);
   },
 };
-

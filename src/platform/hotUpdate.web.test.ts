@@ -17,7 +17,15 @@ let boot: BootInfo | undefined;
 let reloads: number;
 
 function offer(over: object = {}) {
-  return { id: bundle.manifest.id, label: '二号', size: 1, downloadUrl: '/updates/bundles/b2/', manifest: bundle.text, signature: bundle.signature, ...over };
+  return {
+    id: bundle.manifest.id,
+    label: '二号',
+    size: 1,
+    downloadUrl: '/updates/bundles/b2/',
+    manifest: bundle.text,
+    signature: bundle.signature,
+    ...over,
+  };
 }
 
 const asked = (url: string) => Object.fromEntries(new URL(url, 'http://x').searchParams);
@@ -70,19 +78,32 @@ describe('check', () => {
     boot = { running: 'bundle-1', firstTime: false, rolledBack: false };
     await expect(client().checkUpdate('AppKey')).resolves.toEqual({ kind: 'upToDate' });
     const url = new URL(server.seen[0].url, server.origin);
-    expect(Object.fromEntries(url.searchParams)).toEqual({ platform: 'web', appKey: 'AppKey', packageVersion: '1.0.0', current: 'bundle-1' });
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      platform: 'web',
+      appKey: 'AppKey',
+      packageVersion: '1.0.0',
+      current: 'bundle-1',
+    });
   });
 
   const expired = (downloadUrl: string) => ({ kind: 'expired', downloadUrl });
   it.each<[string, object, object | RegExp]>([
     ['expired, no address', { kind: 'expired' }, { kind: 'expired' }],
-    ['expired with an address on an allowed host', expired('https://downloads.example.com/app.apk'), expired('https://downloads.example.com/app.apk')],
+    [
+      'expired with an address on an allowed host',
+      expired('https://downloads.example.com/app.apk'),
+      expired('https://downloads.example.com/app.apk'),
+    ],
     ['expired with the sandbox’s loopback address', expired('http://127.0.0.1:8080/app.apk'), expired('http://127.0.0.1:8080/app.apk')],
     ['expired with an address on another host', expired('https://evil.example/app.apk'), /不在允许的范围内/],
     ['expired with plain http to an allowed host', expired('http://downloads.example.com/app.apk'), /不在允许的范围内/],
     ['expired with a password in the address', expired('https://u:p@downloads.example.com/app.apk'), /不在允许的范围内/],
     ['expired with an address that is not a web address', expired('javascript:alert(1)'), /不在允许的范围内/],
-    ['a bundle whose files are on another host', { kind: 'update', update: offer({ downloadUrl: 'https://evil.example/b2/' }) }, /不在允许的范围内/],
+    [
+      'a bundle whose files are on another host',
+      { kind: 'update', update: offer({ downloadUrl: 'https://evil.example/b2/' }) },
+      /不在允许的范围内/,
+    ],
     ['a bundle missing its signature', { kind: 'update', update: offer({ signature: '' }) }, /无法识别/],
     ['an answer of another kind', { kind: 'maybe' }, /无法识别/],
   ])('%s', async (_name, answer, expected) => {
@@ -93,7 +114,10 @@ describe('check', () => {
   });
 
   const HOUR = 60 * 60 * 1000;
-  const forged = (body: object): Handler => () => ok(body);
+  const forged =
+    (body: object): Handler =>
+    () =>
+      ok(body);
   it.each<[string, Handler, RegExp]>([
     ['an unsigned answer', forged({ kind: 'expired', downloadUrl: 'https://downloads.example.com/app.apk' }), /没有签名/],
     ['an answer signed by another key', (req) => ok(signedAnswer(signingKey(), asked(req.url), { kind: 'upToDate' })), /签名无效/],
@@ -164,7 +188,10 @@ function signedOffer(fields: object) {
 describe('sequences', () => {
   // The running bundle's sequence and the highest switched to here, then what the service offers.
   const on = (running: number | null, newest?: number) => {
-    boot = running === null ? { running: null, firstTime: false, rolledBack: false } : { running: 'bundle-1', sequence: running, firstTime: false, rolledBack: false };
+    boot =
+      running === null
+        ? { running: null, firstTime: false, rolledBack: false }
+        : { running: 'bundle-1', sequence: running, firstTime: false, rolledBack: false };
     if (newest) memory.set('hotUpdate.v1', JSON.stringify({ active: running === null ? undefined : 'bundle-1', newest }));
   };
   const update = (sequence: number) => ({ kind: 'update', update: offer(signedOffer({ sequence })) });
@@ -308,7 +335,10 @@ describe('switch and confirm', () => {
     c.isFirstTime();
     c.isRolledBack();
     setReporter(before);
-    expect(reports).toEqual(['update loader: check a stored update: 更新包不完整', 'update loader: remove a refused update bundle: QuotaExceededError']);
+    expect(reports).toEqual([
+      'update loader: check a stored update: 更新包不完整',
+      'update loader: remove a refused update bundle: QuotaExceededError',
+    ]);
   });
 
   it('reports the loader’s roll-back and changes nothing when there is nothing to confirm', () => {

@@ -60,12 +60,7 @@ function claimedSequence(manifest: string): number {
 }
 
 /** One script, streamed so the bar can follow; never more bytes than the manifest signed for. */
-async function download(
-  deps: WebUpdateDeps,
-  url: string,
-  expected: number,
-  onChunk: (bytes: number) => void,
-): Promise<ArrayBuffer> {
+async function download(deps: WebUpdateDeps, url: string, expected: number, onChunk: (bytes: number) => void): Promise<ArrayBuffer> {
   let response: Response;
   try {
     response = await deps.fetch(url);
@@ -183,7 +178,10 @@ export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
       if (state.pending === info.running) {
         writeState(deps.storage, { active: info.running, failed: state.failed, newest: state.newest });
         // The version it replaces is not needed any more.
-        deps.bundles().prune([info.running]).catch((error: unknown) => logger.error('remove the replaced update bundle', error));
+        deps
+          .bundles()
+          .prune([info.running])
+          .catch((error: unknown) => logger.error('remove the replaced update bundle', error));
       }
     },
 

@@ -1,8 +1,5 @@
 /** What the update check can answer. `info` is handed back to the download unchanged. */
-export type UpdateCheckAnswer =
-  | { kind: 'expired'; downloadUrl?: string }
-  | { kind: 'upToDate' }
-  | { kind: 'update'; info: unknown };
+export type UpdateCheckAnswer = { kind: 'expired'; downloadUrl?: string } | { kind: 'upToDate' } | { kind: 'update'; info: unknown };
 
 export type ProgressListener = (received: number, total: number) => void;
 

@@ -79,7 +79,12 @@ function usePull(onRefresh: () => void) {
 // the property for texts only; the browser takes it on any element.
 const FRAME = { flex: 1, userSelect: 'none' as const };
 
-export const { usePull: useListPull, windowSize: LIST_WINDOW_SIZE, drawsOwnRefresh: DRAWS_OWN_REFRESH, frameStyle: listFrameStyle }: ListPlatform = {
+export const {
+  usePull: useListPull,
+  windowSize: LIST_WINDOW_SIZE,
+  drawsOwnRefresh: DRAWS_OWN_REFRESH,
+  frameStyle: listFrameStyle,
+}: ListPlatform = {
   usePull,
   // react-native-web keeps every row of the render window in the page; a short window keeps a long
   // list light in a browser (a few screens of cards, however many pages are loaded).

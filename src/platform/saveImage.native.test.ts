@@ -19,7 +19,11 @@ const remove = deleteAsync as jest.Mock;
 const permission = requestPermissionsAsync as jest.Mock;
 const store = saveToLibraryAsync as jest.Mock;
 
-const answer = (status: number, contentType: string) => async (_url: string, uri: string) => ({ status, uri, headers: { 'Content-Type': contentType } });
+const answer = (status: number, contentType: string) => async (_url: string, uri: string) => ({
+  status,
+  uri,
+  headers: { 'Content-Type': contentType },
+});
 
 beforeEach(() => {
   jest.clearAllMocks();

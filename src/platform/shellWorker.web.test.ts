@@ -1,4 +1,12 @@
-import { CACHE_PREFIX, PAGE, PAGE_DEADLINE_MS, serve, type ShellEvent, type ShellFetchEvent, type WorkerScope } from '@/platform/shellWorker';
+import {
+  CACHE_PREFIX,
+  PAGE,
+  PAGE_DEADLINE_MS,
+  serve,
+  type ShellEvent,
+  type ShellFetchEvent,
+  type WorkerScope,
+} from '@/platform/shellWorker';
 import { sha256 } from '@/test/signedBundle';
 
 const ORIGIN = 'http://app.test';
@@ -139,7 +147,10 @@ describe('answering', () => {
     ['a document opened in a tab', { method: 'GET', url: `${ORIGIN}/files/contract/1.pdf`, mode: 'navigate' }],
     ['a change', { method: 'POST', url: `${ORIGIN}${SCRIPT}`, mode: 'cors' }],
     ['another origin', { method: 'GET', url: `http://other.test${SCRIPT}`, mode: 'no-cors' }],
-    ['a file of no export, such as a published update’s', { method: 'GET', url: `${ORIGIN}/_expo/static/js/web/other-9.js`, mode: 'no-cors' }],
+    [
+      'a file of no export, such as a published update’s',
+      { method: 'GET', url: `${ORIGIN}/_expo/static/js/web/other-9.js`, mode: 'no-cors' },
+    ],
   ])('leaves %s to the network', async (_what, request) => {
     const w = worker();
     expect(await w.dispatch('fetch', request)).toBeUndefined();

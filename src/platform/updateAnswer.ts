@@ -68,7 +68,11 @@ export async function readCheckAnswer(result: unknown, request: CheckRequest, ru
     throw new AnswerRefused('更新服务的回答无法识别');
   }
   if (typeof a !== 'object' || a === null || a.type !== 'updateCheck') throw new AnswerRefused('更新服务的回答无法识别');
-  const asked = a.platform === request.platform && a.appKey === request.appKey && a.packageVersion === request.packageVersion && a.current === request.current;
+  const asked =
+    a.platform === request.platform &&
+    a.appKey === request.appKey &&
+    a.packageVersion === request.packageVersion &&
+    a.current === request.current;
   if (!asked) throw new AnswerRefused('更新服务的回答不是对本次检查的回答，已拒绝');
   if (typeof a.issuedAt !== 'number' || !(Math.abs(rules.now - a.issuedAt) <= rules.maxAgeMs)) {
     throw new AnswerRefused('更新服务的回答已过期或时间不符，已拒绝');

@@ -9,4 +9,5 @@ export interface WebPageProps {
 }
 
 /** Whether an answer's content type is a page to show. */
-export const isPageType = (contentType: string | null | undefined): boolean => /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(contentType ?? '');
+export const isPageType = (contentType: string | null | undefined): boolean =>
+  /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(contentType ?? '');

@@ -45,9 +45,17 @@ describe('readState', () => {
   it.each([
     ['nothing stored', null, {}],
     ['not JSON', '{oops', {}],
-    ['wrong types', '{"active":3,"pending":"","launched":"yes","failed":[1,"f"],"newest":"9"}', { launched: false, failed: ['f'], newest: undefined }],
+    [
+      'wrong types',
+      '{"active":3,"pending":"","launched":"yes","failed":[1,"f"],"newest":"9"}',
+      { launched: false, failed: ['f'], newest: undefined },
+    ],
     ['a number that is not a sequence', '{"newest":1.5}', { newest: undefined }],
-    ['a stored state', '{"active":"a","pending":"b","launched":true,"newest":7}', { active: 'a', pending: 'b', launched: true, failed: [], newest: 7 }],
+    [
+      'a stored state',
+      '{"active":"a","pending":"b","launched":true,"newest":7}',
+      { active: 'a', pending: 'b', launched: true, failed: [], newest: 7 },
+    ],
   ])('%s', (_name, raw, expected) => {
     expect(readState({ getItem: () => raw })).toEqual(expect.objectContaining(expected));
   });

@@ -194,20 +194,13 @@ export async function verifySignature(publicKey: string, text: string, signature
   if (typeof crypto === 'undefined' || !crypto.subtle) throw new UpdateRefused(`当前环境无法校验${what}（需要 HTTPS）`);
   let key: CryptoKey;
   try {
-    key = await crypto.subtle.importKey('spki', fromBase64(publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, [
-      'verify',
-    ]);
+    key = await crypto.subtle.importKey('spki', fromBase64(publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']);
   } catch {
     throw new UpdateRefused(`更新公钥无效，无法校验${what}`);
   }
   let valid = false;
   try {
-    valid = await crypto.subtle.verify(
-      { name: 'ECDSA', hash: 'SHA-256' },
-      key,
-      fromBase64(signature),
-      new TextEncoder().encode(text),
-    );
+    valid = await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, fromBase64(signature), new TextEncoder().encode(text));
   } catch {
     valid = false;
   }

@@ -1,5 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { DefaultTheme, InitialState, LinkingOptions, NavigationContainer, NavigationState, Theme, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  InitialState,
+  LinkingOptions,
+  NavigationContainer,
+  NavigationState,
+  Theme,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { ComponentType, useMemo, useRef } from 'react';
@@ -150,11 +158,7 @@ export function Navigator({ initialState, onStateChange }: NavigatorProps) {
       }}
     >
       <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="Main"
-          component={Main}
-          options={{ animation: traits.mainAnimation }}
-        />
+        <Stack.Screen name="Main" component={Main} options={{ animation: traits.mainAnimation }} />
         {STACK_SCREENS.map(({ name, component }) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}
@@ -162,7 +166,6 @@ export function Navigator({ initialState, onStateChange }: NavigatorProps) {
     </NavigationContainer>
   );
 }
-
 
 const styles = StyleSheet.create({
   tabBar: {

@@ -19,7 +19,6 @@ configure({ safeDescriptors: false });
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-
 const texts = () => toastCenter.items.map((t) => `${t.kind}:${t.text}`);
 const splashShown = () => screen.queryByTestId('splash') !== null;
 const progressNow = () => screen.getByTestId('splash-progress').props['aria-valuenow'];
@@ -175,7 +174,11 @@ describe('start-up', () => {
     await wait(CHECK_DELAY_MS);
     const style = () => screen.UNSAFE_getByType(StatusBar).props.style;
     expect(style()).toBe('auto');
-    for (const [code, expected] of [[1, 'light'], [0, 'dark'], [2, 'auto']] as const) {
+    for (const [code, expected] of [
+      [1, 'light'],
+      [0, 'dark'],
+      [2, 'auto'],
+    ] as const) {
       await act(async () => changeStatusBarStyle(code));
       expect(style()).toBe(expected);
     }

@@ -192,7 +192,9 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
         ) : !isLoading && Navigator ? (
           <>
             <AppStatusBar code={statusBarStyle} />
-            <CrashBoundary>{(initialState, onStateChange) => <Navigator initialState={initialState} onStateChange={onStateChange} />}</CrashBoundary>
+            <CrashBoundary>
+              {(initialState, onStateChange) => <Navigator initialState={initialState} onStateChange={onStateChange} />}
+            </CrashBoundary>
           </>
         ) : !isLoading && script.failed ? (
           <Pressable style={styles.refused} accessibilityRole="button" onPress={script.retry} testID="navigator-load-retry">

@@ -46,7 +46,11 @@ function signedIn(token = 'tok-1'): StoreRegistry {
   return stores;
 }
 
-const failure = (promise: Promise<unknown>) => promise.then(() => undefined, (error: unknown) => error);
+const failure = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
 /** Sends one call and yields what it failed with. */
 const send = (path = '/api/wallet/total') => act(() => failure(callApi(path, 'get')));
 const toasts = () => toastCenter.items.map((t) => [t.kind, t.text]);
@@ -54,7 +58,11 @@ const toasts = () => toastCenter.items.map((t) => [t.kind, t.text]);
 describe('an ended session', () => {
   it.each<[string, Reply, string]>([
     ['code 401 in the envelope', { body: { status: { code: 401, message: ENDED }, result: null } }, ENDED],
-    ['HTTP 401 with the envelope', { status: 401, body: { status: { code: 401, message: '登录已过期，请重新登录' } } }, '登录已过期，请重新登录'],
+    [
+      'HTTP 401 with the envelope',
+      { status: 401, body: { status: { code: 401, message: '登录已过期，请重新登录' } } },
+      '登录已过期，请重新登录',
+    ],
     ['HTTP 401 with no body', { status: 401, body: '' }, ENDED],
   ])('%s: signs out to the login screen alone, with the message as the only toast', async (_name, answer, message) => {
     reply = answer;

@@ -1,4 +1,3 @@
-
 import { apiMyOrder } from '@/api/order';
 import { ApiError } from '@/api/problem';
 import { toastCenter } from '@/platform/toast';
@@ -30,8 +29,16 @@ describe('paging', () => {
   const noList: Reply = ok({ total: 3 });
 
   it.each<[string, Step[], { ids: string[]; hasMore: boolean; pages: number[]; pageNum: number; failed?: string }]>([
-    ['a full page: more may follow', [{ refresh: true, reply: full('a') }], { ids: ['a1', 'a2', 'a3'], hasMore: true, pages: [1], pageNum: 1 }],
-    ['a short page: none follows', [{ refresh: true, reply: pageReply('a', 2) }], { ids: ['a1', 'a2'], hasMore: false, pages: [1], pageNum: 1 }],
+    [
+      'a full page: more may follow',
+      [{ refresh: true, reply: full('a') }],
+      { ids: ['a1', 'a2', 'a3'], hasMore: true, pages: [1], pageNum: 1 },
+    ],
+    [
+      'a short page: none follows',
+      [{ refresh: true, reply: pageReply('a', 2) }],
+      { ids: ['a1', 'a2'], hasMore: false, pages: [1], pageNum: 1 },
+    ],
     ['an empty page: none follows', [{ refresh: true, reply: pageReply('a', 0) }], { ids: [], hasMore: false, pages: [1], pageNum: 1 }],
     [
       'the next page appends',
@@ -104,7 +111,10 @@ describe('paging', () => {
     expect(list.query.pageNum).toBe(expected.pageNum);
     expect([list.isRequest, list.isRefresh]).toEqual([false, false]);
     // The list says it failed, and which load failed, until a load lands.
-    expect({ failed: list.failed, failedRefresh: list.failedRefresh }).toEqual({ failed: !!expected.failed, failedRefresh: !!expected.failed && steps.at(-1)!.refresh });
+    expect({ failed: list.failed, failedRefresh: list.failedRefresh }).toEqual({
+      failed: !!expected.failed,
+      failedRefresh: !!expected.failed && steps.at(-1)!.refresh,
+    });
     if (expected.failed) {
       expect(last.error).toBeInstanceOf(ApiError);
       expect((last.error as ApiError).problem.kind).toBe(expected.failed);
@@ -230,7 +240,8 @@ describe('when loads meet', () => {
 
 describe('a change of filter or owner always wins', () => {
   /** Answers with the search words in the ids; the first words answer late. */
-  const bySearch = (slow: string) => (query: Record<string, string>) => pageReply(`${query.orderNum}-`, 2, query.orderNum === slow ? 150 : 0);
+  const bySearch = (slow: string) => (query: Record<string, string>) =>
+    pageReply(`${query.orderNum}-`, 2, query.orderNum === slow ? 150 : 0);
 
   it('typing "a" then "ab" while the answer for "a" is delayed ends with the "ab" results', async () => {
     const store = new OrderStore();

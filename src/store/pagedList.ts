@@ -65,7 +65,15 @@ export class PagedList<T> {
     this.loaded = this.initial();
     makeAutoObservable<PagedList<T>, 'page' | 'loaded' | 'running' | 'failure' | 'tickets' | 'defaultFilter'>(
       this,
-      { page: observableShallow, loaded: observableRef, running: observableRef, failure: observableRef, tickets: false, defaultFilter: false, pageSize: false },
+      {
+        page: observableShallow,
+        loaded: observableRef,
+        running: observableRef,
+        failure: observableRef,
+        tickets: false,
+        defaultFilter: false,
+        pageSize: false,
+      },
       { autoBind: true },
     );
   }

@@ -8,7 +8,16 @@ import { keyValueStorage, KeyValueStorage } from '@/platform/keyValueStorage';
  */
 export type DraftSlot = `${'publish' | 'dispatch' | 'send' | 'places'}-${TransportKind}`;
 
-const SLOTS: readonly DraftSlot[] = ['publish-land', 'publish-water', 'dispatch-land', 'dispatch-water', 'send-land', 'send-water', 'places-land', 'places-water'];
+const SLOTS: readonly DraftSlot[] = [
+  'publish-land',
+  'publish-water',
+  'dispatch-land',
+  'dispatch-water',
+  'send-land',
+  'send-water',
+  'places-land',
+  'places-water',
+];
 
 // Versioned keys: a later format gets new keys instead of misreading old values.
 const keyOf = (account: string, slot: DraftSlot) => `draft.v1:${account}:${slot}`;

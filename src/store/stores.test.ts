@@ -88,7 +88,14 @@ describe('OrderStore', () => {
     ['road, all, no words', 'land', '', '', '/api/mission/order/list', {}],
     ['road, a status and words', 'land', 'complete', 'DD12', '/api/mission/order/list', { status: 'complete', orderNum: 'DD12' }],
     ['water, all, no words', 'water', '', '', '/api/water/mission/order/list', {}],
-    ['water, a status and words', 'water', 'abnormal', 'W 7&8', '/api/water/mission/order/list', { orderStatus: 'abnormal', orderNum: 'W 7&8' }],
+    [
+      'water, a status and words',
+      'water',
+      'abnormal',
+      'W 7&8',
+      '/api/water/mission/order/list',
+      { orderStatus: 'abnormal', orderNum: 'W 7&8' },
+    ],
   ] as const)('%s: sends six a page and only the filters that are set', async (_name, kind, status, words, path, filter) => {
     const store = new OrderStore();
     runInAction(() => (store.filters[kind].status = status));
@@ -111,11 +118,26 @@ describe('OrderStore', () => {
 
 describe('WaybillStore', () => {
   it.each([
-    ['all road waybills', (s: WaybillStore) => s.getLandOrder(true), '/api/mission/waybill/list', { status: 'trans', carPlateNumOrWaybillNum: '苏A' }],
-    ['all water waybills', (s: WaybillStore) => s.getWaterOrder(true), '/api/water/mission/waybill/list', { wbStatus: 'finish', shipNumOrWaybillNum: 'CN9' }],
+    [
+      'all road waybills',
+      (s: WaybillStore) => s.getLandOrder(true),
+      '/api/mission/waybill/list',
+      { status: 'trans', carPlateNumOrWaybillNum: '苏A' },
+    ],
+    [
+      'all water waybills',
+      (s: WaybillStore) => s.getWaterOrder(true),
+      '/api/water/mission/waybill/list',
+      { wbStatus: 'finish', shipNumOrWaybillNum: 'CN9' },
+    ],
     // Words typed on the waybill list stay with that list; the waybills of one order have no field for them.
     ['one road order', (s: WaybillStore) => s.getOneOrderWaybill(true), '/api/mission/waybill/list', { orderId: '41', status: 'trans' }],
-    ['one water order', (s: WaybillStore) => s.getOneWaterWaybill(true), '/api/water/mission/waybill/list', { orderId: '42', wbStatus: 'finish' }],
+    [
+      'one water order',
+      (s: WaybillStore) => s.getOneWaterWaybill(true),
+      '/api/water/mission/waybill/list',
+      { orderId: '42', wbStatus: 'finish' },
+    ],
   ])('%s: five a page with its status, owner and search fields', async (_name, load, path, filter) => {
     const store = new WaybillStore();
     runInAction(() => {
@@ -236,7 +258,14 @@ describe('sign-out', () => {
     await Promise.all(late);
 
     expect([stores.RootState.token, stores.RootState.user]).toEqual(['', undefined]);
-    expect([home.currentIndex, home.walletMoney, home.landOrderCount, home.landOrder, home.waterOrder, home.hasMoreLand]).toEqual([0, 0, 0, [], [], true]);
+    expect([home.currentIndex, home.walletMoney, home.landOrderCount, home.landOrder, home.waterOrder, home.hasMoreLand]).toEqual([
+      0,
+      0,
+      0,
+      [],
+      [],
+      true,
+    ]);
     expect([orders.landSearch, orders.choosedStatus, orders.landOrderId, orders.landOrder, orders.waterOrder, orders.landConfig]).toEqual([
       '',
       '',

@@ -46,7 +46,8 @@ export const tabsOf = <A extends string, B extends string>(first: A, second: B) 
   ] as const;
 
 /** A status tab table as the stores list it: `key` is the filter value, empty for all. */
-export const statusTabsOf = (tabs: readonly { label: string; value?: string }[]) => tabs.map((tab) => ({ key: tab.value ?? '', title: tab.label }));
+export const statusTabsOf = (tabs: readonly { label: string; value?: string }[]) =>
+  tabs.map((tab) => ({ key: tab.value ?? '', title: tab.label }));
 
 export interface Lists<L, W> {
   readonly land: PagedList<L>;

@@ -11,7 +11,8 @@ export function requestOf(seen: SeenRequest): { path: string; query: Query } {
 }
 
 /** `count` records whose ids start with `prefix`, numbered from `from`. */
-export const records = (prefix: string, count: number, from = 1) => Array.from({ length: count }, (_, i) => ({ id: `${prefix}${from + i}` }));
+export const records = (prefix: string, count: number, from = 1) =>
+  Array.from({ length: count }, (_, i) => ({ id: `${prefix}${from + i}` }));
 
 /** A success answer holding one page of `count` records. */
 export const pageReply = (prefix: string, count: number, delayMs = 0): Reply => ({ ...ok({ data: records(prefix, count) }), delayMs });

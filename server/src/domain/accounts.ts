@@ -18,7 +18,6 @@ export interface UserRow {
   created_at: number;
 }
 
-
 export function userByPhone(ctx: Ctx, phone: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 }
@@ -33,9 +32,7 @@ function requirePhone(phone: string): string {
 // userName, userPhone and userLogo.
 export function userRecord(ctx: Ctx, user: UserRow, base: string) {
   const company = user.company_id
-    ? (ctx.db.prepare('SELECT company_name FROM companies WHERE id = ?').get(user.company_id) as
-        | { company_name: string }
-        | undefined)
+    ? (ctx.db.prepare('SELECT company_name FROM companies WHERE id = ?').get(user.company_id) as { company_name: string } | undefined)
     : undefined;
   return {
     userId: user.id,
@@ -95,9 +92,7 @@ function reserveLoginAttempt(ctx: Ctx, phone: string): { failures: number; locke
 }
 
 function lockedUntil(ctx: Ctx, phone: string): number {
-  const row = ctx.db.prepare('SELECT locked_until FROM login_attempts WHERE phone = ?').get(phone) as
-    | { locked_until: number }
-    | undefined;
+  const row = ctx.db.prepare('SELECT locked_until FROM login_attempts WHERE phone = ?').get(phone) as { locked_until: number } | undefined;
   return row?.locked_until ?? 0;
 }
 
@@ -152,16 +147,15 @@ function refuseWhenGuessedOut(ctx: Ctx, phone: string, type: CodeType) {
 export function requestCode(ctx: Ctx, rawPhone: string, type: CodeType): void {
   const phone = requirePhone(rawPhone);
   const now = ctx.now();
-  const last = ctx.db
-    .prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1')
-    .get(phone) as { created_at: number } | undefined;
+  const last = ctx.db.prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(phone) as
+    { created_at: number } | undefined;
   if (last && now - last.created_at < ctx.settings.smsResendMs) {
     const wait = Math.ceil((ctx.settings.smsResendMs - (now - last.created_at)) / 1000);
     throw new ApiError(CODE.TOO_MANY, `验证码发送过于频繁，请${wait}秒后再试`);
   }
-  const today = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?')
-    .get(phone, now - DAY_MS) as { n: number };
+  const today = ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?').get(phone, now - DAY_MS) as {
+    n: number;
+  };
   if (today.n >= ctx.settings.smsDailyMax) throw new ApiError(CODE.TOO_MANY, '该手机号今日获取验证码次数已达上限，请明天再试');
   refuseWhenGuessedOut(ctx, phone, type);
   const code = newSmsCode();
@@ -196,9 +190,7 @@ function spendCode(ctx: Ctx, phone: string, type: CodeType, code: string): void 
   refuseWhenGuessedOut(ctx, phone, type);
   const now = ctx.now();
   const row = ctx.db
-    .prepare(
-      'SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? AND spent_at IS NULL ORDER BY created_at DESC, id DESC LIMIT 1',
-    )
+    .prepare('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? AND spent_at IS NULL ORDER BY created_at DESC, id DESC LIMIT 1')
     .get(phone, type) as CodeRow | undefined;
   const max = ctx.settings.smsMaxAttempts;
   if (!row || row.expires_at <= now) throw refuse(NO_CODE);

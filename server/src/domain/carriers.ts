@@ -52,9 +52,7 @@ export function checkVehicle(db: Db, kind: Kind, rawNum: string, rawPhone: strin
   if (phone && !MOBILE.test(phone)) {
     return { ...base, code: CODE.CHECK_WRONG, message: wrong ?? '手机号码格式不正确' };
   }
-  const vehicle = db.prepare('SELECT * FROM vehicles WHERE kind = ? AND num = ?').get(kind, num) as
-    | VehicleRow
-    | undefined;
+  const vehicle = db.prepare('SELECT * FROM vehicles WHERE kind = ? AND num = ?').get(kind, num) as VehicleRow | undefined;
   if (!vehicle) {
     return {
       ...base,
@@ -101,15 +99,11 @@ export function checkCaptain(db: Db, kind: Kind, rawPhone: string, rawNum: strin
   const num = rawNum.trim().toUpperCase();
   if (!phone) throw badInput('请输入手机号码');
   if (!MOBILE.test(phone)) throw badInput('手机号码格式不正确');
-  const captain = db.prepare('SELECT * FROM carriers WHERE role = ? AND phone = ?').get(k.captainRole, phone) as
-    | CarrierRow
-    | undefined;
+  const captain = db.prepare('SELECT * FROM carriers WHERE role = ? AND phone = ?').get(k.captainRole, phone) as CarrierRow | undefined;
   if (!captain) return undefined;
   if (!captain.vetted) throw refuse(`该${k.words.captain}未通过平台审核，无法派单`);
   if (num) {
-    const inFleet = db
-      .prepare('SELECT 1 FROM vehicles WHERE kind = ? AND num = ? AND captain_id = ?')
-      .get(kind, num, captain.id);
+    const inFleet = db.prepare('SELECT 1 FROM vehicles WHERE kind = ? AND num = ? AND captain_id = ?').get(kind, num, captain.id);
     if (!inFleet) throw refuse(`该${k.words.num}不属于该${k.words.captain}的${kind === 'land' ? '车队' : '船队'}`);
   }
   return captain;

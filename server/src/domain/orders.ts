@@ -8,9 +8,7 @@ import { ORDER_SELECT, type OrderRow } from '../records.ts';
 import { newKey } from '../security.ts';
 
 export function findOrder(db: Db, companyId: number, kind: Kind, id: number): OrderRow | undefined {
-  return db
-    .prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.company_id = ? AND o.kind = ?`)
-    .get(id, companyId, kind) as OrderRow | undefined;
+  return db.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.company_id = ? AND o.kind = ?`).get(id, companyId, kind) as OrderRow | undefined;
 }
 
 // Another company's order answers exactly like a missing one.

@@ -18,8 +18,7 @@ import { loadOrder, orderById, refreshOrderStatus } from './orders.ts';
 
 export function findWaybill(db: Db, companyId: number, kind: Kind, id: number): WaybillRow | undefined {
   return db.prepare('SELECT * FROM waybills WHERE id = ? AND company_id = ? AND kind = ?').get(id, companyId, kind) as
-    | WaybillRow
-    | undefined;
+    WaybillRow | undefined;
 }
 
 export function loadWaybill(db: Db, companyId: number, kind: Kind, id: number): WaybillRow {
@@ -214,9 +213,7 @@ export function advanceWaybill(ctx: Ctx, id: number, input: AdvanceInput = {}): 
   const waybill = waybillById(ctx.db, id);
   const allowed = NEXT[waybill.wb_status];
   if (!allowed) {
-    throw refuse(
-      waybill.wb_status === 'finish' ? '运单已送达，等待货主确认收货' : '运单已结束，不能再推进',
-    );
+    throw refuse(waybill.wb_status === 'finish' ? '运单已送达，等待货主确认收货' : '运单已结束，不能再推进');
   }
   const to = input.to ?? allowed[0]!;
   if (!allowed.includes(to)) throw badInput(`运单不能从${waybill.wb_status}变为${to}`);
@@ -301,8 +298,7 @@ export function confirmReceipt(ctx: Ctx, companyId: number, kind: Kind, id: numb
     deposit_cents: number;
     tax_rate: number;
   };
-  const payable =
-    (order.deduction_method === 'tax' ? waybill.total_freight_tax_cents : waybill.total_freight_cents) ?? 0;
+  const payable = (order.deduction_method === 'tax' ? waybill.total_freight_tax_cents : waybill.total_freight_cents) ?? 0;
   const damage = input.cargoDamageCents ?? 0;
   if (damage > payable) throw refuse('货损金额不能超过应付运费');
   const rest = payable - damage;

@@ -3,7 +3,15 @@
 
 const DEADLINE_MS = 15000;
 const RECENT = 20;
-const STATUS_TEXT = { waiting: '待运输', assigning: '待运输', trans: '运输中', finish: '已送达', complete: '已完成', fail: '失效', abnormal: '异常' };
+const STATUS_TEXT = {
+  waiting: '待运输',
+  assigning: '待运输',
+  trans: '运输中',
+  finish: '已送达',
+  complete: '已完成',
+  fail: '失效',
+  abnormal: '异常',
+};
 const ADVANCES = new Set(['waiting', 'assigning', 'trans', 'abnormal']);
 
 const $ = (id) => document.getElementById(id);
@@ -34,7 +42,8 @@ async function call(path, body) {
   } catch {
     throw new Error(`沙箱的应答不是JSON（HTTP ${response.status}）`);
   }
-  if (!envelope.status || envelope.status.code !== 1000) throw new Error(envelope.status ? envelope.status.message : `HTTP ${response.status}`);
+  if (!envelope.status || envelope.status.code !== 1000)
+    throw new Error(envelope.status ? envelope.status.message : `HTTP ${response.status}`);
   return { result: envelope.result, message: envelope.status.message };
 }
 
@@ -60,7 +69,10 @@ async function act(button, action) {
 /** A failed load in its place, with a way to try again. */
 function failed(container, error, retry) {
   container.replaceChildren(
-    el('p', { className: 'error' }, [`加载失败：${error.message} `, el('button', { type: 'button', className: 'secondary', textContent: '重试', onclick: retry })]),
+    el('p', { className: 'error' }, [
+      `加载失败：${error.message} `,
+      el('button', { type: 'button', className: 'secondary', textContent: '重试', onclick: retry }),
+    ]),
   );
 }
 
@@ -78,9 +90,10 @@ async function loadInfo() {
     if (result.webExportDir && !$('publish-dir').value) $('publish-dir').value = result.webExportDir;
     const hint = $('auto-advance');
     hint.hidden = false;
-    hint.textContent = result.autoAdvanceMs > 0
-      ? `AUTO_ADVANCE_MS=${result.autoAdvanceMs}：本次运行中新建的运单每 ${result.autoAdvanceMs} 毫秒自动前进一步。`
-      : '以 AUTO_ADVANCE_MS=毫秒数 启动沙箱，新建的运单会自动前进。';
+    hint.textContent =
+      result.autoAdvanceMs > 0
+        ? `AUTO_ADVANCE_MS=${result.autoAdvanceMs}：本次运行中新建的运单每 ${result.autoAdvanceMs} 毫秒自动前进一步。`
+        : '以 AUTO_ADVANCE_MS=毫秒数 启动沙箱，新建的运单会自动前进。';
     await loadWaybills();
   } catch (error) {
     failed($('waybills'), error, loadInfo);
@@ -97,10 +110,18 @@ async function loadWaybills() {
       container.replaceChildren(el('p', { className: 'empty', textContent: '这家企业还没有运单。' }));
       return;
     }
-    const head = el('tr', {}, ['运单号', '订单号', '状态', '审核', '车船', '更新时间', '操作'].map((t) => el('th', { scope: 'col', textContent: t })));
+    const head = el(
+      'tr',
+      {},
+      ['运单号', '订单号', '状态', '审核', '车船', '更新时间', '操作'].map((t) => el('th', { scope: 'col', textContent: t })),
+    );
     const rows = result.slice(0, RECENT).map(waybillRow);
     container.replaceChildren(
-      el('table', {}, [el('caption', { className: 'hint', textContent: `最近的 ${rows.length} 条运单（共 ${result.length} 条）` }), el('thead', {}, [head]), el('tbody', {}, rows)]),
+      el('table', {}, [
+        el('caption', { className: 'hint', textContent: `最近的 ${rows.length} 条运单（共 ${result.length} 条）` }),
+        el('thead', {}, [head]),
+        el('tbody', {}, rows),
+      ]),
     );
   } catch (error) {
     failed(container, error, loadWaybills);
@@ -122,7 +143,14 @@ function waybillRow(w) {
   };
   if (ADVANCES.has(w.wbStatus)) button('前进一步', 'waybill/advance');
   if (w.wbStatus === 'finish' && w.isReview !== 'yes') button('审核通过', 'waybill/review');
-  const cells = [w.waybillNum, w.orderNum, STATUS_TEXT[w.wbStatus] || w.wbStatus, w.isReview === 'yes' ? '已审核' : '—', w.carrierNum || '—', w.updateTime];
+  const cells = [
+    w.waybillNum,
+    w.orderNum,
+    STATUS_TEXT[w.wbStatus] || w.wbStatus,
+    w.isReview === 'yes' ? '已审核' : '—',
+    w.carrierNum || '—',
+    w.updateTime,
+  ];
   return el('tr', { id: `waybill-${w.id}` }, [...cells.map((text) => el('td', { textContent: text })), el('td', {}, [actions])]);
 }
 
@@ -137,20 +165,22 @@ async function loadFaults() {
     const items = result.map((f) => {
       const clear = el('button', { type: 'button', className: 'secondary', textContent: '清除' });
       clear.setAttribute('aria-label', `清除 ${f.path} 的故障`);
-      clear.onclick = () => act(clear, async () => {
-        await call('faults/clear', { path: f.path });
-        await loadFaults();
-        return `已清除 ${f.path} 的故障`;
-      });
+      clear.onclick = () =>
+        act(clear, async () => {
+          await call('faults/clear', { path: f.path });
+          await loadFaults();
+          return `已清除 ${f.path} 的故障`;
+        });
       const times = f.times === null ? '直到清除' : `还剩 ${f.times} 次`;
       return el('li', {}, [`${f.method || '任何方法'} ${f.path}：${f.kind}，${times} `, clear]);
     });
     const all = el('button', { type: 'button', className: 'secondary', textContent: '全部清除' });
-    all.onclick = () => act(all, async () => {
-      await call('faults/clear', {});
-      await loadFaults();
-      return '已清除所有故障';
-    });
+    all.onclick = () =>
+      act(all, async () => {
+        await call('faults/clear', {});
+        await loadFaults();
+        return '已清除所有故障';
+      });
     container.replaceChildren(el('ul', {}, items), all);
   } catch (error) {
     failed(container, error, loadFaults);
@@ -169,7 +199,11 @@ async function loadUpdates() {
     container.replaceChildren(
       web.length === 0
         ? el('p', { className: 'empty', textContent: '还没有发布网页更新。' })
-        : el('ul', {}, web.map((u) => el('li', { textContent: `${u.label || '（无说明）'} · ${u.id} · ${Math.round(u.size / 1024)} KB` }))),
+        : el(
+            'ul',
+            {},
+            web.map((u) => el('li', { textContent: `${u.label || '（无说明）'} · ${u.id} · ${Math.round(u.size / 1024)} KB` })),
+          ),
     );
   } catch (error) {
     failed(container, error, loadUpdates);

@@ -33,35 +33,25 @@ function dispatchRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
     return captain ? captainInfo(captain) : null;
   });
 
-  endpoint(
-    app,
-    ctx,
-    land ? 'apiPostDriverOrder' : 'apiPostBoatOrder',
-    (body, _req, account) => {
-      const captain = captainId('carCaptainId' in body ? body.carCaptainId : body.shipCaptainId, k.words.captain);
-      const entries = readEntries('dispatchCars' in body ? body.dispatchCars : body.dispatchShips);
-      return inTransaction(ctx.db, () => {
-        const order = loadOrder(ctx.db, account.companyId, kind, idOf(body.id));
-        const waybillIds = dispatchOrder(ctx, order, { captainId: captain, entries });
-        return { id: order.id, waybillIds };
-      });
-    },
-  );
+  endpoint(app, ctx, land ? 'apiPostDriverOrder' : 'apiPostBoatOrder', (body, _req, account) => {
+    const captain = captainId('carCaptainId' in body ? body.carCaptainId : body.shipCaptainId, k.words.captain);
+    const entries = readEntries('dispatchCars' in body ? body.dispatchCars : body.dispatchShips);
+    return inTransaction(ctx.db, () => {
+      const order = loadOrder(ctx.db, account.companyId, kind, idOf(body.id));
+      const waybillIds = dispatchOrder(ctx, order, { captainId: captain, entries });
+      return { id: order.id, waybillIds };
+    });
+  });
 
-  endpoint(
-    app,
-    ctx,
-    land ? 'apiPostDriverWaybillReset' : 'apiPostBoatWaybillReset',
-    (body, _req, account) => {
-      const captain = captainId('carCaptainId' in body ? body.carCaptainId : body.shipCaptainId, k.words.captain);
-      // The app sends an empty object here when it re-dispatches to a captain.
-      const [entry = null] = readEntries(['dispatchCar' in body ? body.dispatchCar : body.dispatchShip].filter(isEntry));
-      return inTransaction(ctx.db, () => {
-        const newId = redispatchWaybill(ctx, account.companyId, kind, idOf(body.id), { captainId: captain, entry });
-        return { id: newId };
-      });
-    },
-  );
+  endpoint(app, ctx, land ? 'apiPostDriverWaybillReset' : 'apiPostBoatWaybillReset', (body, _req, account) => {
+    const captain = captainId('carCaptainId' in body ? body.carCaptainId : body.shipCaptainId, k.words.captain);
+    // The app sends an empty object here when it re-dispatches to a captain.
+    const [entry = null] = readEntries(['dispatchCar' in body ? body.dispatchCar : body.dispatchShip].filter(isEntry));
+    return inTransaction(ctx.db, () => {
+      const newId = redispatchWaybill(ctx, account.companyId, kind, idOf(body.id), { captainId: captain, entry });
+      return { id: newId };
+    });
+  });
 }
 
 export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {

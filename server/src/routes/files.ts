@@ -84,9 +84,8 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // What a carrier sees after scanning a company's QR code: the road orders it offers.
   app.get<{ Params: { key: string } }>(`${CARRIER_POOL}/:key`, async (req, reply) => {
-    const company = ctx.db
-      .prepare('SELECT id, company_name FROM companies WHERE qr_key = ?')
-      .get(req.params.key) as { id: number; company_name: string } | undefined;
+    const company = ctx.db.prepare('SELECT id, company_name FROM companies WHERE qr_key = ?').get(req.params.key) as
+      { id: number; company_name: string } | undefined;
     if (!company) return missing(reply);
     const orders = ctx.db
       .prepare(

@@ -42,9 +42,10 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   endpoint(app, ctx, 'apiCompanyCode', (_fields, req, account) => {
-    const company = ctx.db
-      .prepare('SELECT company_name, qr_key FROM companies WHERE id = ?')
-      .get(account.companyId) as { company_name: string; qr_key: string };
+    const company = ctx.db.prepare('SELECT company_name, qr_key FROM companies WHERE id = ?').get(account.companyId) as {
+      company_name: string;
+      qr_key: string;
+    };
     return {
       qrCode: `${baseUrl(ctx, req)}${FILES.qr}/${company.qr_key}.png`,
       companyName: company.company_name,
@@ -52,24 +53,19 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  endpoint(
-    app,
-    ctx,
-    'apiCodeOrder',
-    (page, _req, account) => {
-      const { rows, total } = selectPage<OrderRow>(
-        ctx.db,
-        {
-          columns: ORDER_COLUMNS,
-          from: 'orders o',
-          where: `WHERE o.company_id = ? AND o.kind = 'land' AND o.is_demand_pool = 'yes'`,
-          orderBy: 'o.created_at DESC, o.id DESC',
-          args: [account.companyId],
-          total: listTotal(ctx.db, 'pool', account.companyId, 'land'),
-        },
-        page,
-      );
-      return pageOf(rows.map(orderRecord), total, page);
-    },
-  );
+  endpoint(app, ctx, 'apiCodeOrder', (page, _req, account) => {
+    const { rows, total } = selectPage<OrderRow>(
+      ctx.db,
+      {
+        columns: ORDER_COLUMNS,
+        from: 'orders o',
+        where: `WHERE o.company_id = ? AND o.kind = 'land' AND o.is_demand_pool = 'yes'`,
+        orderBy: 'o.created_at DESC, o.id DESC',
+        args: [account.companyId],
+        total: listTotal(ctx.db, 'pool', account.companyId, 'land'),
+      },
+      page,
+    );
+    return pageOf(rows.map(orderRecord), total, page);
+  });
 }

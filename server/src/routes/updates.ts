@@ -98,7 +98,13 @@ export function updateRoutes(app: FastifyInstance, updates: UpdateService, nativ
         },
       },
       async (req) => {
-        const body = req.body as { platform: UpdatePlatform; appKey: string; packageVersion: string; downloadUrl?: string; expired: boolean };
+        const body = req.body as {
+          platform: UpdatePlatform;
+          appKey: string;
+          packageVersion: string;
+          downloadUrl?: string;
+          expired: boolean;
+        };
         updates.setExpired(body);
         return ok(updates.check({ ...body, current: undefined }), body.expired ? '已设为过期' : '已取消过期');
       },

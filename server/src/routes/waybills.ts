@@ -19,85 +19,77 @@ function waybillRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
   const k = KINDS[kind];
   const land = kind === 'land';
 
-  endpoint(
-    app,
-    ctx,
-    land ? 'apiMyWaybill' : 'apiMyWaterWaybill',
-    (fields, req, account) => {
-      const q = fields as Fields<'apiMyWaybill'> & Fields<'apiMyWaterWaybill'>;
-      const where = ['w.company_id = ?', 'w.kind = ?'];
-      const args: unknown[] = [account.companyId, kind];
-      const status = q[k.wbStatusKey] ?? '';
-      const statuses = status ? (STATUS_SQL[status] ?? [status]) : undefined;
-      if (statuses) {
-        where.push(`w.wb_status IN (${statuses.map(() => '?').join(', ')})`);
-        args.push(...statuses);
-      }
-      if (q.orderId !== undefined) {
-        where.push('w.order_id = ?');
-        args.push(idOf(q.orderId));
-      }
-      // Search words match the waybill number, the plate or ship number, or the order number.
-      let searched = false;
-      for (const key of land ? [k.searchKey, 'orderNum' as const] : [k.searchKey]) {
-        const words = (q[key] ?? '').trim();
-        if (!words) continue;
-        searched = true;
-        where.push(`(w.waybill_num LIKE ? ESCAPE '\\' OR w.carrier_num LIKE ? ESCAPE '\\' OR o.order_num LIKE ? ESCAPE '\\')`);
-        const like = likeContains(words.toUpperCase());
-        args.push(like, like, likeContains(words));
-      }
-      const { rows, total } = selectPage<WaybillRow>(
-        ctx.db,
-        {
-          columns: 'w.*',
-          from: 'waybills w',
-          where: `${searched ? 'JOIN orders o ON o.id = w.order_id ' : ''}WHERE ${where.join(' AND ')}`,
-          orderBy: 'w.created_at DESC, w.id DESC',
-          args,
-          total:
-            searched || q.orderId !== undefined ? undefined : listTotal(ctx.db, 'waybills', account.companyId, kind, statuses),
-        },
-        q,
-      );
-      const orders = ordersByIds(ctx.db, rows.map((w) => w.order_id));
-      const base = baseUrl(ctx, req);
-      const data = rows.map((w) => waybillRecord(w, orders.get(w.order_id)!, base));
-      return pageOf(data, total, q);
-    },
-  );
+  endpoint(app, ctx, land ? 'apiMyWaybill' : 'apiMyWaterWaybill', (fields, req, account) => {
+    const q = fields as Fields<'apiMyWaybill'> & Fields<'apiMyWaterWaybill'>;
+    const where = ['w.company_id = ?', 'w.kind = ?'];
+    const args: unknown[] = [account.companyId, kind];
+    const status = q[k.wbStatusKey] ?? '';
+    const statuses = status ? (STATUS_SQL[status] ?? [status]) : undefined;
+    if (statuses) {
+      where.push(`w.wb_status IN (${statuses.map(() => '?').join(', ')})`);
+      args.push(...statuses);
+    }
+    if (q.orderId !== undefined) {
+      where.push('w.order_id = ?');
+      args.push(idOf(q.orderId));
+    }
+    // Search words match the waybill number, the plate or ship number, or the order number.
+    let searched = false;
+    for (const key of land ? [k.searchKey, 'orderNum' as const] : [k.searchKey]) {
+      const words = (q[key] ?? '').trim();
+      if (!words) continue;
+      searched = true;
+      where.push(`(w.waybill_num LIKE ? ESCAPE '\\' OR w.carrier_num LIKE ? ESCAPE '\\' OR o.order_num LIKE ? ESCAPE '\\')`);
+      const like = likeContains(words.toUpperCase());
+      args.push(like, like, likeContains(words));
+    }
+    const { rows, total } = selectPage<WaybillRow>(
+      ctx.db,
+      {
+        columns: 'w.*',
+        from: 'waybills w',
+        where: `${searched ? 'JOIN orders o ON o.id = w.order_id ' : ''}WHERE ${where.join(' AND ')}`,
+        orderBy: 'w.created_at DESC, w.id DESC',
+        args,
+        total: searched || q.orderId !== undefined ? undefined : listTotal(ctx.db, 'waybills', account.companyId, kind, statuses),
+      },
+      q,
+    );
+    const orders = ordersByIds(
+      ctx.db,
+      rows.map((w) => w.order_id),
+    );
+    const base = baseUrl(ctx, req);
+    const data = rows.map((w) => waybillRecord(w, orders.get(w.order_id)!, base));
+    return pageOf(data, total, q);
+  });
 
   endpoint(app, ctx, land ? 'apiWaybillDetail' : 'apiWaybillWaterDetail', ({ id }, req, account) => {
     const waybill = loadWaybill(ctx.db, account.companyId, kind, idOf(id));
     return waybillRecord(waybill, orderById(ctx.db, waybill.order_id), baseUrl(ctx, req));
   });
 
-  endpoint(
-    app,
-    ctx,
-    land ? 'apiWaybillLandReceive' : 'apiWaybillWaterReceive',
-    (body, req, account) => {
-      const exceptionReason = body.exceptionReason?.trim() ?? '';
-      if (body.isException === 'yes' && !exceptionReason) throw badInput('请输入异常原因');
-      let damageCents: number | null = null;
-      const hasDamage = body.cargoDamageReason !== undefined || body.cargoDamage !== undefined;
-      if (hasDamage) {
-        if (!body.cargoDamageReason) throw badInput('请选择货损原因');
-        if (body.cargoDamage === undefined || String(body.cargoDamage).trim() === '') throw badInput('请输入货损金额');
-        damageCents = parseYuan(body.cargoDamage);
-        if (damageCents === null) throw badInput('货损金额应为不小于0的金额，最多两位小数');
-      }
-      const done = inTransaction(ctx.db, () =>
-        confirmReceipt(ctx, account.companyId, kind, idOf(body.id), {
-          isException: body.isException,
-          exceptionReason: body.isException === 'yes' ? exceptionReason : null,
-          cargoDamageReason: hasDamage ? (body.cargoDamageReason ?? null) : null,
-          cargoDamageCents: damageCents,
-        }),
-      );
-      return waybillRecord(done, orderById(ctx.db, done.order_id), baseUrl(ctx, req));
-    },
-  );
+  endpoint(app, ctx, land ? 'apiWaybillLandReceive' : 'apiWaybillWaterReceive', (body, req, account) => {
+    const exceptionReason = body.exceptionReason?.trim() ?? '';
+    if (body.isException === 'yes' && !exceptionReason) throw badInput('请输入异常原因');
+    let damageCents: number | null = null;
+    const hasDamage = body.cargoDamageReason !== undefined || body.cargoDamage !== undefined;
+    if (hasDamage) {
+      if (!body.cargoDamageReason) throw badInput('请选择货损原因');
+      if (body.cargoDamage === undefined || String(body.cargoDamage).trim() === '') throw badInput('请输入货损金额');
+      damageCents = parseYuan(body.cargoDamage);
+      if (damageCents === null) throw badInput('货损金额应为不小于0的金额，最多两位小数');
+    }
+    const done = inTransaction(ctx.db, () =>
+      confirmReceipt(ctx, account.companyId, kind, idOf(body.id), {
+        isException: body.isException,
+        exceptionReason: body.isException === 'yes' ? exceptionReason : null,
+        cargoDamageReason: hasDamage ? (body.cargoDamageReason ?? null) : null,
+        cargoDamageCents: damageCents,
+      }),
+    );
+    return waybillRecord(done, orderById(ctx.db, done.order_id), baseUrl(ctx, req));
+  });
 }
 
 export function waybillRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -111,22 +103,12 @@ export function waybillRoutes(app: FastifyInstance, ctx: Ctx) {
     return row.tax_rate;
   });
 
-  endpoint(
-    app,
-    ctx,
-    'apiGetContractModel',
-    ({ type }, req) => `${baseUrl(ctx, req)}${FILES.contract}/template-${type}.pdf`,
-  );
+  endpoint(app, ctx, 'apiGetContractModel', ({ type }, req) => `${baseUrl(ctx, req)}${FILES.contract}/template-${type}.pdf`);
 
   for (const kind of ['land', 'water'] as const) {
-    endpoint(
-      app,
-      ctx,
-      kind === 'land' ? 'apiGetContractLand' : 'apiGetContractWater',
-      ({ id }, req, account) => {
-        const order = loadOrder(ctx.db, account.companyId, kind, idOf(id));
-        return `${baseUrl(ctx, req)}${FILES.contract}/order-${order.id}-${order.contract_key}.pdf`;
-      },
-    );
+    endpoint(app, ctx, kind === 'land' ? 'apiGetContractLand' : 'apiGetContractWater', ({ id }, req, account) => {
+      const order = loadOrder(ctx.db, account.companyId, kind, idOf(id));
+      return `${baseUrl(ctx, req)}${FILES.contract}/order-${order.id}-${order.contract_key}.pdf`;
+    });
   }
 }

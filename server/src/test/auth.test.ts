@@ -282,7 +282,10 @@ describe('per-address rate and session cap', () => {
       const answers = await Promise.all(
         [A, B, C].map((phone, i) => busy.api('apiLogin', { body: { phone, password: 'wrong123' }, remoteAddress: `10.7.0.${i}` })),
       );
-      assert.deepEqual(answers.map((a) => a.code), [1002, 1002, 1003]);
+      assert.deepEqual(
+        answers.map((a) => a.code),
+        [1002, 1002, 1003],
+      );
       assert.equal(answers[2]!.message, '请稍后再试');
       const row = busy.app.sandbox.ctx.db.prepare('SELECT failures FROM login_attempts WHERE phone = ?').get(C) as { failures: number };
       assert.equal(row.failures, 0);

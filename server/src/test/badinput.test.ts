@@ -43,7 +43,12 @@ const CASES: Case[] = [
   ['create: negative vehicle count', 'apiCreateLandOrder', { body: draft({ totalCars: '-2' }) }, /整数/],
   ['create: fractional vehicle count', 'apiCreateLandOrder', { body: draft({ totalCars: '3.5' }) }, /整数/],
   ['create: negative price', 'apiCreateLandOrder', { body: draft({ freightRateWithTax: '-1' }) }, /单价运费/],
-  ['create: price past the bound', 'apiCreateLandOrder', { body: draft({ freightRateWithTax: '99999999999' }) }, '单价运费不能超过1000000元' as never],
+  [
+    'create: price past the bound',
+    'apiCreateLandOrder',
+    { body: draft({ freightRateWithTax: '99999999999' }) },
+    '单价运费不能超过1000000元' as never,
+  ],
   ['create: three decimals', 'apiCreateLandOrder', { body: draft({ freightRateWithTax: '1.234' }) }, /最多两位小数/],
   ['create: unknown goods type', 'apiCreateLandOrder', { body: draft({ goodsType: '黄金' }) }, /货物类型/],
   ['create: impossible date', 'apiCreateLandOrder', { body: draft({ loadTime: '2030-02-30' }) }, /起运时间/],
@@ -58,7 +63,12 @@ const CASES: Case[] = [
   ['ship check: malformed number', 'apiGetBoatCheck', { query: { shipNum: 'ABC', userPhone: '' } }, /船舶识别号或手机号有误/],
   ['captain check: no phone', 'apiGetCaptainCheck', { query: { plateNum: '', userPhone: '' } }, /手机号码/],
   ['dispatch: list is not a list', 'apiPostDriverOrder', { body: { carCaptainId: '', dispatchCars: 5, id: 1 } }],
-  ['dispatch: entry without plate', 'apiPostDriverOrder', { body: { carCaptainId: '', dispatchCars: [{ userPhone: '' }], id: 1 } }, /车牌号码/],
+  [
+    'dispatch: entry without plate',
+    'apiPostDriverOrder',
+    { body: { carCaptainId: '', dispatchCars: [{ userPhone: '' }], id: 1 } },
+    /车牌号码/,
+  ],
   ['dispatch: captain id is not a number', 'apiPostDriverOrder', { body: { carCaptainId: 'abc', dispatchCars: [], id: 1 } }, /车队长/],
   ['dispatch: id is text', 'apiPostDriverOrder', { body: { carCaptainId: '', dispatchCars: [], id: 'x' } }, /编号/],
   ['re-dispatch: vehicle is text', 'apiPostDriverWaybillReset', { body: { carCaptainId: '', dispatchCar: 'x', id: 1 } }],
@@ -66,8 +76,17 @@ const CASES: Case[] = [
   ['water waybill list: order id is text', 'apiMyWaterWaybill', { query: { pageNum: 1, pageSize: 5, orderId: 'x' } }],
   ['receipt: status other than complete', 'apiWaybillLandReceive', { body: { id: 1, isException: 'no', status: 'finish' } }],
   ['receipt: unknown exception flag', 'apiWaybillLandReceive', { body: { id: 1, isException: 'maybe', status: 'complete' } }],
-  ['receipt: exception without reason', 'apiWaybillLandReceive', { body: { id: 1, isException: 'yes', status: 'complete' } }, '请输入异常原因' as never],
-  ['receipt: unknown damage reason', 'apiWaybillLandReceive', { body: { id: 1, isException: 'no', status: 'complete', cargoDamageReason: '天气', cargoDamage: '1' } }],
+  [
+    'receipt: exception without reason',
+    'apiWaybillLandReceive',
+    { body: { id: 1, isException: 'yes', status: 'complete' } },
+    '请输入异常原因' as never,
+  ],
+  [
+    'receipt: unknown damage reason',
+    'apiWaybillLandReceive',
+    { body: { id: 1, isException: 'no', status: 'complete', cargoDamageReason: '天气', cargoDamage: '1' } },
+  ],
   ['wallet list: unknown types', 'apiGetMyWalletList', { query: { pageNum: 1, pageSize: 6, types: 'all' } }],
   ['config: unknown type', 'apiGetBaseConfig', { query: { type: 'city' } }],
   ['contract template: unknown type', 'apiGetContractModel', { query: { type: 'x' } }],
@@ -139,7 +158,10 @@ describe('bad input is refused with a clear message', () => {
   });
 
   test('a body over the limit is refused, and the server keeps answering', async () => {
-    const res = await s.call('POST', PATHS.apiPostFeedback, { token, body: { objectType: 'other', question: 'x'.repeat(2 * 1024 * 1024) } });
+    const res = await s.call('POST', PATHS.apiPostFeedback, {
+      token,
+      body: { objectType: 'other', question: 'x'.repeat(2 * 1024 * 1024) },
+    });
     expectFail(res, 1001, /过大/);
     expectOk(await s.api('apiHomeData', { token }));
   });

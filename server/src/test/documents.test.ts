@@ -47,7 +47,12 @@ describe('the drawing pool', () => {
 
   test('a full queue refuses with 1003 at once, and what it refused is drawn when asked again', async () => {
     const d = drawer(1, 1);
-    const asked = Array.from({ length: 6 }, (_, n) => d.get(qr(100 + n)).then((b) => b, (e: unknown) => e));
+    const asked = Array.from({ length: 6 }, (_, n) =>
+      d.get(qr(100 + n)).then(
+        (b) => b,
+        (e: unknown) => e,
+      ),
+    );
     const answers = await Promise.all(asked);
     const refused = answers.filter((a) => a instanceof QueueFull);
     assert.ok(refused.length >= 3, `${refused.length} refused`);

@@ -48,12 +48,21 @@ describe('home, configuration and QR code', () => {
   });
 
   test("the home tab's filter lists the dispatching and transporting orders and no others", async () => {
-    for (const [list, key] of [['apiMyOrder', 'status'], ['apiMyWaterOrder', 'orderStatus']] as const) {
+    for (const [list, key] of [
+      ['apiMyOrder', 'status'],
+      ['apiMyWaterOrder', 'orderStatus'],
+    ] as const) {
       const all = expectOk(await s.api(list, { token, query: { pageNum: 1, pageSize: 100 } })).data as any[];
       const home = expectOk(await s.api(list, { token, query: { pageNum: 1, pageSize: 100, [key]: 'dispatchingAndTransporting' } }));
       const wanted = all.filter((o) => o.orderStatus === 'dispatching' || o.orderStatus === 'transporting');
-      assert.ok(all.some((o) => o.orderStatus === 'waiting'), 'the seed has waiting orders');
-      assert.deepEqual(home.data.map((o: any) => o.id), wanted.map((o) => o.id));
+      assert.ok(
+        all.some((o) => o.orderStatus === 'waiting'),
+        'the seed has waiting orders',
+      );
+      assert.deepEqual(
+        home.data.map((o: any) => o.id),
+        wanted.map((o) => o.id),
+      );
       assert.equal(home.total, wanted.length);
     }
   });
@@ -129,7 +138,10 @@ describe('contracts and agreement pages', () => {
     for (const url of urls) {
       const drawn = documents.drawn;
       const answers = await Promise.all(Array.from({ length: 10 }, () => fetchFile(url)));
-      assert.ok(answers.every((a) => a.statusCode === 200 && a.rawPayload.equals(answers[0]!.rawPayload)), url);
+      assert.ok(
+        answers.every((a) => a.statusCode === 200 && a.rawPayload.equals(answers[0]!.rawPayload)),
+        url,
+      );
       assert.ok(documents.drawn - drawn <= 1, `${url} drawn ${documents.drawn - drawn} times`);
       await fetchFile(url);
       assert.ok(documents.drawn - drawn <= 1, url);

@@ -53,9 +53,7 @@ export function queryString(query: CallOptions['query']): string {
 }
 
 // A sandbox on a fresh database file in its own temp folder, with a clock the test moves.
-export async function startSandbox(
-  options: { settings?: Partial<Settings>; dir?: string; staticDir?: string } = {},
-): Promise<Sandbox> {
+export async function startSandbox(options: { settings?: Partial<Settings>; dir?: string; staticDir?: string } = {}): Promise<Sandbox> {
   const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-test-'));
   const dbFile = path.join(dir, 'sandbox.db');
   const clock = {
@@ -102,7 +100,8 @@ export async function startSandbox(
 
   const api = (name: EndpointName, opts: CallOptions = {}) => {
     const method = METHODS[name];
-    if (method === 'GET') return call('GET', PATHS[name], { ...opts, query: (opts.query ?? opts.body) as CallOptions['query'], body: undefined });
+    if (method === 'GET')
+      return call('GET', PATHS[name], { ...opts, query: (opts.query ?? opts.body) as CallOptions['query'], body: undefined });
     return call(method, PATHS[name], opts);
   };
 

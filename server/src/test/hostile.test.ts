@@ -47,11 +47,41 @@ const HOSTILE: Hostile[] = [
   { name: 'a 1 MB string to an unknown path', path: '/nothing', payload: JSON.stringify('x'.repeat(MB)), expect: 404 },
   // Were this body read, it would fail as JSON; the unknown path answers first.
   { name: 'a broken 1 MB body to an unknown path', path: '/api/nothing', payload: `{"x":"${'y'.repeat(MB)}`, expect: 404 },
-  { name: 'a body over the default limit', path: FEEDBACK, payload: JSON.stringify({ objectType: 'other', question: 'x'.repeat(20_000) }), expect: 1001, message: /过大/ },
-  { name: 'an escaped lone high surrogate', path: FEEDBACK, payload: '{"objectType":"other","question":"a\\ud800b"}', expect: 1001, message: /无效的字符/ },
-  { name: 'an escaped lone low surrogate', path: FEEDBACK, payload: '{"objectType":"other","question":"\\udc00"}', expect: 1001, message: /无效的字符/ },
-  { name: 'a high surrogate at the end of the text', path: FEEDBACK, payload: '{"objectType":"other","question":"\\ud83d"}', expect: 1001, message: /无效的字符/ },
-  { name: 'a lone surrogate in a key', path: FEEDBACK, payload: '{"objectType":"other","question":"q","\\ud800":1}', expect: 1001, message: /无效的字符/ },
+  {
+    name: 'a body over the default limit',
+    path: FEEDBACK,
+    payload: JSON.stringify({ objectType: 'other', question: 'x'.repeat(20_000) }),
+    expect: 1001,
+    message: /过大/,
+  },
+  {
+    name: 'an escaped lone high surrogate',
+    path: FEEDBACK,
+    payload: '{"objectType":"other","question":"a\\ud800b"}',
+    expect: 1001,
+    message: /无效的字符/,
+  },
+  {
+    name: 'an escaped lone low surrogate',
+    path: FEEDBACK,
+    payload: '{"objectType":"other","question":"\\udc00"}',
+    expect: 1001,
+    message: /无效的字符/,
+  },
+  {
+    name: 'a high surrogate at the end of the text',
+    path: FEEDBACK,
+    payload: '{"objectType":"other","question":"\\ud83d"}',
+    expect: 1001,
+    message: /无效的字符/,
+  },
+  {
+    name: 'a lone surrogate in a key',
+    path: FEEDBACK,
+    payload: '{"objectType":"other","question":"q","\\ud800":1}',
+    expect: 1001,
+    message: /无效的字符/,
+  },
   {
     name: 'a surrogate written as raw bytes',
     path: FEEDBACK,
@@ -109,14 +139,29 @@ const WRONG_TYPES: [string, 'POST' | 'PUT' | 'GET', string, () => unknown][] = [
   ['a one-item list as text', 'POST', PATHS.apiLogin, () => ({ phone: [A], password: PASSWORD })],
   ['a number as a goods name', 'POST', PATHS.apiCreateLandOrder, () => draft({ goodsName: 123 })],
   ['a number as a vehicle count', 'POST', PATHS.apiCreateLandOrder, () => draft({ totalCars: 2 })],
-  ['50 characters with a lone surrogate as a goods name', 'POST', PATHS.apiCreateLandOrder, () => JSON.stringify(draft({ goodsName: '钢'.repeat(49) })).replace('"钢', '"\\ud800')],
+  [
+    '50 characters with a lone surrogate as a goods name',
+    'POST',
+    PATHS.apiCreateLandOrder,
+    () => JSON.stringify(draft({ goodsName: '钢'.repeat(49) })).replace('"钢', '"\\ud800'),
+  ],
   ['true as an id', 'POST', PATHS.apiPostDriverOrder, () => ({ ...cars({ plateNum: '浙A12345', userPhone: '' }), id: true })],
-  ['an id past the safe integers', 'POST', PATHS.apiPostDriverOrder, () => `{"carCaptainId":"","dispatchCars":[{"plateNum":"浙A12345","userPhone":""}],"id":9007199254740993}`],
+  [
+    'an id past the safe integers',
+    'POST',
+    PATHS.apiPostDriverOrder,
+    () => `{"carCaptainId":"","dispatchCars":[{"plateNum":"浙A12345","userPhone":""}],"id":9007199254740993}`,
+  ],
   ['an id in exponent form', 'POST', PATHS.apiPostDriverOrder, () => ({ ...cars({ plateNum: '浙A12345', userPhone: '' }), id: '1e1' })],
   ['a fractional id', 'POST', PATHS.apiPostDriverOrder, () => ({ ...cars({ plateNum: '浙A12345', userPhone: '' }), id: 1.5 })],
   ['a number as a plate', 'POST', PATHS.apiPostDriverOrder, () => cars({ plateNum: 12345, userPhone: '' })],
   ['true as a captain', 'POST', PATHS.apiPostDriverOrder, () => ({ carCaptainId: true, dispatchCars: [], id: orderId })],
-  ['a number as a damage amount', 'PUT', PATHS.apiWaybillLandReceive, () => ({ id: 1, isException: 'no', status: 'complete', cargoDamageReason: '其他', cargoDamage: 5 })],
+  [
+    'a number as a damage amount',
+    'PUT',
+    PATHS.apiWaybillLandReceive,
+    () => ({ id: 1, isException: 'no', status: 'complete', cargoDamageReason: '其他', cargoDamage: 5 }),
+  ],
   ...['1.0', '0x10', ' 1', '1e1', '+1', ''].map((page): [string, 'GET', string, () => unknown] => [
     `page "${page}" in a query`,
     'GET',
@@ -191,12 +236,7 @@ describe('rate limits hold on the route, however its path is spelled', () => {
 
   test('encoded, fragment, query and absolute spellings share the plain path’s count', async () => {
     const path = PATHS.apiCodeLogin;
-    const spellings = [
-      path.replace('login', '%6cogin'),
-      `${path}#x`,
-      `${path}?again=1`,
-      `http://127.0.0.1:${port}${path}`,
-    ];
+    const spellings = [path.replace('login', '%6cogin'), `${path}#x`, `${path}?again=1`, `http://127.0.0.1:${port}${path}`];
     const body = { phone: A, code: '000000' };
     // Each spelling reaches the route and is counted there.
     for (const target of spellings) {
@@ -225,7 +265,9 @@ describe('slow and surplus clients', () => {
       let answer = '';
       socket.on('data', (c: Buffer) => (answer += c.toString()));
       const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
-      socket.write(`POST ${PATHS.apiLogin} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 10000\r\n\r\n{`);
+      socket.write(
+        `POST ${PATHS.apiLogin} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 10000\r\n\r\n{`,
+      );
       const drip = setInterval(() => socket.writable && socket.write(' '), 100);
       await closed;
       clearInterval(drip);

@@ -88,7 +88,8 @@ describe('a commitment sent with an idempotency key happens once', () => {
 
   test('the demand-pool switch, a GET, is kept by its query', async () => {
     const order = expectOk(await s.api('apiMyOrder', { token, query: { pageNum: 1, pageSize: 1 } })).data[0];
-    const pool = () => (db.prepare('SELECT is_demand_pool FROM orders WHERE id = ?').get(order.id) as { is_demand_pool: string }).is_demand_pool;
+    const pool = () =>
+      (db.prepare('SELECT is_demand_pool FROM orders WHERE id = ?').get(order.id) as { is_demand_pool: string }).is_demand_pool;
     const was = pool();
     const key = newKey();
     for (let i = 0; i < 3; i++) expectOk(await s.api('apiAddToCodeOrder', { token, query: { id: order.id }, headers: keyed(key) }));

@@ -35,12 +35,28 @@ const CASES: [EndpointName, string, (id: number) => { query?: any; body?: any; u
   ['apiMyOrderDetail', 'landOrder', (id) => ({ query: { id } })],
   ['apiMyWaterOrderDetail', 'waterOrder', (id) => ({ query: { id } })],
   ['apiAddToCodeOrder', 'landOrder', (id) => ({ query: { id } })],
-  ['apiPostDriverOrder', 'landOrder', (id) => ({ body: { carCaptainId: '', dispatchCars: [{ plateNum: '浙A12345', userPhone: '' }], id } })],
-  ['apiPostBoatOrder', 'waterOrder', (id) => ({ body: { shipCaptainId: '', dispatchShips: [{ shipIdentificationNum: 'CN20190000001', userPhone: '' }], id } })],
+  [
+    'apiPostDriverOrder',
+    'landOrder',
+    (id) => ({ body: { carCaptainId: '', dispatchCars: [{ plateNum: '浙A12345', userPhone: '' }], id } }),
+  ],
+  [
+    'apiPostBoatOrder',
+    'waterOrder',
+    (id) => ({ body: { shipCaptainId: '', dispatchShips: [{ shipIdentificationNum: 'CN20190000001', userPhone: '' }], id } }),
+  ],
   ['apiWaybillDetail', 'landWaiting', (id) => ({ query: { id } })],
   ['apiWaybillWaterDetail', 'waterWaiting', (id) => ({ query: { id } })],
-  ['apiPostDriverWaybillReset', 'landWaiting', (id) => ({ body: { carCaptainId: '', dispatchCar: { plateNum: '浙A12345', userPhone: '' }, id } })],
-  ['apiPostBoatWaybillReset', 'waterWaiting', (id) => ({ body: { shipCaptainId: '', dispatchShip: { shipIdentificationNum: 'CN20190000001', userPhone: '' }, id } })],
+  [
+    'apiPostDriverWaybillReset',
+    'landWaiting',
+    (id) => ({ body: { carCaptainId: '', dispatchCar: { plateNum: '浙A12345', userPhone: '' }, id } }),
+  ],
+  [
+    'apiPostBoatWaybillReset',
+    'waterWaiting',
+    (id) => ({ body: { shipCaptainId: '', dispatchShip: { shipIdentificationNum: 'CN20190000001', userPhone: '' }, id } }),
+  ],
   ['apiWaybillLandReceive', 'landReady', (id) => ({ body: { id, ...receipt } })],
   ['apiWaybillWaterReceive', 'waterReady', (id) => ({ body: { id, ...receipt } })],
   ['apiGetContractLand', 'landOrder', (id) => ({ url: `${PATHS.apiGetContractLand}?id=${id}` })],
@@ -80,9 +96,7 @@ describe("another company's ids answer like missing ones", () => {
   });
 
   test("lists never show another company's records, also when filtered by its order", async () => {
-    const byOrder = expectOk(
-      await s.api('apiMyWaybill', { token: tokenB, query: { pageNum: 1, pageSize: 5, orderId: ids.landOrder } }),
-    );
+    const byOrder = expectOk(await s.api('apiMyWaybill', { token: tokenB, query: { pageNum: 1, pageSize: 5, orderId: ids.landOrder } }));
     assert.deepEqual(byOrder.data, []);
     const own = new Set<number>();
     for (const name of ['apiMyOrder', 'apiMyWaterOrder', 'apiCodeOrder', 'apiMyWaybill', 'apiMyWaterWaybill'] as const) {

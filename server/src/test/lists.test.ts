@@ -67,7 +67,10 @@ describe('paged lists', () => {
       const pick = plan.find((r) => /^LIST SUBQUERY/.test(r.detail))!;
       const inside = plan.filter((r) => r.parent === pick.id).map((r) => r.detail);
       assert.ok(inside.some((d) => /COVERING INDEX/.test(d)) && !inside.some((d) => /TEMP B-TREE/.test(d)), inside.join('\n'));
-      assert.ok(!sql.some((q) => /COUNT\(\*\)/.test(q) && /FROM (orders|waybills|wallet_records)\b/.test(q) && !/WHERE w\.order_id/.test(q)), sql.join('\n'));
+      assert.ok(
+        !sql.some((q) => /COUNT\(\*\)/.test(q) && /FROM (orders|waybills|wallet_records)\b/.test(q) && !/WHERE w\.order_id/.test(q)),
+        sql.join('\n'),
+      );
     });
   }
 
@@ -138,7 +141,11 @@ const FIXTURE: [string, string, number][] = [
   ['ÄBC0012', 'dispatching', 3],
   ['äbc0013', 'waiting', 2],
   ['KELVIN7', 'dispatching', 2],
-  ...Array.from({ length: 30 }, (_, i): [string, string, number] => [`LY2025${String(i).padStart(6, '0')}`, i % 3 ? 'dispatching' : 'complete', 1]),
+  ...Array.from({ length: 30 }, (_, i): [string, string, number] => [
+    `LY2025${String(i).padStart(6, '0')}`,
+    i % 3 ? 'dispatching' : 'complete',
+    1,
+  ]),
 ];
 
 describe('pages and searches answer as a plain query would', async () => {
@@ -160,21 +167,53 @@ describe('pages and searches answer as a plain query would', async () => {
     for (let pageNum = 1; pageNum <= pages; pageNum++) {
       const page = expectOk(await f.api(name, { token: t, query: { ...query, pageNum, pageSize } }));
       const what = `${name} ${JSON.stringify(query)} page ${pageNum} of ${pageSize}`;
-      assert.deepEqual(page.data.map((r: { id: number }) => r.id), expected.slice((pageNum - 1) * pageSize, pageNum * pageSize), what);
+      assert.deepEqual(
+        page.data.map((r: { id: number }) => r.id),
+        expected.slice((pageNum - 1) * pageSize, pageNum * pageSize),
+        what,
+      );
       assert.equal(page.total, expected.length, what);
     }
   }
   const ids = (sql: string, ...args: unknown[]) => (fdb.prepare(sql).all(...args) as { id: number }[]).map((r) => r.id);
 
-  const SEARCHES = ['', '123', '0001', 'ly2026', 'LY2026', '%', '_', '%CD', 'D_1', '\\', '"Y"', 'X"Y', 'äbc', 'ÄBC', 'Ä', '12', '1', 'K', ' 0013 ', '不存在的单号'];
-  const STATUSES: [string, string[] | undefined][] = [['', undefined], ['dispatching', ['dispatching']], ['dispatchingAndTransporting', ['dispatching', 'transporting']]];
+  const SEARCHES = [
+    '',
+    '123',
+    '0001',
+    'ly2026',
+    'LY2026',
+    '%',
+    '_',
+    '%CD',
+    'D_1',
+    '\\',
+    '"Y"',
+    'X"Y',
+    'äbc',
+    'ÄBC',
+    'Ä',
+    '12',
+    '1',
+    'K',
+    ' 0013 ',
+    '不存在的单号',
+  ];
+  const STATUSES: [string, string[] | undefined][] = [
+    ['', undefined],
+    ['dispatching', ['dispatching']],
+    ['dispatchingAndTransporting', ['dispatching', 'transporting']],
+  ];
   test('the order tab, for each search and filter', async () => {
     for (const search of SEARCHES) {
       for (const [status, statuses] of STATUSES) {
         const like = search.trim() ? ` AND order_num LIKE ? ESCAPE '\\'` : '';
         const only = statuses ? ` AND order_status IN (${statuses.map(() => '?').join(', ')})` : '';
         const args: unknown[] = [...(statuses ?? []), ...(like ? [likeContains(search.trim())] : [])];
-        const expected = ids(`SELECT id FROM orders WHERE company_id = 1 AND kind = 'land'${only}${like} ORDER BY created_at DESC, id DESC`, ...args);
+        const expected = ids(
+          `SELECT id FROM orders WHERE company_id = 1 AND kind = 'land'${only}${like} ORDER BY created_at DESC, id DESC`,
+          ...args,
+        );
         for (const pageSize of [3, 7]) await walk('apiMyOrder', { orderNum: search, status }, expected, pageSize);
       }
     }
@@ -200,8 +239,11 @@ describe('pages and searches answer as a plain query would', async () => {
 
   test('the other lists', async () => {
     fdb.prepare("UPDATE orders SET is_demand_pool = 'yes' WHERE order_num LIKE 'LY2025%' AND order_status = 'dispatching'").run();
-    const [busiest] = ids('SELECT order_id AS id FROM waybills WHERE company_id = 1 AND kind = \'land\' GROUP BY order_id ORDER BY COUNT(*) DESC LIMIT 1');
-    const searched = "SELECT w.id AS id, w.created_at AS created_at FROM waybills w JOIN orders o ON o.id = w.order_id WHERE w.company_id = 1 AND w.kind = 'land'";
+    const [busiest] = ids(
+      "SELECT order_id AS id FROM waybills WHERE company_id = 1 AND kind = 'land' GROUP BY order_id ORDER BY COUNT(*) DESC LIMIT 1",
+    );
+    const searched =
+      "SELECT w.id AS id, w.created_at AS created_at FROM waybills w JOIN orders o ON o.id = w.order_id WHERE w.company_id = 1 AND w.kind = 'land'";
     const lists: [EndpointName, Record<string, string>, string, number][] = [
       ['apiCodeOrder', {}, "SELECT id FROM orders WHERE company_id = 1 AND kind = 'land' AND is_demand_pool = 'yes'", 8],
       ['apiMyWaterOrder', {}, "SELECT id FROM orders WHERE company_id = 1 AND kind = 'water'", 8],
@@ -222,7 +264,10 @@ describe('pages and searches answer as a plain query would', async () => {
     const [id] = ids("SELECT id FROM orders WHERE order_num = 'KELVIN7'");
     fdb.prepare("UPDATE orders SET order_num = 'RENAMED77' WHERE id = ?").run(id);
     const found = (orderNum: string) => f.api('apiMyOrder', { token: t, query: { orderNum, pageNum: 1, pageSize: 10 } });
-    assert.deepEqual(expectOk(await found('RENAMED')).data.map((o: { id: number }) => o.id), [id]);
+    assert.deepEqual(
+      expectOk(await found('RENAMED')).data.map((o: { id: number }) => o.id),
+      [id],
+    );
     assert.equal(expectOk(await found('KELVIN')).total, 0);
     fdb.prepare('DELETE FROM orders WHERE id = ?').run(id);
     assert.equal(expectOk(await found('RENAMED')).total, 0);

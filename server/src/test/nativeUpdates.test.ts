@@ -35,7 +35,13 @@ function fakeNativeExport(version: string, metadata?: unknown): string {
   write('assets/aaa', Buffer.from(`png ${version}`));
   write('assets/fff', Buffer.from(`font ${version}`));
   const fileMetadata = {
-    android: { bundle: '_expo/static/js/android/index-a.hbc', assets: [{ path: 'assets/aaa', ext: 'png' }, { path: 'assets/fff', ext: 'ttf' }] },
+    android: {
+      bundle: '_expo/static/js/android/index-a.hbc',
+      assets: [
+        { path: 'assets/aaa', ext: 'png' },
+        { path: 'assets/fff', ext: 'ttf' },
+      ],
+    },
     ios: { bundle: '_expo/static/js/ios/index-i.hbc', assets: [{ path: 'assets/aaa', ext: 'png' }] },
   };
   write('metadata.json', JSON.stringify(metadata ?? { version: 0, bundler: 'metro', fileMetadata }));
@@ -72,7 +78,12 @@ function verifiedBy(certificatePem: string, part: Part): boolean {
   const keyid = /(?:^|,\s*)keyid="([^"]+)"/.exec(header)?.[1];
   if (!sig || keyid !== 'main') return false;
   const publicKey = new crypto.X509Certificate(certificatePem).publicKey;
-  return crypto.verify('sha256', Buffer.from(part.body, 'utf8'), { key: publicKey, padding: crypto.constants.RSA_PKCS1_PADDING }, Buffer.from(sig, 'base64'));
+  return crypto.verify(
+    'sha256',
+    Buffer.from(part.body, 'utf8'),
+    { key: publicKey, padding: crypto.constants.RSA_PKCS1_PADDING },
+    Buffer.from(sig, 'base64'),
+  );
 }
 
 const certificateOf = (s: Sandbox) => fs.readFileSync(path.join(s.dir, 'code-signing-certificate.pem'), 'utf8');
@@ -89,7 +100,9 @@ async function ask(s: Sandbox, headers: Record<string, string>) {
 describe('the Expo Updates manifest', async () => {
   const s = await startSandbox();
   after(() => s.close());
-  const published = expectOk(await s.call('POST', SANDBOX.nativeUpdatesPublish, { body: { dir: fakeNativeExport('v2'), runtimeVersion: RUNTIME } }));
+  const published = expectOk(
+    await s.call('POST', SANDBOX.nativeUpdatesPublish, { body: { dir: fakeNativeExport('v2'), runtimeVersion: RUNTIME } }),
+  );
   const androidId = published.find((u: { platform: string }) => u.platform === 'android').id as string;
   assert.equal(published.length, 2);
 
@@ -105,10 +118,13 @@ describe('the Expo Updates manifest', async () => {
     assert.equal(manifest.id, androidId);
     assert.equal(manifest.runtimeVersion, RUNTIME);
     assert.equal(manifest.launchAsset.contentType, 'application/javascript');
-    assert.deepEqual(manifest.assets.map((a: { fileExtension: string; contentType: string }) => [a.fileExtension, a.contentType]), [
-      ['.png', 'image/png'],
-      ['.ttf', 'font/ttf'],
-    ]);
+    assert.deepEqual(
+      manifest.assets.map((a: { fileExtension: string; contentType: string }) => [a.fileExtension, a.contentType]),
+      [
+        ['.png', 'image/png'],
+        ['.ttf', 'font/ttf'],
+      ],
+    );
     for (const asset of [manifest.launchAsset, ...manifest.assets]) {
       // Addresses on the host the phone asked.
       const url = new URL(asset.url);
@@ -129,13 +145,20 @@ describe('the Expo Updates manifest', async () => {
 
   const directives: [string, Record<string, string>, string][] = [
     ['the phone runs the newest update', { 'expo-platform': 'android', 'expo-current-update-id': androidId }, 'noUpdateAvailable'],
-    ['another runtime version: the update was not built for it', { 'expo-platform': 'android', 'expo-runtime-version': '2.0.0' }, 'noUpdateAvailable'],
+    [
+      'another runtime version: the update was not built for it',
+      { 'expo-platform': 'android', 'expo-runtime-version': '2.0.0' },
+      'noUpdateAvailable',
+    ],
   ];
   for (const [what, headers, type] of directives) {
     test(`no update: ${what}`, async () => {
       const { res, parts } = await ask(s, { 'expo-runtime-version': RUNTIME, ...headers });
       assert.equal(res.statusCode, 200);
-      assert.deepEqual(parts.map((p) => p.name), ['directive']);
+      assert.deepEqual(
+        parts.map((p) => p.name),
+        ['directive'],
+      );
       assert.deepEqual(JSON.parse(parts[0]!.body), { type });
       assert.ok(verifiedBy(certificateOf(s), parts[0]!));
     });
@@ -163,7 +186,10 @@ describe('the Expo Updates manifest', async () => {
   test('roll back to embedded, until a newer update is published', async () => {
     expectOk(await s.call('POST', SANDBOX.nativeUpdatesRollBack, { body: { platform: 'ios', runtimeVersion: RUNTIME } }));
     const { parts } = await ask(s, { 'expo-platform': 'ios', 'expo-runtime-version': RUNTIME });
-    assert.deepEqual(parts.map((p) => p.name), ['directive']);
+    assert.deepEqual(
+      parts.map((p) => p.name),
+      ['directive'],
+    );
     const directive = JSON.parse(parts[0]!.body);
     assert.equal(directive.type, 'rollBackToEmbedded');
     assert.ok(!Number.isNaN(Date.parse(directive.parameters.commitTime)));
@@ -171,7 +197,11 @@ describe('the Expo Updates manifest', async () => {
     // Android is not affected.
     assert.equal((await ask(s, { 'expo-platform': 'android', 'expo-runtime-version': RUNTIME })).parts[0]!.name, 'manifest');
 
-    expectOk(await s.call('POST', SANDBOX.nativeUpdatesPublish, { body: { dir: fakeNativeExport('v3'), runtimeVersion: RUNTIME, platforms: ['ios'] } }));
+    expectOk(
+      await s.call('POST', SANDBOX.nativeUpdatesPublish, {
+        body: { dir: fakeNativeExport('v3'), runtimeVersion: RUNTIME, platforms: ['ios'] },
+      }),
+    );
     const again = await ask(s, { 'expo-platform': 'ios', 'expo-runtime-version': RUNTIME });
     assert.equal(again.parts[0]!.name, 'manifest');
   });
@@ -191,10 +221,13 @@ describe('publishing a native export', () => {
     const cases: [string, string][] = [
       ['an empty folder', tempDir('empty-')],
       ['a listed path that leaves the export', fakeNativeExport('v1', withAsset(`../${path.basename(outside)}/secret`))],
-      ['a listed link to a file elsewhere', (() => {
-        fs.writeFileSync(path.join(linked, 'metadata.json'), JSON.stringify(withAsset('assets/link')));
-        return linked;
-      })()],
+      [
+        'a listed link to a file elsewhere',
+        (() => {
+          fs.writeFileSync(path.join(linked, 'metadata.json'), JSON.stringify(withAsset('assets/link')));
+          return linked;
+        })(),
+      ],
       ['a listed file that is missing', fakeNativeExport('v1', withAsset('assets/none'))],
     ];
     for (const [what, dir] of cases) {
@@ -208,16 +241,22 @@ describe('publishing a native export', () => {
   // `npm run build:native` makes it; without it there is nothing real to publish.
   const realExport = process.env.NATIVE_EXPORT_DIR || path.join(SERVER_DIR, '..', 'dist-native');
   const hasExport = fs.existsSync(path.join(realExport, 'metadata.json'));
-  test('a real Android export: its Hermes launch bundle is served byte for byte', { skip: !hasExport && 'no native export in dist-native' }, async () => {
-    const s = await startSandbox();
-    after(() => s.close());
-    expectOk(await s.call('POST', SANDBOX.nativeUpdatesPublish, { body: { dir: realExport, runtimeVersion: RUNTIME, platforms: ['android'] } }));
-    const { parts } = await ask(s, { 'expo-platform': 'android', 'expo-runtime-version': RUNTIME });
-    const manifest = JSON.parse(parts.find((p) => p.name === 'manifest')!.body);
-    const metadata = JSON.parse(fs.readFileSync(path.join(realExport, 'metadata.json'), 'utf8'));
-    const onDisk = fs.readFileSync(path.join(realExport, metadata.fileMetadata.android.bundle));
-    const served = await s.app.inject({ method: 'GET', url: new URL(manifest.launchAsset.url).pathname });
-    assert.ok(served.rawPayload.equals(onDisk), 'launch bundle byte for byte');
-    assert.equal(manifest.assets.length, metadata.fileMetadata.android.assets.length);
-  });
+  test(
+    'a real Android export: its Hermes launch bundle is served byte for byte',
+    { skip: !hasExport && 'no native export in dist-native' },
+    async () => {
+      const s = await startSandbox();
+      after(() => s.close());
+      expectOk(
+        await s.call('POST', SANDBOX.nativeUpdatesPublish, { body: { dir: realExport, runtimeVersion: RUNTIME, platforms: ['android'] } }),
+      );
+      const { parts } = await ask(s, { 'expo-platform': 'android', 'expo-runtime-version': RUNTIME });
+      const manifest = JSON.parse(parts.find((p) => p.name === 'manifest')!.body);
+      const metadata = JSON.parse(fs.readFileSync(path.join(realExport, 'metadata.json'), 'utf8'));
+      const onDisk = fs.readFileSync(path.join(realExport, metadata.fileMetadata.android.bundle));
+      const served = await s.app.inject({ method: 'GET', url: new URL(manifest.launchAsset.url).pathname });
+      assert.ok(served.rawPayload.equals(onDisk), 'launch bundle byte for byte');
+      assert.equal(manifest.assets.length, metadata.fileMetadata.android.assets.length);
+    },
+  );
 });

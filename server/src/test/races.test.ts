@@ -21,9 +21,7 @@ describe('money moves exactly once', () => {
       const before = await deposit();
       const receive = kind === 'land' ? 'apiWaybillLandReceive' : 'apiWaybillWaterReceive';
       const answers = await Promise.all(
-        Array.from({ length: 20 }, () =>
-          s.api(receive, { token, body: { id: ready.id, isException: 'no', status: 'complete' } }),
-        ),
+        Array.from({ length: 20 }, () => s.api(receive, { token, body: { id: ready.id, isException: 'no', status: 'complete' } })),
       );
       assert.deepEqual(tally(answers.map((a) => a.code)), { ok: 1, failed: 19 });
       assert.ok(answers.every((a) => a.http === 200));
@@ -31,9 +29,9 @@ describe('money moves exactly once', () => {
       const done = expectOk(await s.api(detail, { token, query: { id: ready.id } }));
       assert.ok(done.realTotalFreightWithTax > 0);
       assert.equal(Math.round((before - after) * 100), Math.round(done.realTotalFreightWithTax * 100));
-      const records = s.app.sandbox.ctx.db
-        .prepare('SELECT money_cents FROM wallet_records WHERE waybill_id = ?')
-        .all(ready.id) as { money_cents: number }[];
+      const records = s.app.sandbox.ctx.db.prepare('SELECT money_cents FROM wallet_records WHERE waybill_id = ?').all(ready.id) as {
+        money_cents: number;
+      }[];
       assert.deepEqual(records, [{ money_cents: Math.round(done.realTotalFreightWithTax * 100) }]);
     });
   }

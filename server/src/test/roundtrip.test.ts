@@ -105,7 +105,10 @@ for (const k of KINDS) {
       const list = expectOk(await s.api(k.waybills, { token, query: { pageNum: 1, pageSize: 5, orderId: order.id } }));
       waybills = list.data;
       assert.equal(waybills.length, 2);
-      assert.deepEqual(waybills.map((w) => w.wbStatus), ['waiting', 'waiting']);
+      assert.deepEqual(
+        waybills.map((w) => w.wbStatus),
+        ['waiting', 'waiting'],
+      );
       assert.deepEqual(new Set(waybills.map((w) => w[k.recordNum])), new Set(k.vehicles.map((v) => v.num)));
       // The order is full: one more vehicle is refused.
       expectFail(await s.api(k.dispatch, { token, body: { ...body, [k.listKey]: [body[k.listKey][0]] } }), 1002);
@@ -136,8 +139,7 @@ for (const k of KINDS) {
       assert.equal(done.realTotalFreightWithTax, 2900);
       assert.equal(done.realTotalFreight, 2726);
       assert.equal(await deposit(), before - 2900);
-      const record = expectOk(await s.api('apiGetMyWalletList', { token, query: { pageNum: 1, pageSize: 6, types: 'sub' } }))
-        .data[0];
+      const record = expectOk(await s.api('apiGetMyWalletList', { token, query: { pageNum: 1, pageSize: 6, types: 'sub' } })).data[0];
       assert.equal(record.money, 2900);
       assert.equal(record.types, 'sub');
       assert.ok(record.remark.includes(detail.waybillNum));
@@ -149,9 +151,7 @@ for (const k of KINDS) {
       const w = waybills.find((x) => x[k.recordNum] === k.vehicles[1].num);
       const captain = expectOk(await s.api(k.captainCheck, { token, query: { [k.checkKey]: '', userPhone: k.captainPhone } }));
       assert.ok(captain.userId && captain.userName);
-      expectOk(
-        await s.api(k.reset, { token, body: { [k.captainKey]: captain.userId, [k.oneKey]: {}, id: w.id } }),
-      );
+      expectOk(await s.api(k.reset, { token, body: { [k.captainKey]: captain.userId, [k.oneKey]: {}, id: w.id } }));
       expectFail(await s.api(k.reset, { token, body: { [k.captainKey]: captain.userId, [k.oneKey]: {}, id: w.id } }), 1002);
       const list = expectOk(await s.api(k.waybills, { token, query: { pageNum: 1, pageSize: 5, orderId: order.id } }));
       const old = list.data.find((x: any) => x.id === w.id);
@@ -161,9 +161,15 @@ for (const k of KINDS) {
       assert.equal(fresh.fleetName !== '', true);
       // "waiting" on the status tab also lists the captain's unassigned waybill.
       const waiting = expectOk(
-        await s.api(k.waybills, { token, query: { pageNum: 1, pageSize: 5, orderId: order.id, [k.kind === 'land' ? 'status' : 'wbStatus']: 'waiting' } }),
+        await s.api(k.waybills, {
+          token,
+          query: { pageNum: 1, pageSize: 5, orderId: order.id, [k.kind === 'land' ? 'status' : 'wbStatus']: 'waiting' },
+        }),
       );
-      assert.deepEqual(waiting.data.map((x: any) => x.id), [fresh.id]);
+      assert.deepEqual(
+        waiting.data.map((x: any) => x.id),
+        [fresh.id],
+      );
 
       const moved = expectOk(await s.sandbox('advance', { id: fresh.id }));
       assert.equal(moved.wbStatus, 'trans');

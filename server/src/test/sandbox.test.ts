@@ -16,19 +16,28 @@ describe('faults on the app paths', () => {
   test('each kind answers as asked, for the next K calls', async () => {
     const KINDS: [Record<string, unknown>, (r: Awaited<ReturnType<typeof home>>) => void][] = [
       [{ kind: 'http500' }, (r) => assert.equal(r.http, 500)],
-      [{ kind: 'notJson' }, (r) => {
-        assert.equal(r.http, 200);
-        assert.equal(r.body, undefined);
-      }],
-      [{ kind: 'errors' }, (r) => {
-        assert.equal(r.http, 200);
-        assert.ok(Array.isArray(r.body.errors) && r.body.errors.length > 0);
-        assert.deepEqual(Object.keys(r.body.errors[0]).sort(), ['code', 'detail', 'source', 'status']);
-      }],
-      [{ kind: 'code', code: 4321, message: '演练失败' }, (r) => {
-        assert.equal(r.code, 4321);
-        assert.equal(r.message, '演练失败');
-      }],
+      [
+        { kind: 'notJson' },
+        (r) => {
+          assert.equal(r.http, 200);
+          assert.equal(r.body, undefined);
+        },
+      ],
+      [
+        { kind: 'errors' },
+        (r) => {
+          assert.equal(r.http, 200);
+          assert.ok(Array.isArray(r.body.errors) && r.body.errors.length > 0);
+          assert.deepEqual(Object.keys(r.body.errors[0]).sort(), ['code', 'detail', 'source', 'status']);
+        },
+      ],
+      [
+        { kind: 'code', code: 4321, message: '演练失败' },
+        (r) => {
+          assert.equal(r.code, 4321);
+          assert.equal(r.message, '演练失败');
+        },
+      ],
     ];
     for (const [spec, check] of KINDS) {
       expectOk(await fault({ path: PATHS.apiHomeData, times: 2, ...spec }));
@@ -204,7 +213,16 @@ describe('auto-advance', () => {
     const auto = await startSandbox({ settings: { autoAdvanceMs: 50 } });
     try {
       const t = await auto.login();
-      expectOk(await auto.api('apiCreateLandOrder', { token: t, body: { carCaptainId: '', dispatchCars: [{ plateNum: '浙A12345', userPhone: '' }], order: sampleDraft('land', { totalCars: '1', goodsName: '自动' }) } }));
+      expectOk(
+        await auto.api('apiCreateLandOrder', {
+          token: t,
+          body: {
+            carCaptainId: '',
+            dispatchCars: [{ plateNum: '浙A12345', userPhone: '' }],
+            order: sampleDraft('land', { totalCars: '1', goodsName: '自动' }),
+          },
+        }),
+      );
       const seen: string[] = [];
       for (let i = 0; i < 40 && seen.at(-1) !== 'finish/yes'; i++) {
         auto.clock.advance(100);
@@ -213,7 +231,10 @@ describe('auto-advance', () => {
         const state = `${w.wbStatus}/${w.isReview}`;
         if (seen.at(-1) !== state) seen.push(state);
       }
-      assert.deepEqual(seen.filter((x) => x !== 'waiting/no'), ['trans/no', 'finish/no', 'finish/yes']);
+      assert.deepEqual(
+        seen.filter((x) => x !== 'waiting/no'),
+        ['trans/no', 'finish/no', 'finish/yes'],
+      );
       // Seeded waybills are left alone.
       const seeded = await findInList(auto, 'apiMyWaybill', t, () => true, { status: 'trans' });
       assert.ok(seeded);

@@ -69,10 +69,15 @@ async function check(s: Sandbox, query: Record<string, string> = {}): Promise<an
   const { answer, signature } = expectOk(await ask(s, query));
   assert.ok(await verify(await publicKey(s), answer, signature), 'the answer verifies with the served key');
   const signed = JSON.parse(answer);
-  assert.deepEqual(
-    Object.fromEntries(SIGNED_FIELDS.map((f) => [f, signed[f]])),
-    { type: 'updateCheck', platform: 'web', appKey: '', packageVersion: '1.0.0', current: '', ...query, issuedAt: s.clock.now },
-  );
+  assert.deepEqual(Object.fromEntries(SIGNED_FIELDS.map((f) => [f, signed[f]])), {
+    type: 'updateCheck',
+    platform: 'web',
+    appKey: '',
+    packageVersion: '1.0.0',
+    current: '',
+    ...query,
+    issuedAt: s.clock.now,
+  });
   for (const f of SIGNED_FIELDS) delete signed[f];
   return signed;
 }
@@ -94,7 +99,10 @@ describe('publishing and checking', () => {
     const manifest = JSON.parse(update.manifest);
     assert.deepEqual(manifest.entry, [ENTRY]);
     assert.deepEqual(manifest.files.map((f: { path: string }) => f.path).sort(), [CHUNK, ENTRY].sort());
-    assert.equal(update.size, manifest.files.reduce((n: number, f: { size: number }) => n + f.size, 0));
+    assert.equal(
+      update.size,
+      manifest.files.reduce((n: number, f: { size: number }) => n + f.size, 0),
+    );
     for (const f of manifest.files) {
       const res = await s.app.inject({ method: 'GET', url: `${update.downloadUrl}${f.path.slice(1)}` });
       assert.equal(res.statusCode, 200, f.path);
@@ -114,7 +122,10 @@ describe('publishing and checking', () => {
     const third = expectOk(await publish(s, { dir: fakeExport('v4', { loaderConfig: true }) }));
     assert.equal((await check(s, { current: update.id })).update.id, third.id);
     const listed = expectOk(await s.call('GET', SANDBOX.updates));
-    assert.deepEqual(listed.map((b: { id: string }) => b.id), [third.id, targeted.id, published.id]);
+    assert.deepEqual(
+      listed.map((b: { id: string }) => b.id),
+      [third.id, targeted.id, published.id],
+    );
   });
 
   test('pictures of a published export load at their own address, beside those of the served export', async () => {
@@ -188,7 +199,8 @@ describe('publishing and checking', () => {
     fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'key.pem'), 'secret key');
     const { id } = expectOk(await publish(s, { dir }));
     const get = async (rel: string) => (await s.app.inject({ method: 'GET', url: `${UPDATES.bundles}/${id}/${rel}` })).statusCode;
-    for (const rel of ['index.html', ENTRY.slice(1), CHUNK.slice(1), 'assets/src/assets/splash.v2.png']) assert.equal(await get(rel), 200, rel);
+    for (const rel of ['index.html', ENTRY.slice(1), CHUNK.slice(1), 'assets/src/assets/splash.v2.png'])
+      assert.equal(await get(rel), 200, rel);
     for (const rel of ['.env', 'private/notes.txt', '_expo/static/js/web/key.pem']) assert.equal(await get(rel), 404, rel);
     assert.deepEqual(fs.readdirSync(path.join(s.dir, 'updates', id)).sort(), ['_expo', 'assets', 'index.html']);
   });
@@ -228,7 +240,9 @@ describe('tampered bundles', () => {
       const signed = await verify(await publicKey(s), update.manifest, update.signature);
       const manifest = JSON.parse(update.manifest);
       const res = await s.app.inject({ method: 'GET', url: `${update.downloadUrl}${ENTRY.slice(1)}` });
-      const digestFits = crypto.createHash('sha256').update(res.rawPayload).digest('hex') === manifest.files.find((f: { path: string }) => f.path === ENTRY).sha256;
+      const digestFits =
+        crypto.createHash('sha256').update(res.rawPayload).digest('hex') ===
+        manifest.files.find((f: { path: string }) => f.path === ENTRY).sha256;
       assert.deepEqual({ signed, digestFits }, { signed: tamper === 'file', digestFits: tamper !== 'file' });
     });
   }
@@ -239,7 +253,8 @@ describe('expired packages', () => {
     const s = await startSandbox();
     after(() => s.close());
     expectOk(await publish(s, { dir: fakeExport('v2') }));
-    const expire = (body: Record<string, unknown>) => s.call('POST', SANDBOX.updatesExpire, { body: { platform: 'web', packageVersion: '1.0.0', ...body } });
+    const expire = (body: Record<string, unknown>) =>
+      s.call('POST', SANDBOX.updatesExpire, { body: { platform: 'web', packageVersion: '1.0.0', ...body } });
 
     expectOk(await expire({}));
     assert.deepEqual(await check(s), { kind: 'expired' });
@@ -262,7 +277,7 @@ describe('expired packages', () => {
   test('a malformed check is refused with a message', async () => {
     const s = await startSandbox();
     after(() => s.close());
-    for (const query of [{ platform: "symbian" }, { packageVersion: "" }, { appKey: "x' OR 1=1" }] as Record<string, string>[]) {
+    for (const query of [{ platform: 'symbian' }, { packageVersion: '' }, { appKey: "x' OR 1=1" }] as Record<string, string>[]) {
       expectFail(await ask(s, query), 1001);
     }
   });
@@ -286,7 +301,12 @@ describe('the signing key', () => {
       Array.from({ length: 4 }, () =>
         promisify(execFile)(
           process.execPath,
-          ['--import', 'tsx', '-e', `import('${path.join(SERVER_DIR, 'src/updates/signingKey.ts')}').then(m => process.stdout.write(m.loadSigningKey(${JSON.stringify(race)}).publicKey))`],
+          [
+            '--import',
+            'tsx',
+            '-e',
+            `import('${path.join(SERVER_DIR, 'src/updates/signingKey.ts')}').then(m => process.stdout.write(m.loadSigningKey(${JSON.stringify(race)}).publicKey))`,
+          ],
           { cwd: SERVER_DIR },
         ).then((r) => r.stdout),
       ),
@@ -314,7 +334,8 @@ describe('the signing key', () => {
 
 describe('sequences and roll-backs', () => {
   const sequenceOf = (offer: { manifest: string }) => JSON.parse(offer.manifest).sequence as number;
-  const rollBack = (s: Sandbox, body: Record<string, unknown>) => s.call('POST', SANDBOX.updatesRollBack, { body: { platform: 'web', ...body } });
+  const rollBack = (s: Sandbox, body: Record<string, unknown>) =>
+    s.call('POST', SANDBOX.updatesRollBack, { body: { platform: 'web', ...body } });
 
   test('every manifest signs a number above all before it, also after the bundles are forgotten', async () => {
     const s = await startSandbox();

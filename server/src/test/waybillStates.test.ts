@@ -24,7 +24,8 @@ test('a waybill moves exactly along its from→to table, whatever is asked of it
   const fixture = await findInList(s, 'apiMyWaybill', token, (w) => w.isReview === 'yes', { status: 'finish' });
   const captain = expectOk(await s.api('apiGetCaptainCheck', { token, query: { plateNum: '', userPhone: '13700000001' } }));
   const db = s.app.sandbox.ctx.db;
-  const statusNow = () => (db.prepare('SELECT wb_status FROM waybills WHERE id = ?').get(fixture.id) as { wb_status: WaybillStatus }).wb_status;
+  const statusNow = () =>
+    (db.prepare('SELECT wb_status FROM waybills WHERE id = ?').get(fixture.id) as { wb_status: WaybillStatus }).wb_status;
 
   const actions: [string, () => Promise<Answer>][] = [
     ['advance', () => s.call('POST', SANDBOX.advance, { body: { id: fixture.id } })],

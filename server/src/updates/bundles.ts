@@ -253,7 +253,18 @@ export class UpdateService {
             `INSERT INTO update_bundles (bundle_id, platform, app_key, package_version, label, size, manifest, signature, created_at, sequence)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(bundleId, platform, appKey, manifest.packageVersion, manifest.label, size, storedManifest, signature, createdAt, manifest.sequence);
+          .run(
+            bundleId,
+            platform,
+            appKey,
+            manifest.packageVersion,
+            manifest.label,
+            size,
+            storedManifest,
+            signature,
+            createdAt,
+            manifest.sequence,
+          );
         fs.renameSync(temp, target);
         return this.db.prepare('SELECT * FROM update_bundles WHERE id = ?').get(info.lastInsertRowid) as BundleRow;
       });
@@ -326,7 +337,9 @@ export class UpdateService {
     return inTransaction(this.db, () => {
       const sequence = this.nextSequence();
       this.db
-        .prepare('INSERT INTO update_rollbacks (platform, app_key, package_version, target, sequence, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO update_rollbacks (platform, app_key, package_version, target, sequence, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(input.platform, input.appKey, packageVersion, input.target, sequence, this.now());
       return { target: input.target, sequence };
     });

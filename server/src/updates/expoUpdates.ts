@@ -187,8 +187,7 @@ export class NativeUpdateService {
   asset(hash: string): { file: string; contentType: string } | undefined {
     if (!ASSET_HASH_PATTERN.test(hash)) return undefined;
     const row = this.db.prepare('SELECT content_type FROM native_update_assets WHERE hash = ?').get(hash) as
-      | { content_type: string }
-      | undefined;
+      { content_type: string } | undefined;
     if (!row) return undefined;
     return { file: path.join(this.assetsDir, hash), contentType: row.content_type };
   }

@@ -1,9 +1,4 @@
-import {
-  orderDetailBadge,
-  orderHomeLabel,
-  orderListLabel,
-  remainingCount,
-} from '@/api/records/order';
+import { orderDetailBadge, orderHomeLabel, orderListLabel, remainingCount } from '@/api/records/order';
 import {
   detailActionOf,
   detailStateOf,

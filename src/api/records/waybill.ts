@@ -1,7 +1,6 @@
 import type { TransportKind } from '@/api/records/order';
 import type { Amount, WaybillDetailRecord } from '@endpoints';
 
-
 export type { WaybillDetailRecord, WaybillRecord } from '@endpoints';
 
 export type WbStatus = 'waiting' | 'assigning' | 'trans' | 'finish' | 'complete' | 'fail' | 'abnormal';

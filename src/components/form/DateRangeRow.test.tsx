@@ -15,7 +15,11 @@ jest.mock('@react-native-community/datetimepicker', () => {
     return <View testID="system-date-picker" />;
   };
   Picker.displayName = 'DateTimePicker';
-  return { __esModule: true, default: Picker, DateTimePickerAndroid: { open: (props: (typeof mockOpened)[number]) => mockOpened.push(props) } };
+  return {
+    __esModule: true,
+    default: Picker,
+    DateTimePickerAndroid: { open: (props: (typeof mockOpened)[number]) => mockOpened.push(props) },
+  };
 });
 
 /** The publish form's way of using the row: a record read by an observer, written on a pick. */

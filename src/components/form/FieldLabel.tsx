@@ -9,7 +9,17 @@ export type FieldMark = 'required' | 'optional' | 'none';
  * The label of a form field. A sub-field (one that shows only once another is chosen) is indented
  * behind a small square.
  */
-export function FieldLabel({ text, mark = 'required', sub = false, style }: { text: string; mark?: FieldMark; sub?: boolean; style?: StyleProp<ViewStyle> }) {
+export function FieldLabel({
+  text,
+  mark = 'required',
+  sub = false,
+  style,
+}: {
+  text: string;
+  mark?: FieldMark;
+  sub?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <View style={[styles.box, sub && styles.subBox, style]}>
       {sub ? <View style={styles.subMarker} /> : null}

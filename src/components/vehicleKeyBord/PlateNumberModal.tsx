@@ -3,15 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
 import { ToastHost } from '@/components/ToastHost';
-import {
-  BOX_COUNT,
-  CONFIRM_KEY,
-  freshPlate,
-  isFilled,
-  keyOfHardware,
-  pressKey,
-  tapBox,
-} from '@/components/vehicleKeyBord/plateBoard';
+import { BOX_COUNT, CONFIRM_KEY, freshPlate, isFilled, keyOfHardware, pressKey, tapBox } from '@/components/vehicleKeyBord/plateBoard';
 import { VehicleKeyBord } from '@/components/vehicleKeyBord/VehicleKeyBord';
 import { Dp2Px, PlateColors } from '@/config/theme';
 import { useHardwareKeys } from '@/platform/hardwareKeys';
@@ -74,7 +66,14 @@ export function PlateNumberModal({ modalVisible, closeModal, onSurePress }: Plat
         <View style={styles.cardSpace} pointerEvents="box-none">
           <View style={styles.card} testID="plate-dialog" accessibilityViewIsModal>
             <View style={styles.titleRow}>
-              <Pressable onPress={closeModal} accessibilityRole="button" accessibilityLabel="关闭" testID="plate-close" hitSlop={10} style={styles.close}>
+              <Pressable
+                onPress={closeModal}
+                accessibilityRole="button"
+                accessibilityLabel="关闭"
+                testID="plate-close"
+                hitSlop={10}
+                style={styles.close}
+              >
                 <Icon name="close" size={22} color={PlateColors.close} />
               </Pressable>
               <Text style={styles.title} accessibilityRole="header">
@@ -105,7 +104,13 @@ export function PlateNumberModal({ modalVisible, closeModal, onSurePress }: Plat
                 );
               })}
             </View>
-            <Pressable onPress={sure} accessibilityRole="button" accessibilityLabel="确定" testID="plate-sure" style={({ pressed }) => [styles.sure, pressed && styles.surePressed]}>
+            <Pressable
+              onPress={sure}
+              accessibilityRole="button"
+              accessibilityLabel="确定"
+              testID="plate-sure"
+              style={({ pressed }) => [styles.sure, pressed && styles.surePressed]}
+            >
               <Text style={styles.sureText}>确定</Text>
             </Pressable>
           </View>

@@ -10,7 +10,19 @@ const GAP = Dp2Px(5);
 /** The letter board's ten columns set the key size; the province board's nine keys are wider. */
 const keyWidth = (perRow: number) => (Dp2Px(375) - 2 * SIDE - (perRow - 1) * GAP) / perRow;
 
-function KeyPlace({ place, type, width, ready, onPress }: { place: string; type: KeyboardType; width: number; ready: boolean; onPress: (key: string) => void }) {
+function KeyPlace({
+  place,
+  type,
+  width,
+  ready,
+  onPress,
+}: {
+  place: string;
+  type: KeyboardType;
+  width: number;
+  ready: boolean;
+  onPress: (key: string) => void;
+}) {
   if (place === BLANK) return <View style={{ width }} />;
   const disabled = isKeyDisabled(type, place);
   const isDelete = place === DELETE_KEY;
@@ -35,7 +47,9 @@ function KeyPlace({ place, type, width, ready, onPress }: { place: string; type:
       {isDelete ? (
         <Icon name="backspace" size={24} color={PlateColors.keyText} />
       ) : (
-        <Text style={[styles.keyText, disabled && styles.disabledText, isConfirm && styles.confirmText, isConfirm && ready && styles.readyText]}>
+        <Text
+          style={[styles.keyText, disabled && styles.disabledText, isConfirm && styles.confirmText, isConfirm && ready && styles.readyText]}
+        >
           {isConfirm ? '确定' : place}
         </Text>
       )}
@@ -47,10 +61,20 @@ function KeyPlace({ place, type, width, ready, onPress }: { place: string; type:
  * The keyboard panel: the board of the cursor's box in rows, its disabled keys greyed, the confirm
  * key red once boxes 1 to 7 are filled.
  */
-export const VehicleKeyBord = memo(function VehicleKeyBord({ type, ready, onPress }: { type: KeyboardType; ready: boolean; onPress: (key: string) => void }) {
+export const VehicleKeyBord = memo(function VehicleKeyBord({
+  type,
+  ready,
+  onPress,
+}: {
+  type: KeyboardType;
+  ready: boolean;
+  onPress: (key: string) => void;
+}) {
   const board = boardOf(type);
   const width = keyWidth(board.perRow);
-  const rows = Array.from({ length: Math.ceil(board.places.length / board.perRow) }, (_, i) => board.places.slice(i * board.perRow, (i + 1) * board.perRow));
+  const rows = Array.from({ length: Math.ceil(board.places.length / board.perRow) }, (_, i) =>
+    board.places.slice(i * board.perRow, (i + 1) * board.perRow),
+  );
   return (
     <View style={styles.panel} testID={`plate-keyboard-${type}`}>
       {rows.map((row, r) => (

@@ -42,10 +42,34 @@ export const AccountBlock = observer(function AccountBlock() {
   const { HomeStore } = useStores();
   const known = HomeStore.figuresLoaded;
   const figures: Figure[] = [
-    { testID: 'home-land-count', value: known ? HomeStore.landOrderCount : undefined, unit: '单', color: HomeColors.count, label: '发布数', note: '(陆运)', noteColor: HomeColors.subtle },
+    {
+      testID: 'home-land-count',
+      value: known ? HomeStore.landOrderCount : undefined,
+      unit: '单',
+      color: HomeColors.count,
+      label: '发布数',
+      note: '(陆运)',
+      noteColor: HomeColors.subtle,
+    },
     // The middle note is drawn in white: it only keeps the three columns level.
-    { testID: 'home-wallet-money', value: known ? wholeYuan(HomeStore.walletMoney) : undefined, unit: '元', color: HomeColors.money, label: '预存款', note: '(路运)', noteColor: HomeColors.hidden },
-    { testID: 'home-water-count', value: known ? HomeStore.waterOrderCount : undefined, unit: '单', color: HomeColors.count, label: '发布数', note: '(水运)', noteColor: HomeColors.subtle },
+    {
+      testID: 'home-wallet-money',
+      value: known ? wholeYuan(HomeStore.walletMoney) : undefined,
+      unit: '元',
+      color: HomeColors.money,
+      label: '预存款',
+      note: '(路运)',
+      noteColor: HomeColors.hidden,
+    },
+    {
+      testID: 'home-water-count',
+      value: known ? HomeStore.waterOrderCount : undefined,
+      unit: '单',
+      color: HomeColors.count,
+      label: '发布数',
+      note: '(水运)',
+      noteColor: HomeColors.subtle,
+    },
   ];
   return (
     <PictureBackground picture="account" style={styles.block} imageStyle={styles.image} testID="home-account">

@@ -30,7 +30,14 @@ const COMMON: Order = {
   orderStatus: 'dispatching',
 };
 
-const landOrder = (id: string, fields: Order = {}): Order => ({ id, ...COMMON, isDemandPool: 'no', totalCars: 3, orderedCars: 1, ...fields });
+const landOrder = (id: string, fields: Order = {}): Order => ({
+  id,
+  ...COMMON,
+  isDemandPool: 'no',
+  totalCars: 3,
+  orderedCars: 1,
+  ...fields,
+});
 const waterOrder = (id: string, fields: Order = {}): Order => ({ id, ...COMMON, totalShips: 2, orderedShips: 0, ...fields });
 
 interface Answers {
@@ -95,7 +102,12 @@ describe('opening the home tab', () => {
       const timeout = new Promise((resolve) => (timer = setTimeout(() => resolve('still waiting'), 3000)));
       expect(await Promise.race([allThree, timeout])).toBe('all sent');
       clearTimeout(timer);
-      expect(server.requests().map((r) => r.path).sort()).toEqual([TOTAL, WATER, LAND].sort());
+      expect(
+        server
+          .requests()
+          .map((r) => r.path)
+          .sort(),
+      ).toEqual([TOTAL, WATER, LAND].sort());
       // The road list starts empty: the last run's orders are not shown while the new ones come.
       expect(stores.HomeStore.landOrder).toEqual([]);
     } finally {
@@ -117,7 +129,11 @@ describe('opening the home tab', () => {
   });
 
   it.each([
-    ['a refusal shows its own toast with the message', { body: { status: { code: 3001, message: '无权限' } } }, ['获取数量金额失败!-无权限']],
+    [
+      'a refusal shows its own toast with the message',
+      { body: { status: { code: 3001, message: '无权限' } } },
+      ['获取数量金额失败!-无权限'],
+    ],
     ['a failed request shows only the common toast', { status: 500, body: '' }, [COMMON_FAILURE_TEXT]],
   ])('counts: %s, and the figures show "--", not 0', async (_name, total, toasts) => {
     await openHome({ total });
@@ -142,12 +158,27 @@ describe('home cards', () => {
   const NONE = { put: false, take: false, mark: false, dispatch: 'none' };
   it.each([
     ['dispatching, open, not in the pool', { orderStatus: 'dispatching' }, '派单中', { ...NONE, put: true, dispatch: 'active' }],
-    ['transporting, in the pool, all cars taken', { orderStatus: 'transporting', isDemandPool: 'yes', orderedCars: 3 }, '运输中', { ...NONE, take: true, mark: true, dispatch: 'inactive' }],
+    [
+      'transporting, in the pool, all cars taken',
+      { orderStatus: 'transporting', isDemandPool: 'yes', orderedCars: 3 },
+      '运输中',
+      { ...NONE, take: true, mark: true, dispatch: 'inactive' },
+    ],
     ['complete and still in the pool', { orderStatus: 'complete', isDemandPool: 'yes' }, '已完成', { ...NONE, take: true, mark: true }],
     ['complete, not in the pool', { orderStatus: 'complete' }, '已完成', NONE],
-    ['waiting, counts sent as texts', { orderStatus: 'waiting', totalCars: '4', orderedCars: '1' }, '', { ...NONE, put: true, dispatch: 'active' }],
+    [
+      'waiting, counts sent as texts',
+      { orderStatus: 'waiting', totalCars: '4', orderedCars: '1' },
+      '',
+      { ...NONE, put: true, dispatch: 'active' },
+    ],
     ['abnormal, all cars taken', { orderStatus: 'abnormal', orderedCars: 3 }, '', { ...NONE, put: true, dispatch: 'inactive' }],
-    ['an unknown status, more cars taken than wanted', { orderStatus: 'paused', orderedCars: 5 }, '', { ...NONE, put: true, dispatch: 'inactive' }],
+    [
+      'an unknown status, more cars taken than wanted',
+      { orderStatus: 'paused', orderedCars: 5 },
+      '',
+      { ...NONE, put: true, dispatch: 'inactive' },
+    ],
   ])('road: %s', async (_name, fields, badge, want) => {
     await openHome({ land: page([landOrder('L1', fields)]) });
     const card = 'home-card-land-L1';
@@ -156,14 +187,23 @@ describe('home cards', () => {
       put: !!screen.queryByTestId(`${card}-put-in-pool`),
       take: !!screen.queryByTestId(`${card}-take-from-pool`),
       mark: !!screen.queryByTestId(`${card}-pool-mark`),
-      dispatch: screen.queryByTestId(`${card}-dispatch`) ? 'active' : screen.queryByTestId(`${card}-dispatch-inactive`) ? 'inactive' : 'none',
+      dispatch: screen.queryByTestId(`${card}-dispatch`)
+        ? 'active'
+        : screen.queryByTestId(`${card}-dispatch-inactive`)
+          ? 'inactive'
+          : 'none',
     }).toEqual(want);
   });
 
   it.each([
     ['dispatching with all ships taken', { orderStatus: 'dispatching', orderedShips: 2 }, '派单中', 'inactive'],
     ['complete with ships still open', { orderStatus: 'complete' }, '已完成', 'active'],
-    ['transporting with ships open, even when marked for the pool', { orderStatus: 'transporting', isDemandPool: 'yes' }, '运输中', 'active'],
+    [
+      'transporting with ships open, even when marked for the pool',
+      { orderStatus: 'transporting', isDemandPool: 'yes' },
+      '运输中',
+      'active',
+    ],
   ])('water: %s', async (_name, fields, badge, dispatch) => {
     const stores = await openHome({ water: page([waterOrder('W1', fields)]) });
     await act(async () => fireEvent.press(screen.getByTestId('home-tab-water')));
@@ -189,27 +229,30 @@ describe('home cards', () => {
   it.each([
     ['land', landOrder('L7'), 'OrderDetail', 'AppointLandOrder'],
     ['water', waterOrder('W7'), 'OrderDetailWater', 'AppointWaterOrder'],
-  ] as const)('%s: the card opens its detail, "派单" hands the order over once for two quick taps', async (kind, order, detail, dispatch) => {
-    const stores = await openHome({ [kind]: page([order]) });
-    if (kind === 'water') {
-      await act(async () => fireEvent.press(screen.getByTestId('home-tab-water')));
-      await waitFor(() => expect(stores.HomeStore.lists.water.isRequest).toBe(false));
-      await settle();
-    }
-    const card = `home-card-${kind}-${order.id}`;
+  ] as const)(
+    '%s: the card opens its detail, "派单" hands the order over once for two quick taps',
+    async (kind, order, detail, dispatch) => {
+      const stores = await openHome({ [kind]: page([order]) });
+      if (kind === 'water') {
+        await act(async () => fireEvent.press(screen.getByTestId('home-tab-water')));
+        await waitFor(() => expect(stores.HomeStore.lists.water.isRequest).toBe(false));
+        await settle();
+      }
+      const card = `home-card-${kind}-${order.id}`;
 
-    fireEvent.press(screen.getByTestId(card));
-    expect(mockNavigation.push).toHaveBeenLastCalledWith(detail, { id: order.id });
-    const { OrderStore, AppointStore } = stores;
-    expect(kind === 'land' ? OrderStore.landOrderId : OrderStore.waterOrderId).toBe(order.id);
+      fireEvent.press(screen.getByTestId(card));
+      expect(mockNavigation.push).toHaveBeenLastCalledWith(detail, { id: order.id });
+      const { OrderStore, AppointStore } = stores;
+      expect(kind === 'land' ? OrderStore.landOrderId : OrderStore.waterOrderId).toBe(order.id);
 
-    mockNavigation.push.mockClear();
-    fireEvent.press(screen.getByTestId(`${card}-dispatch`));
-    fireEvent.press(screen.getByTestId(`${card}-dispatch`));
-    expect(mockNavigation.push.mock.calls).toEqual([[dispatch, { id: order.id }]]);
-    if (kind === 'land') expect([AppointStore.landOrderId, AppointStore.appointLandInfo]).toEqual([order.id, order]);
-    else expect([AppointStore.landWaterId, AppointStore.appointWaterInfo]).toEqual([order.id, order]);
-  });
+      mockNavigation.push.mockClear();
+      fireEvent.press(screen.getByTestId(`${card}-dispatch`));
+      fireEvent.press(screen.getByTestId(`${card}-dispatch`));
+      expect(mockNavigation.push.mock.calls).toEqual([[dispatch, { id: order.id }]]);
+      if (kind === 'land') expect([AppointStore.landOrderId, AppointStore.appointLandInfo]).toEqual([order.id, order]);
+      else expect([AppointStore.landWaterId, AppointStore.appointWaterInfo]).toEqual([order.id, order]);
+    },
+  );
 
   it('an inactive "派单" does nothing', async () => {
     await openHome({ land: page([landOrder('L1', { orderedCars: 3 })]) });
@@ -257,7 +300,12 @@ describe('the QR-code buttons of a road card', () => {
 
   it.each([
     ['put-in-pool', { isDemandPool: 'no' }, { body: { status: { code: 4001, message: '订单已完成' } } }, ['加入二维码失败!-订单已完成']],
-    ['take-from-pool', { isDemandPool: 'yes' }, { body: { status: { code: 4002, message: '订单不存在' } } }, ['下架二维码失败!-订单不存在']],
+    [
+      'take-from-pool',
+      { isDemandPool: 'yes' },
+      { body: { status: { code: 4002, message: '订单不存在' } } },
+      ['下架二维码失败!-订单不存在'],
+    ],
     ['put-in-pool', { isDemandPool: 'no' }, { status: 502, body: '' }, [COMMON_FAILURE_TEXT]],
   ])('%s refused or failed: %p shows its toast and reloads nothing', async (button, fields, reply, toasts) => {
     await openHome({ land: page([landOrder('L5', fields)]), pool: () => reply });

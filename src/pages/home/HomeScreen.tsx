@@ -69,12 +69,7 @@ export const HomeScreen = observer(function HomeScreen() {
       >
         <Image source={PUBLISH} style={styles.publishImage} />
       </Pressable>
-      <PublishTypeDialog
-        visible={sendModal}
-        onClose={() => setSendModal(false)}
-        onLand={publishLand}
-        onWater={() => publish('water')}
-      />
+      <PublishTypeDialog visible={sendModal} onClose={() => setSendModal(false)} onLand={publishLand} onWater={() => publish('water')} />
     </Container>
   );
 });

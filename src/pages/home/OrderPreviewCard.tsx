@@ -71,12 +71,26 @@ export const OrderPreviewCard = memo(function OrderPreviewCard({ kind, order, on
       <View style={styles.bottom}>
         {controls.poolMark ? <Image source={POOL_MARK} style={styles.mark} testID={`${id}-pool-mark`} /> : null}
         {controls.putInPool ? (
-          <PillButton title="加入二维码" look="orangeOutline" onPress={() => onPool(order, 'put')} throttle={false} testID={`${id}-put-in-pool`} />
+          <PillButton
+            title="加入二维码"
+            look="orangeOutline"
+            onPress={() => onPool(order, 'put')}
+            throttle={false}
+            testID={`${id}-put-in-pool`}
+          />
         ) : null}
         {controls.takeFromPool ? (
-          <PillButton title="下架" look="greyOutline" onPress={() => onPool(order, 'take')} throttle={false} testID={`${id}-take-from-pool`} />
+          <PillButton
+            title="下架"
+            look="greyOutline"
+            onPress={() => onPool(order, 'take')}
+            throttle={false}
+            testID={`${id}-take-from-pool`}
+          />
         ) : null}
-        {controls.dispatch === 'active' ? <PillButton title="派单" look="filled" onPress={() => onDispatch(order)} testID={`${id}-dispatch`} /> : null}
+        {controls.dispatch === 'active' ? (
+          <PillButton title="派单" look="filled" onPress={() => onDispatch(order)} testID={`${id}-dispatch`} />
+        ) : null}
         {controls.dispatch === 'inactive' ? <PillButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} /> : null}
       </View>
     </Card>

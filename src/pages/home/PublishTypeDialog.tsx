@@ -39,7 +39,14 @@ export function PublishTypeDialog({ visible, onClose, onLand, onWater }: Props) 
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.box} testID="publish-type-dialog" accessibilityViewIsModal>
-          <Pressable onPress={onClose} style={styles.close} hitSlop={10} accessibilityRole="button" accessibilityLabel="关闭" testID="publish-type-close">
+          <Pressable
+            onPress={onClose}
+            style={styles.close}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            testID="publish-type-close"
+          >
             <Image source={CLOSE} style={styles.closeMark} />
           </Pressable>
           <Text style={styles.title}>选择发布类型</Text>

@@ -42,7 +42,12 @@ export function useHomeActions() {
 
     const switchPool = (order: AnyOrder, direction: PoolDirection) => {
       runInAction(() => (HomeStore.addCodeId = order.id));
-      askDemandPool(stores, direction, () => CodeStore.switchDemandPool(HomeStore.addCodeId), () => void reload('land'));
+      askDemandPool(
+        stores,
+        direction,
+        () => CodeStore.switchDemandPool(HomeStore.addCodeId),
+        () => void reload('land'),
+      );
     };
 
     return { open, getHomeData, reload, loadMore, changeTab, switchPool };

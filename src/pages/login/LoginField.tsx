@@ -4,7 +4,21 @@ import { StyleSheet, TextInput, TextInputProps, View } from 'react-native';
 import { ControlColors, Dp2Px, LoginColors } from '@/config/theme';
 import { traits } from '@/platform/traits';
 
-interface Props extends Pick<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'maxLength' | 'secureTextEntry' | 'testID' | 'accessibilityLabel' | 'textContentType' | 'autoComplete' | 'returnKeyType' | 'onSubmitEditing'> {
+interface Props extends Pick<
+  TextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'keyboardType'
+  | 'maxLength'
+  | 'secureTextEntry'
+  | 'testID'
+  | 'accessibilityLabel'
+  | 'textContentType'
+  | 'autoComplete'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+> {
   /** The picture at the start of the line, 20 wide. */
   icon: ReactNode;
   /** What stands at the end of the line (the eye, the code button). */

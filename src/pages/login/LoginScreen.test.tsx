@@ -240,8 +240,18 @@ describe('the form', () => {
 describe('asking for a code', () => {
   it.each<[string, Reply, string[][], string]>([
     ['sent: success toast and the countdown starts', ok(null, '操作成功'), [['success', '验证码发送成功！']], '60S后获取'],
-    ['refused by the server: the message, and the button stays free', { body: { status: { code: 1003, message: '发送过于频繁' } } }, [['failure', '验证码发送失败!-发送过于频繁']], '获取验证码'],
-    ['failed on the way: the common toast only, and the countdown starts all the same', { status: 502, body: '' }, [['failure', COMMON_FAILURE_TEXT]], '60S后获取'],
+    [
+      'refused by the server: the message, and the button stays free',
+      { body: { status: { code: 1003, message: '发送过于频繁' } } },
+      [['failure', '验证码发送失败!-发送过于频繁']],
+      '获取验证码',
+    ],
+    [
+      'failed on the way: the common toast only, and the countdown starts all the same',
+      { status: 502, body: '' },
+      [['failure', COMMON_FAILURE_TEXT]],
+      '60S后获取',
+    ],
   ])('%s', async (_name, reply, expected, caption) => {
     server.setHandler(() => reply);
     await openLogin();

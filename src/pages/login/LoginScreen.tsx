@@ -170,7 +170,7 @@ export const LoginScreen = observer(function LoginScreen() {
             bounces={false}
           >
             <Text style={styles.welcome} accessibilityRole="header">
-              欢迎登录   Kestrun货主版
+              欢迎登录 Kestrun货主版
             </Text>
             <View style={styles.rule} />
             <Text style={styles.slogan}> 让 物 流 更 高 效</Text>
@@ -206,7 +206,9 @@ export const LoginScreen = observer(function LoginScreen() {
                   onSubmitEditing={submit}
                   accessibilityLabel="密码"
                   testID="login-password"
-                  end={<PasswordEye masked={passwordShow} onToggle={() => setPasswordShow((shown) => !shown)} testID="login-password-eye" />}
+                  end={
+                    <PasswordEye masked={passwordShow} onToggle={() => setPasswordShow((shown) => !shown)} testID="login-password-eye" />
+                  }
                 />
               ) : (
                 <LoginField
@@ -222,14 +224,24 @@ export const LoginScreen = observer(function LoginScreen() {
                   onSubmitEditing={submit}
                   accessibilityLabel="验证码"
                   testID="login-code"
-                  end={<CodeButton text={sms.codeMsg} free={sms.free} onPress={askCode} colours={CODE_COLOURS} testID="login-code-button" />}
+                  end={
+                    <CodeButton text={sms.codeMsg} free={sms.free} onPress={askCode} colours={CODE_COLOURS} testID="login-code-button" />
+                  }
                 />
               )}
 
               {/* The row keeps its height in code mode, so the button does not jump when the mode changes. */}
               <View style={styles.linkRow}>
                 {isPassLogin ? (
-                  <Button title="忘记密码" variant="ghost" small onPress={forgot} style={styles.forgot} textStyle={styles.forgotText} testID="login-forgot" />
+                  <Button
+                    title="忘记密码"
+                    variant="ghost"
+                    small
+                    onPress={forgot}
+                    style={styles.forgot}
+                    textStyle={styles.forgotText}
+                    testID="login-forgot"
+                  />
                 ) : null}
               </View>
 
@@ -248,7 +260,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, paddingHorizontal: Dp2Px(16), paddingBottom: Dp2Px(40) },
   welcome: { marginLeft: Dp2Px(8), fontSize: 24, lineHeight: 32, fontWeight: 'bold', color: Themes.nomralFontColor, letterSpacing: 0.5 },
-  rule: { marginLeft: Dp2Px(8), marginTop: Dp2Px(12), width: Dp2Px(28), height: 3, borderRadius: 1.5, backgroundColor: Themes.nomralFontColor },
+  rule: {
+    marginLeft: Dp2Px(8),
+    marginTop: Dp2Px(12),
+    width: Dp2Px(28),
+    height: 3,
+    borderRadius: 1.5,
+    backgroundColor: Themes.nomralFontColor,
+  },
   slogan: { marginLeft: Dp2Px(4), marginTop: Dp2Px(12), fontSize: 15, color: Themes.nomralFontColor, opacity: 0.88, letterSpacing: 1 },
   card: {
     marginTop: Dp2Px(40),

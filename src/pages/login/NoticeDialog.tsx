@@ -44,11 +44,7 @@ export function NoticeDialog({ visible, domain, onAgree, onDisagree }: Props) {
     // Hardware back does nothing here: the user has to choose.
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}} statusBarTranslucent aria-label="个人信息保护指引">
       <View style={styles.backdrop}>
-        <Animated.View
-          style={[styles.box, { opacity: rise, transform: [{ translateY }] }]}
-          testID="notice-dialog"
-          accessibilityViewIsModal
-        >
+        <Animated.View style={[styles.box, { opacity: rise, transform: [{ translateY }] }]} testID="notice-dialog" accessibilityViewIsModal>
           <View style={styles.badge}>
             <Icon name="shield" size={Dp2Px(30)} color={Themes.primaryColor} />
           </View>
@@ -66,7 +62,14 @@ export function NoticeDialog({ visible, domain, onAgree, onDisagree }: Props) {
             </Text>
           </Text>
           <Button title="同意并继续" onPress={onAgree} style={styles.agree} testID="notice-agree" />
-          <Button title="不同意" variant="ghost" onPress={onDisagree} style={styles.disagree} textStyle={styles.disagreeText} testID="notice-disagree" />
+          <Button
+            title="不同意"
+            variant="ghost"
+            onPress={onDisagree}
+            style={styles.disagree}
+            textStyle={styles.disagreeText}
+            testID="notice-disagree"
+          />
         </Animated.View>
       </View>
     </Modal>

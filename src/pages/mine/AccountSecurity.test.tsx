@@ -10,7 +10,9 @@ import { mockNavigation } from '@/test/navigation';
 import { pageServerForSuite } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
 
-jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'Setting', 'AccountSecurity']));
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('@/test/navigation').navigationModule(['Main', 'Setting', 'AccountSecurity']),
+);
 
 const PHONE = '13900000001';
 let reply: Reply;
@@ -86,7 +88,7 @@ describe('submitting', () => {
   });
 
   it.each([
-    ['another phone\'s password, signed in: the session stays and the screen closes', true, '13900000002', 'close'],
+    ["another phone's password, signed in: the session stays and the screen closes", true, '13900000002', 'close'],
     ['a forgotten password, signed out: the login shows again', false, PHONE, 'login'],
   ] as const)('%s', async (_name, signedIn, phone, after) => {
     const stores = openScreen();
@@ -105,7 +107,11 @@ describe('submitting', () => {
   });
 
   it.each<[string, Reply, string[][]]>([
-    ['refused: the server message, the session stays', { body: { status: { code: 1002, message: '验证码错误' } } }, [['failure', '修改密码失败！-验证码错误']]],
+    [
+      'refused: the server message, the session stays',
+      { body: { status: { code: 1002, message: '验证码错误' } } },
+      [['failure', '修改密码失败！-验证码错误']],
+    ],
     ['failed on the way: the common toast only', { status: 500, body: '' }, [['failure', COMMON_FAILURE_TEXT]]],
   ])('%s', async (_name, answer, expected) => {
     reply = answer;

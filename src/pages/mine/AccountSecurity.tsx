@@ -109,7 +109,15 @@ export const AccountSecurity = observer(function AccountSecurity() {
             autoComplete="one-time-code"
             testID="security-code"
             last
-            end={<CodeButton text={sms.codeMsg} free={sms.free} onPress={() => sms.askCode(phone)} colours={CODE_COLOURS} testID="security-code-button" />}
+            end={
+              <CodeButton
+                text={sms.codeMsg}
+                free={sms.free}
+                onPress={() => sms.askCode(phone)}
+                colours={CODE_COLOURS}
+                testID="security-code-button"
+              />
+            }
           />
         </View>
         <Button title="提交" onPress={submit} loading={sending.busy} style={styles.submit} testID="security-submit" />

@@ -22,7 +22,18 @@ const SWITCH = '/api/mission/put/demandPool';
 const QR_URL = 'http://127.0.0.1:1/files/qr/abcdefgh.png';
 
 const pool = [
-  { id: 1, origin: '杭州', destination: '上海', orderStatus: 'dispatching', isDemandPool: 'yes', totalCars: 3, orderedCars: 1, goodsName: '钢材', freightRate: 30, unit: '吨' },
+  {
+    id: 1,
+    origin: '杭州',
+    destination: '上海',
+    orderStatus: 'dispatching',
+    isDemandPool: 'yes',
+    totalCars: 3,
+    orderedCars: 1,
+    goodsName: '钢材',
+    freightRate: 30,
+    unit: '吨',
+  },
   { id: 2, origin: '宁波', destination: '苏州', orderStatus: 'complete', isDemandPool: 'yes', totalCars: 2, orderedCars: 2 },
   { id: 3, origin: '温州', destination: '南京', orderStatus: 'transporting', isDemandPool: 'yes', totalCars: 2, orderedCars: 2 },
 ];
@@ -68,7 +79,11 @@ describe('the pool', () => {
   ])('%s', async (_name, id, want) => {
     await open();
     const card = `code-card-${id}`;
-    const dispatch = screen.queryByTestId(`${card}-dispatch`) ? 'active' : screen.queryByTestId(`${card}-dispatch-inactive`) ? 'inactive' : 'none';
+    const dispatch = screen.queryByTestId(`${card}-dispatch`)
+      ? 'active'
+      : screen.queryByTestId(`${card}-dispatch-inactive`)
+        ? 'inactive'
+        : 'none';
     expect({
       badge: screen.getByTestId(`${card}-badge`).props.children,
       takeOut: !!screen.queryByTestId(`${card}-take-from-pool`),

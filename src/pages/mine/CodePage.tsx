@@ -66,7 +66,9 @@ const PoolOrderCard = memo(function PoolOrderCard({ order, onOpen, onDispatch, o
       <LoadWindow from={order.loadTime} to={order.loadEndTime} style={styles.readable} />
       <View style={parts.foot}>
         <PoolMark shown={inPool} testID={`${id}-pool-mark`} />
-        {inPool ? <PillButton title="下架" look="greyOutline" onPress={() => onTakeOut(order)} throttle={false} testID={`${id}-take-from-pool`} /> : null}
+        {inPool ? (
+          <PillButton title="下架" look="greyOutline" onPress={() => onTakeOut(order)} throttle={false} testID={`${id}-take-from-pool`} />
+        ) : null}
         {complete ? null : remainingCount('land', order) !== 0 ? (
           <PillButton title="派单" look="filled" onPress={() => onDispatch(order)} testID={`${id}-dispatch`} />
         ) : (
@@ -94,10 +96,15 @@ const PoolList = observer(function PoolList() {
   const onTakeOut = useCallback(
     (order: LandOrder) => {
       runInAction(() => (CodeStore.addCodeId = order.id));
-      askDemandPool(stores, 'take', () => CodeStore.switchDemandPool(CodeStore.addCodeId), () => {
-        homeChanged(HomeStore);
-        reload();
-      });
+      askDemandPool(
+        stores,
+        'take',
+        () => CodeStore.switchDemandPool(CodeStore.addCodeId),
+        () => {
+          homeChanged(HomeStore);
+          reload();
+        },
+      );
     },
     [stores, CodeStore, HomeStore, reload],
   );
@@ -163,7 +170,7 @@ const QrCard = observer(function QrCard({ failed, onRetry }: { failed: boolean; 
           ) : null}
         </View>
         <View style={styles.dashed} />
-                <Button title="保存到相册" onPress={save} disabled={!address} style={styles.save} testID="code-save" />
+        <Button title="保存到相册" onPress={save} disabled={!address} style={styles.save} testID="code-save" />
       </View>
     </ScrollView>
   );
@@ -220,7 +227,13 @@ const styles = StyleSheet.create({
   readable: { color: OrderColors.secondary },
   listContent: { paddingBottom: Dp2Px(24) },
   qrPage: { padding: Dp2Px(16) },
-  qrCard: { alignItems: 'center', paddingVertical: Dp2Px(24), paddingHorizontal: Dp2Px(20), borderRadius: Dp2Px(12), backgroundColor: OrderColors.card },
+  qrCard: {
+    alignItems: 'center',
+    paddingVertical: Dp2Px(24),
+    paddingHorizontal: Dp2Px(20),
+    borderRadius: Dp2Px(12),
+    backgroundColor: OrderColors.card,
+  },
   qrHeading: { flexDirection: 'row', alignItems: 'center', gap: Dp2Px(10) },
   qrTitle: { fontSize: 18, fontWeight: 'bold', color: OrderColors.title },
   deco: { width: Dp2Px(40), height: Dp2Px(8) },

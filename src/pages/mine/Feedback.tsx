@@ -43,9 +43,7 @@ export const Feedback = observer(function Feedback() {
       <ScrollView style={styles.background} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <View style={styles.titleLine}>
-            <Text style={styles.title}>
-              问题和意见
-            </Text>
+            <Text style={styles.title}>问题和意见</Text>
             <Text style={styles.count} testID="feedback-count">{`${charCount(msg)}/${FEEDBACK_MAX}`}</Text>
           </View>
           <TextInput

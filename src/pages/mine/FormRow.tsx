@@ -3,8 +3,18 @@ import { StyleSheet, Text, TextInput, TextInputProps, View } from 'react-native'
 
 import { ControlColors, Dp2Px, MineColors } from '@/config/theme';
 
-interface Props
-  extends Pick<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'maxLength' | 'secureTextEntry' | 'testID' | 'textContentType' | 'autoComplete'> {
+interface Props extends Pick<
+  TextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'keyboardType'
+  | 'maxLength'
+  | 'secureTextEntry'
+  | 'testID'
+  | 'textContentType'
+  | 'autoComplete'
+> {
   label: string;
   end?: ReactNode;
   last?: boolean;

@@ -66,7 +66,13 @@ export function Identity() {
       <Header title="认证信息" bgColor={MineColors.card} />
       <ScrollView style={styles.background} contentContainerStyle={styles.content}>
         {loaded.state === 'failed' ? (
-          <Pressable onPress={loaded.retry} style={styles.retry} accessibilityRole="button" accessibilityLabel="加载失败，点击重试" testID="identity-retry">
+          <Pressable
+            onPress={loaded.retry}
+            style={styles.retry}
+            accessibilityRole="button"
+            accessibilityLabel="加载失败，点击重试"
+            testID="identity-retry"
+          >
             <Text style={styles.retryText}>加载失败，点击重试</Text>
           </Pressable>
         ) : null}
@@ -79,7 +85,13 @@ export function Identity() {
           <View style={styles.row}>
             <Label text="营业执照" />
             {typeof licence === 'string' && !isMissing(licence) ? (
-              <Pressable onPress={() => setViewed(licence)} style={styles.thumbBox} accessibilityRole="button" accessibilityLabel="查看营业执照" testID="identity-licence">
+              <Pressable
+                onPress={() => setViewed(licence)}
+                style={styles.thumbBox}
+                accessibilityRole="button"
+                accessibilityLabel="查看营业执照"
+                testID="identity-licence"
+              >
                 <Image source={{ uri: licence }} style={styles.thumb} resizeMode="cover" />
               </Pressable>
             ) : (

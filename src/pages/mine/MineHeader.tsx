@@ -21,7 +21,12 @@ export const MineHeader = observer(function MineHeader() {
   const user = RootState.user;
 
   return (
-    <PictureBackground picture="blueTop" style={[styles.block, { height: Dp2Px(210) + top, paddingTop: top + Dp2Px(52) }]} resizeMode="stretch" testID="mine-header">
+    <PictureBackground
+      picture="blueTop"
+      style={[styles.block, { height: Dp2Px(210) + top, paddingTop: top + Dp2Px(52) }]}
+      resizeMode="stretch"
+      testID="mine-header"
+    >
       <View style={styles.row}>
         <ImageBackground source={FRAME} style={styles.frame} testID="mine-avatar">
           {logo && !logoFailed ? (

@@ -51,7 +51,11 @@ describe('the Mine header', () => {
 
   it('follows a new name and phone, but keeps the logo it was built with', () => {
     const stores = openMine(COMPANY);
-    act(() => runInAction(() => (stores.RootState.user = { ...COMPANY, userName: '新名称', userPhone: '13700000000', userLogo: 'http://x/new.png' })));
+    act(() =>
+      runInAction(
+        () => (stores.RootState.user = { ...COMPANY, userName: '新名称', userPhone: '13700000000', userLogo: 'http://x/new.png' }),
+      ),
+    );
     expect(screen.getByTestId('mine-user-name')).toHaveTextContent('新名称');
     expect(screen.getByTestId('mine-user-phone')).toHaveTextContent('13700000000');
     expect(screen.getByTestId('mine-avatar-logo')).toHaveProp('source', { uri: COMPANY.userLogo });

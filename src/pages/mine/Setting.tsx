@@ -22,14 +22,14 @@ export function Setting() {
     <Container testID="setting-screen">
       <Header title="系统设置" bgColor={MineColors.card} />
       <View style={styles.background}>
-      <View style={styles.gap} />
-      <SettingRow title="账户与安全" onPress={security} testID="setting-security" />
-      <View style={styles.line} />
-      <SettingRow title="账号注销" onPress={deregister} testID="setting-deregister" />
-      <View style={styles.gap} />
-      <SettingRow title="关于我们" onPress={about} testID="setting-about" />
-      <View style={styles.wideGap} />
-      <SettingRow title="退出登录" onPress={signOut} centred testID="setting-sign-out" />
+        <View style={styles.gap} />
+        <SettingRow title="账户与安全" onPress={security} testID="setting-security" />
+        <View style={styles.line} />
+        <SettingRow title="账号注销" onPress={deregister} testID="setting-deregister" />
+        <View style={styles.gap} />
+        <SettingRow title="关于我们" onPress={about} testID="setting-about" />
+        <View style={styles.wideGap} />
+        <SettingRow title="退出登录" onPress={signOut} centred testID="setting-sign-out" />
       </View>
     </Container>
   );

@@ -82,8 +82,14 @@ export function SpendingChart({ data, totals, onMonth }: Props) {
                 testID={`spending-month-${t.month}`}
               >
                 <Text style={styles.month}>{monthTitle(t.month)}</Text>
-                <Text style={[styles.figure, { color: MineColors.moneyOut }]} testID={`spending-out-${t.month}`}>{`支出 ${yuanText(t.outCents)}元`}</Text>
-                <Text style={[styles.figure, { color: MineColors.moneyIn }]} testID={`spending-in-${t.month}`}>{`新增 ${yuanText(t.inCents)}元`}</Text>
+                <Text
+                  style={[styles.figure, { color: MineColors.moneyOut }]}
+                  testID={`spending-out-${t.month}`}
+                >{`支出 ${yuanText(t.outCents)}元`}</Text>
+                <Text
+                  style={[styles.figure, { color: MineColors.moneyIn }]}
+                  testID={`spending-in-${t.month}`}
+                >{`新增 ${yuanText(t.inCents)}元`}</Text>
                 <Text style={styles.arrow}>›</Text>
               </Pressable>
             ))}

@@ -15,7 +15,9 @@ const server = pageServerForSuite((query) => answer(query));
 
 /** A page of `count` records named after the filter they were asked with, so a test sees which answer landed. */
 const pageOf = (query: Query, count: number, delayMs = 0): Reply => ({
-  ...ok({ data: records(`${query.types ?? 'none'}-${query.pageNum}-`, count).map((r) => ({ ...r, types: 'add', money: 5, remark: '充值' })) }),
+  ...ok({
+    data: records(`${query.types ?? 'none'}-${query.pageNum}-`, count).map((r) => ({ ...r, types: 'add', money: 5, remark: '充值' })),
+  }),
   delayMs,
 });
 
@@ -23,7 +25,11 @@ beforeEach(() => {
   answer = (query) => pageOf(query, 6);
 });
 
-const queries = () => server.requests().filter((r) => r.path === LIST).map((r) => r.query);
+const queries = () =>
+  server
+    .requests()
+    .filter((r) => r.path === LIST)
+    .map((r) => r.query);
 // The list's records (the list draws only the first rows in a test).
 const rowIds = () => (screen.getByTestId('trade-list').props.data as { id: string }[]).map((record) => record.id);
 const realTimers = jest.requireActual<typeof import('timers')>('timers');

@@ -39,7 +39,10 @@ export function amountText(record: WalletRecord): string {
   return sign === undefined ? '' : `${sign}${record.money ?? ''}元`;
 }
 
-const DIRECTION: Record<string, { label: string; factor: number }> = { add: { label: '新增', factor: 1 }, sub: { label: '支出', factor: -1 } };
+const DIRECTION: Record<string, { label: string; factor: number }> = {
+  add: { label: '新增', factor: 1 },
+  sub: { label: '支出', factor: -1 },
+};
 
 /** The export's columns: money out as a negative amount, so a sum over the column is the balance moved. */
 export const TRADE_COLUMNS: readonly CsvColumn<WalletRecord>[] = [

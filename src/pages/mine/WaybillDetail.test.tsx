@@ -9,7 +9,9 @@ import { mockNavigation } from '@/test/navigation';
 import { pageServerForSuite } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
 
-jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'WaybillPage', 'WaybillDetail']));
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('@/test/navigation').navigationModule(['Main', 'WaybillPage', 'WaybillDetail']),
+);
 
 const server = pageServerForSuite(() => reply());
 let reply: () => Reply | Promise<Reply>;
@@ -43,7 +45,10 @@ const waybill = (fields: Record<string, unknown> = {}) => ({
 function render(kind: 'land' | 'water' = 'land') {
   const Screen = kind === 'land' ? WaybillDetail : WaybillDetailWater;
   const stores = createStores();
-  return renderWithEverything(<Screen route={{ key: 'k', name: 'WaybillDetail', params: { id: 88 } } as never} navigation={mockNavigation as never} />, stores);
+  return renderWithEverything(
+    <Screen route={{ key: 'k', name: 'WaybillDetail', params: { id: 88 } } as never} navigation={mockNavigation as never} />,
+    stores,
+  );
 }
 
 async function openDetail(kind: 'land' | 'water' = 'land') {
@@ -59,7 +64,10 @@ function stamp() {
   if (!box) return null;
   // The picture carries the stamp's test id; its label is drawn over it.
   const picture = JSON.stringify(box.props.source);
-  return { label: screen.getByTestId('waybill-detail-stamp-label').props.children, picture: /(daiyunshu|yunshuzhong|yiwancheng)/.exec(picture)?.[1] };
+  return {
+    label: screen.getByTestId('waybill-detail-stamp-label').props.children,
+    picture: /(daiyunshu|yunshuzhong|yiwancheng)/.exec(picture)?.[1],
+  };
 }
 
 function bottom() {
@@ -168,7 +176,12 @@ describe('the values', () => {
     reply = () => ok(waybill({ deductionMethod }));
     await openDetail();
     const text = (id: string) => screen.getByTestId(id).props.children;
-    expect([text('waybill-detail-price'), text('waybill-detail-payable'), text('waybill-detail-paid'), text('waybill-detail-deduction')]).toEqual([price, payable, paid, category]);
+    expect([
+      text('waybill-detail-price'),
+      text('waybill-detail-payable'),
+      text('waybill-detail-paid'),
+      text('waybill-detail-deduction'),
+    ]).toEqual([price, payable, paid, category]);
   });
 
   it('a missing weight and paid freight show "--" with their unit; the damage rows only on a completed waybill', async () => {

@@ -19,7 +19,18 @@ import {
 import { apiWaybillDetail, apiWaybillWaterDetail } from '@/api/waybill';
 import { Button } from '@/components/Button';
 import { textOf } from '@/components/CardParts';
-import { CornerStamp, DetailFrame, GoodsHalves, InfoRow, Pair, PairRow, Panel, PlacesBlock, SectionTitle, span } from '@/components/DetailParts';
+import {
+  CornerStamp,
+  DetailFrame,
+  GoodsHalves,
+  InfoRow,
+  Pair,
+  PairRow,
+  Panel,
+  PlacesBlock,
+  SectionTitle,
+  span,
+} from '@/components/DetailParts';
 import { ImageViewer } from '@/components/ImageViewer';
 import { LoadFailed } from '@/components/LoadFailed';
 import { NotFound } from '@/components/NotFound';
@@ -113,7 +124,8 @@ function WaybillDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
   ];
 
   let bottom = null;
-  if (action === 'redispatch') bottom = <Button title="重新派单" variant="orange" onPress={redispatch} testID="waybill-detail-redispatch" />;
+  if (action === 'redispatch')
+    bottom = <Button title="重新派单" variant="orange" onPress={redispatch} testID="waybill-detail-redispatch" />;
   if (action === 'receipt') {
     bottom =
       waybill.isReview === 'yes' ? (
@@ -139,7 +151,9 @@ function WaybillDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
     <DetailFrame title="运单详情" bottom={bottom} testID={`waybill-detail-${kind}`}>
       {detail.state === 'failed' ? <LoadFailed text="运单信息加载失败" onRetry={detail.retry} testID="waybill-detail-failed" /> : null}
       <Panel testID="waybill-detail-places">
-        {state !== undefined ? <CornerStamp picture={stampImageOf(state)} label={DETAIL_STATE_LABELS[state]} testID="waybill-detail-stamp" /> : null}
+        {state !== undefined ? (
+          <CornerStamp picture={stampImageOf(state)} label={DETAIL_STATE_LABELS[state]} testID="waybill-detail-stamp" />
+        ) : null}
         <PlacesBlock record={waybill} />
       </Panel>
       <Panel>
@@ -186,4 +200,3 @@ const styles = StyleSheet.create({
   },
   greyText: { fontSize: 16, fontWeight: '600', color: OrderColors.onDark },
 });
-

@@ -45,7 +45,9 @@ describe('opening', () => {
       WaybillStore.filters.land.search = '浙A';
     });
     expect(requested(ROAD).map((r) => r.query)).toEqual([{ pageNum: '1', pageSize: '5', carPlateNumOrWaybillNum: '浙A' }]);
-    expect(requested(WATER).map((r) => r.query)).toEqual([{ pageNum: '1', pageSize: '5', wbStatus: 'finish', shipNumOrWaybillNum: 'CN2019' }]);
+    expect(requested(WATER).map((r) => r.query)).toEqual([
+      { pageNum: '1', pageSize: '5', wbStatus: 'finish', shipNumOrWaybillNum: 'CN2019' },
+    ]);
     expect(screen.getByTestId('waybill-search-water')).toHaveProp('value', 'CN2019');
     expect(screen.getByTestId('waybill-search-water')).toHaveProp('placeholder', '运单编号或船舶识别号');
     expect(screen.getByTestId('waybill-status-water-finish')).toHaveProp('accessibilityState', { selected: true });
@@ -57,7 +59,7 @@ describe('opening', () => {
     expect(screen.getByTestId('waybill-status-land-all')).toHaveProp('accessibilityState', { selected: true });
   });
 
-  it('the waybills of one order left in the shared list are not shown as the company\'s road waybills', async () => {
+  it("the waybills of one order left in the shared list are not shown as the company's road waybills", async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const stores = createStores();

@@ -22,7 +22,6 @@ import { twinTabActions } from '@/pages/shared/twinTabActions';
 import { useSearchTexts } from '@/pages/shared/useSearchTexts';
 import { useStores } from '@/store/StoreContext';
 
-
 type Actions = ReturnType<typeof twinTabActions>;
 
 export const WAYBILL_COLUMNS: readonly CsvColumn<WaybillRecord>[] = [
@@ -42,7 +41,10 @@ const EXPORT_SEND = { land: apiMyWaybill, water: apiMyWaterWaybill } as const;
 const WaybillList = observer(function WaybillList({ kind, actions }: { kind: TransportKind; actions: Actions }) {
   const list = useStores().WaybillStore.lists[kind];
   const openRoute = useOpenRoute();
-  useFreshWhenShown(() => list.stale, () => void actions.reload(kind));
+  useFreshWhenShown(
+    () => list.stale,
+    () => void actions.reload(kind),
+  );
   const onOpen = useCallback((waybill: WaybillRecord) => openRoute(WAYBILL_ROUTES[kind].detail, { id: waybill.id }), [openRoute, kind]);
   const renderItem: ListRenderItem<WaybillRecord> = useCallback(
     ({ item }) => <WaybillCard waybill={item} onOpen={onOpen} showDispatch={kind === 'water'} testID={`waybill-card-${kind}`} />,

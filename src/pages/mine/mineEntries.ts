@@ -16,8 +16,22 @@ export interface MineEntry {
 
 /** The rows of the Mine tab in their order; a row's position is what `clickItem` is given. */
 export const MINE_ENTRIES: readonly MineEntry[] = [
-  { label: '认证信息', icon: require('@/assets/mine/auth.png'), route: 'Identity', note: 'identity', throttle: false, testID: 'mine-row-identity' },
-  { label: '我的预存款', icon: require('@/assets/mine/wallet.png'), route: 'Wallet', note: 'wallet', throttle: true, testID: 'mine-row-wallet' },
+  {
+    label: '认证信息',
+    icon: require('@/assets/mine/auth.png'),
+    route: 'Identity',
+    note: 'identity',
+    throttle: false,
+    testID: 'mine-row-identity',
+  },
+  {
+    label: '我的预存款',
+    icon: require('@/assets/mine/wallet.png'),
+    route: 'Wallet',
+    note: 'wallet',
+    throttle: true,
+    testID: 'mine-row-wallet',
+  },
   { label: '我的运单', icon: require('@/assets/mine/waybill.png'), route: 'WaybillPage', throttle: true, testID: 'mine-row-waybill' },
   { label: '二维码', icon: require('@/assets/mine/qrCode.png'), route: 'CodePage', throttle: true, testID: 'mine-row-code' },
   { label: '用户反馈', icon: require('@/assets/mine/feedback.png'), route: 'Feedback', throttle: true, testID: 'mine-row-feedback' },

@@ -10,10 +10,7 @@ import type { WalletRecord } from '@endpoints';
 const PAGE_SIZE = 50;
 
 export type AllRecords =
-  | { state: 'loading'; count: number }
-  | { state: 'cancelled' }
-  | { state: 'failed' }
-  | { state: 'filled'; records: WalletRecord[] };
+  { state: 'loading'; count: number } | { state: 'cancelled' } | { state: 'failed' } | { state: 'filled'; records: WalletRecord[] };
 
 /**
  * Every wallet record, page by page as the export reads them, with the count read so far and a
@@ -30,13 +27,17 @@ export function useAllWalletRecords(): AllRecords & { cancel: () => void; retry:
     // The export's script, loaded when asked as the export loads it.
     import('@/pages/shared/export/runExport')
       .then(({ fetchAllPages }) =>
-        fetchAllPages(apiGetMyWalletList, {}, {
-          pageSize: PAGE_SIZE,
-          cancelled: () => run.cancelled,
-          onProgress: (count) => {
-            if (!run.cancelled) setData({ state: 'loading', count });
+        fetchAllPages(
+          apiGetMyWalletList,
+          {},
+          {
+            pageSize: PAGE_SIZE,
+            cancelled: () => run.cancelled,
+            onProgress: (count) => {
+              if (!run.cancelled) setData({ state: 'loading', count });
+            },
           },
-        }),
+        ),
       )
       .then(
         (records) => {

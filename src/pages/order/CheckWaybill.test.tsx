@@ -8,7 +8,9 @@ import { mockNavigation } from '@/test/navigation';
 import { pageServerForSuite, Query } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
 
-jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'OrderDetail', 'CheckWaybill']));
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('@/test/navigation').navigationModule(['Main', 'OrderDetail', 'CheckWaybill']),
+);
 
 const ROAD = '/api/mission/waybill/list';
 const WATER = '/api/water/mission/waybill/list';
@@ -27,7 +29,10 @@ async function openWaybills(kind: 'land' | 'water', id: number, prepare?: (store
   const stores = createStores();
   prepare?.(stores);
   const Screen = SCREEN[kind];
-  renderWithEverything(<Screen route={{ key: 'k', name: 'CheckWaybill', params: { id } } as never} navigation={mockNavigation as never} />, stores);
+  renderWithEverything(
+    <Screen route={{ key: 'k', name: 'CheckWaybill', params: { id } } as never} navigation={mockNavigation as never} />,
+    stores,
+  );
   await waitFor(() => expect(server.seen.length).toBeGreaterThan(0));
   await waitFor(() => expect(stores.WaybillStore.isRequestLand).toBe(false));
   await act(async () => new Promise((r) => setTimeout(r, 30)));
@@ -51,13 +56,15 @@ describe('opening', () => {
   it.each([
     ['land', ROAD, { pageNum: '1', pageSize: '5', orderId: '41' }, 0],
     ['water', WATER, { pageNum: '1', pageSize: '5', orderId: '41', wbStatus: 'finish' }, 3],
-  ] as const)('%s: lists the route\'s order only, with no search words from the waybill list', async (kind, path, query, tab) => {
+  ] as const)("%s: lists the route's order only, with no search words from the waybill list", async (kind, path, query, tab) => {
     const stores = await openWaybills(kind, 41, afterWaybillPage);
     expect(server.requests()).toEqual([{ path, query }]);
     expect(stores.WaybillStore.landOrder.map((w) => w.id)).toEqual(['w-of-41']);
     expect(screen.queryByTestId('waybill-card-land-from-the-list')).toBeNull();
     // A road order's waybills start on "全部"; a water order's keep the tab chosen last.
-    expect(screen.getByTestId(`check-waybill-status-${kind}-${tab === 0 ? 'all' : 'finish'}`)).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId(`check-waybill-status-${kind}-${tab === 0 ? 'all' : 'finish'}`)).toHaveProp('accessibilityState', {
+      selected: true,
+    });
   });
 
   it('an answer asked for another order never fills the list', async () => {
@@ -66,7 +73,10 @@ describe('opening', () => {
     // The list of order 7 is still on its way when the waybills of order 41 are opened.
     runInAction(() => (stores.WaybillStore.orderId = 7));
     const late = stores.WaybillStore.getOneOrderWaybill(true);
-    renderWithEverything(<CheckWaybill route={{ key: 'k', name: 'CheckWaybill', params: { id: 41 } } as never} navigation={mockNavigation as never} />, stores);
+    renderWithEverything(
+      <CheckWaybill route={{ key: 'k', name: 'CheckWaybill', params: { id: 41 } } as never} navigation={mockNavigation as never} />,
+      stores,
+    );
     await act(async () => {
       await late;
     });

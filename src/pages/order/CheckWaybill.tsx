@@ -81,7 +81,13 @@ function CheckWaybillScreen({ kind, id }: { kind: TransportKind; id: Id }) {
   return (
     <Container testID={`check-waybill-${kind}`}>
       <Header title="查看运单" bgColor={OrderColors.card} />
-      <StatusTabs tabs={WaybillStore.OrderStatus} selected={filter.statusIndex} onPress={actions.changeStatus} tone="plain" testID={`check-waybill-status-${kind}`} />
+      <StatusTabs
+        tabs={WaybillStore.OrderStatus}
+        selected={filter.statusIndex}
+        onPress={actions.changeStatus}
+        tone="plain"
+        testID={`check-waybill-status-${kind}`}
+      />
       <PagedFlatList
         testID={`check-waybill-list-${kind}`}
         data={list.items}

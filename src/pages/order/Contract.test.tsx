@@ -34,8 +34,19 @@ function open(page: 'template' | 'order', kind: string, id: string | number = ''
   const stores = createStores();
   stores.RootState.domain = server.origin;
   bindApiSession({ token: 'test-token', domain: server.origin });
-  const route = { key: 'k', name: page === 'template' ? 'ContractModel' : 'Contract', params: page === 'template' ? { kind } : { kind, id } } as never;
-  return renderWithEverything(page === 'template' ? <ContractModel route={route} navigation={mockNavigation as never} /> : <Contract route={route} navigation={mockNavigation as never} />, stores);
+  const route = {
+    key: 'k',
+    name: page === 'template' ? 'ContractModel' : 'Contract',
+    params: page === 'template' ? { kind } : { kind, id },
+  } as never;
+  return renderWithEverything(
+    page === 'template' ? (
+      <ContractModel route={route} navigation={mockNavigation as never} />
+    ) : (
+      <Contract route={route} navigation={mockNavigation as never} />
+    ),
+    stores,
+  );
 }
 
 describe('which document is asked for', () => {
@@ -61,7 +72,7 @@ describe('which document is asked for', () => {
     expect(server.seen).toHaveLength(0);
   });
 
-  it('an order that is not there, or another company\'s, is said so once, with the way back and no retry', async () => {
+  it("an order that is not there, or another company's, is said so once, with the way back and no retry", async () => {
     answer = () => ({ body: { status: { code: 1004, message: '订单不存在' } } });
     open('order', 'land', 999);
     await waitFor(() => expect(screen.getByText('不存在或无权查看')).toBeTruthy());

@@ -58,7 +58,9 @@ const ContractPage = observer(function ContractPage({ which, kind, id }: { which
         ) : null}
         {shown === 'missing' ? <NotFound testID="contract-not-found" /> : null}
         {shown === 'failed' ? <LoadFailed text="协议加载失败" onRetry={retry} testID="contract-failed" /> : null}
-        {shown === 'filled' && document.state === 'filled' ? <PdfViewer url={document.value} fileName="运输协议.pdf" onError={onError} testID="contract-viewer" /> : null}
+        {shown === 'filled' && document.state === 'filled' ? (
+          <PdfViewer url={document.value} fileName="运输协议.pdf" onError={onError} testID="contract-viewer" />
+        ) : null}
       </View>
     </Container>
   );

@@ -10,7 +10,9 @@ import { mockNavigation } from '@/test/navigation';
 import { pageServerForSuite, Query } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
 
-jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'WaybillDetail', 'EnsureReceiveLand']));
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('@/test/navigation').navigationModule(['Main', 'WaybillDetail', 'EnsureReceiveLand']),
+);
 // The app's own modal stands in for the system alert, so the test can read and press it.
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
 
@@ -42,7 +44,10 @@ function render(kind: 'land' | 'water' = 'land') {
   const stores = createStores();
   // The registry binds the call layer to its own empty session; the tests talk to the local server.
   bindApiSession({ token: 'test-token', domain: server.origin });
-  return renderWithEverything(<Screen route={{ key: 'k', name: 'EnsureReceiveLand', params: { id: 7 } } as never} navigation={mockNavigation as never} />, stores);
+  return renderWithEverything(
+    <Screen route={{ key: 'k', name: 'EnsureReceiveLand', params: { id: 7 } } as never} navigation={mockNavigation as never} />,
+    stores,
+  );
 }
 
 async function open(kind: 'land' | 'water' = 'land') {
@@ -100,9 +105,13 @@ describe('confirming before paying', () => {
     expect(await screen.findByText('确认收货后将支付 ¥900.00')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('确定')));
     await waitFor(() => expect(mockNavigation.popTo).toHaveBeenCalledWith('Main', undefined));
-    expect(sent().map((r) => r.body)).toEqual(['{"id":7,"isException":"no","status":"complete","cargoDamageReason":"货物丢失","cargoDamage":"100"}']);
+    expect(sent().map((r) => r.body)).toEqual([
+      '{"id":7,"isException":"no","status":"complete","cargoDamageReason":"货物丢失","cargoDamage":"100"}',
+    ]);
     expect(toasts()).toContain('操作成功');
-    await waitFor(() => expect(stores.HomeStore.lists.land.isRequest || server.seen.some((r) => r.url.startsWith('/api/mission/order/list'))).toBe(true));
+    await waitFor(() =>
+      expect(stores.HomeStore.lists.land.isRequest || server.seen.some((r) => r.url.startsWith('/api/mission/order/list'))).toBe(true),
+    );
     expect(server.seen.some((r) => r.url.startsWith('/api/user/company/main/total'))).toBe(true);
   });
 
@@ -156,7 +165,11 @@ describe('the figures', () => {
   ] as const)('%s %s, damage %s', async (kind, _method, amount, want) => {
     await open(kind);
     await typeDamage(amount);
-    expect({ real: text('receipt-real-pay'), withTax: text('receipt-with-tax-pay'), warned: !!screen.queryByTestId('receipt-warning') }).toEqual(want);
+    expect({
+      real: text('receipt-real-pay'),
+      withTax: text('receipt-with-tax-pay'),
+      warned: !!screen.queryByTestId('receipt-warning'),
+    }).toEqual(want);
   });
 
   it('refuses an amount that cannot be paid and shows no payment for it', async () => {

@@ -19,7 +19,16 @@ import { Dp2Px, OrderColors } from '@/config/theme';
 import type { ScreenProps } from '@/navigation/routes';
 import { useHoldBack } from '@/navigation/useHoldBack';
 import { useCloseRoute, useOpenRoute } from '@/navigation/useOpenRoute';
-import { checkReceipt, confirmText, DAMAGE_REASONS, EMPTY_FORM, hasDamage, paymentOf, ReceiptBasis, ReceiptForm } from '@/pages/order/receiptForm';
+import {
+  checkReceipt,
+  confirmText,
+  DAMAGE_REASONS,
+  EMPTY_FORM,
+  hasDamage,
+  paymentOf,
+  ReceiptBasis,
+  ReceiptForm,
+} from '@/pages/order/receiptForm';
 import { payableFen, yuanText } from '@/pages/order/receiptPayment';
 import { afterCommitment } from '@/pages/shared/afterCommitment';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
@@ -88,7 +97,12 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
   // be paid against says so instead of leaving the button inactive without a word.
   const loaded = isAnswered(detail) && isAnswered(rate);
   // Only a delivered waybill can be received; an earlier (or a finished) one says so and leads back.
-  const notReady = waybill?.wbStatus && waybill.wbStatus !== 'finish' ? (waybill.wbStatus === 'complete' ? '运单已确认收货' : '运单未送达，暂不能确认收货') : null;
+  const notReady =
+    waybill?.wbStatus && waybill.wbStatus !== 'finish'
+      ? waybill.wbStatus === 'complete'
+        ? '运单已确认收货'
+        : '运单未送达，暂不能确认收货'
+      : null;
   const unpayable = loaded && !notReady && paymentOf({ ...form, isDamage: 0 }, basis).kind === 'unknown';
   const edit = (change: Partial<ReceiptForm>) => setForm((before) => ({ ...before, ...change }));
 
@@ -181,7 +195,12 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
           <Text style={styles.question}>请选择运单是否异常？</Text>
           <View style={styles.choices} role="radiogroup" aria-label="运单是否异常">
             <Choice label="运单正常" chosen={form.isNormal === 0} onPress={() => edit({ isNormal: 0 })} testID="receipt-normal" />
-            <Choice label="运单异常" chosen={form.isNormal === 1} onPress={() => edit({ isNormal: 1, isDamage: 0 })} testID="receipt-exception" />
+            <Choice
+              label="运单异常"
+              chosen={form.isNormal === 1}
+              onPress={() => edit({ isNormal: 1, isDamage: 0 })}
+              testID="receipt-exception"
+            />
           </View>
           {form.isNormal === 0 ? (
             <>
@@ -221,7 +240,13 @@ const EnsureReceiveScreen = observer(function EnsureReceiveScreen({ kind, id }: 
             {damage ? (
               <>
                 <Row label="货损原因" required>
-                  <Pressable onPress={chooseFate} style={styles.pick} accessibilityRole="button" accessibilityLabel={`货损原因 ${form.damageReason || '请选择'}`} testID="receipt-damage-reason">
+                  <Pressable
+                    onPress={chooseFate}
+                    style={styles.pick}
+                    accessibilityRole="button"
+                    accessibilityLabel={`货损原因 ${form.damageReason || '请选择'}`}
+                    testID="receipt-damage-reason"
+                  >
                     <Text style={styles.grey}>{form.damageReason || '请选择'}</Text>
                     <Image source={ARROW} style={styles.arrow} />
                   </Pressable>
@@ -294,10 +319,23 @@ export const EnsureReceiveWater = EnsureReceiveOf('water');
 
 const styles = StyleSheet.create({
   content: { padding: Dp2Px(12), paddingBottom: Dp2Px(40) },
-  panel: { marginBottom: Dp2Px(12), paddingHorizontal: Dp2Px(16), paddingVertical: Dp2Px(6), borderRadius: Dp2Px(10), backgroundColor: OrderColors.card },
+  panel: {
+    marginBottom: Dp2Px(12),
+    paddingHorizontal: Dp2Px(16),
+    paddingVertical: Dp2Px(6),
+    borderRadius: Dp2Px(10),
+    backgroundColor: OrderColors.card,
+  },
   question: { marginTop: Dp2Px(12), fontSize: 15, fontWeight: '600', color: OrderColors.title },
   choices: { flexDirection: 'row', gap: Dp2Px(12), marginTop: Dp2Px(10), marginBottom: Dp2Px(6) },
-  choice: { flex: 1, height: Dp2Px(38), borderRadius: Dp2Px(6), alignItems: 'center', justifyContent: 'center', backgroundColor: OrderColors.inactiveBackground },
+  choice: {
+    flex: 1,
+    height: Dp2Px(38),
+    borderRadius: Dp2Px(6),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: OrderColors.inactiveBackground,
+  },
   choiceOn: { backgroundColor: OrderColors.paleBlue },
   choiceText: { fontSize: 14, color: OrderColors.text },
   choiceTextOn: { color: OrderColors.blue, fontWeight: '600' },
@@ -328,10 +366,24 @@ const styles = StyleSheet.create({
   grey: { fontSize: 14, color: OrderColors.secondary },
   arrow: { width: Dp2Px(7), height: Dp2Px(12), marginLeft: Dp2Px(6) },
   warn: { marginTop: 4, fontSize: 12, color: OrderColors.money },
-  amount: { alignSelf: 'stretch', textAlign: 'right', fontSize: 15, color: OrderColors.title, paddingVertical: Dp2Px(8), marginLeft: Dp2Px(12) },
+  amount: {
+    alignSelf: 'stretch',
+    textAlign: 'right',
+    fontSize: 15,
+    color: OrderColors.title,
+    paddingVertical: Dp2Px(8),
+    marginLeft: Dp2Px(12),
+  },
   refused: { paddingVertical: Dp2Px(6), fontSize: 12, color: OrderColors.money, textAlign: 'right' },
   money: { fontSize: 16, fontWeight: 'bold', color: OrderColors.money },
-  notReady: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Dp2Px(16), padding: Dp2Px(24), backgroundColor: OrderColors.background },
+  notReady: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Dp2Px(16),
+    padding: Dp2Px(24),
+    backgroundColor: OrderColors.background,
+  },
   notReadyText: { fontSize: 15, color: OrderColors.title, textAlign: 'center' },
   unpayable: { marginBottom: Dp2Px(12), fontSize: 13, color: OrderColors.money, textAlign: 'center' },
   submit: { marginTop: Dp2Px(20) },

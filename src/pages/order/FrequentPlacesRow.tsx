@@ -9,7 +9,10 @@ type Props =
   | { side: 'loading'; places: LoadingPlace[] | undefined; onFill: (values: Record<string, string>) => void }
   | { side: 'unloading'; places: UnloadingPlace[] | undefined; onFill: (values: Record<string, string>) => void };
 
-const WORDS = { loading: { title: '常用装货地址', label: '常用地址：出发地', testID: 'publish-places-origin' }, unloading: { title: '常用卸货地址', label: '常用地址：目的地', testID: 'publish-places-destination' } };
+const WORDS = {
+  loading: { title: '常用装货地址', label: '常用地址：出发地', testID: 'publish-places-origin' },
+  unloading: { title: '常用卸货地址', label: '常用地址：目的地', testID: 'publish-places-destination' },
+};
 
 const entryOf = (place: LoadingPlace | UnloadingPlace) => {
   const who = 'consigneeContactName' in place && place.consigneeContactName ? `（${place.consigneeContactName}）` : '';
@@ -30,7 +33,14 @@ export function FrequentPlacesRow(props: Props) {
   if (!props.places || props.places.length === 0) return null;
   return (
     <View style={styles.row}>
-      <Pressable onPress={open} style={({ pressed }) => [styles.chip, pressed && styles.pressed]} accessibilityRole="button" accessibilityLabel={words.label} testID={words.testID} hitSlop={6}>
+      <Pressable
+        onPress={open}
+        style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={words.label}
+        testID={words.testID}
+        hitSlop={6}
+      >
         <Text style={styles.text}>常用地址</Text>
       </Pressable>
     </View>

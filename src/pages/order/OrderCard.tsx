@@ -77,8 +77,24 @@ export const OrderCard = memo(function OrderCard({ kind, order, onOpen, onDispat
       {controls.foot ? (
         <View style={parts.foot}>
           <PoolMark shown={controls.poolMark} testID={`${id}-pool-mark`} />
-          {controls.putInPool ? <PillButton title="加入二维码" look="orangeOutline" onPress={() => onPool(order, 'put')} throttle={false} testID={`${id}-put-in-pool`} /> : null}
-          {controls.takeFromPool ? <PillButton title="下架" look="greyOutline" onPress={() => onPool(order, 'take')} throttle={false} testID={`${id}-take-from-pool`} /> : null}
+          {controls.putInPool ? (
+            <PillButton
+              title="加入二维码"
+              look="orangeOutline"
+              onPress={() => onPool(order, 'put')}
+              throttle={false}
+              testID={`${id}-put-in-pool`}
+            />
+          ) : null}
+          {controls.takeFromPool ? (
+            <PillButton
+              title="下架"
+              look="greyOutline"
+              onPress={() => onPool(order, 'take')}
+              throttle={false}
+              testID={`${id}-take-from-pool`}
+            />
+          ) : null}
           {controls.dispatch === 'active' ? (
             <PillButton title="派单" look="filled" onPress={() => onDispatch(order)} testID={`${id}-dispatch`} />
           ) : (

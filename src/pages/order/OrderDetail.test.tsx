@@ -47,7 +47,10 @@ const order = (fields: Record<string, unknown> = {}) => ({
 async function openDetail(kind: 'land' | 'water', id: string | number = 41) {
   const stores = createStores();
   const Screen = kind === 'land' ? OrderDetail : OrderDetailWater;
-  renderWithEverything(<Screen route={{ key: 'k', name: 'OrderDetail', params: { id } } as never} navigation={mockNavigation as never} />, stores);
+  renderWithEverything(
+    <Screen route={{ key: 'k', name: 'OrderDetail', params: { id } } as never} navigation={mockNavigation as never} />,
+    stores,
+  );
   await waitFor(() => expect(server.seen).toHaveLength(1));
   await act(async () => new Promise((r) => setTimeout(r, 40)));
   return stores;
@@ -90,7 +93,10 @@ describe('the badge and "查看运单"', () => {
       return ok(order());
     });
     const stores = createStores();
-    renderWithEverything(<OrderDetail route={{ key: 'k', name: 'OrderDetail', params: { id: 41 } } as never} navigation={mockNavigation as never} />, stores);
+    renderWithEverything(
+      <OrderDetail route={{ key: 'k', name: 'OrderDetail', params: { id: 41 } } as never} navigation={mockNavigation as never} />,
+      stores,
+    );
     await waitFor(() => expect(server.seen).toHaveLength(1));
     expect(badge()).toBeNull();
     expect(screen.queryByTestId('order-detail-waybills')).toBeNull();
@@ -114,14 +120,17 @@ describe('the badge and "查看运单"', () => {
     expect(screen.getByTestId('order-detail-remark')).toHaveTextContent('暂无');
   });
 
-  it.each(['land', 'water'] as const)('%s: an order that is not there, or another company\'s, says so with the way back, no toast and no retry', async (kind) => {
-    reply = () => ({ body: { status: { code: 1004, message: '订单不存在' } } });
-    await openDetail(kind);
-    await waitFor(() => expect(screen.getByTestId('order-detail-not-found')).toHaveTextContent(/不存在或无权查看/));
-    expect([toastCenter.items, screen.queryByTestId('order-detail-failed')]).toEqual([[], null]);
-    fireEvent.press(screen.getByTestId('order-detail-not-found-back'));
-    expect(mockNavigation.goBack).toHaveBeenCalled();
-  });
+  it.each(['land', 'water'] as const)(
+    "%s: an order that is not there, or another company's, says so with the way back, no toast and no retry",
+    async (kind) => {
+      reply = () => ({ body: { status: { code: 1004, message: '订单不存在' } } });
+      await openDetail(kind);
+      await waitFor(() => expect(screen.getByTestId('order-detail-not-found')).toHaveTextContent(/不存在或无权查看/));
+      expect([toastCenter.items, screen.queryByTestId('order-detail-failed')]).toEqual([[], null]);
+      fireEvent.press(screen.getByTestId('order-detail-not-found-back'));
+      expect(mockNavigation.goBack).toHaveBeenCalled();
+    },
+  );
 });
 
 describe('what the order shows', () => {

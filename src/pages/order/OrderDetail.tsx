@@ -6,7 +6,17 @@ import { apiMyOrderDetail, apiMyWaterOrderDetail } from '@/api/order';
 import { AnyOrder, Id, ORDER_KIND, orderDetailBadge, orderedCount, TransportKind } from '@/api/records/order';
 import { Button } from '@/components/Button';
 import { textOf } from '@/components/CardParts';
-import { CornerStamp, DetailFrame, detailStyles, GoodsHalves, InfoRow, Panel, PlacesBlock, SectionTitle, span } from '@/components/DetailParts';
+import {
+  CornerStamp,
+  DetailFrame,
+  detailStyles,
+  GoodsHalves,
+  InfoRow,
+  Panel,
+  PlacesBlock,
+  SectionTitle,
+  span,
+} from '@/components/DetailParts';
 import { LoadFailed } from '@/components/LoadFailed';
 import { NotFound } from '@/components/NotFound';
 import { useTapGuard } from '@/components/useTapGuard';
@@ -101,7 +111,9 @@ function OrderDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
         loaded ? (
           <View style={styles.actions}>
             <Button title="再来一单" onPress={reorder} style={styles.action} testID="order-detail-reorder" />
-            {hasWaybills ? <Button title="查看运单" variant="orange" onPress={openWaybills} style={styles.action} testID="order-detail-waybills" /> : null}
+            {hasWaybills ? (
+              <Button title="查看运单" variant="orange" onPress={openWaybills} style={styles.action} testID="order-detail-waybills" />
+            ) : null}
           </View>
         ) : null
       }

@@ -19,9 +19,32 @@ const WATER = '/api/water/mission/order/list';
 const POOL = '/api/mission/put/demandPool';
 
 type Order = Record<string, unknown>;
-const COMMON: Order = { origin: '浙江省杭州市西湖区', destination: '上海市浦东新区', goodsName: '钢材', freightRate: 35, unit: '吨', loadTime: '2026-01-01', loadEndTime: '2026-01-03' };
-const landOrder = (id: string, fields: Order = {}): Order => ({ id, ...COMMON, orderStatus: 'dispatching', isDemandPool: 'no', totalCars: 3, orderedCars: 1, ...fields });
-const waterOrder = (id: string, fields: Order = {}): Order => ({ id, ...COMMON, orderStatus: 'dispatching', totalShips: 2, orderedShips: 0, ...fields });
+const COMMON: Order = {
+  origin: '浙江省杭州市西湖区',
+  destination: '上海市浦东新区',
+  goodsName: '钢材',
+  freightRate: 35,
+  unit: '吨',
+  loadTime: '2026-01-01',
+  loadEndTime: '2026-01-03',
+};
+const landOrder = (id: string, fields: Order = {}): Order => ({
+  id,
+  ...COMMON,
+  orderStatus: 'dispatching',
+  isDemandPool: 'no',
+  totalCars: 3,
+  orderedCars: 1,
+  ...fields,
+});
+const waterOrder = (id: string, fields: Order = {}): Order => ({
+  id,
+  ...COMMON,
+  orderStatus: 'dispatching',
+  totalShips: 2,
+  orderedShips: 0,
+  ...fields,
+});
 
 const server = pageServerForSuite((query, path) => {
   if (path === LAND) return answers.land(query);
@@ -79,14 +102,24 @@ describe('card rules', () => {
   });
 
   it('draws each rule on the card: a completed order has no fourth row, the mark only in the pool', async () => {
-    answers.land = page([landOrder('P', { isDemandPool: 'yes' }), landOrder('N'), landOrder('C', { orderStatus: 'complete', isDemandPool: 'yes' })]);
+    answers.land = page([
+      landOrder('P', { isDemandPool: 'yes' }),
+      landOrder('N'),
+      landOrder('C', { orderStatus: 'complete', isDemandPool: 'yes' }),
+    ]);
     await openTab();
     const card = (id: string, part: string) => screen.queryByTestId(`order-card-land-${id}-${part}`);
     expect([card('P', 'pool-mark'), card('P', 'take-from-pool'), card('P', 'dispatch')].every(Boolean)).toBe(true);
     expect(card('P', 'put-in-pool')).toBeNull();
     expect([card('N', 'put-in-pool'), card('N', 'dispatch')].every(Boolean)).toBe(true);
     expect([card('N', 'pool-mark'), card('N', 'take-from-pool')]).toEqual([null, null]);
-    expect(['pool-mark', 'put-in-pool', 'take-from-pool', 'dispatch', 'dispatch-inactive'].map((part) => card('C', part))).toEqual([null, null, null, null, null]);
+    expect(['pool-mark', 'put-in-pool', 'take-from-pool', 'dispatch', 'dispatch-inactive'].map((part) => card('C', part))).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(screen.getByTestId('order-card-land-C-badge')).toHaveTextContent('已完成');
     for (const id of ['P', 'N', 'C']) expect(card(id, 'goods')).toHaveTextContent(/^钢材 35元\/吨 总:3车 \| 已接:\d车$/);
   });
@@ -105,23 +138,30 @@ describe('opening and handing over', () => {
   it.each([
     ['land', landOrder('L7'), 'OrderDetail', 'AppointLandOrder', 1],
     ['water', waterOrder('W7'), 'OrderDetailWater', 'AppointWaterOrder', 2],
-  ] as const)('%s: a card opens its detail, "派单" hands the order over once for two quick taps', async (kind, order, detail, dispatch, opens) => {
-    answers[kind] = page([order]);
-    const stores = await openTab((s) => s.OrderStore.updateCurrentIndex(kind === 'land' ? 0 : 1));
-    const card = `order-card-${kind}-${order.id}`;
-    fireEvent.press(screen.getByTestId(card));
-    fireEvent.press(screen.getByTestId(card));
-    // Only road cards are guarded against a second tap.
-    expect(mockNavigation.push.mock.calls).toEqual(Array(opens).fill([detail, { id: order.id }]));
-    expect(kind === 'land' ? stores.OrderStore.landOrderId : stores.OrderStore.waterOrderId).toBe(order.id);
+  ] as const)(
+    '%s: a card opens its detail, "派单" hands the order over once for two quick taps',
+    async (kind, order, detail, dispatch, opens) => {
+      answers[kind] = page([order]);
+      const stores = await openTab((s) => s.OrderStore.updateCurrentIndex(kind === 'land' ? 0 : 1));
+      const card = `order-card-${kind}-${order.id}`;
+      fireEvent.press(screen.getByTestId(card));
+      fireEvent.press(screen.getByTestId(card));
+      // Only road cards are guarded against a second tap.
+      expect(mockNavigation.push.mock.calls).toEqual(Array(opens).fill([detail, { id: order.id }]));
+      expect(kind === 'land' ? stores.OrderStore.landOrderId : stores.OrderStore.waterOrderId).toBe(order.id);
 
-    mockNavigation.push.mockClear();
-    fireEvent.press(screen.getByTestId(`${card}-dispatch`));
-    fireEvent.press(screen.getByTestId(`${card}-dispatch`));
-    expect(mockNavigation.push.mock.calls).toEqual([[dispatch, { id: order.id }]]);
-    const { AppointStore } = stores;
-    expect(kind === 'land' ? [AppointStore.landOrderId, AppointStore.appointLandInfo] : [AppointStore.landWaterId, AppointStore.appointWaterInfo]).toEqual([order.id, order]);
-  });
+      mockNavigation.push.mockClear();
+      fireEvent.press(screen.getByTestId(`${card}-dispatch`));
+      fireEvent.press(screen.getByTestId(`${card}-dispatch`));
+      expect(mockNavigation.push.mock.calls).toEqual([[dispatch, { id: order.id }]]);
+      const { AppointStore } = stores;
+      expect(
+        kind === 'land'
+          ? [AppointStore.landOrderId, AppointStore.appointLandInfo]
+          : [AppointStore.landWaterId, AppointStore.appointWaterInfo],
+      ).toEqual([order.id, order]);
+    },
+  );
 });
 
 describe('filters and search', () => {
@@ -151,7 +191,10 @@ describe('filters and search', () => {
   });
 
   it('typing fast ends with the list for the text in the bar, even when earlier answers come last', async () => {
-    answers.land = (query) => ({ ...ok({ data: [landOrder(`${query.orderNum ?? 'all'}-1`)] }), delayMs: query.orderNum === 'L2' ? 0 : 120 });
+    answers.land = (query) => ({
+      ...ok({ data: [landOrder(`${query.orderNum ?? 'all'}-1`)] }),
+      delayMs: query.orderNum === 'L2' ? 0 : 120,
+    });
     const stores = await openTab();
     for (const text of ['L', 'L2', 'L2']) fireEvent.changeText(screen.getByTestId('order-search-land'), text);
     fireEvent.changeText(screen.getByTestId('order-search-land'), 'L2');

@@ -33,14 +33,28 @@ export const OrderTabScreen = observer(function OrderTabScreen() {
         kinds={OrderStore.OrderTabs}
         kindIndex={OrderStore.currentIndex}
         onKind={actions.changeKind}
-        search={{ value: search.texts[kind], placeholder: '订单编号', onChange: (text) => search.change(kind, text), background: OrderColors.searchOnDark }}
+        search={{
+          value: search.texts[kind],
+          placeholder: '订单编号',
+          onChange: (text) => search.change(kind, text),
+          background: OrderColors.searchOnDark,
+        }}
         statuses={OrderStore.OrderStatus}
         statusIndex={OrderStore.filters[kind].statusIndex}
         onStatus={onStatus}
         kind={kind}
         testID="order"
       />
-      <OrderCardList key={kind} kind={kind} list={OrderStore.lists[kind]} Card={OrderCard} actions={actions} testID={`order-list-${kind}`} contentContainerStyle={styles.listContent} itemLength={orderCardLength} />
+      <OrderCardList
+        key={kind}
+        kind={kind}
+        list={OrderStore.lists[kind]}
+        Card={OrderCard}
+        actions={actions}
+        testID={`order-list-${kind}`}
+        contentContainerStyle={styles.listContent}
+        itemLength={orderCardLength}
+      />
     </Container>
   );
 });

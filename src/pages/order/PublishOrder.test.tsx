@@ -43,7 +43,8 @@ beforeEach(() => {
 });
 
 const toasts = () => toastCenter.items.map((t) => t.text);
-const posts = () => server.seen.filter((r) => r.method === 'POST').map((r) => ({ path: new URL(r.url, 'http://x').pathname, body: JSON.parse(r.body) }));
+const posts = () =>
+  server.seen.filter((r) => r.method === 'POST').map((r) => ({ path: new URL(r.url, 'http://x').pathname, body: JSON.parse(r.body) }));
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
 
 /** A registry whose call layer talks to the test server (making stores binds it to their empty session). */
@@ -98,7 +99,13 @@ describe('opening the form', () => {
     expect(stores.AppointStore.unitFate).toBe('');
     expect(stores.AppointStore.publishWaterOrder).toEqual({ goodsName: '水运' });
     expect(stores.AppointStore.goodsData).toEqual(GOODS);
-    expect(server.requests().filter((r) => r.path === CONFIG).map((r) => r.query.type).sort()).toEqual(['goods', 'unit']);
+    expect(
+      server
+        .requests()
+        .filter((r) => r.path === CONFIG)
+        .map((r) => r.query.type)
+        .sort(),
+    ).toEqual(['goods', 'unit']);
     expect(screen.getByTestId('publish-goodsName').props.value).toBe('');
   });
 
@@ -243,7 +250,11 @@ describe('"发布" and "派单"', () => {
       },
     ]);
     expect('freightRateWithTax' in posts()[0].body.order).toBe(false);
-    await waitFor(() => expect(server.requests().map((r) => r.path)).toEqual(expect.arrayContaining(['/api/mission/order/list', '/api/user/company/main/total'])));
+    await waitFor(() =>
+      expect(server.requests().map((r) => r.path)).toEqual(
+        expect.arrayContaining(['/api/mission/order/list', '/api/user/company/main/total']),
+      ),
+    );
   }, 15_000);
 
   it.each([
@@ -308,7 +319,8 @@ describe('the kept draft', () => {
   // The question as [message, buttons]: the system alert on a phone, the app's own dialog on the web.
   type Question = [string | undefined, { text?: string; onPress?: () => void }[] | undefined];
   function questions(): () => Question[] {
-    if (Platform.OS === 'web') return () => dialogCenter.queue.flatMap((d): Question[] => (d.kind === 'alert' ? [[d.message, d.buttons]] : []));
+    if (Platform.OS === 'web')
+      return () => dialogCenter.queue.flatMap((d): Question[] => (d.kind === 'alert' ? [[d.message, d.buttons]] : []));
     const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     return () => spy.mock.calls.map(([, message, buttons]): Question => [message, buttons]);
   }
@@ -381,6 +393,10 @@ describe('the kept draft', () => {
     await keyValueStorage.setItem('draft.v1:13900000002:publish-land', '{}');
     resetAllStores(stores);
     await settle();
-    expect(await Promise.all([KEPT_KEY, `draft.v1:${ACCOUNT}:dispatch-water`, 'draft.v1:13900000002:publish-land'].map((k) => keyValueStorage.getItem(k)))).toEqual([null, null, '{}']);
+    expect(
+      await Promise.all(
+        [KEPT_KEY, `draft.v1:${ACCOUNT}:dispatch-water`, 'draft.v1:13900000002:publish-land'].map((k) => keyValueStorage.getItem(k)),
+      ),
+    ).toEqual([null, null, '{}']);
   });
 });

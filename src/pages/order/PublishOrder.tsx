@@ -27,7 +27,17 @@ import { FrequentPlacesRow } from '@/pages/order/FrequentPlacesRow';
 import { loadConfigList } from '@/pages/shared/configLists';
 import { useKeptPublish } from '@/pages/shared/keptDraft';
 import { useKeptSend } from '@/pages/shared/keptSend';
-import { Draft, draftOf, findProblem, PUBLISH_KIND, publishing, publishOrder, setDraft, startPublishing, TON } from '@/pages/shared/publishDraft';
+import {
+  Draft,
+  draftOf,
+  findProblem,
+  PUBLISH_KIND,
+  publishing,
+  publishOrder,
+  setDraft,
+  startPublishing,
+  TON,
+} from '@/pages/shared/publishDraft';
 import { showActionSheet } from '@/platform/actionSheet';
 import { toast } from '@/platform/toast';
 import type { AppointStore } from '@/store/AppointStore';
@@ -125,7 +135,10 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
     for (;;) {
       const units = AppointStore.unitData;
       const failed = AppointStore.configLoad.unit === 'failed';
-      const index = await showActionSheet([...units.map((entry) => entry.value), ...(failed ? [RETRY] : [])], failed ? UNITS_FAILED : undefined);
+      const index = await showActionSheet(
+        [...units.map((entry) => entry.value), ...(failed ? [RETRY] : [])],
+        failed ? UNITS_FAILED : undefined,
+      );
       if (index === null) return;
       const item = units[index];
       if (item) return set({ unit: item.value, unitCode: item.code });
@@ -183,7 +196,13 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
           testID="publish-form"
         >
           <InputRow label="货物名称" placeholder="请输入名称" {...text('goodsName')} />
-          <ChoiceRow label="货物类型" value={draft.goodsType} onPress={openGoodsType} onLayout={places.place('goodsType')} testID="publish-goodsType" />
+          <ChoiceRow
+            label="货物类型"
+            value={draft.goodsType}
+            onPress={openGoodsType}
+            onLayout={places.place('goodsType')}
+            testID="publish-goodsType"
+          />
           <ChoiceRow
             label="出发地"
             value={draft.origin}
@@ -194,7 +213,13 @@ const PublishOrderScreen = observer(function PublishOrderScreen({ kind }: { kind
           />
           <InputRow label="出发地详细地址" placeholder="请输入详细地址" multiline {...text('originDetail')} />
           <FrequentPlacesRow side="loading" places={frequent?.loading} onFill={set} />
-          <ChoiceRow label="目的地" value={draft.destination} onPress={() => setRegionFor('destination')} onLayout={places.place('destination')} testID="publish-destination" />
+          <ChoiceRow
+            label="目的地"
+            value={draft.destination}
+            onPress={() => setRegionFor('destination')}
+            onLayout={places.place('destination')}
+            testID="publish-destination"
+          />
           <InputRow label="目的地详细地址" placeholder="请输入详细地址" multiline {...text('destinationDetail')} />
           <FrequentPlacesRow side="unloading" places={frequent?.unloading} onFill={set} />
           <InputRow label="收货联系人名称" placeholder="请输入收货联系人名称" gap {...text('consigneeContactName')} />
@@ -316,7 +341,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { paddingBottom: Dp2Px(16), backgroundColor: FormColors.background },
   spacer: { marginTop: Dp2Px(10) },
-  agreement: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: Dp2Px(15), paddingVertical: Dp2Px(14) },
+  agreement: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: Dp2Px(15),
+    paddingVertical: Dp2Px(14),
+  },
   tick: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   link: { fontSize: 13, color: FormColors.link },
   bar: {

@@ -2,7 +2,12 @@ import { fillFrom, isFrequentPlaces, placesOf } from '@/pages/order/frequentPlac
 import { SavedDrafts } from '@/store/savedDrafts';
 import { memoryStorage } from '@/test/memoryStorage';
 
-const order = (id: number, from: [string, string, string], to: [string, string, string], who: [string, string, string] = ['张三', '13800000000', '甲公司']) => ({
+const order = (
+  id: number,
+  from: [string, string, string],
+  to: [string, string, string],
+  who: [string, string, string] = ['张三', '13800000000', '甲公司'],
+) => ({
   id,
   origin: from[0],
   originCode: from[1],

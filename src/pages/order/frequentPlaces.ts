@@ -37,7 +37,10 @@ const MAX_PAGES = 4;
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
-function rank<P extends LoadingPlace>(orders: readonly (LandOrder | WaterOrder)[], placeOf: (order: LandOrder | WaterOrder) => Omit<P, 'uses'> | undefined): P[] {
+function rank<P extends LoadingPlace>(
+  orders: readonly (LandOrder | WaterOrder)[],
+  placeOf: (order: LandOrder | WaterOrder) => Omit<P, 'uses'> | undefined,
+): P[] {
   const byPlace = new Map<string, P>();
   // Orders come newest first: a place keeps what its newest order said, and ties go to the newer place.
   for (const order of orders) {
@@ -90,7 +93,10 @@ export function fillFrom(side: 'loading' | 'unloading', place: LoadingPlace | Un
 }
 
 const isPlace = (value: unknown, keys: readonly string[]) =>
-  typeof value === 'object' && value !== null && keys.every((key) => typeof (value as Record<string, unknown>)[key] === 'string') && typeof (value as LoadingPlace).uses === 'number';
+  typeof value === 'object' &&
+  value !== null &&
+  keys.every((key) => typeof (value as Record<string, unknown>)[key] === 'string') &&
+  typeof (value as LoadingPlace).uses === 'number';
 const LOADING_KEYS = ['region', 'regionCode', 'detail'] as const;
 const UNLOADING_KEYS = [...LOADING_KEYS, 'consigneeContactName', 'consigneePhone', 'consigneeName'] as const;
 

@@ -1,4 +1,12 @@
-import { computePayment, DAMAGE_ABOVE_TEXT, DAMAGE_FORMAT_TEXT, DAMAGE_ZERO_TEXT, fenOf, Payment, yuanText } from '@/pages/order/receiptPayment';
+import {
+  computePayment,
+  DAMAGE_ABOVE_TEXT,
+  DAMAGE_FORMAT_TEXT,
+  DAMAGE_ZERO_TEXT,
+  fenOf,
+  Payment,
+  yuanText,
+} from '@/pages/order/receiptPayment';
 
 const tax = { deductionMethod: 'tax', totalFreightWithTax: 1000, totalFreight: 940, rate: 0.06 };
 const noTax = { deductionMethod: 'noTax', totalFreightWithTax: 1000, totalFreight: 940, rate: 0.06 };

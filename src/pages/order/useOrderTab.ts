@@ -17,10 +17,15 @@ export function useOrderTab() {
 
     const switchPool = (order: AnyOrder, direction: PoolDirection) => {
       runInAction(() => (OrderStore.addCodeId = order.id));
-      askDemandPool(stores, direction, () => CodeStore.switchDemandPool(OrderStore.addCodeId), () => {
-        homeChanged(HomeStore);
-        void lists.reload('land');
-      });
+      askDemandPool(
+        stores,
+        direction,
+        () => CodeStore.switchDemandPool(OrderStore.addCodeId),
+        () => {
+          homeChanged(HomeStore);
+          void lists.reload('land');
+        },
+      );
     };
 
     return { ...lists, switchPool };

@@ -37,9 +37,20 @@ interface Props {
  * The road or the water orders of a tab, as cards that open their detail or their dispatch. After a
  * commitment elsewhere changed them, the list reloads its first page when it is next shown.
  */
-export const OrderCardList = observer(function OrderCardList({ kind, list, Card, actions, testID, contentContainerStyle, itemLength }: Props) {
+export const OrderCardList = observer(function OrderCardList({
+  kind,
+  list,
+  Card,
+  actions,
+  testID,
+  contentContainerStyle,
+  itemLength,
+}: Props) {
   const handOver = useOrderHandOver();
-  useFreshWhenShown(() => list.stale, () => void actions.reload(kind));
+  useFreshWhenShown(
+    () => list.stale,
+    () => void actions.reload(kind),
+  );
   const onOpen = useCallback((order: AnyOrder) => handOver.open(kind, order), [kind, handOver]);
   const onDispatch = useCallback((order: AnyOrder) => handOver.dispatch(kind, order), [kind, handOver]);
   const onPool = useCallback((order: AnyOrder, direction: PoolDirection) => actions.switchPool(order, direction), [actions]);

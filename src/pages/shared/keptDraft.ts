@@ -27,10 +27,17 @@ const isTexts = (value: unknown): value is Record<string, string> =>
 
 export const isKeptPublish = (value: unknown): value is KeptPublish => {
   const kept = value as KeptPublish;
-  return typeof value === 'object' && value !== null && isTexts(kept.draft) && typeof kept.unitFate === 'string' && typeof kept.agreed === 'boolean';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    isTexts(kept.draft) &&
+    typeof kept.unitFate === 'string' &&
+    typeof kept.agreed === 'boolean'
+  );
 };
 
-const hasContent = (kept: KeptPublish) => kept.agreed || kept.unitFate !== '' || Object.values(kept.draft).some((v) => v !== '' && v !== undefined);
+const hasContent = (kept: KeptPublish) =>
+  kept.agreed || kept.unitFate !== '' || Object.values(kept.draft).some((v) => v !== '' && v !== undefined);
 
 /**
  * Raised for a kind each time its draft is published: a form or dispatch list opened before then
@@ -53,7 +60,8 @@ export async function readKept<T>(stores: StoreRegistry, slot: DraftSlot, isVali
 function forgetSlots(stores: StoreRegistry, kind: TransportKind): void {
   const account = draftAccountOf(stores.RootState);
   if (!account) return;
-  for (const slot of [`publish-${kind}`, `dispatch-${kind}`, `send-${kind}`] as const) savedDrafts.remove(account, slot).catch(report('remove a kept draft'));
+  for (const slot of [`publish-${kind}`, `dispatch-${kind}`, `send-${kind}`] as const)
+    savedDrafts.remove(account, slot).catch(report('remove a kept draft'));
 }
 
 /** The draft of a kind has been published: nothing of it is kept any more. */
@@ -109,7 +117,8 @@ export function useKeptPublish(kind: TransportKind, fresh: boolean, agreed: bool
 
   useEffect(() => {
     let open = true;
-    const begin = () => setBaseline(snapshotOf({ draft: toJS(draftOf(AppointStore, kind)), unitFate: AppointStore.unitFate, agreed: false }));
+    const begin = () =>
+      setBaseline(snapshotOf({ draft: toJS(draftOf(AppointStore, kind)), unitFate: AppointStore.unitFate, agreed: false }));
     void readKept(stores, `publish-${kind}`, isKeptPublish).then((kept) => {
       if (!open) return;
       if (!kept || !hasContent(kept)) return begin();
@@ -122,10 +131,15 @@ export function useKeptPublish(kind: TransportKind, fresh: boolean, agreed: bool
         setBaseline(snapshotOf(kept));
       };
       if (!fresh) return restore();
-      confirm(DRAFT_QUESTION, restore, () => {
-        forgetSlots(stores, kind);
-        begin();
-      }, DRAFT_ANSWERS);
+      confirm(
+        DRAFT_QUESTION,
+        restore,
+        () => {
+          forgetSlots(stores, kind);
+          begin();
+        },
+        DRAFT_ANSWERS,
+      );
     });
     return () => {
       open = false;

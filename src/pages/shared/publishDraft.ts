@@ -148,7 +148,10 @@ type CreateBody = Parameters<typeof apiCreateLandOrder>[0] | Parameters<typeof a
  * and a lost answer is asked again under the draft's key.
  */
 export function publishing(store: AppointStore, kind: TransportKind): Commitment<CreateBody> {
-  return store.sends.of(`publish:${kind}`, PUBLISH_KIND[kind].create as (body: CreateBody, send: CommitSend) => ReturnType<typeof apiCreateLandOrder>);
+  return store.sends.of(
+    `publish:${kind}`,
+    PUBLISH_KIND[kind].create as (body: CreateBody, send: CommitSend) => ReturnType<typeof apiCreateLandOrder>,
+  );
 }
 
 /** A publish form opened afresh: a new draft is a new intent, with a key of its own. */

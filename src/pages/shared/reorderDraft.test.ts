@@ -29,7 +29,17 @@ const common = {
 };
 
 // The order's own fields and its dates are what a new order must not take over.
-const LEFT_OUT = ['id', 'orderNum', 'orderStatus', 'loadTime', 'loadEndTime', 'planArrTime', 'planArrRealTime', 'createTime', 'taskPublisherName'];
+const LEFT_OUT = [
+  'id',
+  'orderNum',
+  'orderStatus',
+  'loadTime',
+  'loadEndTime',
+  'planArrTime',
+  'planArrRealTime',
+  'createTime',
+  'taskPublisherName',
+];
 const copiedAlways = Object.fromEntries(Object.entries(common).filter(([key]) => !LEFT_OUT.includes(key)));
 
 describe('the draft of "再来一单"', () => {
@@ -37,14 +47,41 @@ describe('the draft of "再来一单"', () => {
     [
       'a road order in tons with tax',
       'land' as const,
-      { ...common, unit: '吨', deductionMethod: 'tax', freightRate: 80, freightRateWithTax: 88.5, totalCars: 3, orderedCars: 2, settlementMethod: 'receipt', settlementMethodShow: '按收货磅单' },
-      { ...copiedAlways, unit: '吨', deductionMethod: 'tax', totalCars: '3', settlementMethod: 'receipt', settlementMethodShow: '按收货磅单' },
+      {
+        ...common,
+        unit: '吨',
+        deductionMethod: 'tax',
+        freightRate: 80,
+        freightRateWithTax: 88.5,
+        totalCars: 3,
+        orderedCars: 2,
+        settlementMethod: 'receipt',
+        settlementMethodShow: '按收货磅单',
+      },
+      {
+        ...copiedAlways,
+        unit: '吨',
+        deductionMethod: 'tax',
+        totalCars: '3',
+        settlementMethod: 'receipt',
+        settlementMethodShow: '按收货磅单',
+      },
       '88.5',
     ],
     [
       'a water order by the trip without tax',
       'water' as const,
-      { ...common, unit: '趟', deductionMethod: 'noTax', freightRate: '1200', freightRateWithTax: '1300', totalShips: '2', orderedShips: 1, settlementMethod: 'receipt', settlementMethodShow: '按收货磅单' },
+      {
+        ...common,
+        unit: '趟',
+        deductionMethod: 'noTax',
+        freightRate: '1200',
+        freightRateWithTax: '1300',
+        totalShips: '2',
+        orderedShips: 1,
+        settlementMethod: 'receipt',
+        settlementMethodShow: '按收货磅单',
+      },
       { ...copiedAlways, unit: '趟', deductionMethod: 'noTax', totalShips: '2' },
       '1200',
     ],

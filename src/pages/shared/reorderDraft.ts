@@ -36,6 +36,7 @@ export function reorderDraft(kind: TransportKind, order: AnyOrder): PendingDraft
     const value = fields[key];
     if (filled(value)) draft[key] = String(value);
   }
-  const price = order.deductionMethod === 'tax' ? order.freightRateWithTax : order.deductionMethod === 'noTax' ? order.freightRate : undefined;
+  const price =
+    order.deductionMethod === 'tax' ? order.freightRateWithTax : order.deductionMethod === 'noTax' ? order.freightRate : undefined;
   return { kind, draft, unitFate: filled(price) ? String(price) : '' };
 }

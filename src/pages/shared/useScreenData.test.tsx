@@ -29,7 +29,7 @@ describe('loading what a screen shows', () => {
     ['a refusal, with the message alone', { reject: refusal }, '', { state: 'failed' }, ['failure:订单不存在']],
     ['a refusal, where the screen says it alone', { reject: refusal }, undefined, { state: 'failed' }, []],
     ['a failed request (the call layer has told)', { reject: lostRequest }, '获取失败-', { state: 'failed' }, []],
-    ['a subject that is not there (or another company\'s), without a toast', { reject: notThere }, '获取失败-', { state: 'missing' }, []],
+    ["a subject that is not there (or another company's), without a toast", { reject: notThere }, '获取失败-', { state: 'missing' }, []],
   ] as const)('lands %s', async (_name, answer, failure, expected, expectedToasts) => {
     const { read, asks } = pendingReads<object>();
     const { result } = renderHook(() => useScreenData(read, { failure }));
@@ -41,7 +41,9 @@ describe('loading what a screen shows', () => {
 
   it('drops the answer for an earlier subject, and shows nothing of it while the next one loads', async () => {
     const reads = { 1: pendingReads<string>(), 2: pendingReads<string>() };
-    const { result, rerender } = renderHook(({ id }: { id: 1 | 2 }) => useScreenData(reads[id].read, { failure: '' }), { initialProps: { id: 1 } });
+    const { result, rerender } = renderHook(({ id }: { id: 1 | 2 }) => useScreenData(reads[id].read, { failure: '' }), {
+      initialProps: { id: 1 },
+    });
     await act(async () => reads[1].asks[0].resolve('order 1'));
     expect(stateOf(result.current)).toEqual({ state: 'filled', value: 'order 1' });
 

@@ -9,7 +9,8 @@ import { toast } from '@/platform/toast';
  * What a screen's read has come to: the four states of the lists, and `missing` when the server
  * says the subject the address names does not exist or is another company's (no retry helps).
  */
-export type ScreenData<T> = { state: 'loading' } | { state: 'failed' } | { state: 'missing' } | { state: 'empty' } | { state: 'filled'; value: T };
+export type ScreenData<T> =
+  { state: 'loading' } | { state: 'failed' } | { state: 'missing' } | { state: 'empty' } | { state: 'filled'; value: T };
 
 export interface ScreenDataOptions {
   /**
@@ -21,7 +22,10 @@ export interface ScreenDataOptions {
 }
 
 /** The read of one record by its id; a success that carries no record has nothing to show. */
-export async function readRecord<T extends object>(send: (fields: { id: Id }) => Promise<Envelope<T>>, id: Id | undefined): Promise<T | null> {
+export async function readRecord<T extends object>(
+  send: (fields: { id: Id }) => Promise<Envelope<T>>,
+  id: Id | undefined,
+): Promise<T | null> {
   const record: T | null | undefined = resultOf(await send({ id: id ?? '' }));
   return record && typeof record === 'object' ? record : null;
 }
@@ -39,7 +43,10 @@ export const isAnswered = (data: ScreenData<unknown>): boolean => data.state ===
  * after the screen closed, is dropped. A reload that fails behind a filled screen keeps what it
  * shows.
  */
-export function useScreenData<T>(read: () => Promise<T | null | undefined>, { failure }: ScreenDataOptions = {}): ScreenData<T> & { retry: () => void } {
+export function useScreenData<T>(
+  read: () => Promise<T | null | undefined>,
+  { failure }: ScreenDataOptions = {},
+): ScreenData<T> & { retry: () => void } {
   const [shown, setShown] = useState<{ read: typeof read; data: ScreenData<T> } | undefined>(undefined);
   const [round, setRound] = useState(0);
   const latestAsk = useRef(0);

@@ -29,7 +29,8 @@ function held() {
 }
 
 const checks = () => server.requests().filter((r) => r.path !== '/api/mission/order/list' && r.path !== '/api/water/mission/order/list');
-const bodies = () => server.seen.filter((r) => r.method === 'POST').map((r) => ({ path: new URL(r.url, 'http://x').pathname, body: JSON.parse(r.body) }));
+const bodies = () =>
+  server.seen.filter((r) => r.method === 'POST').map((r) => ({ path: new URL(r.url, 'http://x').pathname, body: JSON.parse(r.body) }));
 const infos = () => toastCenter.items.map((t) => `${t.kind}:${t.text}`);
 
 function formFor(kind: TransportKind, mode: DispatchMode, prepare: (stores: StoreRegistry) => void = () => {}, id?: string) {
@@ -39,7 +40,13 @@ function formFor(kind: TransportKind, mode: DispatchMode, prepare: (stores: Stor
   const onSent = jest.fn();
   // An order comes by its address; here the one the card handed over.
   const target = mode === 'appoint' ? (kind === 'land' ? stores.AppointStore.landOrderId : stores.AppointStore.landWaterId) : id;
-  const form = new DispatchForm({ kind, mode, firstLimit: firstLimitOf(stores, kind, mode, target), sender: senderOf(stores, kind, mode, target), onSent });
+  const form = new DispatchForm({
+    kind,
+    mode,
+    firstLimit: firstLimitOf(stores, kind, mode, target),
+    sender: senderOf(stores, kind, mode, target),
+    onSent,
+  });
   return { form, onSent, stores };
 }
 
@@ -133,7 +140,14 @@ describe('the limit of an order read afresh', () => {
     landOrder(3, 0)(stores);
     bindApiSession({ token: 'test-token', domain: server.origin });
     // The card said 3 were still wanted; the order's current detail is still on its way.
-    const form = new DispatchForm({ kind: 'land', mode: 'appoint', firstLimit: room, limitPending: true, sender: senderOf(stores, 'land', 'appoint', 7), onSent: jest.fn() });
+    const form = new DispatchForm({
+      kind: 'land',
+      mode: 'appoint',
+      firstLimit: room,
+      limitPending: true,
+      sender: senderOf(stores, 'land', 'appoint', 7),
+      onSent: jest.fn(),
+    });
     return form;
   };
 
@@ -180,7 +194,15 @@ describe('check answers', () => {
   const SAID = '该车辆未在平台登记，是否继续派单？';
   it.each<[string, TransportKind, DispatchMode, number, string, string | null, string[]]>([
     ['road 2002 asks with the server message', 'land', 'appoint', 2002, SAID, SAID, []],
-    ['water 2002 asks with the server message', 'water', 'appoint', 2002, '该船舶正在运输中，是否继续派单？', '该船舶正在运输中，是否继续派单？', []],
+    [
+      'water 2002 asks with the server message',
+      'water',
+      'appoint',
+      2002,
+      '该船舶正在运输中，是否继续派单？',
+      '该船舶正在运输中，是否继续派单？',
+      [],
+    ],
     ['water 2002 without a message asks its own question', 'water', 'appoint', 2002, '', '船舶识别号不存在，是否继续派单', []],
     ['publish asks too', 'land', 'publish', 2002, SAID, SAID, []],
     ['re-dispatch asks too', 'land', 'reset', 2002, SAID, SAID, []],
@@ -189,11 +211,16 @@ describe('check answers', () => {
     ['water re-dispatch 2001 shows the message', 'water', 'reset', 2001, SAID, null, [`failure:${SAID}`]],
     ['another code is a refusal', 'land', 'appoint', 1002, SAID, null, [`failure:${SAID}`]],
   ])('%s', async (_, kind, mode, answerCode, said, question, toasts) => {
-    const { form } = formFor(kind, mode, (s) => {
-      landOrder(3, 0)(s);
-      waterOrder(3, 0)(s);
-      s.AppointStore.publishLandOrder = { totalCars: '3' };
-    }, 'w1');
+    const { form } = formFor(
+      kind,
+      mode,
+      (s) => {
+        landOrder(3, 0)(s);
+        waterOrder(3, 0)(s);
+        s.AppointStore.publishLandOrder = { totalCars: '3' };
+      },
+      'w1',
+    );
     answer = () => code(answerCode, said);
     const asked = confirmSpy();
     await add(form, '浙A99999', '13800000009');
@@ -358,16 +385,51 @@ describe('sending', () => {
   };
 
   it.each<[string, TransportKind, DispatchMode, 0 | 1, object, string]>([
-    ['road drivers', 'land', 'appoint', 0, { path: '/api/mission/order/receive', body: { carCaptainId: '', dispatchCars: [{ plateNum: 'X1', userPhone: '' }], id: 7 } }, '派单成功'],
-    ['water captain', 'water', 'appoint', 1, { path: '/api/water/mission/order/receive', body: { shipCaptainId: 5, dispatchShips: [], id: 9 } }, '派单成功'],
-    ['road re-dispatch to a driver', 'land', 'reset', 0, { path: '/api/mission/waybill/receive', body: { carCaptainId: '', dispatchCar: { plateNum: 'X1', userPhone: '' }, id: 'w1' } }, '重新派单成功'],
-    ['water re-dispatch to a captain', 'water', 'reset', 1, { path: '/api/water/mission/waybill/receive', body: { shipCaptainId: 5, dispatchShip: {}, id: 'w1' } }, '重新派单成功'],
+    [
+      'road drivers',
+      'land',
+      'appoint',
+      0,
+      { path: '/api/mission/order/receive', body: { carCaptainId: '', dispatchCars: [{ plateNum: 'X1', userPhone: '' }], id: 7 } },
+      '派单成功',
+    ],
+    [
+      'water captain',
+      'water',
+      'appoint',
+      1,
+      { path: '/api/water/mission/order/receive', body: { shipCaptainId: 5, dispatchShips: [], id: 9 } },
+      '派单成功',
+    ],
+    [
+      'road re-dispatch to a driver',
+      'land',
+      'reset',
+      0,
+      { path: '/api/mission/waybill/receive', body: { carCaptainId: '', dispatchCar: { plateNum: 'X1', userPhone: '' }, id: 'w1' } },
+      '重新派单成功',
+    ],
+    [
+      'water re-dispatch to a captain',
+      'water',
+      'reset',
+      1,
+      { path: '/api/water/mission/waybill/receive', body: { shipCaptainId: 5, dispatchShip: {}, id: 'w1' } },
+      '重新派单成功',
+    ],
     [
       'publish with drivers',
       'land',
       'publish',
       0,
-      { path: '/api/mission/order/info', body: { carCaptainId: '', dispatchCars: [{ plateNum: 'X1', userPhone: '' }], order: { goodsName: '钢材', totalCars: '3', deductionMethod: 'noTax', unit: '车', freightRate: '35' } } },
+      {
+        path: '/api/mission/order/info',
+        body: {
+          carCaptainId: '',
+          dispatchCars: [{ plateNum: 'X1', userPhone: '' }],
+          order: { goodsName: '钢材', totalCars: '3', deductionMethod: 'noTax', unit: '车', freightRate: '35' },
+        },
+      },
       '发布成功',
     ],
   ])('%s: the body in its key order, the success toast, then the screen leaves', async (_, kind, mode, choice, want, success) => {

@@ -13,7 +13,6 @@ const CHECK_WRONG = 2001;
 const CHECK_CONFIRM = 2002;
 export const FULL_TEXT = '指派人员已达订单上限';
 
-
 /** The receivers assembled on a dispatch screen. */
 export interface KeptDispatch {
   choosedIndex: number;
@@ -104,7 +103,9 @@ export class DispatchForm {
   /** Something typed or assembled has not been sent. */
   get hasChanges(): boolean {
     if (this.sent) return false;
-    return this.driverList.length > 0 || this.captainInfo !== null || this.pending.length > 0 || this.userLicense !== '' || this.userPhone !== '';
+    return (
+      this.driverList.length > 0 || this.captainInfo !== null || this.pending.length > 0 || this.userLicense !== '' || this.userPhone !== ''
+    );
   }
 
   /** A send of what this screen sends is on its way, from here or from another screen. */
@@ -135,7 +136,12 @@ export class DispatchForm {
 
   /** What has been assembled, as a publish-and-dispatch keeps it between runs. */
   get kept(): KeptDispatch {
-    return { choosedIndex: this.choosedIndex, driverList: this.driverList, captainObject: this.captainObject, captainInfo: this.captainInfo };
+    return {
+      choosedIndex: this.choosedIndex,
+      driverList: this.driverList,
+      captainObject: this.captainObject,
+      captainInfo: this.captainInfo,
+    };
   }
 
   /** Brings back what was kept, unless something has been added since the screen opened. */

@@ -33,16 +33,21 @@ function Label({ text, required }: { text: string; required: boolean }) {
 }
 
 /** The identifier row: the plate from the plate-number dialog, or a text field. */
-const NumberRow = observer(function NumberRow({ form, kind, mode, required }: { form: DispatchForm; kind: TransportKind; mode: DispatchMode; required: boolean }) {
+const NumberRow = observer(function NumberRow({
+  form,
+  kind,
+  mode,
+  required,
+}: {
+  form: DispatchForm;
+  kind: TransportKind;
+  mode: DispatchMode;
+  required: boolean;
+}) {
   const words = DISPATCH_KIND[kind];
   if (DISPATCH_MODE[mode].usesPlateDialog(words)) {
     return (
-      <Pressable
-        style={styles.row}
-        onPress={() => form.setModelVisible(true)}
-        accessibilityRole="button"
-        testID="dispatch-plate-row"
-      >
+      <Pressable style={styles.row} onPress={() => form.setModelVisible(true)} accessibilityRole="button" testID="dispatch-plate-row">
         <Label text={words.numLabel} required={required} />
         <Text style={[styles.value, !form.userLicense && styles.placeholder]} numberOfLines={1}>
           {form.userLicense || words.numPlaceholder}
@@ -96,7 +101,17 @@ function DeleteIcon({ label, onPress, testID }: { label: string; onPress: () => 
   );
 }
 
-function AddedCard({ rows, deleteLabel, onDelete, testID }: { rows: [string, string][]; deleteLabel: string; onDelete: () => void; testID: string }) {
+function AddedCard({
+  rows,
+  deleteLabel,
+  onDelete,
+  testID,
+}: {
+  rows: [string, string][];
+  deleteLabel: string;
+  onDelete: () => void;
+  testID: string;
+}) {
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.cardRows}>
@@ -228,7 +243,17 @@ function useKeptReceivers(form: DispatchForm, kind: TransportKind, on: boolean):
   useKeepWhileOpen(`dispatch-${kind}`, kind, on && ready ? JSON.stringify(form.kept) : undefined);
 }
 
-const Form = observer(function Form({ kind, mode, id, current }: { kind: TransportKind; mode: DispatchMode; id?: Id; current?: CurrentOrder }) {
+const Form = observer(function Form({
+  kind,
+  mode,
+  id,
+  current,
+}: {
+  kind: TransportKind;
+  mode: DispatchMode;
+  id?: Id;
+  current?: CurrentOrder;
+}) {
   const stores = useStores();
   const openRoute = useOpenRoute();
   const [form] = useState(
@@ -347,7 +372,9 @@ export const DispatchScreen = observer(function DispatchScreen({ kind, mode, id 
   const stores = useStores();
   // Decided once: the draft is handed over before the screen opens (or, opened by its address, comes
   // back from what was kept); an order or waybill comes by its id.
-  const [known, setKnown] = useState<boolean | undefined>(() => (hasTarget(stores, kind, mode, id) ? true : mode === 'publish' ? undefined : false));
+  const [known, setKnown] = useState<boolean | undefined>(() =>
+    hasTarget(stores, kind, mode, id) ? true : mode === 'publish' ? undefined : false,
+  );
   useEffect(() => {
     if (known !== undefined) return;
     let open = true;

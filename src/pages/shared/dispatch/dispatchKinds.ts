@@ -65,9 +65,17 @@ export const DISPATCH_KIND: Record<TransportKind, KindRules> = {
     captainCheck: (plateNum, userPhone) => apiGetCaptainCheck({ plateNum, userPhone }),
     receivers: (carCaptainId, entries) => ({ carCaptainId, dispatchCars: entries.map(driver) }),
     appoint: apiPostDriverOrder as Sender,
-    appointBody: (carCaptainId, entries, id): FieldsOf<typeof apiPostDriverOrder> => ({ carCaptainId, dispatchCars: entries.map(driver), id }),
+    appointBody: (carCaptainId, entries, id): FieldsOf<typeof apiPostDriverOrder> => ({
+      carCaptainId,
+      dispatchCars: entries.map(driver),
+      id,
+    }),
     reset: apiPostDriverWaybillReset as Sender,
-    resetBody: (carCaptainId, entry, id): FieldsOf<typeof apiPostDriverWaybillReset> => ({ carCaptainId, dispatchCar: entry ? driver(entry) : {}, id }),
+    resetBody: (carCaptainId, entry, id): FieldsOf<typeof apiPostDriverWaybillReset> => ({
+      carCaptainId,
+      dispatchCar: entry ? driver(entry) : {},
+      id,
+    }),
     noCaptain: '没有该车队长的相关信息',
     duplicate: '请勿重复添加车牌号码',
     oneTaken: '已重新指派司机',
@@ -82,9 +90,17 @@ export const DISPATCH_KIND: Record<TransportKind, KindRules> = {
     captainCheck: (shipNum, userPhone) => apiGetBoatCaptainCheck({ shipNum, userPhone }),
     receivers: (shipCaptainId, entries) => ({ shipCaptainId, dispatchShips: entries.map(ship) }),
     appoint: apiPostBoatOrder as Sender,
-    appointBody: (shipCaptainId, entries, id): FieldsOf<typeof apiPostBoatOrder> => ({ shipCaptainId, dispatchShips: entries.map(ship), id }),
+    appointBody: (shipCaptainId, entries, id): FieldsOf<typeof apiPostBoatOrder> => ({
+      shipCaptainId,
+      dispatchShips: entries.map(ship),
+      id,
+    }),
     reset: apiPostBoatWaybillReset as Sender,
-    resetBody: (shipCaptainId, entry, id): FieldsOf<typeof apiPostBoatWaybillReset> => ({ shipCaptainId, dispatchShip: entry ? ship(entry) : {}, id }),
+    resetBody: (shipCaptainId, entry, id): FieldsOf<typeof apiPostBoatWaybillReset> => ({
+      shipCaptainId,
+      dispatchShip: entry ? ship(entry) : {},
+      id,
+    }),
     noCaptain: '没有该船队长的相关信息',
     duplicate: '请勿重复添加船舶识别号',
     oneTaken: '已重新指派船主',
@@ -110,7 +126,13 @@ export interface ModeRules {
 /** What plain dispatch, publish-and-dispatch and re-dispatch differ in. */
 export const DISPATCH_MODE: Record<DispatchMode, ModeRules> = {
   appoint: { sendTitle: '立即派单', emptyText: '请选择派单人员', namesWrong: true, usesPlateDialog: (k) => k.plateDialog },
-  publish: { sendTitle: '发布并派单', emptyText: '请选择派单人员', namesWrong: true, captainLimit: 1, usesPlateDialog: (k) => k.plateDialog },
+  publish: {
+    sendTitle: '发布并派单',
+    emptyText: '请选择派单人员',
+    namesWrong: true,
+    captainLimit: 1,
+    usesPlateDialog: (k) => k.plateDialog,
+  },
   reset: { sendTitle: '立即派单', emptyText: '请选择重新派单人员', namesWrong: false, usesPlateDialog: () => false },
 };
 

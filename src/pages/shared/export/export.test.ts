@@ -83,7 +83,9 @@ describe('reading every page', () => {
   });
 
   it('throws on a page that fails or is refused, and when cancelled, never yielding part of the list', async () => {
-    const failing = jest.fn(async (query: PageQuery): Promise<Envelope<Page<Row>>> => (query.pageNum === 2 ? { status: { code: 2001, message: '繁忙' } } : envelope([{ id: 1 }, { id: 2 }])));
+    const failing = jest.fn(async (query: PageQuery): Promise<Envelope<Page<Row>>> =>
+      query.pageNum === 2 ? { status: { code: 2001, message: '繁忙' } } : envelope([{ id: 1 }, { id: 2 }]),
+    );
     await expect(fetchAllPages(failing, {}, { pageSize: 2 })).rejects.toBeInstanceOf(ApiError);
 
     let stop = false;

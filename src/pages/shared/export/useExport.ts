@@ -47,7 +47,8 @@ export function useExport<T>(planOf: () => ExportPlan<T>): ExportState {
         if (current.cancelled) return;
         logger.debug('export failed', error instanceof Error ? error.name : 'unknown');
         // A failed request has had the common toast; the user still learns no file was made.
-        const reason = error instanceof ApiError ? (alreadyToasted(error) ? '' : messageOf(error)) : error instanceof Error ? error.message : '';
+        const reason =
+          error instanceof ApiError ? (alreadyToasted(error) ? '' : messageOf(error)) : error instanceof Error ? error.message : '';
         toast.failure(reason ? `导出失败，未生成文件：${reason}` : '导出失败，未生成文件');
       } finally {
         if (run.current === current) {

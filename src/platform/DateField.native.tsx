@@ -5,6 +5,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { formateDate } from '@/config/helpers';
 import { FormColors } from '@/config/theme';
 import { DateFieldProps, dayAllowed, dayToDate, LATEST_DAY, startDay } from '@/platform/dateFieldTypes';
+import { DayShown } from '@/platform/DayShown';
 
 const LATEST = dayToDate(LATEST_DAY);
 
@@ -12,17 +13,8 @@ const LATEST = dayToDate(LATEST_DAY);
  * The system's date picker: Android's dialog, or on iOS the inline calendar in a sheet with
  * "确定". It opens at the day last picked (the one shown), or today.
  */
-export function DateField({
-  value,
-  earliest,
-  placeholder,
-  onChange,
-  accessibilityLabel,
-  style,
-  textStyle,
-  placeholderStyle,
-  testID,
-}: DateFieldProps) {
+export function DateField(props: DateFieldProps) {
+  const { value, earliest, placeholder, onChange, accessibilityLabel, style, testID } = props;
   const [sheetDay, setSheetDay] = useState<Date | null>(null);
   const minimumDate = earliest ? dayToDate(earliest) : undefined;
   const take = (date: Date) => {
@@ -59,9 +51,7 @@ export function DateField({
         accessibilityValue={{ text: value || placeholder }}
         testID={testID}
       >
-        <Text style={value ? textStyle : placeholderStyle} numberOfLines={1}>
-          {value || placeholder}
-        </Text>
+        <DayShown {...props} />
       </Pressable>
       {sheetDay ? (
         <Modal transparent visible animationType="slide" onRequestClose={close} aria-label={accessibilityLabel}>

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { DateFieldProps, dayAllowed, LATEST_DAY } from '@/platform/dateFieldTypes';
+import { DayShown } from '@/platform/DayShown';
 
 type PickerInput = HTMLInputElement & { showPicker?: () => void };
 
@@ -14,17 +15,8 @@ const plausible = (day: string) => day.slice(0, 4) >= FIRST_YEAR;
  * The browser's own date input, laid invisibly over the shown text: a tap opens the browser's
  * picker at the day shown, and keyboard and screen-reader users reach the real control.
  */
-export function DateField({
-  value,
-  earliest,
-  placeholder,
-  onChange,
-  accessibilityLabel,
-  style,
-  textStyle,
-  placeholderStyle,
-  testID,
-}: DateFieldProps) {
+export function DateField(props: DateFieldProps) {
+  const { value, earliest, onChange, accessibilityLabel, style, testID } = props;
   // What the input holds while it is typed into; a new day from outside replaces it.
   const [typed, setTyped] = useState(value);
   const [taken, setTaken] = useState(value);
@@ -35,9 +27,7 @@ export function DateField({
   // With no day shown the browser opens its picker at today (or the earliest day allowed).
   return (
     <View style={style}>
-      <Text style={value ? textStyle : placeholderStyle} numberOfLines={1} aria-hidden>
-        {value || placeholder}
-      </Text>
+      <DayShown {...props} hidden />
       <input
         type="date"
         aria-label={accessibilityLabel}

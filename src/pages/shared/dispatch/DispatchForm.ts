@@ -4,7 +4,14 @@ import type { Commitment } from '@/api/commitment';
 import { alreadyToasted, Envelope, statusOf, SUCCESS_CODE } from '@/api/problem';
 import type { Id, TransportKind } from '@/api/records/order';
 import { logger } from '@/config/logger';
-import { Added, captainLimitOf, DISPATCH_KIND, DISPATCH_MODE, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
+import {
+  Added,
+  captainLimitOf,
+  DISPATCH_MODE,
+  DISPATCH_REQUESTS,
+  DISPATCH_WORDS,
+  DispatchMode,
+} from '@/pages/shared/dispatch/dispatchKinds';
 import { confirm } from '@/platform/alert';
 import { toast } from '@/platform/toast';
 import type { CaptainRecord } from '@endpoints';
@@ -131,7 +138,7 @@ export class DispatchForm {
   }
 
   private get fullText(): string {
-    return this.setup.mode === 'reset' && !this.isCaptain ? DISPATCH_KIND[this.setup.kind].oneTaken : FULL_TEXT;
+    return this.setup.mode === 'reset' && !this.isCaptain ? DISPATCH_WORDS[this.setup.kind].oneTaken : FULL_TEXT;
   }
 
   /** What has been assembled, as a publish-and-dispatch keeps it between runs. */
@@ -190,7 +197,7 @@ export class DispatchForm {
 
   /** "添加". */
   async addDriverOrCaptain(): Promise<void> {
-    const kind = DISPATCH_KIND[this.setup.kind];
+    const kind = DISPATCH_WORDS[this.setup.kind];
     if (this.limitPending) return;
     if (this.isFull) {
       toast.info(this.fullText);
@@ -215,7 +222,8 @@ export class DispatchForm {
     this.pending.push(asked);
     let envelope: Envelope;
     try {
-      envelope = await (captain ? kind.captainCheck : kind.check)(asked.num, asked.userPhone);
+      const { captainCheck, check } = DISPATCH_REQUESTS[this.setup.kind];
+      envelope = await (captain ? captainCheck : check)(asked.num, asked.userPhone);
     } catch (error) {
       // The call layer has told the user of a failed request; nothing is added.
       if (!alreadyToasted(error)) logger.error(captain ? 'check a captain' : 'check a vehicle', error);
@@ -229,7 +237,7 @@ export class DispatchForm {
   }
 
   private judgeVehicle(asked: Asked, code: number | undefined, message: string): void {
-    const kind = DISPATCH_KIND[this.setup.kind];
+    const kind = DISPATCH_WORDS[this.setup.kind];
     if (code === SUCCESS_CODE) {
       this.append(asked);
     } else if (code === CHECK_CONFIRM) {
@@ -258,7 +266,7 @@ export class DispatchForm {
       return;
     }
     if (!result || typeof result !== 'object') {
-      toast.info(DISPATCH_KIND[this.setup.kind].noCaptain);
+      toast.info(DISPATCH_WORDS[this.setup.kind].noCaptain);
       return;
     }
     if (asked.ticket < this.captainTicket) return;

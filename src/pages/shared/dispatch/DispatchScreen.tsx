@@ -21,7 +21,7 @@ import { useHoldBack } from '@/navigation/useHoldBack';
 import { useLeaveGuard } from '@/navigation/useLeaveGuard';
 import { useOpenRoute, useReplaceRoute } from '@/navigation/useOpenRoute';
 import { DispatchForm, FULL_TEXT, isKeptDispatch } from '@/pages/shared/dispatch/DispatchForm';
-import { Added, DISPATCH_KIND, DISPATCH_MODE, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
+import { Added, DISPATCH_WORDS, DISPATCH_MODE, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
 import { firstLimitOf, hasTarget, senderOf } from '@/pages/shared/dispatch/dispatchSend';
 import { CurrentOrder, useCurrentOrder } from '@/pages/shared/dispatch/useCurrentOrder';
 import { readKept, restoreKeptPublish, useKeepWhileOpen } from '@/pages/shared/keptDraft';
@@ -44,7 +44,7 @@ const NumberRow = observer(function NumberRow({
   mode: DispatchMode;
   required: boolean;
 }) {
-  const words = DISPATCH_KIND[kind];
+  const words = DISPATCH_WORDS[kind];
   if (DISPATCH_MODE[mode].usesPlateDialog(words)) {
     return (
       <Pressable style={styles.row} onPress={() => form.setModelVisible(true)} accessibilityRole="button" testID="dispatch-plate-row">
@@ -128,7 +128,7 @@ function AddedCard({
 }
 
 const AddedList = observer(function AddedList({ form, kind }: { form: DispatchForm; kind: TransportKind }) {
-  const words = DISPATCH_KIND[kind];
+  const words = DISPATCH_WORDS[kind];
   const orDash = (phone: string) => phone || '-';
   let cards: ReactElement[];
   if (form.isCaptain) {
@@ -276,7 +276,7 @@ const Form = observer(function Form({
   useEffect(() => {
     if (ready) form.takeLimit(dispatchRoom(kind, ready));
   }, [form, kind, ready]);
-  const words = DISPATCH_KIND[kind];
+  const words = DISPATCH_WORDS[kind];
   const rules = DISPATCH_MODE[mode];
   const captain = form.isCaptain;
   const waiting = form.limitPending && current?.state === 'loading';

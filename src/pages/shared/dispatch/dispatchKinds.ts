@@ -23,21 +23,12 @@ type Check = (num: string, userPhone: string) => Promise<Envelope<unknown>>;
 /** A commitment's endpoint, for bodies that the kind's own builder made. */
 export type Sender = (body: object, send: CommitSend) => Promise<Envelope<unknown>>;
 
-export interface KindRules {
+/** What the user reads of a kind's dispatch. */
+export interface KindWords {
   /** The two receiver choices: carriers of single vehicles, then the captain. */
   choices: readonly [string, string];
   numLabel: string;
   numPlaceholder: string;
-  check: Check;
-  captainCheck: Check;
-  /** The receivers as the dispatch and create bodies carry them, keys in the server's order. */
-  receivers: (captainId: Id, entries: Added[]) => LandDispatch | WaterDispatch;
-  /** The dispatch of an order: its endpoint and its body. */
-  appoint: Sender;
-  appointBody: (captainId: Id, entries: Added[], id: Id) => object;
-  /** Re-dispatch carries the one new vehicle as an object, empty for a captain. */
-  reset: Sender;
-  resetBody: (captainId: Id, entry: Added | undefined, id: Id) => object;
   noCaptain: string;
   duplicate: string;
   /** Re-dispatch takes one receiver; a second "添加" says this. */
@@ -50,32 +41,29 @@ export interface KindRules {
   plateDialog: boolean;
 }
 
+/** What a kind's dispatch asks of the server. */
+export interface KindRequests {
+  check: Check;
+  captainCheck: Check;
+  /** The receivers as the dispatch and create bodies carry them, keys in the server's order. */
+  receivers: (captainId: Id, entries: Added[]) => LandDispatch | WaterDispatch;
+  /** The dispatch of an order: its body is the receivers and the order's id. */
+  appoint: Sender;
+  /** Re-dispatch carries the one new vehicle as an object, empty for a captain. */
+  reset: Sender;
+  resetBody: (captainId: Id, entry: Added | undefined, id: Id) => object;
+}
+
 type FieldsOf<F> = F extends (fields: infer B, send: CommitSend) => unknown ? B : never;
 
 const driver = ({ num, userPhone }: Added): DriverEntry => ({ plateNum: num, userPhone });
 const ship = ({ num, userPhone }: Added): ShipEntry => ({ shipIdentificationNum: num, userPhone });
 
-/** What road and water dispatch differ in. */
-export const DISPATCH_KIND: Record<TransportKind, KindRules> = {
+export const DISPATCH_WORDS: Record<TransportKind, KindWords> = {
   land: {
     choices: ['司机', '车队长'],
     numLabel: '车牌号码',
     numPlaceholder: '请输入车牌号码',
-    check: (plateNum, userPhone) => apiGetCarCheck({ plateNum, userPhone }),
-    captainCheck: (plateNum, userPhone) => apiGetCaptainCheck({ plateNum, userPhone }),
-    receivers: (carCaptainId, entries) => ({ carCaptainId, dispatchCars: entries.map(driver) }),
-    appoint: apiPostDriverOrder as Sender,
-    appointBody: (carCaptainId, entries, id): FieldsOf<typeof apiPostDriverOrder> => ({
-      carCaptainId,
-      dispatchCars: entries.map(driver),
-      id,
-    }),
-    reset: apiPostDriverWaybillReset as Sender,
-    resetBody: (carCaptainId, entry, id): FieldsOf<typeof apiPostDriverWaybillReset> => ({
-      carCaptainId,
-      dispatchCar: entry ? driver(entry) : {},
-      id,
-    }),
     noCaptain: '没有该车队长的相关信息',
     duplicate: '请勿重复添加车牌号码',
     oneTaken: '已重新指派司机',
@@ -86,21 +74,6 @@ export const DISPATCH_KIND: Record<TransportKind, KindRules> = {
     choices: ['船主', '船队长'],
     numLabel: '船舶识别号',
     numPlaceholder: '请输入船舶识别号',
-    check: (shipNum, userPhone) => apiGetBoatCheck({ shipNum, userPhone }),
-    captainCheck: (shipNum, userPhone) => apiGetBoatCaptainCheck({ shipNum, userPhone }),
-    receivers: (shipCaptainId, entries) => ({ shipCaptainId, dispatchShips: entries.map(ship) }),
-    appoint: apiPostBoatOrder as Sender,
-    appointBody: (shipCaptainId, entries, id): FieldsOf<typeof apiPostBoatOrder> => ({
-      shipCaptainId,
-      dispatchShips: entries.map(ship),
-      id,
-    }),
-    reset: apiPostBoatWaybillReset as Sender,
-    resetBody: (shipCaptainId, entry, id): FieldsOf<typeof apiPostBoatWaybillReset> => ({
-      shipCaptainId,
-      dispatchShip: entry ? ship(entry) : {},
-      id,
-    }),
     noCaptain: '没有该船队长的相关信息',
     duplicate: '请勿重复添加船舶识别号',
     oneTaken: '已重新指派船主',
@@ -108,6 +81,33 @@ export const DISPATCH_KIND: Record<TransportKind, KindRules> = {
     // The server's own words where it gives them: a registered ship may be asked about for other reasons.
     question: (message) => message || '船舶识别号不存在，是否继续派单',
     plateDialog: false,
+  },
+};
+
+export const DISPATCH_REQUESTS: Record<TransportKind, KindRequests> = {
+  land: {
+    check: (plateNum, userPhone) => apiGetCarCheck({ plateNum, userPhone }),
+    captainCheck: (plateNum, userPhone) => apiGetCaptainCheck({ plateNum, userPhone }),
+    receivers: (carCaptainId, entries) => ({ carCaptainId, dispatchCars: entries.map(driver) }),
+    appoint: apiPostDriverOrder as Sender,
+    reset: apiPostDriverWaybillReset as Sender,
+    resetBody: (carCaptainId, entry, id): FieldsOf<typeof apiPostDriverWaybillReset> => ({
+      carCaptainId,
+      dispatchCar: entry ? driver(entry) : {},
+      id,
+    }),
+  },
+  water: {
+    check: (shipNum, userPhone) => apiGetBoatCheck({ shipNum, userPhone }),
+    captainCheck: (shipNum, userPhone) => apiGetBoatCaptainCheck({ shipNum, userPhone }),
+    receivers: (shipCaptainId, entries) => ({ shipCaptainId, dispatchShips: entries.map(ship) }),
+    appoint: apiPostBoatOrder as Sender,
+    reset: apiPostBoatWaybillReset as Sender,
+    resetBody: (shipCaptainId, entry, id): FieldsOf<typeof apiPostBoatWaybillReset> => ({
+      shipCaptainId,
+      dispatchShip: entry ? ship(entry) : {},
+      id,
+    }),
   },
 };
 
@@ -120,7 +120,7 @@ export interface ModeRules {
   namesWrong: boolean;
   /** Most captains that may be held or asked for at once; none: a new one replaces the held one. */
   captainLimit?: number;
-  usesPlateDialog: (kind: KindRules) => boolean;
+  usesPlateDialog: (kind: KindWords) => boolean;
 }
 
 /** What plain dispatch, publish-and-dispatch and re-dispatch differ in. */

@@ -3,7 +3,7 @@ import { AnyOrder, dispatchRoom, Id, TransportKind } from '@/api/records/order';
 import { afterCommitment } from '@/pages/shared/afterCommitment';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
 import type { Assignment } from '@/pages/shared/dispatch/DispatchForm';
-import { DISPATCH_KIND, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
+import { DISPATCH_REQUESTS, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
 import { draftOf, publishing, publishOrder, PUBLISH_KIND } from '@/pages/shared/publishDraft';
 import { toast } from '@/platform/toast';
 import type { StoreRegistry } from '@/store/registry';
@@ -41,7 +41,7 @@ export function firstLimitOf(stores: StoreRegistry, kind: TransportKind, mode: D
  * of an assembled assignment, with its keys in the order the server is given them.
  */
 export function senderOf(stores: StoreRegistry, kind: TransportKind, mode: DispatchMode, id: Id | undefined) {
-  const k = DISPATCH_KIND[kind];
+  const k = DISPATCH_REQUESTS[kind];
   const { AppointStore, WaybillStore } = stores;
   if (mode === 'publish') {
     return {
@@ -53,7 +53,12 @@ export function senderOf(stores: StoreRegistry, kind: TransportKind, mode: Dispa
   const [name, call, body, success] =
     mode === 'reset'
       ? ([`reset:${kind}:${target}`, k.reset, (a: Assignment) => k.resetBody(a.captainId, a.entries[0], target), '重新派单成功'] as const)
-      : ([`dispatch:${kind}:${target}`, k.appoint, (a: Assignment) => k.appointBody(a.captainId, a.entries, target), '派单成功'] as const);
+      : ([
+          `dispatch:${kind}:${target}`,
+          k.appoint,
+          (a: Assignment) => ({ ...k.receivers(a.captainId, a.entries), id: target }),
+          '派单成功',
+        ] as const);
   const commitment = (mode === 'reset' ? WaybillStore : AppointStore).sends.of(name, call);
   return {
     commitment: commitment as Commitment<unknown>,

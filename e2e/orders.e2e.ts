@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { api, pastSplash } from './support/app';
 import { expectAccessible } from './support/axe';
 import { screenshot } from './support/browser';
+import { routeManyRoadOrders } from './support/manyOrders';
 import { sandboxAndBrowser, signedInPageEachTest } from './support/suite';
 
 const suite = sandboxAndBrowser();
@@ -171,32 +172,7 @@ describe('paging', () => {
 
   it('with 600 orders loaded the page holds only a few screens of cards', async () => {
     const TOTAL = 600;
-    await page.route(`**${ROAD_LIST}?**`, async (route) => {
-      const url = new URL(route.request().url());
-      const num = Number(url.searchParams.get('pageNum'));
-      const data = Array.from({ length: Math.max(0, Math.min(6, TOTAL - (num - 1) * 6)) }, (_, i) => {
-        const id = (num - 1) * 6 + i + 1;
-        return {
-          id,
-          orderNum: `P${id}`,
-          orderStatus: 'dispatching',
-          origin: `浙江省杭州市${id}号`,
-          destination: '上海市浦东新区',
-          goodsName: '钢材',
-          freightRate: 30,
-          unit: '吨',
-          totalCars: 3,
-          orderedCars: 1,
-          isDemandPool: 'no',
-          loadTime: '2026-01-01',
-          loadEndTime: '2026-01-02',
-        };
-      });
-      await route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ status: { code: 1000, message: 'ok' }, result: { data } }),
-      });
-    });
+    await routeManyRoadOrders(page, TOTAL);
     await openOrderTab();
     const box = (await byId('order-list-land').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -10,11 +10,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import { pastSplash, signInByStorage } from '../e2e/support/app';
 import { launchBrowser, phonePage } from '../e2e/support/browser';
+import { routeManyRoadOrders } from '../e2e/support/manyOrders';
 import { startSandbox, type Sandbox } from '../e2e/support/sandbox';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const ROAD_LIST = '/api/mission/order/list';
 const ROWS = 600;
 
 // Runs in the page before the app: notes when the splash and the home data first appear.
@@ -106,31 +106,7 @@ async function signedInRound(browser: Browser, sandbox: Sandbox) {
 /** 600 road orders in the order tab: long tasks per row scrolled, the heap, elements per card. */
 async function rowsRound(browser: Browser, sandbox: Sandbox) {
   const page = await phonePage(browser);
-  await page.route(`**${ROAD_LIST}?**`, async (route) => {
-    const num = Number(new URL(route.request().url()).searchParams.get('pageNum'));
-    const data = Array.from({ length: Math.max(0, Math.min(6, ROWS - (num - 1) * 6)) }, (_, i) => {
-      const id = (num - 1) * 6 + i + 1;
-      return {
-        id,
-        orderNum: `P${id}`,
-        orderStatus: 'dispatching',
-        origin: `浙江省杭州市${id}号`,
-        destination: '上海市浦东新区',
-        goodsName: '钢材',
-        freightRate: 30,
-        unit: '吨',
-        totalCars: 3,
-        orderedCars: 1,
-        isDemandPool: 'no',
-        loadTime: '2026-01-01',
-        loadEndTime: '2026-01-02',
-      };
-    });
-    await route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ status: { code: 1000, message: 'ok' }, result: { data } }),
-    });
-  });
+  await routeManyRoadOrders(page, ROWS);
   await signInByStorage(page, sandbox);
   await page.goto(`${sandbox.origin}/orders`);
   await pastSplash(page);

@@ -1,5 +1,8 @@
-import { FIELDS, ORDER_STATUSES, WAYBILL_STATUSES } from '../../endpoints/fields.ts';
-import {
+import { ENDPOINTS, type EndpointName } from '../../endpoints/index.ts';
+
+// The sandbox reads the app's endpoint table and field schemas through this one module.
+export { FIELDS, ORDER_STATUSES, WAYBILL_STATUSES } from '../../endpoints/fields.ts';
+export {
   ENDPOINTS,
   IDEMPOTENCY_HEADER,
   PRICE_MAX_TEXT,
@@ -13,24 +16,6 @@ import {
   type Id,
   type ShipEntry,
 } from '../../endpoints/index.ts';
-
-export {
-  ENDPOINTS,
-  FIELDS,
-  IDEMPOTENCY_HEADER,
-  ORDER_STATUSES,
-  WAYBILL_STATUSES,
-  PRICE_MAX_TEXT,
-  PRICE_MAX_YUAN,
-  type CodeType,
-  type DriverEntry,
-  type EndpointName,
-  type Fields,
-  type FieldsName,
-  type HttpMethod,
-  type Id,
-  type ShipEntry,
-};
 
 function column<V>(pick: (name: EndpointName) => V): Record<EndpointName, V> {
   const names = Object.keys(ENDPOINTS) as EndpointName[];

@@ -2,7 +2,8 @@
 // could otherwise steer the app (an address to open, an old bundle to install) or keep it where it
 // is by replaying an old answer; so the answer is taken only when its signature holds, it names
 // the very check that was asked, and it is recent.
-import { isSequence } from '@/platform/webUpdateCore';
+// Imports nothing of the web loader's core: the phones do not ship it, and on the web the page's
+// loader carries it.
 
 /** What the check asked; the answer must name the same. */
 export interface CheckRequest {
@@ -43,6 +44,8 @@ export type CheckDecision =
 export class AnswerRefused extends Error {}
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+/** A bundle's signed sequence, as the page's loader reads it too. */
+const isSequence = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 
 function readOffer(raw: unknown): BundleOffer {
   const u = raw as Record<string, unknown> | null;

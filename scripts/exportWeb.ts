@@ -14,6 +14,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
 import { inputsDigest, recordExport } from './webExportInputs';
+import { SPLASH_PICTURE } from '../src/assets/splashPicture';
 import { pdfWorkerPath } from '../src/platform/pdfViewerTypes';
 import { isSharedChunk } from '../src/platform/webUpdateCore';
 
@@ -21,7 +22,6 @@ const ROOT = resolve(__dirname, '..');
 const CORE = join(ROOT, 'src/platform/webUpdateCore.ts');
 const SHELL_WORKER = join(ROOT, 'src/platform/shellWorker.ts');
 const WORKER_PATH = '/sw.js';
-const SPLASH_SVG = join(ROOT, 'assets-src/splash.svg');
 const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
 
 function sandboxPublicKey(): string {
@@ -100,12 +100,7 @@ export function injectLoader(html: string, publicKey: string): string {
  * script has loaded: the vector source, a few KB, instead of a large PNG fetched by the app.
  */
 export function injectSplash(html: string, svg: string): string {
-  const compact = svg
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/>\s+</g, '><')
-    .replace(/\s+/g, ' ')
-    .trim();
-  const rule = `#root:empty,#root:has([data-testid="splash"]){background-image:url("data:image/svg+xml,${encodeURIComponent(compact)}")}`;
+  const rule = `#root:empty,#root:has([data-testid="splash"]){background-image:url("data:image/svg+xml,${encodeURIComponent(svg)}")}`;
   return html.replace('</head>', `<style id="page-splash">${rule}</style></head>`);
 }
 
@@ -212,7 +207,7 @@ function main() {
     env: { ...env, TMPDIR: cacheDirFor(env) },
   });
   const index = join(out, 'index.html');
-  const page = injectSplash(readFileSync(index, 'utf8'), readFileSync(SPLASH_SVG, 'utf8'));
+  const page = injectSplash(readFileSync(index, 'utf8'), SPLASH_PICTURE);
   writeFileSync(index, injectLoader(page, publicKey));
   copyPdfWorker(out);
   writeShellWorker(out);

@@ -10,7 +10,7 @@
 // (apt-get install pngquant): a palette of at most 256 colours, dithered, looks the same at phone
 // density and ships a quarter of the bytes in every update. Store artwork stays as rendered.
 import { execFileSync } from 'node:child_process';
-import { readdir, readFile, mkdir } from 'node:fs/promises';
+import { readdir, readFile, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,6 +22,9 @@ const outDir = path.join(root, 'src/assets');
 const scales = [1, 2, 3];
 // Store and launcher artwork: the SVG size is already the pixel size the platform wants.
 const singleDensity = new Set(['icon', 'adaptive-icon', 'favicon']);
+// Artwork the app draws from its vector source: rendered only at 3x, for the platform's own launch
+// screen (app.json), and written as a module under src/assets for the app and the web page to draw.
+const vectorOnly = { splash: 'splashPicture' };
 // The web manifest's icons and the home-screen icon of iOS, in pixels. The icon's artwork keeps
 // inside the middle 80% circle, so the same picture serves as the maskable icon.
 const webIcons = [
@@ -85,6 +88,8 @@ async function main() {
       for (const file of files) {
         const rel = path.relative(srcDir, file).replace(/\.svg$/, '');
         const single = !rel.includes('/') && singleDensity.has(rel);
+        const vector = !rel.includes('/') && rel in vectorOnly;
+        if (vector && scale !== 3) continue;
 
         const svg = await readFile(file, 'utf8');
         const targets = [...(single && scale !== 1 ? [] : [{ rel, ...svgSize(svg, file), density: !single }])];
@@ -113,10 +118,32 @@ async function main() {
       await context.close();
     }
     if (files.some((f) => path.relative(srcDir, f) === 'icon.svg')) await renderWebIcons(browser);
+    for (const [name, module] of Object.entries(vectorOnly)) {
+      if (files.some((f) => path.relative(srcDir, f) === `${name}.svg`)) await writeVectorModule(name, module);
+    }
   } finally {
     await browser.close();
   }
 }
+
+/** The SVG without comments and layout whitespace, as a string constant of a module under src/assets. */
+async function writeVectorModule(name, module) {
+  const compact = (await readFile(path.join(srcDir, `${name}.svg`), 'utf8'))
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .replace(/\s+/g, ' ')
+    .trim();
+  if (/[`$\\]/.test(compact)) throw new Error(`${name}.svg: a backquote, dollar sign or backslash cannot go into the module`);
+  const out = path.join(outDir, `${module}.ts`);
+  await writeFile(
+    out,
+    `// Written by scripts/render-assets.mjs from assets-src/${name}.svg; edit that file and run it again.\n` +
+      `export const ${toConstant(module)} = \`${compact}\`;\n`,
+  );
+  process.stdout.write(`${path.relative(root, out)}\n`);
+}
+
+const toConstant = (module) => module.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase();
 
 async function renderWebIcons(browser) {
   const svg = await readFile(path.join(srcDir, 'icon.svg'), 'utf8');

@@ -1,6 +1,4 @@
 import type { PageShell } from '@/platform/pageShellTypes';
 
-export const splashPicture: PageShell['splashPicture'] = require('@/assets/splash.png');
-
 // An app starts on its first tab; a link that opens it leads above Main, whose home tab shows beneath.
 export const startPath: PageShell['startPath'] = () => '';

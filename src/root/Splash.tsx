@@ -1,7 +1,7 @@
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, ControlColors, Themes } from '@/config/theme';
-import { splashPicture } from '@/platform/pageShell';
+import { SplashPicture } from '@/components/SplashPicture';
+import { ControlColors, Themes } from '@/config/theme';
 
 export interface SplashProps {
   progress: number;
@@ -13,7 +13,7 @@ export interface SplashProps {
 export function Splash({ progress, versionName, resourceVersion }: SplashProps) {
   const filled = Math.max(0, Math.min(1, progress));
   return (
-    <ImageBackground source={splashPicture} style={[styles.fill, !splashPicture && styles.pagePainted]} resizeMode="cover" testID="splash">
+    <SplashPicture testID="splash">
       <View style={styles.bottom}>
         <View
           style={styles.track}
@@ -29,13 +29,11 @@ export function Splash({ progress, versionName, resourceVersion }: SplashProps) 
         <Text style={styles.version}>系统当前版本：{versionName}</Text>
         <Text style={styles.version}>资源版本号：{resourceVersion}</Text>
       </View>
-    </ImageBackground>
+    </SplashPicture>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Themes.primaryColor },
-  pagePainted: { backgroundColor: AppColors.transparent },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 14, alignItems: 'center' },
   track: { alignSelf: 'stretch', height: 3, backgroundColor: ControlColors.splashTrack, marginBottom: 8 },
   bar: { height: 3, backgroundColor: ControlColors.onFill },

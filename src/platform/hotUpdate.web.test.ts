@@ -1,6 +1,8 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { setReporter } from '@/config/logger';
 import { createWebUpdateClient, type WebUpdateDeps } from '@/platform/hotUpdate.web';
-import type { BootInfo, StoredBundle } from '@/platform/webUpdateCore';
+import { loaderCore, type BootInfo, type StoredBundle } from '@/platform/webUpdateCore';
 import { ok, startLocalServer, type Handler } from '@/test/localServer';
 import { signedAnswer, signedBundle, signingKey } from '@/test/signedBundle';
 
@@ -43,6 +45,8 @@ function service(decision: object, files: Record<string, string> = scripts, fiel
 function client(over: Partial<WebUpdateDeps> = {}) {
   return createWebUpdateClient({
     boot: () => boot,
+    core: () => loaderCore,
+    loadCore: () => Promise.reject(new Error('the page handed its core over')),
     storage: { getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v) },
     bundles: () => ({
       get: async (id) => stored.get(id),
@@ -323,6 +327,33 @@ describe('switch and confirm', () => {
     expect(state()).toEqual({ active: 'bundle-2', failed: [], newest: 2 });
     expect(boot.confirmed).toBe(true);
     expect([...stored.keys()]).toEqual(['bundle-2']);
+  });
+
+  it('under a page whose loader predates handing its core over, fetches the core once and goes the same way', async () => {
+    memory.set('hotUpdate.v1', JSON.stringify({ active: 'bundle-1', newest: 1 }));
+    let fetched = 0;
+    const c = client({ core: () => undefined, loadCore: async () => (fetched++, loaderCore) });
+    c.switchVersion(await c.downloadUpdate(await offered(), () => {}));
+    await waitFor(() => expect(reloads).toBe(1));
+    expect(state()).toEqual({ active: 'bundle-1', pending: 'bundle-2', launched: false, failed: [], newest: 2 });
+
+    boot = { running: 'bundle-2', firstTime: true, rolledBack: false };
+    c.markSuccess();
+    await waitFor(() => expect(state()).toEqual({ active: 'bundle-2', failed: [], newest: 2 }));
+    expect(fetched).toBe(1);
+  });
+
+  it('says so when that core cannot be fetched, and fetches it again at the next check', async () => {
+    let fetched = 0;
+    const failing = async () => {
+      fetched += 1;
+      if (fetched === 1) throw new Error('Loading chunk failed');
+      return loaderCore;
+    };
+    server.setHandler(service({ kind: 'upToDate' }));
+    const c = client({ core: () => undefined, loadCore: failing });
+    await expect(c.checkUpdate('AppKey')).rejects.toThrow('Loading chunk failed');
+    await expect(c.checkUpdate('AppKey')).resolves.toEqual({ kind: 'upToDate' });
   });
 
   it('reports what the loader could not do, each once, also what it notes later', () => {

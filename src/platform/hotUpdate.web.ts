@@ -5,18 +5,7 @@ import { updateDownloadHosts, updateServiceUrl } from '@/platform/addresses';
 import { installedVersionName } from '@/platform/appInfo';
 import type { HotUpdateClient, ProgressListener, UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
 import { readCheckAnswer, type BundleOffer } from '@/platform/updateAnswer';
-import {
-  checkFile,
-  indexedDbStore,
-  isSequence,
-  readState,
-  UpdateRefused,
-  verifyManifest,
-  verifySignature,
-  writeState,
-  type BootInfo,
-  type BundleStore,
-} from '@/platform/webUpdateCore';
+import type { BootInfo, BundleStore, LoaderCore } from '@/platform/webUpdateCore';
 
 // Far above any real bundle; a bigger claim is refused before anything is downloaded.
 const MAX_BUNDLE_BYTES = 64 * 1024 * 1024;
@@ -32,8 +21,12 @@ type Offer = (BundleOffer & { appKey: string; rollBack?: number }) | { builtIn: 
 export interface WebUpdateDeps {
   /** The loader's account of this start; missing when the page was built without the loader. */
   boot: () => BootInfo | undefined;
+  /** The checks and the state of the page's loader, which hands them over as it starts. */
+  core: () => LoaderCore | undefined;
+  /** The same code as a script of its own, for a page whose loader was built before it handed them over. */
+  loadCore: () => Promise<LoaderCore>;
   storage: Pick<Storage, 'getItem' | 'setItem'>;
-  bundles: () => BundleStore;
+  bundles: (core: LoaderCore) => BundleStore;
   fetch: typeof fetch;
   reload: () => void;
   publicKey: string;
@@ -48,19 +41,25 @@ export interface WebUpdateDeps {
 }
 
 /** The sequence a manifest text claims; trusted here because the signed answer carried the text. */
-function claimedSequence(manifest: string): number {
+function claimedSequence(core: LoaderCore, manifest: string): number {
   let sequence: unknown;
   try {
     sequence = (JSON.parse(manifest) as { sequence?: unknown }).sequence;
   } catch {
     sequence = undefined;
   }
-  if (!isSequence(sequence)) throw new UpdateRefused('更新包说明的格式不正确');
+  if (!core.isSequence(sequence)) throw new core.UpdateRefused('更新包说明的格式不正确');
   return sequence;
 }
 
 /** One script, streamed so the bar can follow; never more bytes than the manifest signed for. */
-async function download(deps: WebUpdateDeps, url: string, expected: number, onChunk: (bytes: number) => void): Promise<ArrayBuffer> {
+async function download(
+  deps: WebUpdateDeps,
+  core: LoaderCore,
+  url: string,
+  expected: number,
+  onChunk: (bytes: number) => void,
+): Promise<ArrayBuffer> {
   let response: Response;
   try {
     response = await deps.fetch(url);
@@ -71,7 +70,7 @@ async function download(deps: WebUpdateDeps, url: string, expected: number, onCh
   const data = new Uint8Array(expected);
   let received = 0;
   const take = (chunk: Uint8Array) => {
-    if (received + chunk.byteLength > expected) throw new UpdateRefused('更新包大小与签名不符，已拒绝安装');
+    if (received + chunk.byteLength > expected) throw new core.UpdateRefused('更新包大小与签名不符，已拒绝安装');
     data.set(chunk, received);
     received += chunk.byteLength;
     onChunk(chunk.byteLength);
@@ -93,7 +92,7 @@ async function download(deps: WebUpdateDeps, url: string, expected: number, onCh
       take(new Uint8Array(await response.arrayBuffer()));
     }
   } catch (error) {
-    if (error instanceof UpdateRefused) throw error;
+    if (error instanceof core.UpdateRefused) throw error;
     throw new Error('更新包下载中断，请检查网络');
   }
   return received === expected ? data.buffer : data.slice(0, received).buffer;
@@ -110,16 +109,33 @@ export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
     reported = info?.problems?.length ?? reported;
     return info;
   };
+  let fetchedCore: Promise<LoaderCore> | undefined;
+  const core = (): Promise<LoaderCore> => {
+    const own = deps.core();
+    if (own) return Promise.resolve(own);
+    fetchedCore ??= deps.loadCore().catch((error: unknown) => {
+      fetchedCore = undefined;
+      throw error;
+    });
+    return fetchedCore;
+  };
+  /** Runs at once with the page's core; otherwise once the core's own script is there. */
+  const withCore = (what: string, act: (core: LoaderCore) => void) => {
+    const own = deps.core();
+    if (own) return act(own);
+    core().then(act, (error: unknown) => logger.error(what, error));
+  };
   // The sequence each downloaded identity was allowed by, for the switch to record.
   const accepted = new Map<string, number>();
   /** Nothing at or below this is taken: the running bundle's sequence, or the highest ever switched to. */
-  const floor = () => Math.max(boot()?.sequence ?? 0, readState(deps.storage).newest ?? 0);
+  const floor = (c: LoaderCore) => Math.max(boot()?.sequence ?? 0, c.readState(deps.storage).newest ?? 0);
 
   const allowed = (url: string) => isAllowedDownload(url, deps.downloadHosts());
 
   async function check(appKey: string): Promise<UpdateCheckAnswer> {
     const info = boot();
     if (!info) throw new Error('此页面没有更新加载器，不能安装更新');
+    const c = await core();
     const base = checkDomain(deps.serviceUrl());
     const request = { platform: 'web', appKey, packageVersion: deps.packageVersion(), current: info.running ?? '' };
     const body = await withDeadline(deps.timeoutMs ?? REQUEST_TIMEOUT_MS, async (signal) => {
@@ -133,15 +149,15 @@ export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
     });
     if (body?.status?.code !== 1000) throw new Error(body?.status?.message || '更新检查失败');
     const decision = await readCheckAnswer(body.result, request, {
-      verify: (text, signature) => verifySignature(deps.publicKey, text, signature, '更新检查的回答'),
+      verify: (text, signature) => c.verifySignature(deps.publicKey, text, signature, '更新检查的回答'),
       now: (deps.now ?? Date.now)(),
       maxAgeMs: deps.maxAgeMs ?? UPDATE_ANSWER_MAX_AGE_MS,
       allowedAddress: allowed,
     });
-    const failed = readState(deps.storage).failed ?? [];
+    const failed = c.readState(deps.storage).failed ?? [];
     const offer = (update: BundleOffer, rollBack?: number): Offer => {
       const downloadUrl = new URL(update.downloadUrl, `${base}/`).toString();
-      if (!allowed(downloadUrl)) throw new UpdateRefused('更新服务给出的下载地址不在允许的范围内');
+      if (!allowed(downloadUrl)) throw new c.UpdateRefused('更新服务给出的下载地址不在允许的范围内');
       return { ...update, downloadUrl, appKey, rollBack };
     };
 
@@ -153,13 +169,13 @@ export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
         // A bundle given up here once is not tried again; the service has to publish another.
         if (failed.includes(decision.update.id)) return { kind: 'upToDate' };
         // An older answer replayed would offer a bundle this page has already moved past.
-        if (claimedSequence(decision.update.manifest) <= floor()) throw new UpdateRefused(NOT_NEWER);
+        if (claimedSequence(c, decision.update.manifest) <= floor(c)) throw new c.UpdateRefused(NOT_NEWER);
         return { kind: 'update', info: offer(decision.update) };
       }
       case 'rollBack': {
         // Already there, or a target that failed here before: nothing to do.
         if (decision.target === info.running || (decision.target !== null && failed.includes(decision.target))) return { kind: 'upToDate' };
-        if (decision.sequence <= floor()) throw new UpdateRefused('回退指令不比已运行过的版本新，已拒绝');
+        if (decision.sequence <= floor(c)) throw new c.UpdateRefused('回退指令不比已运行过的版本新，已拒绝');
         if (!decision.update) return { kind: 'update', info: { builtIn: true, rollBack: decision.sequence } satisfies Offer };
         return { kind: 'update', info: offer(decision.update, decision.sequence) };
       }
@@ -174,15 +190,17 @@ export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
       const info = boot();
       if (!info?.firstTime || !info.running) return;
       info.confirmed = true;
-      const state = readState(deps.storage);
-      if (state.pending === info.running) {
-        writeState(deps.storage, { active: info.running, failed: state.failed, newest: state.newest });
+      const running = info.running;
+      withCore('confirm the running update', (c) => {
+        const state = c.readState(deps.storage);
+        if (state.pending !== running) return;
+        c.writeState(deps.storage, { active: running, failed: state.failed, newest: state.newest });
         // The version it replaces is not needed any more.
         deps
-          .bundles()
-          .prune([info.running])
+          .bundles(c)
+          .prune([running])
           .catch((error: unknown) => logger.error('remove the replaced update bundle', error));
-      }
+      });
     },
 
     async checkUpdate(appKey: string): Promise<UpdateCheckAnswer> {
@@ -201,52 +219,55 @@ export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
         onProgress(1, 1);
         return BUILT_IN;
       }
+      const c = await core();
       // Nothing is fetched for a bundle whose description does not verify.
-      const manifest = await verifyManifest(deps.publicKey, offer.manifest, offer.signature);
+      const manifest = await c.verifyManifest(deps.publicKey, offer.manifest, offer.signature);
       if (manifest.id !== offer.id || manifest.platform !== 'web' || manifest.appKey !== offer.appKey) {
-        throw new UpdateRefused('更新包不属于本应用');
+        throw new c.UpdateRefused('更新包不属于本应用');
       }
       // Only a signed roll-back may lead to a bundle that is not newer.
-      if (offer.rollBack === undefined && manifest.sequence <= floor()) throw new UpdateRefused(NOT_NEWER);
+      if (offer.rollBack === undefined && manifest.sequence <= floor(c)) throw new c.UpdateRefused(NOT_NEWER);
       if (manifest.packageVersion !== null && manifest.packageVersion !== deps.packageVersion()) {
-        throw new UpdateRefused('更新包不适用于当前安装的版本');
+        throw new c.UpdateRefused('更新包不适用于当前安装的版本');
       }
       const total = manifest.files.reduce((n, f) => n + f.size, 0);
-      if (total > MAX_BUNDLE_BYTES) throw new UpdateRefused('更新包过大，已拒绝安装');
+      if (total > MAX_BUNDLE_BYTES) throw new c.UpdateRefused('更新包过大，已拒绝安装');
 
       let received = 0;
       onProgress(0, total);
       const files: Record<string, ArrayBuffer> = {};
       for (const file of manifest.files) {
-        const data = await download(deps, new URL(file.path.slice(1), offer.downloadUrl).toString(), file.size, (n) => {
+        const data = await download(deps, c, new URL(file.path.slice(1), offer.downloadUrl).toString(), file.size, (n) => {
           received += n;
           onProgress(received, total);
         });
-        await checkFile(file, data);
+        await c.checkFile(file, data);
         files[file.path] = data;
       }
-      const store = deps.bundles();
+      const store = deps.bundles(c);
       try {
         await store.put({ id: manifest.id, manifest: offer.manifest, signature: offer.signature, files });
       } catch {
         throw new Error('更新包无法保存，请检查浏览器的存储空间');
       }
-      const state = readState(deps.storage);
+      const state = c.readState(deps.storage);
       store.prune([state.active, state.pending, manifest.id]).catch((error: unknown) => logger.error('remove old update bundles', error));
       accepted.set(manifest.id, offer.rollBack ?? manifest.sequence);
       return manifest.id;
     },
 
     switchVersion(identity: string) {
-      const state = readState(deps.storage);
-      const newest = Math.max(state.newest ?? 0, accepted.get(identity) ?? 0) || undefined;
-      writeState(
-        deps.storage,
-        identity === BUILT_IN
-          ? { failed: state.failed, newest }
-          : { active: state.active, pending: identity, launched: false, failed: state.failed, newest },
-      );
-      deps.reload();
+      withCore('switch to the downloaded update', (c) => {
+        const state = c.readState(deps.storage);
+        const newest = Math.max(state.newest ?? 0, accepted.get(identity) ?? 0) || undefined;
+        c.writeState(
+          deps.storage,
+          identity === BUILT_IN
+            ? { failed: state.failed, newest }
+            : { active: state.active, pending: identity, launched: false, failed: state.failed, newest },
+        );
+        deps.reload();
+      });
     },
 
     downloadAndInstallApk: () => Promise.reject(new Error('网页版不能安装安装包')),
@@ -255,13 +276,15 @@ export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
 
 export const hotUpdateClient = createWebUpdateClient({
   boot: () => (typeof window === 'undefined' ? undefined : window.__hotUpdateBoot),
+  core: () => (typeof window === 'undefined' ? undefined : window.__hotUpdateCore),
+  loadCore: () => import('@/platform/webUpdateCore').then((module) => module.loaderCore),
   storage: {
     getItem: (key) => window.localStorage.getItem(key),
     setItem: (key, value) => window.localStorage.setItem(key, value),
   },
   bundles: (() => {
     let store: BundleStore | undefined;
-    return () => (store ??= indexedDbStore());
+    return (core) => (store ??= core.indexedDbStore());
   })(),
   fetch: (input, init) => fetch(input, init),
   reload: () => window.location.reload(),

@@ -82,6 +82,7 @@ export const isSharedChunk = (path: string) => /\/__common-[0-9a-f]+\.js$/.test(
 declare global {
   interface Window {
     __hotUpdateBoot?: BootInfo;
+    __hotUpdateCore?: LoaderCore;
   }
 }
 
@@ -268,6 +269,13 @@ export function indexedDbStore(factory: IDBFactory = indexedDB): BundleStore {
   };
 }
 
+/**
+ * What the app's update client takes from the page's loader, so the page carries this code once
+ * instead of once inline and again in the app's start-up script.
+ */
+export const loaderCore = { readState, writeState, isSequence, verifySignature, verifyManifest, checkFile, indexedDbStore, UpdateRefused };
+export type LoaderCore = typeof loaderCore;
+
 function runScripts(urls: string[]): void {
   for (const url of urls) {
     const script = document.createElement('script');
@@ -285,6 +293,7 @@ function runScripts(urls: string[]): void {
 export async function boot(config: LoaderConfig, store?: BundleStore): Promise<void> {
   const info: BootInfo = { running: null, firstTime: false, rolledBack: false };
   window.__hotUpdateBoot = info;
+  window.__hotUpdateCore = loaderCore;
   let started = false;
   const run = (urls: string[]) => {
     started = true;

@@ -1,5 +1,6 @@
-// The web updater's core, shared by the app's update client and by the loader that the build
-// inlines into index.html. The loader runs before any bundle, so this file imports nothing.
+// The web updater's core: the loader that the build inlines into index.html, which hands its checks
+// and state to the app's update client (loaderCore) as it starts. The loader runs before any
+// bundle, so this file imports nothing.
 
 /** What the service signs: the bundle's identity and the digest of each of its scripts. */
 export interface UpdateManifest {

@@ -1,9 +1,11 @@
-import { Image, StyleProp, StyleSheet, Text, TextStyle, View } from 'react-native';
+import { StyleProp, StyleSheet, Text, TextStyle, View } from 'react-native';
 
+import { PillButton } from '@/components/PillButton';
+import { PoolMark } from '@/components/PoolMark';
 import { shortPlace } from '@/components/regions';
 import { ControlColors, Dp2Px, OrderColors } from '@/config/theme';
 
-const POOL_MARK = require('@/assets/home/isCodeOrder.png');
+export { PoolMark };
 
 /** A field as text; a missing one shows nothing. */
 export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -29,12 +31,12 @@ export function RoutePlace({ name, style, testID }: { name: unknown; style?: Sty
 
 /**
  * First line of a card: the marker, origin → destination, and the status badge at the right. The
- * arrow is a glyph and the badge a text with its own background, so a card of a long list stays light.
+ * marker is the line's own left edge, the arrow a glyph and the badge a text with its own
+ * background, so a card of a long list stays light.
  */
 export function CardRoute({ origin, destination, badge, testID }: { origin: unknown; destination: unknown; badge: Badge; testID: string }) {
   return (
     <View style={parts.top}>
-      <View style={parts.marker} />
       <RoutePlace name={origin} style={parts.place} testID={`${testID}-origin`} />
       <Text style={parts.arrow}>→</Text>
       <RoutePlace name={destination} style={[parts.place, parts.lastPlace]} testID={`${testID}-destination`} />
@@ -54,17 +56,55 @@ export function LoadWindow({ from, to, style }: { from: unknown; to: unknown; st
   return <Text style={[parts.grey, parts.line, style]} numberOfLines={1}>{`发货日期：${textOf(from)} - ${textOf(to)}`}</Text>;
 }
 
-/** The demand-pool mark at the left of a card's foot; the foot keeps its buttons at the right without it. */
-export function PoolMark({ shown, testID }: { shown: boolean; testID: string }) {
-  return shown ? (
-    <Image source={POOL_MARK} style={parts.mark} testID={testID} accessibilityRole="image" accessibilityLabel="二维码订单" />
-  ) : null;
+/** What an order card's foot offers. */
+export interface FootControls {
+  poolMark: boolean;
+  putInPool: boolean;
+  takeFromPool: boolean;
+  dispatch: 'active' | 'inactive' | 'none';
+}
+
+interface FootProps {
+  controls: FootControls;
+  onPool: (direction: 'put' | 'take') => unknown;
+  onDispatch: () => unknown;
+  /** The card's test id; each control's adds its name. */
+  testID: string;
+}
+
+/**
+ * The foot of an order card: the demand-pool mark at the left, "加入二维码" or "下架" and "派单" at
+ * the right. It is the last row of a card laid out with `parts.footed`, under the rule that the
+ * line above it draws with `parts.aboveFoot`: no box of its own, so each card of a long list is
+ * lighter by one.
+ */
+export function CardFoot({ controls, onPool, onDispatch, testID }: FootProps) {
+  return (
+    <>
+      <PoolMark shown={controls.poolMark} testID={`${testID}-pool-mark`} />
+      {controls.putInPool ? (
+        <PillButton
+          title="加入二维码"
+          look="orangeOutline"
+          onPress={() => onPool('put')}
+          throttle={false}
+          testID={`${testID}-put-in-pool`}
+        />
+      ) : null}
+      {controls.takeFromPool ? (
+        <PillButton title="下架" look="greyOutline" onPress={() => onPool('take')} throttle={false} testID={`${testID}-take-from-pool`} />
+      ) : null}
+      {controls.dispatch === 'active' ? <PillButton title="派单" look="filled" onPress={onDispatch} testID={`${testID}-dispatch`} /> : null}
+      {controls.dispatch === 'inactive' ? <PillButton title="派单" look="inactive" testID={`${testID}-dispatch-inactive`} /> : null}
+    </>
+  );
 }
 
 // Every line of a card has a set height, so a list knows each card's height without measuring it.
 const PAD_TOP = Dp2Px(14);
 const PAD_BOTTOM = Dp2Px(12);
 const TOP_LINE = 24;
+const MARKER = Dp2Px(14);
 const LINE_GAP = Dp2Px(8);
 const LINE = 19;
 const FOOT_GAP = Dp2Px(12);
@@ -89,8 +129,20 @@ export const parts = StyleSheet.create({
     paddingTop: PAD_TOP,
     paddingBottom: PAD_BOTTOM,
   },
-  top: { flexDirection: 'row', alignItems: 'center', height: TOP_LINE },
-  marker: { width: 4, height: Dp2Px(14), borderRadius: 2, backgroundColor: OrderColors.marker, marginRight: Dp2Px(8) },
+  // The line is the marker's height, its texts standing out of it above and below, so its left
+  // border is the marker.
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    height: MARKER,
+    marginVertical: (TOP_LINE - MARKER) / 2,
+    paddingLeft: Dp2Px(8),
+    borderLeftWidth: 4,
+    borderLeftColor: OrderColors.marker,
+    borderTopLeftRadius: 2,
+    borderBottomLeftRadius: 2,
+  },
   place: { flexShrink: 1, fontSize: 16, lineHeight: 22, fontWeight: 'bold', color: OrderColors.title },
   lastPlace: { marginRight: Dp2Px(8) },
   arrow: { fontSize: 16, lineHeight: 22, fontWeight: 'bold', color: OrderColors.blue, marginHorizontal: Dp2Px(8) },
@@ -106,10 +158,22 @@ export const parts = StyleSheet.create({
     flexShrink: 0,
   },
   badgeEmpty: { paddingHorizontal: 0, backgroundColor: ControlColors.clear },
-  line: { marginTop: LINE_GAP, lineHeight: LINE },
+  line: { width: '100%', marginTop: LINE_GAP, lineHeight: LINE },
   grey: { fontSize: 13, lineHeight: LINE, color: OrderColors.grey, flexShrink: 1 },
   /** The short rule between two facts on one line, as a glyph in that line. */
   divider: { color: OrderColors.divider },
+  /**
+   * A card whose last row is a `CardFoot`: its lines fill the width one under the other, and the
+   * foot's mark and buttons share the last row, the buttons at the right.
+   */
+  footed: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignContent: 'flex-start', justifyContent: 'flex-end' },
+  /** The line above a `CardFoot`: the rule between them is its lower edge. */
+  aboveFoot: {
+    paddingBottom: FOOT_GAP,
+    marginBottom: FOOT_PAD,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: OrderColors.line,
+  },
   foot: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -121,5 +185,4 @@ export const parts = StyleSheet.create({
   },
   // A foot with no buttons but the mark needs no rule above it.
   footPlain: { marginTop: LINE_GAP, paddingTop: 0, minHeight: Dp2Px(18), borderTopWidth: 0 },
-  mark: { width: Dp2Px(18), height: Dp2Px(18), marginRight: 'auto' },
 });

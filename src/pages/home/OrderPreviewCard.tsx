@@ -1,19 +1,16 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AnyOrder, orderHomeLabel, remainingCount, TransportKind } from '@/api/records/order';
 import { Card } from '@/components/Card';
-import { RoutePlace } from '@/components/CardParts';
-import { PillButton } from '@/components/PillButton';
+import { CardFoot, FootControls, LoadWindow, parts, RoutePlace, textOf } from '@/components/CardParts';
 import { useTapGuard } from '@/components/useTapGuard';
 import { ControlColors, Dp2Px, HomeColors, OrderColors, Themes } from '@/config/theme';
 
-const POOL_MARK = require('@/assets/home/isCodeOrder.png');
-
-export type DispatchState = 'active' | 'inactive' | 'none';
+export type DispatchState = FootControls['dispatch'];
 
 /** Which controls a home card offers. */
-export function cardControls(kind: TransportKind, order: AnyOrder) {
+export function cardControls(kind: TransportKind, order: AnyOrder): FootControls {
   const complete = order.orderStatus === 'complete';
   // A count taken beyond the total leaves nothing to give out, like a count of 0.
   const open = remainingCount(kind, order) > 0;
@@ -37,19 +34,17 @@ interface Props {
   onPool: (order: AnyOrder, direction: 'put' | 'take') => void;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /** One order of the home previews: the route, goods and price, the loading window, and its actions. */
 export const OrderPreviewCard = memo(function OrderPreviewCard({ kind, order, onOpen, onDispatch, onPool }: Props) {
   const controls = cardControls(kind, order);
   const badge = orderHomeLabel(order.orderStatus);
   const id = `home-card-${kind}-${order.id}`;
   const open = useTapGuard(() => onOpen(order)).onPress;
-  const price = text(order.freightRate);
+  const price = textOf(order.freightRate);
 
   return (
     // No button role: the card holds buttons of its own, and a button may not hold others.
-    <Card onPress={open} style={styles.card} testID={id}>
+    <Card onPress={open} style={[styles.card, parts.footed]} testID={id}>
       <View style={styles.top}>
         <RoutePlace name={order.origin} style={styles.place} testID={`${id}-origin`} />
         <Text style={styles.arrow}>→</Text>
@@ -60,39 +55,12 @@ export const OrderPreviewCard = memo(function OrderPreviewCard({ kind, order, on
       </View>
 
       <Text style={[styles.grey, styles.line]} numberOfLines={1} testID={`${id}-goods`}>
-        {text(order.goodsName)}
+        {textOf(order.goodsName)}
         {order.goodsName && price ? <Text style={styles.gap}>{'  |  '}</Text> : null}
-        {price ? `${price}元/${text(order.unit)}` : null}
+        {price ? `${price}元/${textOf(order.unit)}` : null}
       </Text>
-      <Text style={[styles.grey, styles.line]} numberOfLines={1}>
-        {`发货日期：${text(order.loadTime)} - ${text(order.loadEndTime)}`}
-      </Text>
-
-      <View style={styles.bottom}>
-        {controls.poolMark ? <Image source={POOL_MARK} style={styles.mark} testID={`${id}-pool-mark`} /> : null}
-        {controls.putInPool ? (
-          <PillButton
-            title="加入二维码"
-            look="orangeOutline"
-            onPress={() => onPool(order, 'put')}
-            throttle={false}
-            testID={`${id}-put-in-pool`}
-          />
-        ) : null}
-        {controls.takeFromPool ? (
-          <PillButton
-            title="下架"
-            look="greyOutline"
-            onPress={() => onPool(order, 'take')}
-            throttle={false}
-            testID={`${id}-take-from-pool`}
-          />
-        ) : null}
-        {controls.dispatch === 'active' ? (
-          <PillButton title="派单" look="filled" onPress={() => onDispatch(order)} testID={`${id}-dispatch`} />
-        ) : null}
-        {controls.dispatch === 'inactive' ? <PillButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} /> : null}
-      </View>
+      <LoadWindow from={order.loadTime} to={order.loadEndTime} style={[parts.aboveFoot, styles.rule]} />
+      <CardFoot controls={controls} onPool={(direction) => onPool(order, direction)} onDispatch={() => onDispatch(order)} testID={id} />
     </Card>
   );
 });
@@ -120,7 +88,7 @@ const styles = StyleSheet.create({
     paddingTop: PAD_TOP,
     paddingBottom: PAD_BOTTOM,
   },
-  top: { flexDirection: 'row', alignItems: 'center', height: TOP_LINE },
+  top: { flexDirection: 'row', alignItems: 'center', width: '100%', height: TOP_LINE },
   place: { flexShrink: 1, fontSize: 18, lineHeight: TOP_LINE, fontWeight: 'bold', color: HomeColors.title },
   lastPlace: { marginRight: Dp2Px(8) },
   arrow: { fontSize: 18, lineHeight: TOP_LINE, fontWeight: 'bold', color: Themes.primaryColor, marginHorizontal: Dp2Px(10) },
@@ -138,18 +106,8 @@ const styles = StyleSheet.create({
     fontWeight: '500',
   },
   badgeEmpty: { backgroundColor: ControlColors.clear, paddingHorizontal: 0 },
-  line: { marginTop: LINE_GAP },
+  line: { width: '100%', marginTop: LINE_GAP },
   grey: { fontSize: 13, lineHeight: LINE, color: HomeColors.subtle },
   gap: { color: OrderColors.divider },
-  bottom: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    height: FOOT,
-    marginTop: FOOT_GAP,
-    paddingTop: Dp2Px(10),
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: HomeColors.cardLine,
-  },
-  mark: { width: Dp2Px(18), height: Dp2Px(18), marginRight: 'auto' },
+  rule: { borderBottomColor: HomeColors.cardLine },
 });

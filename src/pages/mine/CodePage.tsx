@@ -9,12 +9,11 @@ import { alreadyToasted, messageOf } from '@/api/problem';
 import { LandOrder, orderHomeLabel, remainingCount } from '@/api/records/order';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { Badge, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/components/CardParts';
+import { Badge, CardFoot, CardRoute, LoadWindow, parts, textOf } from '@/components/CardParts';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { LoadFailed } from '@/components/LoadFailed';
 import { PagedFlatList } from '@/components/PagedFlatList';
-import { PillButton } from '@/components/PillButton';
 import { UnderlineTabs } from '@/components/UnderlineTabs';
 import { useFreshWhenShown } from '@/components/useFreshWhenShown';
 import { useTapGuard } from '@/components/useTapGuard';
@@ -58,23 +57,23 @@ const PoolOrderCard = memo(function PoolOrderCard({ order, onOpen, onDispatch, o
 
   return (
     // Not a button itself: it holds buttons of its own.
-    <Card onPress={open} style={parts.card} testID={id}>
+    <Card onPress={open} style={[parts.card, parts.footed]} testID={id}>
       <CardRoute origin={order.origin} destination={order.destination} badge={poolBadge(order.orderStatus)} testID={id} />
       <Text style={[parts.grey, parts.line, styles.readable]} numberOfLines={1}>
         {`${textOf(order.goodsName)}  ${price ? `${price}元/${textOf(order.unit)}` : ''}`}
       </Text>
-      <LoadWindow from={order.loadTime} to={order.loadEndTime} style={styles.readable} />
-      <View style={parts.foot}>
-        <PoolMark shown={inPool} testID={`${id}-pool-mark`} />
-        {inPool ? (
-          <PillButton title="下架" look="greyOutline" onPress={() => onTakeOut(order)} throttle={false} testID={`${id}-take-from-pool`} />
-        ) : null}
-        {complete ? null : remainingCount('land', order) !== 0 ? (
-          <PillButton title="派单" look="filled" onPress={() => onDispatch(order)} testID={`${id}-dispatch`} />
-        ) : (
-          <PillButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} />
-        )}
-      </View>
+      <LoadWindow from={order.loadTime} to={order.loadEndTime} style={[styles.readable, parts.aboveFoot]} />
+      <CardFoot
+        controls={{
+          poolMark: inPool,
+          putInPool: false,
+          takeFromPool: inPool,
+          dispatch: complete ? 'none' : remainingCount('land', order) !== 0 ? 'active' : 'inactive',
+        }}
+        onPool={() => onTakeOut(order)}
+        onDispatch={() => onDispatch(order)}
+        testID={id}
+      />
     </Card>
   );
 });

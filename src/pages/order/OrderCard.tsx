@@ -1,10 +1,9 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { AnyOrder, LandOrder, ORDER_KIND, orderListLabel, remainingCount, TransportKind, WaterOrder } from '@/api/records/order';
 import { Card } from '@/components/Card';
-import { Badge, cardHeight, cardLength, CardRoute, LoadWindow, parts, PoolMark, textOf } from '@/components/CardParts';
-import { PillButton } from '@/components/PillButton';
+import { Badge, CardFoot, FootControls, cardHeight, cardLength, CardRoute, LoadWindow, parts, textOf } from '@/components/CardParts';
 import { useTapGuard } from '@/components/useTapGuard';
 import { OrderColors } from '@/config/theme';
 import type { PoolDirection } from '@/pages/shared/demandPool';
@@ -16,13 +15,9 @@ export function orderBadge(status: string | undefined): Badge {
   return { label, background: OrderColors.paleRed, color: status === 'abnormal' ? OrderColors.red : OrderColors.orangeText };
 }
 
-export interface CardControls {
+export interface CardControls extends FootControls {
   /** The fourth row: none at all on a completed order. */
   foot: boolean;
-  poolMark: boolean;
-  putInPool: boolean;
-  takeFromPool: boolean;
-  dispatch: 'active' | 'inactive';
 }
 
 /**
@@ -66,42 +61,20 @@ export const OrderCard = memo(function OrderCard({ kind, order, onOpen, onDispat
   const id = `order-card-${kind}-${textOf(order.id)}`;
 
   return (
-    <Card onPress={open} style={[parts.card, { height: cardHeight(2, controls.foot) }]} testID={id}>
+    <Card onPress={open} style={[parts.card, parts.footed, controls.foot ? HEIGHT.foot : HEIGHT.plain]} testID={id}>
       <CardRoute origin={order.origin} destination={order.destination} badge={orderBadge(order.orderStatus)} testID={id} />
       <Text style={[parts.grey, parts.line]} numberOfLines={1} testID={`${id}-goods`}>
         {`${textOf(order.goodsName)}  ${textOf(order.freightRate)}元/${textOf(order.unit)}  总:${textOf(total)}${word}`}
         <Text style={parts.divider}>{'  |  '}</Text>
         {`已接:${textOf(ordered)}${word}`}
       </Text>
-      <LoadWindow from={order.loadTime} to={order.loadEndTime} />
+      <LoadWindow from={order.loadTime} to={order.loadEndTime} style={controls.foot && parts.aboveFoot} />
       {controls.foot ? (
-        <View style={parts.foot}>
-          <PoolMark shown={controls.poolMark} testID={`${id}-pool-mark`} />
-          {controls.putInPool ? (
-            <PillButton
-              title="加入二维码"
-              look="orangeOutline"
-              onPress={() => onPool(order, 'put')}
-              throttle={false}
-              testID={`${id}-put-in-pool`}
-            />
-          ) : null}
-          {controls.takeFromPool ? (
-            <PillButton
-              title="下架"
-              look="greyOutline"
-              onPress={() => onPool(order, 'take')}
-              throttle={false}
-              testID={`${id}-take-from-pool`}
-            />
-          ) : null}
-          {controls.dispatch === 'active' ? (
-            <PillButton title="派单" look="filled" onPress={() => onDispatch(order)} testID={`${id}-dispatch`} />
-          ) : (
-            <PillButton title="派单" look="inactive" testID={`${id}-dispatch-inactive`} />
-          )}
-        </View>
+        <CardFoot controls={controls} onPool={(direction) => onPool(order, direction)} onDispatch={() => onDispatch(order)} testID={id} />
       ) : null}
     </Card>
   );
 });
+
+// The two heights a card comes in, made once rather than on every draw.
+const HEIGHT = { foot: { height: cardHeight(2, true) }, plain: { height: cardHeight(2, false) } };

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PagedFlatList, PagedListState, RETRY_TEXT } from '@/components/PagedFlatList';
+import { settle } from '@/test/render';
 
 type Row = { id: string };
 
@@ -72,7 +73,7 @@ describe('asking for more after a failure', () => {
       nativeEvent: { contentOffset: { y }, contentSize: { height, width: 375 }, layoutMeasurement: { height: 500, width: 375 } },
     });
 
-  it("ignores the list's own end calls from layout, but not before the failure", () => {
+  it("ignores the list's own end calls from layout, but not before the failure", async () => {
     const calls = show({}, ROWS);
     fireEvent(screen.getByTestId('list'), 'onEndReached');
     expect(calls.onEndReached).toHaveBeenCalledTimes(1);
@@ -80,9 +81,10 @@ describe('asking for more after a failure', () => {
     fireEvent(screen.getByTestId('list'), 'onEndReached');
     fireEvent(screen.getByTestId('list'), 'onEndReached');
     expect(calls.onEndReached).toHaveBeenCalledTimes(1);
+    await settle();
   });
 
-  it('asks again once the user scrolls away from the end and back to it', () => {
+  it('asks again once the user scrolls away from the end and back to it', async () => {
     const calls = show({}, ROWS);
     scrollTo(480);
     expect(calls.onEndReached).toHaveBeenCalledTimes(1);
@@ -96,5 +98,6 @@ describe('asking for more after a failure', () => {
     expect(calls.onEndReached).toHaveBeenCalledTimes(2);
     scrollTo(510, 1010);
     expect(calls.onEndReached).toHaveBeenCalledTimes(2);
+    await settle();
   });
 });

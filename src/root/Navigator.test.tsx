@@ -8,7 +8,7 @@ import { appEvents, CHANGE_STATUSBAR_STYLE } from '@/platform/events';
 import { linking, Navigator } from '@/root/Navigator';
 import { SCREENS } from '@/root/screens';
 import { createStores } from '@/store/registry';
-import { renderWithEverything } from '@/test/render';
+import { renderWithEverything, settle } from '@/test/render';
 
 // The tab taps are watched by replacing the store actions, which MobX protects by default.
 configure({ safeDescriptors: false });
@@ -70,5 +70,6 @@ describe('navigator', () => {
     await act(async () => fireEvent.press(screen.getByTestId(`tab-${tab}`)));
     stop();
     expect(calls).toEqual(reloads);
+    await settle();
   });
 });

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,3 +29,9 @@ export function renderWithEverything(ui: ReactElement, stores: StoreRegistry = c
   }
   return { ...render(ui, { wrapper: Everything }), stores };
 }
+
+/**
+ * Waits inside act for what a list draws late: it adds its further cells 50 ms after new data, and
+ * that must land while the test still watches, not after it.
+ */
+export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));

@@ -4,41 +4,16 @@ import { Alert } from 'react-native';
 import { COMMON_FAILURE_TEXT } from '@/api/callApi';
 import { HomeScreen } from '@/pages/home/HomeScreen';
 import { toastCenter } from '@/platform/toast';
-import { createStores } from '@/store/registry';
+import { createStores, StoreRegistry } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
 import { mockNavigation } from '@/test/navigation';
+import { LAND, landOrder, page, POOL, WATER, waterOrder } from '@/test/orders';
 import { pageServerForSuite, Query } from '@/test/pageServer';
-import { renderWithEverything } from '@/test/render';
+import { renderWithEverything, settle } from '@/test/render';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main']));
 
 const TOTAL = '/api/user/company/main/total';
-const LAND = '/api/mission/order/list';
-const WATER = '/api/water/mission/order/list';
-const POOL = '/api/mission/put/demandPool';
-
-type Order = Record<string, unknown>;
-
-const COMMON: Order = {
-  origin: '浙江省杭州市西湖区',
-  destination: '上海市浦东新区',
-  goodsName: '钢材',
-  freightRate: 35,
-  unit: '吨',
-  loadTime: '2026-01-01',
-  loadEndTime: '2026-01-03',
-  orderStatus: 'dispatching',
-};
-
-const landOrder = (id: string, fields: Order = {}): Order => ({
-  id,
-  ...COMMON,
-  isDemandPool: 'no',
-  totalCars: 3,
-  orderedCars: 1,
-  ...fields,
-});
-const waterOrder = (id: string, fields: Order = {}): Order => ({ id, ...COMMON, totalShips: 2, orderedShips: 0, ...fields });
 
 interface Answers {
   total?: Reply;
@@ -46,8 +21,6 @@ interface Answers {
   water?: (query: Query) => Reply;
   pool?: (query: Query) => Reply;
 }
-
-const page = (orders: Order[]) => () => ok({ data: orders });
 
 function answering(answers: Answers) {
   return (query: Query, path: string): Reply => {
@@ -69,17 +42,20 @@ beforeEach(() => {
 const requested = (path: string) => server.requests().filter((r) => r.path === path);
 const toastTexts = () => toastCenter.items.map((t) => t.text);
 
-/** Shows the home tab against the local server and waits until both lists have had their answer. */
-// A list draws its further cells 50 ms after new data: that update lands inside act, not after the test.
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 60)));
+/** Waits until the figures and both lists have had their answers and the lists have drawn them. */
+async function settled({ HomeStore }: StoreRegistry) {
+  const { land, water } = HomeStore.lists;
+  await waitFor(() => expect(!HomeStore.figuresLoading && !land.isRequest && !water.isRequest).toBe(true));
+  await settle();
+}
 
+/** Shows the home tab against the local server and waits until it has shown what came. */
 async function openHome(answers: Answers = {}) {
   server.answer(answering(answers));
   const stores = createStores();
   renderWithEverything(<HomeScreen />, stores);
-  const { land, water } = stores.HomeStore.lists;
-  await waitFor(() => expect(requested(TOTAL).length > 0 && !land.isRequest && !water.isRequest).toBe(true));
-  await settle();
+  await waitFor(() => expect(requested(TOTAL).length).toBeGreaterThan(0));
+  await settled(stores);
   return stores;
 }
 
@@ -100,7 +76,8 @@ describe('opening the home tab', () => {
       const allThree = server.arrived(3).then(() => 'all sent');
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timeout = new Promise((resolve) => (timer = setTimeout(() => resolve('still waiting'), 3000)));
-      expect(await Promise.race([allThree, timeout])).toBe('all sent');
+      // The lists redraw while the requests go out: inside act.
+      expect(await act(() => Promise.race([allThree, timeout]))).toBe('all sent');
       clearTimeout(timer);
       expect(
         server
@@ -113,7 +90,8 @@ describe('opening the home tab', () => {
     } finally {
       release();
     }
-    await waitFor(() => expect(screen.getByText('未发布资源')).toBeTruthy());
+    await settled(stores);
+    expect(screen.getByText('未发布资源')).toBeTruthy();
   });
 
   it.each([
@@ -144,11 +122,12 @@ describe('opening the home tab', () => {
   });
 
   it('a failed reload keeps the figures last loaded', async () => {
-    await openHome({ total: ok({ landOrderCount: 4, walletMoney: 50, waterOrderCount: 2 }) });
+    const stores = await openHome({ total: ok({ landOrderCount: 4, walletMoney: 50, waterOrderCount: 2 }) });
     await waitFor(() => expect(screen.getByTestId('home-wallet-money')).toHaveTextContent('50', { exact: true }));
     server.answer(answering({ total: { status: 500, body: '' } }));
     fireEvent.press(screen.getByTestId('home-tab-land'));
     await waitFor(() => expect(toastTexts()).toEqual([COMMON_FAILURE_TEXT]));
+    await settled(stores);
     expect(screen.getByTestId('home-land-count')).toHaveTextContent('4', { exact: true });
     expect(screen.getByTestId('home-wallet-money')).toHaveTextContent('50', { exact: true });
   });
@@ -207,8 +186,7 @@ describe('home cards', () => {
   ])('water: %s', async (_name, fields, badge, dispatch) => {
     const stores = await openHome({ water: page([waterOrder('W1', fields)]) });
     await act(async () => fireEvent.press(screen.getByTestId('home-tab-water')));
-    await waitFor(() => expect(stores.HomeStore.lists.water.isRequest).toBe(false));
-    await settle();
+    await settled(stores);
     const card = 'home-card-water-W1';
     expect(screen.getByTestId(`${card}-badge`)).toHaveTextContent(badge, { exact: true });
     expect(screen.queryByTestId(dispatch === 'active' ? `${card}-dispatch` : `${card}-dispatch-inactive`)).toBeTruthy();
@@ -235,8 +213,7 @@ describe('home cards', () => {
       const stores = await openHome({ [kind]: page([order]) });
       if (kind === 'water') {
         await act(async () => fireEvent.press(screen.getByTestId('home-tab-water')));
-        await waitFor(() => expect(stores.HomeStore.lists.water.isRequest).toBe(false));
-        await settle();
+        await settled(stores);
       }
       const card = `home-card-${kind}-${order.id}`;
 
@@ -286,6 +263,7 @@ describe('the QR-code buttons of a road card', () => {
     expect(requested(POOL).map((r) => r.query)).toEqual([{ id: 'L5' }]);
     expect(requested(LAND)[0].query.pageNum).toBe('1');
     expect(requested(TOTAL)).toHaveLength(0);
+    await settled(stores);
     expect(toastTexts()).toEqual([]);
   });
 
@@ -329,7 +307,8 @@ describe('the lists', () => {
       expect(requested(LAND)).toHaveLength(0);
       expect([round, stores.HomeStore.currentIndex]).toEqual([round, 1]);
     }
-    await waitFor(() => expect(screen.getByTestId('home-card-water-W1')).toBeTruthy());
+    await settled(stores);
+    expect(screen.getByTestId('home-card-water-W1')).toBeTruthy();
     expect(screen.queryByTestId('home-list-land')).toBeNull();
     expect(screen.getByTestId('home-tab-water')).toHaveProp('accessibilityState', { selected: true });
   });
@@ -344,10 +323,10 @@ describe('the lists', () => {
     [2, 0],
   ])('a first page of %p orders: scrolling to the end asks for %p more pages', async (count, more) => {
     const orders = Array.from({ length: count }, (_, i) => landOrder(`L${i + 1}`));
-    await openHome({ land: (query) => ok({ data: query.pageNum === '1' ? orders : [] }) });
+    const stores = await openHome({ land: (query) => ok({ data: query.pageNum === '1' ? orders : [] }) });
     server.reset();
     await act(async () => fireEvent(screen.getByTestId('home-list-land'), 'endReached'));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await settled(stores);
     expect(requested(LAND).map((r) => r.query.pageNum)).toEqual(more ? ['2'] : []);
   });
 
@@ -362,7 +341,8 @@ describe('the lists', () => {
     server.reset();
     server.answer(answering({ land: page([landOrder('L2')]) }));
     await act(async () => fireEvent(screen.getByTestId('home-list-land'), 'refresh'));
-    await waitFor(() => expect(screen.getByTestId('home-card-land-L2')).toBeTruthy());
+    await settled(stores);
+    expect(screen.getByTestId('home-card-land-L2')).toBeTruthy();
     expect(requested(LAND)).toHaveLength(1);
   });
 });

@@ -10,7 +10,7 @@ import { createStores, resetAllStores } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
 import { mockNavigation, mockRoute } from '@/test/navigation';
 import { pageServerForSuite, Query } from '@/test/pageServer';
-import { renderWithEverything } from '@/test/render';
+import { renderWithEverything, settle } from '@/test/render';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'CodePage']));
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
@@ -99,9 +99,9 @@ describe('the pool', () => {
     expect(screen.getByText('您确定要下架二维码吗?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('确定')));
     await waitFor(() => expect(paths()).toEqual([SWITCH, POOL]));
-    // The reload's answer lands, and the list draws its cells 50 ms later, while the page is still shown.
+    // The reload's answer lands and is drawn while the page is still shown.
     await waitFor(() => expect(stores.CodeStore.isRequest).toBe(false));
-    await act(async () => new Promise((r) => setTimeout(r, 60)));
+    await settle();
     expect(server.requests()[0].query).toEqual({ id: '1' });
     expect(server.requests()[1].query.pageNum).toBe('1');
     expect(stores.CodeStore.addCodeId).toBe(1);
@@ -198,6 +198,8 @@ describe('the tab in the address', () => {
     renderWithEverything(<CodePage />, stores);
     await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy());
     expect(mockNavigation.setParams.mock.calls).toEqual(named ? [[{ tab: named }]] : []);
+    await waitFor(() => expect(stores.CodeStore.isRequest).toBe(false));
+    await settle();
   });
 
   it('a change of tab is named in the address', async () => {

@@ -61,6 +61,7 @@ describe('records by tab, page by page', () => {
     fireEvent.press(screen.getByTestId('trade-tabs-sub'));
     await settle();
     endOfList();
+    await waitFor(() => expect(rowIds()).toHaveLength(12));
     await settle();
     expect(queries()).toEqual([
       { pageNum: '1', pageSize: '6' },

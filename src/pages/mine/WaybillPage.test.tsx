@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { WaybillPage } from '@/pages/mine/WaybillPage';
@@ -6,7 +6,7 @@ import { createStores, StoreRegistry } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
 import { mockNavigation } from '@/test/navigation';
 import { pageServerForSuite, Query } from '@/test/pageServer';
-import { renderWithEverything } from '@/test/render';
+import { renderWithEverything, settle } from '@/test/render';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'WaybillPage']));
 
@@ -29,7 +29,7 @@ async function openPage(prepare?: (stores: StoreRegistry) => void) {
   renderWithEverything(<WaybillPage />, stores);
   await waitFor(() => expect(requested(ROAD).length && requested(WATER).length).toBeTruthy());
   await waitFor(() => expect(stores.WaybillStore.isRequestLand || stores.WaybillStore.isRequestWater).toBe(false));
-  await act(async () => new Promise((r) => setTimeout(r, 30)));
+  await settle();
   return stores;
 }
 
@@ -77,8 +77,7 @@ describe('opening', () => {
     expect(screen.queryByTestId('waybill-card-land-of-order-41')).toBeNull();
     release();
     await waitFor(() => expect(screen.getByTestId('empty-state')).toHaveTextContent('未发布资源'));
-    // The list draws its cells 50 ms after new data: inside act, not after the test.
-    await act(async () => new Promise((r) => setTimeout(r, 60)));
+    await settle();
     server.answer((query, path) => answer(query, path));
   });
 });
@@ -103,6 +102,8 @@ describe('on the page', () => {
     await waitFor(() => expect(requested(ROAD)).toHaveLength(1));
     expect(requested(ROAD)[0].query).toEqual({ pageNum: '1', pageSize: '5', carPlateNumOrWaybillNum: '浙A1' });
     expect(stores.WaybillStore.currentStatus).toBe(0);
+    await waitFor(() => expect(stores.WaybillStore.isRequestLand).toBe(false));
+    await settle();
   });
 
   it('a water waybill of a dispatching order shows "派单", which does nothing; the card opens the water detail', async () => {

@@ -6,7 +6,7 @@ import { createStores, StoreRegistry } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
 import { mockNavigation } from '@/test/navigation';
 import { pageServerForSuite, Query } from '@/test/pageServer';
-import { renderWithEverything } from '@/test/render';
+import { renderWithEverything, settle } from '@/test/render';
 
 jest.mock('@react-navigation/native', () =>
   jest.requireActual('@/test/navigation').navigationModule(['Main', 'OrderDetail', 'CheckWaybill']),
@@ -35,7 +35,7 @@ async function openWaybills(kind: 'land' | 'water', id: number, prepare?: (store
   );
   await waitFor(() => expect(server.seen.length).toBeGreaterThan(0));
   await waitFor(() => expect(stores.WaybillStore.isRequestLand).toBe(false));
-  await act(async () => new Promise((r) => setTimeout(r, 30)));
+  await settle();
   return stores;
 }
 
@@ -94,6 +94,7 @@ describe('on the screen', () => {
     await waitFor(() => expect(stores.WaybillStore.isRequestLand).toBe(false));
     expect(server.requests().map((r) => r.query)).toEqual([{ pageNum: '1', pageSize: '5', orderId: '41', status: 'finish' }]);
     await waitFor(() => expect(screen.getByTestId('waybill-card-land-w-of-41')).toBeTruthy());
+    await settle();
     fireEvent.press(screen.getByTestId('waybill-card-land-w-of-41'));
     fireEvent.press(screen.getByTestId('waybill-card-land-w-of-41'));
     expect(mockNavigation.push.mock.calls).toEqual([['WaybillDetail', { id: 'w-of-41' }]]);
@@ -110,7 +111,7 @@ describe('on the screen', () => {
     await openWaybills('land', 41);
     server.reset();
     await act(async () => fireEvent(screen.getByTestId('check-waybill-list-land'), 'endReached'));
-    await act(async () => new Promise((r) => setTimeout(r, 40)));
+    await settle();
     expect(server.requests()).toEqual([]);
   });
 

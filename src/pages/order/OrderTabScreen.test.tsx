@@ -9,42 +9,11 @@ import { toastCenter } from '@/platform/toast';
 import { createStores, StoreRegistry } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
 import { mockNavigation } from '@/test/navigation';
+import { LAND, landOrder, page, POOL, WATER, waterOrder } from '@/test/orders';
 import { pageServerForSuite, Query } from '@/test/pageServer';
-import { renderWithEverything } from '@/test/render';
+import { renderWithEverything, settle } from '@/test/render';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main']));
-
-const LAND = '/api/mission/order/list';
-const WATER = '/api/water/mission/order/list';
-const POOL = '/api/mission/put/demandPool';
-
-type Order = Record<string, unknown>;
-const COMMON: Order = {
-  origin: '浙江省杭州市西湖区',
-  destination: '上海市浦东新区',
-  goodsName: '钢材',
-  freightRate: 35,
-  unit: '吨',
-  loadTime: '2026-01-01',
-  loadEndTime: '2026-01-03',
-};
-const landOrder = (id: string, fields: Order = {}): Order => ({
-  id,
-  ...COMMON,
-  orderStatus: 'dispatching',
-  isDemandPool: 'no',
-  totalCars: 3,
-  orderedCars: 1,
-  ...fields,
-});
-const waterOrder = (id: string, fields: Order = {}): Order => ({
-  id,
-  ...COMMON,
-  orderStatus: 'dispatching',
-  totalShips: 2,
-  orderedShips: 0,
-  ...fields,
-});
 
 const server = pageServerForSuite((query, path) => {
   if (path === LAND) return answers.land(query);
@@ -52,7 +21,6 @@ const server = pageServerForSuite((query, path) => {
   return answers.pool(query);
 });
 let answers: { land: (q: Query) => Reply; water: (q: Query) => Reply; pool: (q: Query) => Reply };
-const page = (orders: Order[]) => () => ok({ data: orders });
 
 beforeEach(() => {
   answers = { land: page([]), water: page([]), pool: () => ok() };
@@ -61,15 +29,18 @@ beforeEach(() => {
 });
 
 const requested = (path: string) => server.requests().filter((r) => r.path === path);
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 60)));
+/** Waits until both lists have had their answers and have drawn them. */
+async function settled({ OrderStore }: StoreRegistry) {
+  await waitFor(() => expect(OrderStore.isRequestLand || OrderStore.isRequestWater).toBe(false));
+  await settle();
+}
 
 async function openTab(prepare?: (stores: StoreRegistry) => void) {
   const stores = createStores();
   prepare?.(stores);
   renderWithEverything(<OrderTabScreen />, stores);
   await waitFor(() => expect(requested(LAND).length > 0 && requested(WATER).length > 0).toBe(true));
-  await waitFor(() => expect(stores.OrderStore.isRequestLand || stores.OrderStore.isRequestWater).toBe(false));
-  await settle();
+  await settled(stores);
   return stores;
 }
 
@@ -188,6 +159,7 @@ describe('filters and search', () => {
     fireEvent.press(screen.getByTestId('order-status-water-abnormal'));
     await waitFor(() => expect(requested(WATER).some((r) => r.query.orderStatus === 'abnormal')).toBe(true));
     expect(stores.OrderStore.currentIndex).toBe(1);
+    await settled(stores);
   });
 
   it('typing fast ends with the list for the text in the bar, even when earlier answers come last', async () => {
@@ -237,6 +209,7 @@ describe('paging and failures', () => {
     answers.land = page([landOrder('L2')]);
     await act(async () => screen.getByTestId('order-list-land').props.onRefresh());
     await waitFor(() => expect(stores.OrderStore.landOrder.map((o) => o.id)).toEqual(['L2']));
+    await settled(stores);
     expect(toastCenter.items).toHaveLength(1);
   });
 
@@ -268,6 +241,7 @@ describe('the QR-code buttons', () => {
     await waitFor(() => expect(requested(LAND)).toHaveLength(1));
     expect(requested(POOL).map((r) => r.query)).toEqual([{ id: 'L5' }]);
     expect(requested(LAND)[0].query.pageNum).toBe('1');
+    await settled(stores);
     expect(requested(WATER)).toHaveLength(0);
   });
 

@@ -13,7 +13,7 @@ import { ok, Reply } from '@/test/localServer';
 import { mockNavigation, mockPreventRemove } from '@/test/navigation';
 import { pageServerForSuite } from '@/test/pageServer';
 import { FULL_LAND_DRAFT } from '@/test/publishDraft';
-import { renderWithEverything } from '@/test/render';
+import { renderWithEverything, settle } from '@/test/render';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'PublishLandOrder']));
 
@@ -45,7 +45,6 @@ beforeEach(() => {
 const toasts = () => toastCenter.items.map((t) => t.text);
 const posts = () =>
   server.seen.filter((r) => r.method === 'POST').map((r) => ({ path: new URL(r.url, 'http://x').pathname, body: JSON.parse(r.body) }));
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
 
 /** A registry whose call layer talks to the test server (making stores binds it to their empty session). */
 function storesHere() {
@@ -277,7 +276,7 @@ describe('the goods-type pages', () => {
   it.each([
     ['land', GoodsTypeLand, 'publishLandOrder', 'publishWaterOrder'],
     ['water', GoodsTypeWater, 'publishWaterOrder', 'publishLandOrder'],
-  ] as const)('%s: a tap writes its own draft only and goes back', (_kind, Page, own, other) => {
+  ] as const)('%s: a tap writes its own draft only and goes back', async (_kind, Page, own, other) => {
     const stores = createStores();
     runInAction(() => {
       stores.AppointStore.goodsData = GOODS;
@@ -290,6 +289,7 @@ describe('the goods-type pages', () => {
     expect(stores.AppointStore[own]).toEqual({ goodsName: '钢卷', goodsType: '钢材', goodsTypeCode: 'steel' });
     expect(stores.AppointStore[other]).toEqual({});
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    await settle();
   });
 
   it('says a failed list failed, and "重试" fills the page', async () => {
@@ -300,14 +300,16 @@ describe('the goods-type pages', () => {
     await act(async () => fireEvent.press(screen.getByTestId('goods-type-failed-retry')));
     expect(await screen.findByTestId('goods-type-coal')).toHaveTextContent('煤炭');
     expect(screen.queryByTestId('goods-type-failed')).toBeNull();
+    await settle();
   });
 
-  it('shows the list as it arrives', () => {
+  it('shows the list as it arrives', async () => {
     const stores = createStores();
     renderWithEverything(<GoodsTypeLand />, stores);
     expect(screen.queryByTestId('goods-type-coal')).toBeNull();
     act(() => runInAction(() => (stores.AppointStore.goodsData = GOODS)));
     expect(screen.getByTestId('goods-type-coal')).toHaveTextContent('煤炭');
+    await settle();
   });
 });
 

@@ -1,4 +1,4 @@
-import { countsIn, summary } from './runTests';
+import { countsIn, noticesIn, stageReport, summary } from './runTests';
 
 describe('countsIn', () => {
   it.each([
@@ -29,5 +29,63 @@ describe('summary', () => {
   it('counts a runner that failed with no failed test as a failure', () => {
     const lines = summary([{ script: 'test:unit', outcome: 'failed', counts: { passed: 10, failed: 0 }, seconds: 5 }]);
     expect(lines.at(-1)).toBe('10 passed, 1 failed');
+  });
+});
+
+describe('noticesIn', () => {
+  const actWarning = [
+    'PASS iOS src/pages/home/HomeScreen.test.tsx (25.01 s)',
+    '  ● Console',
+    '',
+    '    console.error',
+    '      An update to VirtualizedList inside a test was not wrapped in act(...).',
+    '      When testing, code that causes React state updates should be wrapped into act(...):',
+    '      at warnIfUpdatesNotWrappedWithActDEV (node_modules/react-test-renderer/cjs/react-test-renderer.development.js:14401:9)',
+    'PASS Android src/store/stores.test.ts',
+  ].join('\n');
+
+  it.each([
+    [
+      "Jest's console warnings, under the file they came in",
+      actWarning,
+      [
+        'PASS iOS src/pages/home/HomeScreen.test.tsx (25.01 s)',
+        '    console.error',
+        '      An update to VirtualizedList inside a test was not wrapped in act(...).',
+      ],
+    ],
+    [
+      'MobX',
+      'PASS Web src/platform/dialogs.test.tsx\n    console.warn\n      [MobX] Since strict-mode is enabled, changing observed values',
+      ['PASS Web src/platform/dialogs.test.tsx', '    console.warn', '      [MobX] Since strict-mode is enabled, changing observed values'],
+    ],
+    ['what a node --test file writes', 'TAP version 13\n# Warning: something odd\n# plain log\n', ['# Warning: something odd']],
+    [
+      'a runner left waiting',
+      'PASS Web src/x.test.ts\nA worker process has failed to exit gracefully and has been force exited.\n',
+      ['PASS Web src/x.test.ts', 'A worker process has failed to exit gracefully and has been force exited.'],
+    ],
+    [
+      'nothing for tests named after warnings, counts or the cache note of a cleared build',
+      '# Subtest: warns when the key is missing\nok 3 - warns when the key is missing\n# fail 0\nwarning: Bundler cache is empty, rebuilding (this may take a minute)\n',
+      [],
+    ],
+  ])('%s', (_name, output, expected) => {
+    expect(noticesIn(output)).toEqual(expected);
+  });
+
+  it('keeps a long list short and says how to see it all', () => {
+    const notices = noticesIn(Array.from({ length: 30 }, (_, i) => `npm warn ${i}`).join('\n'));
+    expect(notices).toHaveLength(21);
+    expect(notices.at(-1)).toMatch(/^… 10 more lines \(VERBOSE=1/);
+  });
+});
+
+describe('stageReport', () => {
+  const output = 'PASS iOS a.test.ts\nTests: 3 passed, 3 total\n';
+  it('a passing stage is one line, a failed one shows its whole output', () => {
+    expect(stageReport({ script: 'test:unit', outcome: 'passed', seconds: 20.4 }, output)).toEqual(['test:unit: passed, 20 s']);
+    const failed = stageReport({ script: 'test:unit', outcome: 'failed', seconds: 20 }, output);
+    expect(failed.join('\n')).toContain(output.trimEnd());
   });
 });

@@ -1,6 +1,7 @@
-// `npm test`: every stage in turn, each shown as it runs, then one summary of them all, ending on
-// "N passed, N failed". A failed stage does not hide the others' results; only a stage whose
-// input failed to build is skipped.
+// `npm test`: every stage in turn, then one summary of them all, ending on "N passed, N failed".
+// A passing stage says so in a line, with any warning its output holds; a failed one shows its whole
+// output. VERBOSE=1 shows every stage's output as it runs. A failed stage does not hide the others'
+// results; only a stage whose input failed to build is skipped.
 import { spawn } from 'node:child_process';
 
 import { ROOT } from './processes';
@@ -47,12 +48,42 @@ interface Result {
   seconds: number;
 }
 
-function runStage(script: string): Promise<{ code: number; output: string }> {
+// Lines that call for a look even when their stage passed: what a runner, React or MobX warns about.
+const NOTICE =
+  /\b(warn(ing|s)?|deprecated|console\.(error|warn)|not wrapped in act|failed to exit gracefully|open handles?|EBADENGINE)\b|\[MobX\]/i;
+// Lines that name a test or a file of a runner's report rather than say something of their own.
+const REPORT_LINE = /^\s*((not )?ok \d+ |# Subtest: |# (tests|suites|pass|fail|cancelled|skipped|todo|duration_ms) |(PASS|FAIL) |[✓✔✕×] )/;
+// A note every build:native prints, since it clears Metro's cache on purpose.
+const EXPECTED = /Bundler cache is empty, rebuilding/;
+const MOST_NOTICES = 20;
+
+/**
+ * The warnings in a passing stage's output, each after the test file whose report it came in
+ * (Jest prints a file's console output under its PASS line).
+ */
+export function noticesIn(output: string): string[] {
+  const notices: string[] = [];
+  let file: string | undefined;
+  for (const line of output.split('\n')) {
+    const header = /^(PASS|FAIL) (.+)$/.exec(line);
+    if (header) file = header[0];
+    if (REPORT_LINE.test(line) || EXPECTED.test(line) || !NOTICE.test(line)) continue;
+    if (file) {
+      notices.push(file);
+      file = undefined;
+    }
+    notices.push(line.trimEnd());
+  }
+  if (notices.length <= MOST_NOTICES) return notices;
+  return [...notices.slice(0, MOST_NOTICES), `… ${notices.length - MOST_NOTICES} more lines (VERBOSE=1 shows every stage's output)`];
+}
+
+function runStage(script: string, verbose: boolean): Promise<{ code: number; output: string }> {
   return new Promise((resolveStage) => {
     const child = spawn('npm', ['run', '-s', script], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     const keep = (to: NodeJS.WriteStream) => (chunk: Buffer) => {
-      to.write(chunk);
+      if (verbose) to.write(chunk);
       output += chunk.toString();
     };
     child.stdout.on('data', keep(process.stdout));
@@ -78,7 +109,15 @@ export function summary(results: Result[]): string[] {
   return ['', '── npm test ──', ...lines, `${passed} passed, ${failed} failed`];
 }
 
+/** What a stage run without VERBOSE leaves on screen once it is done. */
+export function stageReport({ script, outcome, seconds }: Result, output: string): string[] {
+  const line = `${script}: ${outcome}, ${seconds.toFixed(0)} s`;
+  if (outcome === 'failed') return [`── ${line}; its output ──`, output.trimEnd(), `── end of ${script} ──`];
+  return [line, ...noticesIn(output).map((notice) => `  ${notice}`)];
+}
+
 async function main() {
+  const verbose = !['', '0', undefined].includes(process.env.VERBOSE);
   const results: Result[] = [];
   for (const stage of STAGES) {
     const needed = stage.needs && results.find((r) => r.script === stage.needs);
@@ -86,12 +125,14 @@ async function main() {
       results.push({ script: stage.script, outcome: 'skipped', seconds: 0 });
       continue;
     }
-    process.stdout.write(`\n── ${stage.script} ──\n`);
+    if (verbose) process.stdout.write(`\n── ${stage.script} ──\n`);
     const started = Date.now();
-    const { code, output } = await runStage(stage.script);
+    const { code, output } = await runStage(stage.script, verbose);
     const counts = countsIn(output);
     const outcome = code === 0 && (counts?.failed ?? 0) === 0 ? 'passed' : 'failed';
-    results.push({ script: stage.script, outcome, counts, seconds: (Date.now() - started) / 1000 });
+    const result: Result = { script: stage.script, outcome, counts, seconds: (Date.now() - started) / 1000 };
+    results.push(result);
+    if (!verbose) console.log(stageReport(result, output).join('\n'));
   }
   console.log(summary(results).join('\n'));
   process.exitCode = results.some((r) => r.outcome !== 'passed') ? 1 : 0;

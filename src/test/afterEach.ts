@@ -1,3 +1,4 @@
+import { clearTimers } from 'mobx-react-lite';
 import { act } from 'react';
 
 import { dialogCenter } from '@/platform/dialogs';
@@ -11,3 +12,6 @@ afterEach(() => {
     dialogCenter.endSwallow();
   });
 });
+// An observer drawn but never shown (a screen that threw while drawing) is let go by a 10 s timer,
+// which would keep the test worker alive after its last file.
+afterAll(() => clearTimers());

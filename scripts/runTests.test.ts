@@ -84,7 +84,7 @@ describe('noticesIn', () => {
 describe('stageReport', () => {
   const output = 'PASS iOS a.test.ts\nTests: 3 passed, 3 total\n';
   it('a passing stage is one line, a failed one shows its whole output', () => {
-    expect(stageReport({ script: 'test:unit', outcome: 'passed', seconds: 20.4 }, output)).toEqual(['test:unit: passed, 20 s']);
+    expect(stageReport({ script: 'test:unit', outcome: 'passed', seconds: 20.4 }, output)).toEqual(['passed, 20 s']);
     const failed = stageReport({ script: 'test:unit', outcome: 'failed', seconds: 20 }, output);
     expect(failed.join('\n')).toContain(output.trimEnd());
   });

@@ -109,10 +109,10 @@ export function summary(results: Result[]): string[] {
   return ['', '── npm test ──', ...lines, `${passed} passed, ${failed} failed`];
 }
 
-/** What a stage run without VERBOSE leaves on screen once it is done. */
+/** What a stage run without VERBOSE adds once it is done, after the "name … " written as it started. */
 export function stageReport({ script, outcome, seconds }: Result, output: string): string[] {
-  const line = `${script}: ${outcome}, ${seconds.toFixed(0)} s`;
-  if (outcome === 'failed') return [`── ${line}; its output ──`, output.trimEnd(), `── end of ${script} ──`];
+  const line = `${outcome}, ${seconds.toFixed(0)} s`;
+  if (outcome === 'failed') return [`${line}; its output:`, output.trimEnd(), `── end of ${script} ──`];
   return [line, ...noticesIn(output).map((notice) => `  ${notice}`)];
 }
 
@@ -125,7 +125,7 @@ async function main() {
       results.push({ script: stage.script, outcome: 'skipped', seconds: 0 });
       continue;
     }
-    if (verbose) process.stdout.write(`\n── ${stage.script} ──\n`);
+    process.stdout.write(verbose ? `\n── ${stage.script} ──\n` : `${stage.script} … `);
     const started = Date.now();
     const { code, output } = await runStage(stage.script, verbose);
     const counts = countsIn(output);

@@ -83,9 +83,13 @@ describe('noticesIn', () => {
 
 describe('stageReport', () => {
   const output = 'PASS iOS a.test.ts\nTests: 3 passed, 3 total\n';
-  it('a passing stage is one line, a failed one shows its whole output', () => {
-    expect(stageReport({ script: 'test:unit', outcome: 'passed', seconds: 20.4 }, output)).toEqual(['passed, 20 s']);
-    const failed = stageReport({ script: 'test:unit', outcome: 'failed', seconds: 20 }, output);
-    expect(failed.join('\n')).toContain(output.trimEnd());
+  it('a passing stage is one line, a failed one shows its whole output and its exit code', () => {
+    expect(stageReport({ script: 'test:unit', outcome: 'passed', seconds: 20.4 }, output, 0)).toEqual(['passed, 20 s']);
+    const failed = stageReport({ script: 'test:unit', outcome: 'failed', seconds: 20 }, output, 1).join('\n');
+    expect(failed).toContain('exit code 1');
+    expect(failed).toContain(output.trimEnd());
+    expect(stageReport({ script: 'build:web', outcome: 'failed', seconds: 1 }, '\n', 2)).toEqual([
+      'failed, 1 s, exit code 2 and no output',
+    ]);
   });
 });

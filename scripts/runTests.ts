@@ -110,10 +110,11 @@ export function summary(results: Result[]): string[] {
 }
 
 /** What a stage run without VERBOSE adds once it is done, after the "name … " written as it started. */
-export function stageReport({ script, outcome, seconds }: Result, output: string): string[] {
+export function stageReport({ script, outcome, seconds }: Result, output: string, code: number): string[] {
   const line = `${outcome}, ${seconds.toFixed(0)} s`;
-  if (outcome === 'failed') return [`${line}; its output:`, output.trimEnd(), `── end of ${script} ──`];
-  return [line, ...noticesIn(output).map((notice) => `  ${notice}`)];
+  if (outcome !== 'failed') return [line, ...noticesIn(output).map((notice) => `  ${notice}`)];
+  if (!output.trim()) return [`${line}, exit code ${code} and no output`];
+  return [`${line}, exit code ${code}; its output:`, output.trimEnd(), `── end of ${script} ──`];
 }
 
 async function main() {
@@ -132,7 +133,7 @@ async function main() {
     const outcome = code === 0 && (counts?.failed ?? 0) === 0 ? 'passed' : 'failed';
     const result: Result = { script: stage.script, outcome, counts, seconds: (Date.now() - started) / 1000 };
     results.push(result);
-    if (!verbose) console.log(stageReport(result, output).join('\n'));
+    if (!verbose) console.log(stageReport(result, output, code).join('\n'));
   }
   console.log(summary(results).join('\n'));
   process.exitCode = results.some((r) => r.outcome !== 'passed') ? 1 : 0;

@@ -178,12 +178,16 @@ describe('a list whose load fails', () => {
     await page.mouse.up();
   }
 
-  /** After a failure: one request, one toast, the retry row and no empty text, and it stays that way. */
+  /** After a failure: one request, one toast, the retry row and no empty text shown, and it stays that way. */
   async function expectOneFailure(firstPages: () => number, wanted: number) {
     await byId('list-retry').waitFor();
     await toasts().first().waitFor();
     await page.waitForTimeout(1200);
-    expect({ firstPages: firstPages(), toasts: await toasts().count(), empty: await byId('empty-state').count() }).toEqual({
+    expect({
+      firstPages: firstPages(),
+      toasts: await toasts().count(),
+      empty: await page.locator('[data-testid="empty-state"]:visible').count(),
+    }).toEqual({
       firstPages: wanted,
       toasts: 1,
       empty: 0,

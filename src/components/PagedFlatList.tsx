@@ -104,9 +104,10 @@ export const PagedFlatList = observer(function PagedFlatList<T extends { id?: un
 
   // The list's own end calls also come from layout (a list shorter than its window, a new content
   // length). After a failure those would send the same request again and again, so then only the
-  // user's scroll back to the end asks for more.
+  // user's scroll back to the end asks for more. An empty list has no end to reach: its first page
+  // is its screen's own load (a tab drawn ahead of its visit asks for nothing).
   const onListEnd = () => {
-    if (!state.failed) onEndReached();
+    if (!state.failed && filled) onEndReached();
   };
 
   // The list's own end call comes once per content length, also while a load runs, when the store

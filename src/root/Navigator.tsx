@@ -6,12 +6,13 @@ import {
   NavigationContainer,
   NavigationState,
   Theme,
+  useIsFocused,
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { ComponentType, useMemo, useRef } from 'react';
-import { Image, Linking, StyleSheet, Text } from 'react-native';
+import { ComponentType, ReactNode, useMemo, useRef } from 'react';
+import { Image, Linking, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme, Shadows } from '@/config/theme';
@@ -50,11 +51,34 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+// Idle time where the platform offers it, else the next turn.
+const whenIdle: (run: () => void) => void = (run) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
+
+/**
+ * A tab not shown is out of the page: the web has no native screens to detach it, and a tab laid
+ * beneath the shown one would still be read out and reached by the keyboard.
+ */
+function TabPage({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return <View style={[styles.tabPage, !focused && styles.tabHidden]}>{children}</View>;
+}
+
 function Tabs() {
   const stores = useStores();
   const { bottom } = useSafeAreaInsets();
+  const preloaded = useRef(false);
   return (
     <Tab.Navigator
+      // The other tabs are drawn in idle time once the first has shown, so a first visit costs what a repeat does.
+      screenListeners={({ navigation, route }) => ({
+        focus: () => {
+          if (preloaded.current) return;
+          preloaded.current = true;
+          whenIdle(() => TABS.forEach(({ name }) => name !== route.name && navigation.preload(name)));
+        },
+      })}
+      screenLayout={({ children }) => <TabPage>{children}</TabPage>}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: TAB_ACTIVE_COLOR,
@@ -175,4 +199,7 @@ const styles = StyleSheet.create({
     paddingTop: 4,
   },
   tabLabel: { fontSize: 11, lineHeight: 15 },
+  tabPage: { flex: 1 },
+  // Laid out but neither drawn, read out nor reached: showing it again costs no layout.
+  tabHidden: { visibility: 'hidden' } as ViewStyle,
 });

@@ -2,6 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { ControlColors } from '@/config/theme';
 import type { TabParamList } from '@/navigation/routes';
+import { refreshOrderLists } from '@/pages/order/useOrderTab';
 import { refreshHome, refreshHomeFigures } from '@/pages/shared/loadHomeFigures';
 import type { StatusBarCode } from '@/platform/events';
 import type { StoreRegistry } from '@/store/registry';
@@ -28,6 +29,7 @@ export const TABS: TabSpec[] = [
     checked: require('@/assets/tabs/order_checked.png'),
     unchecked: require('@/assets/tabs/order_unchecked.png'),
     statusBar: 1,
+    onTap: ({ OrderStore }) => refreshOrderLists(OrderStore),
   },
   {
     name: '我的',

@@ -2,6 +2,8 @@ import { actionBound, makeObservable, observable } from 'mobx';
 
 import { apiMyOrder, apiMyWaterOrder } from '@/api/order';
 import { Id, LandOrder, ORDER_KIND, ORDER_STATUS_TABS, TransportKind, WaterOrder } from '@/api/records/order';
+import { TAB_REFRESH_MS } from '@/config/settings';
+import { RefreshGate } from '@/store/refreshGate';
 import { FilteredTwinLists, statusTabsOf, tabsOf, twinLists } from '@/store/twinLists';
 
 export const ORDER_PAGE_SIZE = 6;
@@ -19,6 +21,8 @@ export class OrderStore extends FilteredTwinLists<LandOrder, WaterOrder> {
   waterOrderId: Id = '';
 
   readonly lists = twinLists<LandOrder, WaterOrder>(ORDER_PAGE_SIZE);
+  /** The last time both lists were asked for from their first page. */
+  readonly refreshes = new RefreshGate(TAB_REFRESH_MS);
   protected readonly endpoints = { land: apiMyOrder, water: apiMyWaterOrder };
 
   constructor() {
@@ -36,6 +40,7 @@ export class OrderStore extends FilteredTwinLists<LandOrder, WaterOrder> {
     this.addCodeId = '';
     this.landOrderId = '';
     this.waterOrderId = '';
+    this.refreshes.forget();
     this.clearLists();
   }
 }

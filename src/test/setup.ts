@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 import { setReporter } from '@/config/logger';
+import { queueIdleWork } from '@/test/idle';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -12,6 +13,8 @@ jest.mock('react-native-pdf', () => 'Pdf');
 
 // Expo replaces fetch with a stub in tests; the tests here use real loopback servers.
 (globalThis as { fetch: typeof fetch }).fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+
+queueIdleWork();
 
 // Failure reports of the app stay out of the test report; tests that read them set a reporter.
 setReporter(() => {});

@@ -1,11 +1,12 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { KINDS, TransportKind } from '@/api/records/order';
 import { Container } from '@/components/Container';
 import { PictureBackground } from '@/components/PictureBackground';
+import { useFirstShown } from '@/components/useFirstShown';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, HomeColors } from '@/config/theme';
 import { ORDER_ROUTES } from '@/navigation/routes';
@@ -32,9 +33,7 @@ export const HomeScreen = observer(function HomeScreen() {
   // Read and cleared at once, so a second tap before the redraw cannot open a second screen.
   const toOther = useRef(true);
 
-  useEffect(() => {
-    actions.open();
-  }, [actions]);
+  useFirstShown(actions.open);
 
   const openChooser = () => {
     toOther.current = true;

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
 import { Container } from '@/components/Container';
+import { useFirstShown } from '@/components/useFirstShown';
 import { useTapGuard } from '@/components/useTapGuard';
 import { AppColors, Dp2Px, Themes } from '@/config/theme';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
@@ -53,9 +53,9 @@ export const MineScreen = observer(function MineScreen() {
   const openRoute = useOpenRoute();
   // Shown first (a reload on its address), nothing else may have asked for the deposit yet; a tap
   // on the tab or the start-up already has, within the refresh interval.
-  useEffect(() => {
+  useFirstShown(() => {
     if (!HomeStore.figuresLoading) refreshHomeFigures(HomeStore);
-  }, [HomeStore]);
+  });
   const clickItem = (index: number) => openRoute(MINE_ENTRIES[index].route);
 
   return (

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { KINDS } from '@/api/records/order';
 import { Container } from '@/components/Container';
 import { TwinListHead } from '@/components/TwinListHead';
+import { useFirstShown } from '@/components/useFirstShown';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import { OrderCard, orderCardLength } from '@/pages/order/OrderCard';
-import { useOrderTab } from '@/pages/order/useOrderTab';
+import { refreshOrderLists, useOrderTab } from '@/pages/order/useOrderTab';
 import { OrderCardList } from '@/pages/shared/OrderCardList';
 import { useSearchTexts } from '@/pages/shared/useSearchTexts';
 import { useStores } from '@/store/StoreContext';
@@ -18,10 +19,7 @@ export const OrderTabScreen = observer(function OrderTabScreen() {
   const actions = useOrderTab();
   const search = useSearchTexts(OrderStore, actions.search);
 
-  useEffect(() => {
-    void actions.reload('land');
-    void actions.reload('water');
-  }, [actions]);
+  useFirstShown(() => refreshOrderLists(OrderStore));
 
   const kind = KINDS[OrderStore.currentIndex] ?? 'land';
   const onStatus = useCallback((index: number, key: string) => actions.changeStatus(kind, index, key), [actions, kind]);

@@ -5,6 +5,7 @@ import type { AnyOrder } from '@/api/records/order';
 import { askDemandPool, PoolDirection } from '@/pages/shared/demandPool';
 import { homeChanged } from '@/pages/shared/loadHomeFigures';
 import { twinTabActions } from '@/pages/shared/twinTabActions';
+import type { OrderStore } from '@/store/OrderStore';
 import { useStores } from '@/store/StoreContext';
 
 /** What the order tab does: its lists and filters, and the QR-code switch of a card. */
@@ -30,4 +31,15 @@ export function useOrderTab() {
 
     return { ...lists, switchPool };
   }, [stores, OrderStore, CodeStore, HomeStore]);
+}
+
+/**
+ * Both kinds' first pages; unless `force`d, only when the last such refresh is older than the
+ * refresh interval, so a tab rendered ahead of its first visit shows what it has.
+ */
+export function refreshOrderLists(store: OrderStore, force = false): void {
+  if (!store.refreshes.pass(force)) return;
+  const { reload } = twinTabActions(store);
+  void reload('land');
+  void reload('water');
 }

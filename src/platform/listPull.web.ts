@@ -87,8 +87,9 @@ export const {
 }: ListPlatform = {
   usePull,
   // react-native-web keeps every row of the render window in the page; a short window keeps a long
-  // list light in a browser (a few screens of cards, however many pages are loaded).
-  windowSize: 5,
+  // list light in a browser (a screen of cards above and below the shown one, however many pages
+  // are loaded). Rows come in set heights, so a wider window showed no fewer gaps in a fast scroll.
+  windowSize: 3,
   // The browser has no refresh spinner of its own.
   drawsOwnRefresh: true,
   frameStyle: FRAME,

@@ -29,6 +29,19 @@ export function RoutePlace({ name, style, testID }: { name: unknown; style?: Sty
   );
 }
 
+const badgeLooks = new Map<string, TextStyle>();
+
+/** A badge's colours, made once per pair: the styles of a card are never new objects on each draw. */
+function badgeLook({ label, color, background }: Badge): TextStyle {
+  const key = label ? `${color} ${background}` : color;
+  let look = badgeLooks.get(key);
+  if (!look) {
+    look = label ? { color, backgroundColor: background } : { color };
+    badgeLooks.set(key, look);
+  }
+  return look;
+}
+
 /**
  * First line of a card: the marker, origin → destination, and the status badge at the right. The
  * marker is the line's own left edge, the arrow a glyph and the badge a text with its own
@@ -40,11 +53,7 @@ export function CardRoute({ origin, destination, badge, testID }: { origin: unkn
       <RoutePlace name={origin} style={parts.place} testID={`${testID}-origin`} />
       <Text style={parts.arrow}>→</Text>
       <RoutePlace name={destination} style={[parts.place, parts.lastPlace]} testID={`${testID}-destination`} />
-      <Text
-        style={[parts.badge, { color: badge.color }, badge.label ? { backgroundColor: badge.background } : parts.badgeEmpty]}
-        numberOfLines={1}
-        testID={`${testID}-badge`}
-      >
+      <Text style={[parts.badge, badgeLook(badge), !badge.label && parts.badgeEmpty]} numberOfLines={1} testID={`${testID}-badge`}>
         {badge.label}
       </Text>
     </View>

@@ -4,11 +4,11 @@ import { bindApiSession, NBModelConfig } from '@/api/callApi';
 import { EnsureReceiveLand, EnsureReceiveWater } from '@/pages/order/EnsureReceive';
 import { dialogCenter } from '@/platform/dialogs';
 import { toastCenter } from '@/platform/toast';
-import { createStores } from '@/store/registry';
+import { createStores, StoreRegistry } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
 import { mockNavigation } from '@/test/navigation';
 import { pageServerForSuite, Query } from '@/test/pageServer';
-import { renderWithEverything } from '@/test/render';
+import { renderWithEverything, settle } from '@/test/render';
 
 jest.mock('@react-navigation/native', () =>
   jest.requireActual('@/test/navigation').navigationModule(['Main', 'WaybillDetail', 'EnsureReceiveLand']),
@@ -54,6 +54,12 @@ async function open(kind: 'land' | 'water' = 'land') {
   const result = render(kind);
   await waitFor(() => expect(screen.getByTestId('receipt-submit')).not.toBeDisabled());
   return result;
+}
+
+/** Waits for the home reloads a receipt starts: their answers land while the test still watches. */
+async function homeReloaded({ HomeStore }: StoreRegistry) {
+  await waitFor(() => expect(HomeStore.lists.land.isRequest || HomeStore.figuresLoading).toBe(false));
+  await settle();
 }
 
 const sent = (kind: 'land' | 'water' = 'land') => server.seen.filter((r) => new URL(r.url, 'http://x').pathname === RECEIVE[kind]);
@@ -113,6 +119,7 @@ describe('confirming before paying', () => {
       expect(stores.HomeStore.lists.land.isRequest || server.seen.some((r) => r.url.startsWith('/api/mission/order/list'))).toBe(true),
     );
     expect(server.seen.some((r) => r.url.startsWith('/api/user/company/main/total'))).toBe(true);
+    await homeReloaded(stores);
   });
 
   it('does nothing more while the answer is on its way, and can be sent again after a refusal', async () => {
@@ -143,7 +150,7 @@ describe('a receipt whose answer is lost', () => {
   ])('says "正在确认结果…", asks again under the same key, and takes %s as done', async (_name, second) => {
     const replies: Reply[] = [{ body: '{"status":', stall: true }, second];
     answers[RECEIVE.land] = () => replies.shift() ?? ok(null);
-    await open();
+    const { stores } = await open();
     answers[DETAIL.land] = () => ok({ ...taxWaybill, wbStatus: 'complete' });
     await act(async () => fireEvent.press(screen.getByTestId('receipt-submit')));
     await act(async () => fireEvent.press(screen.getByText('确定')));
@@ -154,6 +161,7 @@ describe('a receipt whose answer is lost', () => {
     const keys = sent().map((r) => r.headers['idempotency-key']);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toBe(keys[1]);
+    await homeReloaded(stores);
   });
 });
 

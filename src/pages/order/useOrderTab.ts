@@ -34,11 +34,11 @@ export function useOrderTab() {
 }
 
 /**
- * Both kinds' first pages; unless `force`d, only when the last such refresh is older than the
- * refresh interval, so a tab rendered ahead of its first visit shows what it has.
+ * Both kinds' first pages, only when the last such refresh is older than the refresh interval
+ * (a pull on a list always reloads it).
  */
-export function refreshOrderLists(store: OrderStore, force = false): void {
-  if (!store.refreshes.pass(force)) return;
+export function refreshOrderLists(store: OrderStore): void {
+  if (!store.refreshes.pass()) return;
   const { reload } = twinTabActions(store);
   void reload('land');
   void reload('water');

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { api, pastSplash } from './support/app';
 import { expectAccessible } from './support/axe';
 import { screenshot } from './support/browser';
+import { watchContext } from './support/evidence';
 import { sandboxAndBrowser, signedInPageEachTest } from './support/suite';
 
 const suite = sandboxAndBrowser();
@@ -134,12 +135,9 @@ describe('the home list and the publish button', () => {
     ['a desktop window', { width: 1280, height: 800 }],
   ])('on %s the last card scrolls clear of the button', async (name, viewport) => {
     const browser = suite.browser as Browser;
-    const context = await browser.newContext({
-      viewport,
-      deviceScaleFactor: 1,
-      locale: 'zh-CN',
-      storageState: await page.context().storageState(),
-    });
+    const context = watchContext(
+      await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN', storageState: await page.context().storageState() }),
+    );
     const wide = await context.newPage();
     try {
       await wide.goto(`${suite.sandbox.origin}/home`);

@@ -90,6 +90,8 @@ describe('the picture viewer', () => {
     expect(withNote).toBeDefined();
     await open(`/waybill/land/${withNote}`, 'waybill-detail-dispatch');
     await byId('waybill-detail-dispatch').click();
+    // A dialog to assistive technology from its first frame, not only once it has faded in.
+    await expect(page.locator('[aria-modal="true"]').getAttribute('role')).resolves.toBe('dialog');
     const picture = page.locator('[data-testid="image-viewer"] img').first();
     await picture.waitFor();
     const before = (await picture.boundingBox())!;

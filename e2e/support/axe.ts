@@ -17,8 +17,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     // Evaluated rather than added as a script tag, which the page's script policy refuses.
     await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   }
-  // A dialog fading in is half transparent and not yet a dialog to assistive technology: judge the
-  // settled screen. Spinners run for ever and are left out.
+  // A dialog fading in is half transparent, its contrast not yet its own: judge the settled screen.
+  // Spinners run for ever and are left out.
   await page.waitForFunction(
     () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     null,

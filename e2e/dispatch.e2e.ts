@@ -40,12 +40,13 @@ async function openOrders(kind: 'land' | 'water', room: number): Promise<Order[]
   return data.filter((o) => Number(o.totalCars ?? o.totalShips) - Number(o.orderedCars ?? o.orderedShips) >= room);
 }
 
-// "添加" ignores a second tap within 2000 ms of the first.
+// "添加" ignores a second tap within 2000 ms of the first, counted from when the page took it: by
+// the time the click returns at the latest, however slowly the page runs.
 let lastAdd = 0;
 async function tapAdd() {
   await page.waitForTimeout(Math.max(0, lastAdd + 2100 - Date.now()));
-  lastAdd = Date.now();
   await byId('dispatch-add').click();
+  lastAdd = Date.now();
 }
 
 /** Types a plate in the plate dialog: the province on the drawn keyboard, the rest on the hardware one. */

@@ -108,6 +108,8 @@ it('dispatches a road order to two vehicles, one after the question, and another
   await byId('dispatch-send').click();
   await toastText('派单成功').waitFor();
   await byId('tab-订单').waitFor();
+  // Gone before the next dispatch, whose news would be taken for it.
+  await toastText('派单成功').waitFor({ state: 'detached' });
 
   // Another order to the fleet captain.
   await byId('tab-订单').click();
@@ -121,6 +123,8 @@ it('dispatches a road order to two vehicles, one after the question, and another
   await expectAccessible(page, 'dispatch captain');
   await byId('dispatch-send').click();
   await toastText('派单成功').waitFor();
+  // Told once the address has followed the screen back, so a navigation now is not undone by it.
+  expect(page.url()).toBe(`${suite.sandbox.origin}/orders`);
 
   const made = (await sandboxWaybills()).filter((w) => !seeded.has(w.id));
   const of = (orderId: number) => made.filter((w) => w.orderId === orderId);

@@ -51,7 +51,9 @@ async function spawnSandbox(dataDir: string, port: string, env: Record<string, s
   child.once('exit', (code, signal) => {
     if (child.killed) return;
     const last = output.trimEnd().split('\n').slice(-MOST_LINES).join('\n');
-    process.stderr.write(`sandbox on ${origin} ended unasked (${signal ?? `code ${code}`}); its last lines:\n${last}\n`);
+    process.stderr.write(
+      `${new Date().toISOString()} sandbox on ${origin} ended unasked (${signal ?? `code ${code}`}); its last lines:\n${last}\n`,
+    );
   });
   return { child, origin };
 }

@@ -147,6 +147,11 @@ async function installNext(): Promise<string> {
 describe('a new script bundle', () => {
   it('downloads with the bar following, starts again on the new version and confirms it', async () => {
     const samples = await recordProgress(page);
+    // Every picture the new version shows is fetched where this test sees it, not taken from the
+    // memory cache the old version filled (which it may or may not be, as the machine goes).
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const assetResponses: { url: string; status: number; type: string }[] = [];
     page.on('response', (r) => {
       if (new URL(r.url()).pathname.startsWith('/assets/')) {

@@ -98,9 +98,21 @@ module.exports = defineConfig([
               message: 'Import the look from @/config/theme.',
             },
           ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message: 'Use @/platform/Modal: on the web it stays a dialog while it fades in.',
+            },
+          ],
         },
       ],
     },
+  },
+  {
+    // The one door to React Native's Modal.
+    files: ['src/platform/Modal.*.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Command-line scripts print their results.

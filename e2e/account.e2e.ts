@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { api, COMPANY, pastSplash, signInByStorage } from './support/app';
+import { api, COMPANY, pastSplash, settled, signInByStorage } from './support/app';
 import { expectAccessible } from './support/axe';
 import { phonePage, screenshot } from './support/browser';
 import { sandboxAndBrowser } from './support/suite';
@@ -273,8 +273,7 @@ describe('Mine screens', () => {
     await page.waitForFunction(() =>
       [...document.querySelectorAll('[data-testid="image-viewer"] img')].some((img) => (img as HTMLImageElement).naturalWidth > 0),
     );
-    // The viewer fades in.
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot(page, 'identity-licence');
     await byId('image-viewer').click();
     await byId('image-viewer').waitFor({ state: 'detached' });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { api, COMPANY, pastSplash, signInByStorage } from './support/app';
 import { expectAccessible } from './support/axe';
 import { phonePage, screenshot } from './support/browser';
+import { watchContext } from './support/evidence';
 import { sandboxAndBrowser } from './support/suite';
 
 const suite = sandboxAndBrowser();
@@ -171,7 +172,7 @@ describe('dialogs', () => {
 
 describe('a desktop window', () => {
   it('shows the app in a centred phone column, sized from the column', async () => {
-    const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+    const context = watchContext(await suite.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' }));
     page = await context.newPage();
     await signInByStorage(page, suite.sandbox);
     await page.goto(suite.sandbox.origin);

@@ -173,8 +173,9 @@ describe('a reload while a publish is on its way', () => {
     // The first send reaches the server only after the page has gone.
     await suite.sandbox.control('faults', { path: CREATE, method: 'POST', kind: 'delay', ms: 3000, times: 1 });
     const sent = watch(CREATE, 'POST');
+    const left = page.waitForRequest((r) => new URL(r.url()).pathname === CREATE && r.method() === 'POST');
     await byId('publish-send').click();
-    await page.waitForTimeout(600);
+    await left;
     await page.reload();
     await pastSplash(page);
     await toastText('发布成功').waitFor({ timeout: 20_000 });

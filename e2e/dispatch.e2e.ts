@@ -40,12 +40,13 @@ async function openOrders(kind: 'land' | 'water', room: number): Promise<Order[]
   return data.filter((o) => Number(o.totalCars ?? o.totalShips) - Number(o.orderedCars ?? o.orderedShips) >= room);
 }
 
-// "添加" ignores a second tap within 2000 ms of the first.
+// "添加" ignores a second tap within 2000 ms of the first, counted from when the page took it: by
+// the time the click returns at the latest, however slowly the page runs.
 let lastAdd = 0;
 async function tapAdd() {
   await page.waitForTimeout(Math.max(0, lastAdd + 2100 - Date.now()));
-  lastAdd = Date.now();
   await byId('dispatch-add').click();
+  lastAdd = Date.now();
 }
 
 /** Types a plate in the plate dialog: the province on the drawn keyboard, the rest on the hardware one. */
@@ -107,6 +108,8 @@ it('dispatches a road order to two vehicles, one after the question, and another
   await byId('dispatch-send').click();
   await toastText('派单成功').waitFor();
   await byId('tab-订单').waitFor();
+  // Gone before the next dispatch, whose news would be taken for it.
+  await toastText('派单成功').waitFor({ state: 'detached' });
 
   // Another order to the fleet captain.
   await byId('tab-订单').click();
@@ -120,6 +123,8 @@ it('dispatches a road order to two vehicles, one after the question, and another
   await expectAccessible(page, 'dispatch captain');
   await byId('dispatch-send').click();
   await toastText('派单成功').waitFor();
+  // Told once the address has followed the screen back, so a navigation now is not undone by it.
+  expect(page.url()).toBe(`${suite.sandbox.origin}/orders`);
 
   const made = (await sandboxWaybills()).filter((w) => !seeded.has(w.id));
   const of = (orderId: number) => made.filter((w) => w.orderId === orderId);

@@ -2,8 +2,9 @@
 module.exports = {
   rootDir: '..',
   roots: ['<rootDir>/e2e'],
-  testMatch: ['**/*.e2e.ts'],
-  testEnvironment: 'node',
+  testMatch: ['**/*.e2e.ts', '**/e2e/support/*.test.ts'],
+  // Node's, writing a failed test's page evidence to e2e-output/<suite>/<test>/.
+  testEnvironment: '<rootDir>/e2e/support/environment.ts',
   testTimeout: 90_000,
   maxWorkers: 3,
   // Only types and modules are compiled away: functions handed to the browser must stay as written.

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { api, pastSplash } from './support/app';
 import { expectAccessible } from './support/axe';
 import { screenshot } from './support/browser';
+import { watchContext } from './support/evidence';
 import { sandboxAndBrowser, signedInPageEachTest } from './support/suite';
 
 const suite = sandboxAndBrowser();
@@ -89,6 +90,8 @@ describe('the picture viewer', () => {
     expect(withNote).toBeDefined();
     await open(`/waybill/land/${withNote}`, 'waybill-detail-dispatch');
     await byId('waybill-detail-dispatch').click();
+    // A dialog to assistive technology from its first frame, not only once it has faded in.
+    await expect(page.locator('[aria-modal="true"]').getAttribute('role')).resolves.toBe('dialog');
     const picture = page.locator('[data-testid="image-viewer"] img').first();
     await picture.waitFor();
     const before = (await picture.boundingBox())!;
@@ -134,12 +137,9 @@ describe('the home list and the publish button', () => {
     ['a desktop window', { width: 1280, height: 800 }],
   ])('on %s the last card scrolls clear of the button', async (name, viewport) => {
     const browser = suite.browser as Browser;
-    const context = await browser.newContext({
-      viewport,
-      deviceScaleFactor: 1,
-      locale: 'zh-CN',
-      storageState: await page.context().storageState(),
-    });
+    const context = watchContext(
+      await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN', storageState: await page.context().storageState() }),
+    );
     const wide = await context.newPage();
     try {
       await wide.goto(`${suite.sandbox.origin}/home`);

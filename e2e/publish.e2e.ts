@@ -155,7 +155,10 @@ describe('a typed form', () => {
     await byId('publish-goodsName').fill('半张表 E2E');
     await byId('publish-totalCars').fill('4');
     await byId('publish-agree').click();
-    await page.waitForTimeout(800);
+    // Kept once typing pauses: the reload comes after.
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).some((key) => key.endsWith(':publish-land') && localStorage.getItem(key)?.includes('"agreed":true')),
+    );
     await page.reload();
     await pastSplash(page);
     expect(page.url()).toBe(`${suite.sandbox.origin}/publish/land`);

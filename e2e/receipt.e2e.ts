@@ -4,7 +4,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { api, pastSplash } from './support/app';
+import { api, pastSplash, settled } from './support/app';
 import { expectAccessible } from './support/axe';
 import { screenshot } from './support/browser';
 import { sandboxAndBrowser, signedInPageEachTest } from './support/suite';
@@ -87,7 +87,7 @@ describe('receipt', () => {
     await openReceipt(road);
     await expectAccessible(page, 'receipt');
     const roadQuestion = await submitAndRead();
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'receipt-confirm');
     const roadAmount = /确认收货后将支付 ¥(\d+\.\d{2})/.exec(roadQuestion)?.[1];
     expect(roadAmount).toBeDefined();

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
 import { launchBrowser, screenshot } from './support/browser';
+import { watchContext } from './support/evidence';
 import { Sandbox, startSandbox } from './support/sandbox';
 
 type Envelope<T> = { status: { code: number; message: string }; result: T };
@@ -22,7 +23,7 @@ afterAll(async () => {
   await sandbox?.stop();
 });
 beforeEach(async () => {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+  const context = watchContext(await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' }));
   page = await context.newPage();
 });
 afterEach(async () => {

@@ -102,16 +102,23 @@ async function openApp(bytesPerSecond = 1024 * 1024) {
   await throttle(page, bytesPerSecond);
 }
 
-/** The bar's values as the page shows them, across the restart that an update makes. */
+/**
+ * Every value the bar is given, in order, across the restart that an update makes: each change of
+ * the page is looked at, so no value is missed however slowly the machine runs.
+ */
 async function recordProgress(p: Page): Promise<number[]> {
   const samples: number[] = [];
   await p.exposeFunction('__progressSample', (v: number) => samples.push(v));
   await p.addInitScript(() => {
-    setInterval(() => {
+    let last: number | undefined;
+    new MutationObserver(() => {
       // The filled part's width, in per cent of the bar.
       const fill = document.querySelector<HTMLElement>('[data-testid="splash-progress"] > div');
-      if (fill) (window as unknown as { __progressSample(v: number): void }).__progressSample(parseFloat(fill.style.width));
-    }, 40);
+      const value = fill ? parseFloat(fill.style.width) : undefined;
+      if (value === undefined || value === last) return;
+      last = value;
+      (window as unknown as { __progressSample(v: number): void }).__progressSample(value);
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
   });
   return samples;
 }
@@ -140,6 +147,11 @@ async function installNext(): Promise<string> {
 describe('a new script bundle', () => {
   it('downloads with the bar following, starts again on the new version and confirms it', async () => {
     const samples = await recordProgress(page);
+    // Every picture the new version shows is fetched where this test sees it, not taken from the
+    // memory cache the old version filled (which it may or may not be, as the machine goes).
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const assetResponses: { url: string; status: number; type: string }[] = [];
     page.on('response', (r) => {
       if (new URL(r.url()).pathname.startsWith('/assets/')) {

@@ -1,4 +1,4 @@
-import { countsIn, noticesIn, stageReport, summary } from './runTests';
+import { countsIn, evidenceIn, noticesIn, stageReport, summary } from './runTests';
 
 describe('countsIn', () => {
   it.each([
@@ -26,9 +26,37 @@ describe('summary', () => {
     expect(lines.find((l) => l.startsWith('test:e2e'))).toMatch(/skipped$/);
   });
 
+  it("names the folders of a stage's failed browser tests on its line, the first three of them", () => {
+    const folders = (n: number) => Array.from({ length: n }, (_, i) => `e2e-output/s/t${i}/`);
+    const line = (evidence: string[]) =>
+      summary([{ script: 'test:e2e', outcome: 'failed', counts: { passed: 9, failed: 1 }, seconds: 300, evidence }])[2];
+    expect(line(folders(1))).toMatch(/300 s {2}evidence: e2e-output\/s\/t0\/$/);
+    expect(line(folders(5))).toMatch(/evidence: e2e-output\/s\/t0\/, e2e-output\/s\/t1\/, e2e-output\/s\/t2\/ and 2 more$/);
+    expect(line([])).toMatch(/300 s$/);
+  });
+
   it('counts a runner that failed with no failed test as a failure', () => {
     const lines = summary([{ script: 'test:unit', outcome: 'failed', counts: { passed: 10, failed: 0 }, seconds: 5 }]);
     expect(lines.at(-1)).toBe('10 passed, 1 failed');
+  });
+});
+
+describe('evidenceIn', () => {
+  it("finds each folder the environment named once, in Jest's console block", () => {
+    const output = [
+      'FAIL e2e/dispatch.e2e.ts (92.7 s)',
+      '  ● Console',
+      '',
+      '    console.log',
+      '      e2e evidence: e2e-output/dispatch/dispatches-a-road-order/',
+      '',
+      '      at EvidenceEnvironment.handleTestEvent (e2e/support/environment.ts:44:37)',
+      '    console.log',
+      '      e2e evidence: e2e-output/dispatch/re-dispatches/',
+      'e2e evidence: e2e-output/dispatch/dispatches-a-road-order/',
+      '  ● dispatches a road order › said e2e evidence: in a test name',
+    ].join('\n');
+    expect(evidenceIn(output)).toEqual(['e2e-output/dispatch/dispatches-a-road-order/', 'e2e-output/dispatch/re-dispatches/']);
   });
 });
 

@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 
 import { requireSandboxModules } from './nativeCheck';
 import { ROOT, runMain } from './processes';
+import { EVIDENCE_LINE } from '../e2e/support/evidence';
 
 interface Stage {
   script: string;
@@ -47,6 +48,22 @@ interface Result {
   outcome: 'passed' | 'failed' | 'skipped';
   counts?: Counts;
   seconds: number;
+  /** Folders where failed browser tests left their pages' evidence. */
+  evidence?: string[];
+}
+
+const MOST_FOLDERS = 3;
+
+/** The evidence folders a stage's output names, each once, in the order named. */
+export function evidenceIn(output: string): string[] {
+  const line = new RegExp(`^\\s*${EVIDENCE_LINE} (\\S+)\\s*$`, 'gm');
+  return [...new Set([...output.matchAll(line)].map((m) => m[1]!))];
+}
+
+function evidenceNote(folders: string[] = []): string {
+  if (folders.length === 0) return '';
+  const more = folders.length > MOST_FOLDERS ? ` and ${folders.length - MOST_FOLDERS} more` : '';
+  return `  evidence: ${folders.slice(0, MOST_FOLDERS).join(', ')}${more}`;
 }
 
 // Lines that call for a look even when their stage passed: what a runner, React or MobX warns about.
@@ -105,7 +122,7 @@ export function summary(results: Result[]): string[] {
     failed += r.outcome === 'failed' ? Math.max(counts.failed, 1) : counts.failed;
     const tests = r.counts ? `${r.counts.passed} passed, ${r.counts.failed} failed` : '';
     const time = r.outcome === 'skipped' ? '' : `${r.seconds.toFixed(0)} s`;
-    return `${r.script.padEnd(width)}  ${r.outcome.padEnd(7)}  ${tests.padEnd(22)}  ${time}`.trimEnd();
+    return `${r.script.padEnd(width)}  ${r.outcome.padEnd(7)}  ${tests.padEnd(22)}  ${time}${evidenceNote(r.evidence)}`.trimEnd();
   });
   return ['', '── npm test ──', ...lines, `${passed} passed, ${failed} failed`];
 }
@@ -134,7 +151,7 @@ async function main() {
     const { code, output } = await runStage(stage.script, verbose);
     const counts = countsIn(output);
     const outcome = code === 0 && (counts?.failed ?? 0) === 0 ? 'passed' : 'failed';
-    const result: Result = { script: stage.script, outcome, counts, seconds: (Date.now() - started) / 1000 };
+    const result: Result = { script: stage.script, outcome, counts, seconds: (Date.now() - started) / 1000, evidence: evidenceIn(output) };
     results.push(result);
     if (!verbose) console.log(stageReport(result, output, code).join('\n'));
   }

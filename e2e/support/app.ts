@@ -30,6 +30,15 @@ export async function api<T = unknown>(sandbox: Sandbox, token: string, path: st
   return ((await response.json()) as { result: T }).result;
 }
 
+/** Waits until nothing on the page moves any more (a dialog has faded in); spinners run for ever and are left out. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout: 5_000 },
+  );
+}
+
 /** Waits out the splash (about 4.2 s after the session is read). */
 export async function pastSplash(page: Page): Promise<void> {
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });

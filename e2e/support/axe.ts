@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
+import { settled } from './app';
+
 interface Violation {
   id: string;
   impact: string | null;
@@ -17,13 +19,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     // Evaluated rather than added as a script tag, which the page's script policy refuses.
     await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   }
-  // A dialog fading in is half transparent and not yet a dialog to assistive technology: judge the
-  // settled screen. Spinners run for ever and are left out.
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    null,
-    { timeout: 5_000 },
-  );
+  // A dialog fading in is half transparent, its contrast not yet its own: judge the settled screen.
+  await settled(page);
   const violations = await page.evaluate(async () => {
     const found = await (window as unknown as { axe: { run: () => Promise<{ violations: Violation[] }> } }).axe.run();
     return found.violations.map(({ id, impact, nodes }) => ({ id, impact, nodes: nodes.map(({ target }) => ({ target })) }));

@@ -4,6 +4,8 @@ import { join, resolve } from 'node:path';
 
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
 
+import { watchContext } from './evidence';
+
 export const OUTPUT_DIR = resolve(__dirname, '../../e2e-output');
 
 /** Debian's Chromium: from CHROMIUM_PATH, else the first browser found on PATH. Nothing is downloaded. */
@@ -30,20 +32,21 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized browser profile kept in `dir`: unlike a fresh context it is no incognito window, so apps can be installed from it. */
-export function phoneProfile(dir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(dir, {
+export async function phoneProfile(dir: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
     args: ARGS,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
   });
+  return watchContext(context);
 }
 
 /** A phone-sized page (375 × 812) in a fresh context, so storage starts empty. */
 export async function phonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
-  return context.newPage();
+  return watchContext(context).newPage();
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

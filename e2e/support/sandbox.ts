@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '../..');
+const MOST_LINES = 30;
 
 export interface Sandbox {
   origin: string;
@@ -34,7 +35,8 @@ async function spawnSandbox(dataDir: string, port: string, env: Record<string, s
   const origin = await new Promise<string>((resolveOrigin, reject) => {
     const timer = setTimeout(() => reject(new Error(`sandbox did not start:\n${output}`)), 30_000);
     const onData = (chunk: Buffer) => {
-      output += chunk.toString();
+      // Its tail only: a long suite makes a long log.
+      output = (output + chunk.toString()).slice(-64_000);
       const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
       if (match) {
         clearTimeout(timer);
@@ -44,6 +46,14 @@ async function spawnSandbox(dataDir: string, port: string, env: Record<string, s
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);
     child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}:\n${output}`)));
+  });
+  // An exit nobody asked for fails every test after it: say how it ended and what it said last.
+  child.once('exit', (code, signal) => {
+    if (child.killed) return;
+    const last = output.trimEnd().split('\n').slice(-MOST_LINES).join('\n');
+    process.stderr.write(
+      `${new Date().toISOString()} sandbox on ${origin} ended unasked (${signal ?? `code ${code}`}); its last lines:\n${last}\n`,
+    );
   });
   return { child, origin };
 }

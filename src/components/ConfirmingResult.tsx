@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { confirmations, CONFIRMING_TEXT } from '@/api/commitment';
 import { OverlayColors } from '@/config/theme';
+import { Modal } from '@/platform/Modal';
 
 /**
  * Over the whole app while a commitment whose answer was lost is asked again: busy, and not

@@ -1,10 +1,11 @@
 import { ComponentType, useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
 import { logger } from '@/config/logger';
 import { AppColors } from '@/config/theme';
+import { Modal } from '@/platform/Modal';
 
 interface Props {
   /** The picture shown; an empty address keeps the viewer closed. */

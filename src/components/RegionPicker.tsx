@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { loadedRegions, loadRegions, Region } from '@/components/regions';
 import { FormColors } from '@/config/theme';
+import { Modal } from '@/platform/Modal';
 
 export interface RegionPickerProps {
   visible: boolean;

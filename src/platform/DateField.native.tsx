@@ -1,11 +1,12 @@
 import DateTimePicker, { DateTimePickerAndroid, DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formateDate } from '@/config/helpers';
 import { FormColors } from '@/config/theme';
 import { DateFieldProps, dayAllowed, dayToDate, LATEST_DAY, startDay } from '@/platform/dateFieldTypes';
 import { DayShown } from '@/platform/DayShown';
+import { Modal } from '@/platform/Modal';
 
 const LATEST = dayToDate(LATEST_DAY);
 

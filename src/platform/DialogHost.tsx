@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OverlayColors } from '@/config/theme';
 import { dialogCenter } from '@/platform/dialogs';
+import { Modal } from '@/platform/Modal';
 
 const SHEET_NAME = '请选择';
 

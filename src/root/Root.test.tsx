@@ -7,7 +7,7 @@ import { setReporter } from '@/config/logger';
 import { changeStatusBarStyle } from '@/platform/events';
 import type { UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
 import { toastCenter } from '@/platform/toast';
-import { CHECK_DELAY_MS, Root } from '@/root/Root';
+import { CHECK_DELAY_MS, FULL_BAR_MS, Root } from '@/root/Root';
 import { createStores } from '@/store/registry';
 import { RootState } from '@/store/RootState';
 import { StateStorage } from '@/store/StateStorage';
@@ -90,7 +90,7 @@ describe('start-up', () => {
     ['expired .apk on Android', { kind: 'expired', downloadUrl: 'https://x/app.apk' }, 'android', true, ['loading:']],
     ['expired other address on Android', { kind: 'expired', downloadUrl: 'https://x/store' }, 'android', true, []],
     ['expired .apk on iOS', { kind: 'expired', downloadUrl: 'https://x/app.apk' }, 'ios', true, []],
-    ['new bundle', { kind: 'update', info: { hash: 'h' } }, 'android', true, []],
+    ['new bundle', { kind: 'update', info: { hash: 'h' } }, 'android', true, ['loading:新版本更新中...']],
   ])('%s: splash stays %p', async (_name, answer, platform, stays, toasts) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const fake = await start(
@@ -123,6 +123,11 @@ describe('start-up', () => {
     await wait(3000);
     expect(progressNow()).toBe(25);
     await act(async () => finish('v2'));
+    // The full bar shows before the restart.
+    expect(progressNow()).toBe(100);
+    await wait(FULL_BAR_MS - 1);
+    expect(fake.calls).toEqual(['check:KEY123', 'download']);
+    await wait(1);
     expect(texts()).toEqual([]);
     expect(fake.calls).toEqual(['check:KEY123', 'download', 'switch:v2']);
     expect(splashShown()).toBe(true);

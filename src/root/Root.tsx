@@ -27,6 +27,7 @@ import { StoreProvider } from '@/store/StoreContext';
 
 export const PROGRESS_TICK_MS = 1000;
 export const CHECK_DELAY_MS = 4200;
+export const FULL_BAR_MS = 300;
 
 // Opened at another tab's address, the home tab does not show after the splash.
 const OTHER_TABS = [TAB_PATHS.订单, TAB_PATHS.我的].map((path) => `/${path}`);
@@ -115,6 +116,9 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
       toast.loading('新版本更新中...');
       try {
         const identity = await updateClient.downloadUpdate(info, onProgress);
+        // The full bar stays a moment before the restart, so the download is seen to end.
+        setProgress(1);
+        await new Promise((resolve) => setTimeout(resolve, FULL_BAR_MS));
         toast.removeAll();
         updateClient.switchVersion(identity);
       } catch (error) {

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
 import { ToastHost } from '@/components/ToastHost';
@@ -7,6 +7,7 @@ import { BOX_COUNT, CONFIRM_KEY, freshPlate, isFilled, keyOfHardware, pressKey, 
 import { VehicleKeyBord } from '@/components/vehicleKeyBord/VehicleKeyBord';
 import { Dp2Px, PlateColors } from '@/config/theme';
 import { useHardwareKeys } from '@/platform/hardwareKeys';
+import { Modal } from '@/platform/Modal';
 import { toast } from '@/platform/toast';
 
 export interface PlateNumberModalProps {

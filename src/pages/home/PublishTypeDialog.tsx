@@ -1,6 +1,7 @@
-import { Image, ImageSourcePropType, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dp2Px, HomeColors, OverlayColors } from '@/config/theme';
+import { Modal } from '@/platform/Modal';
 
 const BOAT = require('@/assets/home/boat.png');
 const CAR = require('@/assets/home/car.png');

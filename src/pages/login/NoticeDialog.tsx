@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Icon } from '@/components/Icon';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, LoginColors, Themes } from '@/config/theme';
+import { Modal } from '@/platform/Modal';
 import { toast } from '@/platform/toast';
 import { traits } from '@/platform/traits';
 import { openURL } from '@/platform/urlOpener';

@@ -445,6 +445,25 @@ describe('sending', () => {
     expect(onSent).toHaveBeenCalledTimes(1);
   });
 
+  it('says the dispatch went out only once the screen has left', async () => {
+    const { form, onSent } = formFor('land', 'appoint', landOrder(3, 0));
+    answer = () => ok();
+    await add(form, 'X1');
+    let left: () => void = () => {};
+    const leaving = new Promise<void>((called) =>
+      onSent.mockImplementation(() => {
+        called();
+        return new Promise<void>((done) => (left = done));
+      }),
+    );
+    const sending = form.appointOrder();
+    await leaving;
+    expect(infos()).not.toContain('success:派单成功');
+    left();
+    await sending;
+    expect(infos()).toContain('success:派单成功');
+  });
+
   it.each<[DispatchMode, string]>([
     ['appoint', '请选择派单人员'],
     ['publish', '请选择派单人员'],

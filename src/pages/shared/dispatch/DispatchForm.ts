@@ -58,11 +58,13 @@ export interface DispatchSetup {
   sender: {
     /** What the send goes through; its state lives with what is sent (the draft, the order, the waybill). */
     commitment: Commitment<unknown>;
-    /** Sends the assignment and tells the user how it went; yields whether it was made. */
+    /** Sends the assignment and tells the user of a failure; yields whether it was made. */
     send: (assignment: Assignment) => Promise<boolean>;
+    /** Said once the screen has left after a successful send, unless the send said so itself. */
+    success?: string;
   };
-  /** Runs after a successful send (the screen leaves). */
-  onSent: () => void;
+  /** Runs after a successful send: the screen leaves, and the promise settles once it has. */
+  onSent: () => Promise<void> | void;
 }
 
 interface Asked extends Added {
@@ -317,6 +319,8 @@ export class DispatchForm {
       captain && this.captainInfo ? { captainId: this.captainInfo.userId, entries: [] } : { captainId: '', entries: [...this.driverList] };
     if (!(await this.setup.sender.send(assignment))) return;
     runInAction(() => (this.sent = true));
-    this.setup.onSent();
+    // The news comes last, so that nothing the app still does to the page follows it.
+    await this.setup.onSent();
+    if (this.setup.sender.success) toast.success(this.setup.sender.success);
   }
 }

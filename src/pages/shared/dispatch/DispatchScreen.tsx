@@ -26,6 +26,7 @@ import { firstLimitOf, hasTarget, senderOf } from '@/pages/shared/dispatch/dispa
 import { CurrentOrder, useCurrentOrder } from '@/pages/shared/dispatch/useCurrentOrder';
 import { readKept, restoreKeptPublish, useKeepWhileOpen } from '@/pages/shared/keptDraft';
 import { useKeptSend } from '@/pages/shared/keptSend';
+import { addressMoved, addressNow } from '@/platform/addressStep';
 import { useStores } from '@/store/StoreContext';
 
 function Label({ text, required }: { text: string; required: boolean }) {
@@ -264,7 +265,11 @@ const Form = observer(function Form({
         firstLimit: firstLimitOf(stores, kind, mode, id),
         limitPending: current !== undefined,
         sender: senderOf(stores, kind, mode, id),
-        onSent: () => openRoute('Main'),
+        onSent: () => {
+          const from = addressNow();
+          openRoute('Main');
+          return addressMoved(from);
+        },
       }),
   );
   useKeptReceivers(form, kind, mode === 'publish');

@@ -5,7 +5,6 @@ import { toldOutcome } from '@/pages/shared/commitOutcome';
 import type { Assignment } from '@/pages/shared/dispatch/DispatchForm';
 import { DISPATCH_REQUESTS, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
 import { draftOf, publishing, publishOrder, PUBLISH_KIND } from '@/pages/shared/publishDraft';
-import { toast } from '@/platform/toast';
 import type { StoreRegistry } from '@/store/registry';
 
 /** The order (or waybill) a screen works on is known: otherwise it shows how to get there. */
@@ -64,9 +63,9 @@ export function senderOf(stores: StoreRegistry, kind: TransportKind, mode: Dispa
     commitment: commitment as Commitment<unknown>,
     send: async (assignment: Assignment): Promise<boolean> => {
       if (!toldOutcome(await commitment.send(body(assignment)), (message) => message)) return false;
-      toast.success(success);
       afterCommitment(stores, kind, { list: true });
       return true;
     },
+    success,
   };
 }

@@ -18,9 +18,18 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   }
   // A dialog fading in is half transparent and not yet a dialog to assistive technology: judge the
-  // settled screen. Spinners run for ever and are left out.
+  // settled screen. Spinners run for ever and are left out. react-native-web gives a modal its
+  // dialog role only when it handles the fade's end, a render after the animation itself has ended,
+  // so the top modal must have its role too.
   await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    () => {
+      const modals = document.querySelectorAll('[aria-modal="true"]');
+      const top = modals[modals.length - 1];
+      return (
+        (!top || top.getAttribute('role') === 'dialog') &&
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
+      );
+    },
     null,
     { timeout: 5_000 },
   );

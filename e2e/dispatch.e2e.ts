@@ -120,6 +120,8 @@ it('dispatches a road order to two vehicles, one after the question, and another
   await expectAccessible(page, 'dispatch captain');
   await byId('dispatch-send').click();
   await toastText('派单成功').waitFor();
+  // The screen goes back to the tabs after its toast; a page load started before that would be cut off.
+  await byId('tab-订单').waitFor();
 
   const made = (await sandboxWaybills()).filter((w) => !seeded.has(w.id));
   const of = (orderId: number) => made.filter((w) => w.orderId === orderId);

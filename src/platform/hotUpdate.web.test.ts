@@ -2,7 +2,8 @@ import { waitFor } from '@testing-library/react-native';
 
 import { setReporter } from '@/config/logger';
 import { createWebUpdateClient, type WebUpdateDeps } from '@/platform/hotUpdate.web';
-import { loaderCore, type BootInfo, type StoredBundle } from '@/platform/webUpdateCore';
+import { loaderCore } from '@/platform/webUpdateCore';
+import type { BootInfo, StoredBundle } from '@/platform/webUpdateTypes';
 import { ok, startLocalServer, type Handler } from '@/test/localServer';
 import { signedAnswer, signedBundle, signingKey } from '@/test/signedBundle';
 

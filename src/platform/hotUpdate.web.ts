@@ -5,7 +5,8 @@ import { updateDownloadHosts, updateServiceUrl } from '@/platform/addresses';
 import { installedVersionName } from '@/platform/appInfo';
 import type { HotUpdateClient, ProgressListener, UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
 import { readCheckAnswer, type BundleOffer } from '@/platform/updateAnswer';
-import type { BootInfo, BundleStore, LoaderCore } from '@/platform/webUpdateCore';
+import type { LoaderCore } from '@/platform/webUpdateCore';
+import type { BootInfo, BundleStore } from '@/platform/webUpdateTypes';
 
 // Far above any real bundle; a bigger claim is refused before anything is downloaded.
 const MAX_BUNDLE_BYTES = 64 * 1024 * 1024;

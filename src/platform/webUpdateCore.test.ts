@@ -1,4 +1,5 @@
-import { checkFile, planStart, readState, verifyManifest, verifyStored, withFailed, type UpdateState } from '@/platform/webUpdateCore';
+import { checkFile, planStart, readState, verifyManifest, verifyStored, withFailed } from '@/platform/webUpdateCore';
+import type { UpdateState } from '@/platform/webUpdateTypes';
 import { bytes, signedBundle, signingKey } from '@/test/signedBundle';
 
 const key = signingKey();

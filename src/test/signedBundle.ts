@@ -1,6 +1,6 @@
 import { createHash, generateKeyPairSync, sign, webcrypto } from 'node:crypto';
 
-import type { UpdateManifest } from '@/platform/webUpdateCore';
+import type { UpdateManifest } from '@/platform/webUpdateTypes';
 
 // The jest environment has no WebCrypto of its own; the browser's is the same API.
 if (!globalThis.crypto?.subtle) Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });

@@ -9,6 +9,7 @@ import {
   detailStateOf,
   isMissing,
   moneyFieldsOf,
+  MoneyFields,
   yuanOrDash,
   orDash,
   settlementLabel,
@@ -56,6 +57,46 @@ function NotePicture({ url, onOpen, testID }: { url: unknown; onOpen: (url: stri
   );
 }
 
+/** The freight section's pairs; a finished waybill shows its damage too. */
+function freightRows(waybill: WaybillDetailRecord, money: MoneyFields | undefined, onOpen: (url: string) => void): [Pair, Pair][] {
+  const yuan = (value: unknown) => (money ? `${orDash(value)}元` : '');
+  const freight: [Pair, Pair][] = [
+    [
+      { label: '单价运费', value: yuan(money?.unitPrice), red: true, testID: 'waybill-detail-price' },
+      { label: '单位', value: textOf(waybill.unit) },
+    ],
+    [
+      { label: '初始重量', value: `${orDash(waybill.weight)} 吨`, testID: 'waybill-detail-weight' },
+      { label: '实际送达重量', value: `${orDash(waybill.realWeight)} 吨`, testID: 'waybill-detail-real-weight' },
+    ],
+    [
+      { label: '发货单', value: <NotePicture url={waybill.dispatch} onOpen={onOpen} testID="waybill-detail-dispatch" /> },
+      { label: '卸货单', value: <NotePicture url={waybill.receipt} onOpen={onOpen} testID="waybill-detail-receipt" /> },
+    ],
+    [
+      { label: '结算方式', value: settlementLabel(waybill.settlementMethod) },
+      { label: '运费类别', value: deductionLabel(waybill.deductionMethod), testID: 'waybill-detail-deduction' },
+    ],
+  ];
+  if (waybill.wbStatus === 'complete') {
+    freight.push([
+      { label: '货损原因', value: orDash(waybill.cargoDamageReason), testID: 'waybill-detail-damage-reason' },
+      { label: '货损金额', value: `${orDash(waybill.cargoDamage)} 元`, testID: 'waybill-detail-damage' },
+    ]);
+  }
+  freight.push([
+    { label: '应付运费', value: yuan(money?.payable), red: true, testID: 'waybill-detail-payable' },
+    {
+      label: '实际支付',
+      // One phrase a line: a half-width cell would break a single line inside "含税支付".
+      value: money ? `运费 ${yuanOrDash(money.paidFreight)}元\n含税支付 ${yuanOrDash(money.paid)}元` : '',
+      red: true,
+      testID: 'waybill-detail-paid',
+    },
+  ]);
+  return freight;
+}
+
 function WaybillDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
   const openRoute = useOpenRoute();
   const words = WAYBILL_KIND[kind];
@@ -79,41 +120,7 @@ function WaybillDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
     else toast.info('管理员未审核无法确认收货');
   }).onPress;
 
-  const yuan = (value: unknown) => (money ? `${orDash(value)}元` : '');
-  const freight: [Pair, Pair][] = [
-    [
-      { label: '单价运费', value: yuan(money?.unitPrice), red: true, testID: 'waybill-detail-price' },
-      { label: '单位', value: textOf(waybill.unit) },
-    ],
-    [
-      { label: '初始重量', value: `${orDash(waybill.weight)} 吨`, testID: 'waybill-detail-weight' },
-      { label: '实际送达重量', value: `${orDash(waybill.realWeight)} 吨`, testID: 'waybill-detail-real-weight' },
-    ],
-    [
-      { label: '发货单', value: <NotePicture url={waybill.dispatch} onOpen={setViewed} testID="waybill-detail-dispatch" /> },
-      { label: '卸货单', value: <NotePicture url={waybill.receipt} onOpen={setViewed} testID="waybill-detail-receipt" /> },
-    ],
-    [
-      { label: '结算方式', value: settlementLabel(waybill.settlementMethod) },
-      { label: '运费类别', value: deductionLabel(waybill.deductionMethod), testID: 'waybill-detail-deduction' },
-    ],
-  ];
-  if (waybill.wbStatus === 'complete') {
-    freight.push([
-      { label: '货损原因', value: orDash(waybill.cargoDamageReason), testID: 'waybill-detail-damage-reason' },
-      { label: '货损金额', value: `${orDash(waybill.cargoDamage)} 元`, testID: 'waybill-detail-damage' },
-    ]);
-  }
-  freight.push([
-    { label: '应付运费', value: yuan(money?.payable), red: true, testID: 'waybill-detail-payable' },
-    {
-      label: '实际支付',
-      // One phrase a line: a half-width cell would break a single line inside "含税支付".
-      value: money ? `运费 ${yuanOrDash(money.paidFreight)}元\n含税支付 ${yuanOrDash(money.paid)}元` : '',
-      red: true,
-      testID: 'waybill-detail-paid',
-    },
-  ]);
+  const freight = freightRows(waybill, money, setViewed);
 
   const carrier: [string, unknown][] = [
     ['车队名称', waybill.fleetName],

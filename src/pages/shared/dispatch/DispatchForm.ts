@@ -1,17 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { Commitment } from '@/api/commitment';
 import { alreadyToasted, Envelope, statusOf, SUCCESS_CODE } from '@/api/problem';
-import type { Id, TransportKind } from '@/api/records/order';
 import { logger } from '@/config/logger';
-import {
-  Added,
-  captainLimitOf,
-  DISPATCH_MODE,
-  DISPATCH_REQUESTS,
-  DISPATCH_WORDS,
-  DispatchMode,
-} from '@/pages/shared/dispatch/dispatchKinds';
+import { Added, captainLimitOf, DISPATCH_MODE, DISPATCH_REQUESTS, DISPATCH_WORDS } from '@/pages/shared/dispatch/dispatchKinds';
+import type { Assignment, DispatchSetup } from '@/pages/shared/dispatch/dispatchSend';
 import { confirm } from '@/platform/alert';
 import { toast } from '@/platform/toast';
 import type { CaptainRecord } from '@endpoints';
@@ -44,28 +36,6 @@ export const isKeptDispatch = (value: unknown): value is KeptDispatch => {
     (kept.captainInfo === null) === (kept.captainObject === null)
   );
 };
-
-/** Who gets the order: a captain, or the vehicles in the order added. */
-export type Assignment = { captainId: Id; entries: [] } | { captainId: ''; entries: Added[] };
-
-export interface DispatchSetup {
-  kind: TransportKind;
-  mode: DispatchMode;
-  /** Most receivers of the first choice. */
-  firstLimit: number;
-  /** The limit is still to come (the order's current detail): until then nothing is vetted or sent. */
-  limitPending?: boolean;
-  sender: {
-    /** What the send goes through; its state lives with what is sent (the draft, the order, the waybill). */
-    commitment: Commitment<unknown>;
-    /** Sends the assignment and tells the user of a failure; yields whether it was made. */
-    send: (assignment: Assignment) => Promise<boolean>;
-    /** Said once the screen has left after a successful send, unless the send said so itself. */
-    success?: string;
-  };
-  /** Runs after a successful send: the screen leaves, and the promise settles once it has. */
-  onSent: () => Promise<void> | void;
-}
 
 interface Asked extends Added {
   /** The choice the check was asked under; an answer for another round is dropped. */

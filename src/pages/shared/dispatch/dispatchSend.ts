@@ -2,10 +2,32 @@ import type { Commitment } from '@/api/commitment';
 import { AnyOrder, dispatchRoom, Id, TransportKind } from '@/api/records/order';
 import { afterCommitment } from '@/pages/shared/afterCommitment';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
-import type { Assignment } from '@/pages/shared/dispatch/DispatchForm';
-import { DISPATCH_REQUESTS, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
+import { Added, DISPATCH_REQUESTS, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
 import { draftOf, publishing, publishOrder, PUBLISH_KIND } from '@/pages/shared/publishDraft';
 import type { StoreRegistry } from '@/store/registry';
+
+/** Who gets the order: a captain, or the vehicles in the order added. */
+export type Assignment = { captainId: Id; entries: [] } | { captainId: ''; entries: Added[] };
+
+/** What a dispatch form is set up with: its kind and mode, its first limit and what it sends through. */
+export interface DispatchSetup {
+  kind: TransportKind;
+  mode: DispatchMode;
+  /** Most receivers of the first choice. */
+  firstLimit: number;
+  /** The limit is still to come (the order's current detail): until then nothing is vetted or sent. */
+  limitPending?: boolean;
+  sender: {
+    /** What the send goes through; its state lives with what is sent (the draft, the order, the waybill). */
+    commitment: Commitment<unknown>;
+    /** Sends the assignment and tells the user of a failure; yields whether it was made. */
+    send: (assignment: Assignment) => Promise<boolean>;
+    /** Said once the screen has left after a successful send, unless the send said so itself. */
+    success?: string;
+  };
+  /** Runs after a successful send: the screen leaves, and the promise settles once it has. */
+  onSent: () => Promise<void> | void;
+}
 
 /** The order (or waybill) a screen works on is known: otherwise it shows how to get there. */
 export function hasTarget(stores: StoreRegistry, kind: TransportKind, mode: DispatchMode, id: Id | undefined): boolean {

@@ -6,9 +6,9 @@ import { fileURLToPath } from 'node:url';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { Ctx } from './context.ts';
-import { ok } from './envelope.ts';
-import { SANDBOX } from './paths.ts';
+import type { Ctx } from './lib/context.ts';
+import { ok } from './lib/envelope.ts';
+import { SANDBOX } from './lib/paths.ts';
 import { guard } from './sandbox.ts';
 
 const PANEL_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'panel');

@@ -2,16 +2,17 @@
 // this machine only; and the faults it can put in front of the app's own paths.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Ctx } from './context.ts';
-import { inTransaction } from './db.ts';
 import { orderById } from './domain/orders.ts';
 import { advanceWaybill, dispatchOrder, reviewWaybill, waybillById, type AdvanceInput } from './domain/waybills.ts';
-import { CODE, badInput, fail, notFound, ok } from './envelope.ts';
-import { parseTonnes, parseYuan, timeText } from './format.ts';
-import { WAYBILL_STATUSES, type WaybillStatus } from './kinds.ts';
-import { SANDBOX } from './paths.ts';
-import type { WaybillRow } from './records.ts';
-import { id, str } from './schemas.ts';
+import { LOOPBACK_HOST, isLoopback, pathOf } from './lib/addresses.ts';
+import type { Ctx } from './lib/context.ts';
+import { inTransaction } from './lib/db.ts';
+import { CODE, badInput, fail, notFound, ok } from './lib/envelope.ts';
+import { parseTonnes, parseYuan, timeText } from './lib/format.ts';
+import { WAYBILL_STATUSES, type WaybillStatus } from './lib/kinds.ts';
+import { SANDBOX } from './lib/paths.ts';
+import type { WaybillRow } from './lib/records.ts';
+import { id, str } from './lib/schemas.ts';
 import { seed } from './seed.ts';
 
 export const FAULT_KINDS = ['http500', 'notJson', 'errors', 'code', 'delay', 'drop-after'] as const;
@@ -59,11 +60,6 @@ export class Faults {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-export function pathOf(url: string): string {
-  const q = url.indexOf('?');
-  return q === -1 ? url : url.slice(0, q);
-}
 
 // Calls whose answer is lost after the work was done, with how long to hold it first.
 const dropped = new WeakMap<FastifyRequest, number>();
@@ -115,14 +111,6 @@ export function faultHooks(app: FastifyInstance, faults: Faults) {
     return payload;
   });
 }
-
-function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  const a = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
-}
-
-export const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
 
 // Loopback callers only; and, so that a web page the tester happens to open cannot
 // drive these controls from the tester's own browser, no foreign Origin and no

@@ -4,12 +4,12 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { baseUrl, type Ctx } from '../context.ts';
-import { CODE, fail, ok } from '../envelope.ts';
-import { SANDBOX, UPDATES } from '../paths.ts';
+import { bundleFiles, sendMemoryFile } from './static.ts';
+import { baseUrl, type Ctx } from '../lib/context.ts';
+import { CODE, fail, ok } from '../lib/envelope.ts';
+import { SANDBOX, UPDATES } from '../lib/paths.ts';
+import { str } from '../lib/schemas.ts';
 import { guard } from '../sandbox.ts';
-import { str } from '../schemas.ts';
-import { bundleFiles, sendMemoryFile } from '../static.ts';
 import {
   NATIVE_PLATFORMS,
   RUNTIME_VERSION_PATTERN,

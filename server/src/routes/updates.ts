@@ -2,11 +2,11 @@
 // tester's controls to publish bundles and expire installed packages.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { CODE, fail, ok } from '../envelope.ts';
-import { SANDBOX, UPDATES } from '../paths.ts';
+import { bundleFiles, sendMemoryFile } from './static.ts';
+import { CODE, fail, ok } from '../lib/envelope.ts';
+import { SANDBOX, UPDATES } from '../lib/paths.ts';
+import { str } from '../lib/schemas.ts';
 import { guard } from '../sandbox.ts';
-import { str } from '../schemas.ts';
-import { bundleFiles, sendMemoryFile } from '../static.ts';
 import {
   APP_KEY_PATTERN,
   TAMPERS,

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { PATHS, SANDBOX, type EndpointName } from '../paths.ts';
 import { A, PASSWORD, expectFail, expectOk, findInList, sampleDraft, startSandbox, type CallOptions, type Sandbox } from './helpers.ts';
+import { PATHS, SANDBOX, type EndpointName } from '../lib/paths.ts';
 
 let s: Sandbox;
 let token: string;

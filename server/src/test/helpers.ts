@@ -7,8 +7,8 @@ import { after } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { buildApp } from '../app.ts';
-import type { Settings } from '../context.ts';
-import { METHODS, PATHS, SANDBOX, type EndpointName } from '../paths.ts';
+import type { Settings } from '../lib/context.ts';
+import { METHODS, PATHS, SANDBOX, type EndpointName } from '../lib/paths.ts';
 
 export const PASSWORD = 'abc12345';
 export const A = '13900000001';

@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 
-import { KEY_MISMATCH, KEY_TTL_MS, REPLAYED_HEADER } from '../idempotency.ts';
-import { IDEMPOTENCY_HEADER, PATHS } from '../paths.ts';
-import { sweepExpired } from '../session.ts';
 import { B, expectFail, expectOk, sampleDraft, signedInSandbox } from './helpers.ts';
+import { KEY_MISMATCH, KEY_TTL_MS, REPLAYED_HEADER } from '../lib/idempotency.ts';
+import { IDEMPOTENCY_HEADER, PATHS } from '../lib/paths.ts';
+import { sweepExpired } from '../lib/session.ts';
 
 const { s, token } = await signedInSandbox();
 const db = s.app.sandbox.ctx.db;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { PATHS, SANDBOX } from '../paths.ts';
 import { A, expectFail, expectOk, findInList, sampleDraft, signedInSandbox, startSandbox } from './helpers.ts';
+import { PATHS, SANDBOX } from '../lib/paths.ts';
 
 const session = await signedInSandbox();
 const s = session.s;

@@ -3,9 +3,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { inTransaction, type Db } from '../db.ts';
-import { badInput } from '../envelope.ts';
 import { lazySigningKey, type SigningKey } from './signingKey.ts';
+import { inTransaction, type Db } from '../lib/db.ts';
+import { badInput } from '../lib/envelope.ts';
 
 export const UPDATE_PLATFORMS = ['web', 'android', 'ios'] as const;
 export type UpdatePlatform = (typeof UPDATE_PLATFORMS)[number];

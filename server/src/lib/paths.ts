@@ -1,7 +1,7 @@
-import { ENDPOINTS, type EndpointName } from '../../endpoints/index.ts';
+import { ENDPOINTS, type EndpointName } from '../../../endpoints/index.ts';
 
 // The sandbox reads the app's endpoint table and field schemas through this one module.
-export { FIELDS, ORDER_STATUSES, WAYBILL_STATUSES } from '../../endpoints/fields.ts';
+export { FIELDS, ORDER_STATUSES, WAYBILL_STATUSES } from '../../../endpoints/fields.ts';
 export {
   ENDPOINTS,
   IDEMPOTENCY_HEADER,
@@ -15,7 +15,7 @@ export {
   type HttpMethod,
   type Id,
   type ShipEntry,
-} from '../../endpoints/index.ts';
+} from '../../../endpoints/index.ts';
 
 function column<V>(pick: (name: EndpointName) => V): Record<EndpointName, V> {
   const names = Object.keys(ENDPOINTS) as EndpointName[];

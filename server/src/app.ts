@@ -26,7 +26,7 @@ import { updateRoutes } from './routes/updates.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { waybillRoutes } from './routes/waybills.ts';
 import { Faults, faultHooks, sandboxRoutes } from './sandbox.ts';
-import { isEmpty, seed } from './seed.ts';
+import { isEmpty, seed } from './seed/seed.ts';
 import { UpdateService, type UpdateLocations } from './updates/bundles.ts';
 import { NativeUpdateService, type NativeLocations } from './updates/expoUpdates.ts';
 import { updateLocations } from './updates/locations.ts';

@@ -13,7 +13,7 @@ import { WAYBILL_STATUSES, type WaybillStatus } from './lib/kinds.ts';
 import { SANDBOX } from './lib/paths.ts';
 import type { WaybillRow } from './lib/records.ts';
 import { id, str } from './lib/schemas.ts';
-import { seed } from './seed.ts';
+import { seed } from './seed/seed.ts';
 
 export const FAULT_KINDS = ['http500', 'notJson', 'errors', 'code', 'delay', 'drop-after'] as const;
 type FaultKind = (typeof FAULT_KINDS)[number];

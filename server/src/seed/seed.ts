@@ -1,13 +1,13 @@
 // The data an empty sandbox starts with, and what a reset brings back. The accounts
 // and carriers named here are listed in server/README.md.
-import { checkVehicle } from './domain/carriers.ts';
-import { insertOrder, orderById, refreshOrderStatus, type OrderInput } from './domain/orders.ts';
-import { advanceWaybill, confirmReceipt, dispatchOrder, insertWaybill, reviewWaybill, waybillById } from './domain/waybills.ts';
-import type { Account, Ctx } from './lib/context.ts';
-import { inTransaction } from './lib/db.ts';
-import { dateText, timeText } from './lib/format.ts';
-import { CONFIG, type Kind } from './lib/kinds.ts';
-import { hashPassword, newKey } from './lib/security.ts';
+import { checkVehicle } from '../domain/carriers.ts';
+import { insertOrder, orderById, refreshOrderStatus, type OrderInput } from '../domain/orders.ts';
+import { advanceWaybill, confirmReceipt, dispatchOrder, insertWaybill, reviewWaybill, waybillById } from '../domain/waybills.ts';
+import type { Account, Ctx } from '../lib/context.ts';
+import { inTransaction } from '../lib/db.ts';
+import { dateText, timeText } from '../lib/format.ts';
+import { CONFIG, type Kind } from '../lib/kinds.ts';
+import { hashPassword, newKey } from '../lib/security.ts';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;

@@ -4,6 +4,10 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
+import { autoAdvance } from './controls/autoAdvance.ts';
+import { Faults, faultHooks } from './controls/faultHooks.ts';
+import { controlRoutes } from './controls/index.ts';
+import { panelRoutes } from './controls/panel.ts';
 import { corsRoutes } from './cors.ts';
 import { Drawer } from './documents/drawer.ts';
 import { jsonBodies } from './input.ts';
@@ -13,7 +17,6 @@ import { openDb } from './lib/db.ts';
 import { ApiError, CODE, describeValidation, fail } from './lib/envelope.ts';
 import { WorkQueue, contentSecurityPolicy } from './lib/security.ts';
 import { startSweeping } from './lib/session.ts';
-import { panelRoutes } from './panel.ts';
 import { accountRoutes } from './routes/account.ts';
 import { dispatchRoutes } from './routes/dispatch.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -25,7 +28,6 @@ import { bundleFiles, staticRoutes, unknownPath } from './routes/static.ts';
 import { updateRoutes } from './routes/updates.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { waybillRoutes } from './routes/waybills.ts';
-import { Faults, faultHooks, sandboxRoutes } from './sandbox.ts';
 import { isEmpty, seed } from './seed/seed.ts';
 import { UpdateService, type UpdateLocations } from './updates/bundles.ts';
 import { NativeUpdateService, type NativeLocations } from './updates/expoUpdates.ts';
@@ -175,10 +177,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   waybillRoutes(app, ctx);
   walletRoutes(app, ctx);
   fileRoutes(app, ctx, documents);
-  updateRoutes(app, updates, nativeUpdates);
+  updateRoutes(app, updates);
   nativeUpdateRoutes(app, ctx, nativeUpdates);
-  const sandbox = sandboxRoutes(app, ctx, faults);
-  panelRoutes(app, ctx, options.staticDir);
+  controlRoutes(app, { ctx, faults, updates, nativeUpdates, staticDir: options.staticDir });
+  panelRoutes(app);
+  const stopAdvancing = autoAdvance(ctx);
   await staticRoutes(app, options.staticDir, (p) => {
     const file = updates.publishedAsset(p);
     return file ? bundleFiles.get(file) : undefined;
@@ -187,7 +190,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sweeper = startSweeping(ctx);
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
-    sandbox.stop();
+    stopAdvancing();
     await documents.close();
     db.close();
   });

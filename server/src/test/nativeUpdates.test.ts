@@ -6,7 +6,8 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { expectFail, expectOk, startSandbox, type Sandbox } from './helpers.ts';
-import { SANDBOX, UPDATES } from '../lib/paths.ts';
+import { SANDBOX } from '../controls/index.ts';
+import { UPDATES } from '../lib/paths.ts';
 import { NOT_A_NATIVE_EXPORT } from '../updates/expoUpdates.ts';
 import { SERVER_DIR } from '../updates/locations.ts';
 

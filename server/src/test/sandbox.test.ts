@@ -2,14 +2,16 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { A, expectFail, expectOk, findInList, sampleDraft, signedInSandbox, startSandbox } from './helpers.ts';
-import { PATHS, SANDBOX } from '../lib/paths.ts';
+import { SANDBOX } from '../controls/index.ts';
+import { PANEL } from '../controls/panel.ts';
+import { PATHS } from '../lib/paths.ts';
 
 const session = await signedInSandbox();
 const s = session.s;
 let token = session.token;
 
 const home = () => s.api('apiHomeData', { token });
-const fault = (body: Record<string, unknown>) => s.call('POST', SANDBOX.faults, { body });
+const fault = (body: Record<string, unknown>) => s.call('POST', SANDBOX.setFault, { body });
 const clearFaults = (path?: string) => s.call('POST', SANDBOX.faultsClear, { body: path ? { path } : {} });
 
 describe('faults on the app paths', () => {
@@ -96,7 +98,7 @@ describe('the controls answer only this machine', () => {
       assert.equal(r.code, 403);
       const sms = await s.call('GET', SANDBOX.smsLast, { query: { phone: A }, ...opts });
       assert.equal(sms.http, 403);
-      for (const page of [SANDBOX.panel, `${SANDBOX.panel}panel.js`, SANDBOX.panelInfo]) {
+      for (const page of [PANEL, `${PANEL}panel.js`, SANDBOX.info]) {
         assert.equal((await s.call('GET', page, opts)).http, 403, page);
       }
     });
@@ -110,14 +112,14 @@ describe('the controls answer only this machine', () => {
 
 describe('the control panel', () => {
   test('is a page of this origin, with its script beside it and the companies to pick from', async () => {
-    const page = await s.app.inject({ method: 'GET', url: SANDBOX.panel });
+    const page = await s.app.inject({ method: 'GET', url: PANEL });
     assert.equal(page.statusCode, 200);
     assert.match(String(page.headers['content-type']), /^text\/html/);
     assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
     assert.match(page.body, /<script src="\/sandbox\/panel.js" defer>/);
-    const script = await s.app.inject({ method: 'GET', url: `${SANDBOX.panel}panel.js` });
+    const script = await s.app.inject({ method: 'GET', url: `${PANEL}panel.js` });
     assert.match(String(script.headers['content-type']), /^text\/javascript/);
-    const info = expectOk(await s.call('GET', SANDBOX.panelInfo));
+    const info = expectOk(await s.call('GET', SANDBOX.info));
     assert.deepEqual(
       info.companies.map((c: { phone: string }) => c.phone),
       ['13900000001', '13900000002', '13900000003'],

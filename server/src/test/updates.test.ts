@@ -10,7 +10,8 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 
 import { expectFail, expectOk, startSandbox, type Sandbox } from './helpers.ts';
-import { SANDBOX, UPDATES } from '../lib/paths.ts';
+import { SANDBOX } from '../controls/index.ts';
+import { UPDATES } from '../lib/paths.ts';
 import { NOT_AN_EXPORT } from '../updates/bundles.ts';
 import { SERVER_DIR } from '../updates/locations.ts';
 import { loadSigningKey } from '../updates/signingKey.ts';

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { expectOk, findInList, signedInSandbox, type Answer } from './helpers.ts';
+import { SANDBOX } from '../controls/index.ts';
 import { WAYBILL_STATUSES, type WaybillStatus } from '../lib/kinds.ts';
-import { SANDBOX } from '../lib/paths.ts';
 
 const { s, token } = await signedInSandbox();
 

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 
 import { guard } from './control.ts';
+import { CONTROLS } from './index.ts';
 
 export const PANEL = '/sandbox/';
 
@@ -17,8 +18,17 @@ const FILES = [
   { route: `${PANEL}panel.css`, file: 'panel.css', type: 'text/css; charset=utf-8' },
 ];
 
+// The panel calls each control by its name in the table, so it follows a path or method changed there.
+function controlsScript(): Buffer {
+  const table = Object.fromEntries(Object.entries(CONTROLS).map(([name, c]) => [name, { method: c.method, path: c.path }]));
+  return Buffer.from(`// Made from the sandbox's control table.\nconst CONTROLS = ${JSON.stringify(table, null, 2)};\n`);
+}
+
 export function panelRoutes(app: FastifyInstance) {
-  const files = FILES.map((f) => ({ ...f, body: fs.readFileSync(path.join(PANEL_DIR, f.file)) }));
+  const files = [
+    ...FILES.map((f) => ({ ...f, body: fs.readFileSync(path.join(PANEL_DIR, f.file)) })),
+    { route: `${PANEL}controls.js`, type: 'text/javascript; charset=utf-8', body: controlsScript() },
+  ];
   app.register(async (scope) => {
     scope.addHook('onRequest', guard);
     for (const f of files) {

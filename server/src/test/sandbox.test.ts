@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { A, expectFail, expectOk, findInList, sampleDraft, signedInSandbox, startSandbox } from './helpers.ts';
-import { SANDBOX } from '../controls/index.ts';
+import { CONTROLS, SANDBOX } from '../controls/index.ts';
 import { PANEL } from '../controls/panel.ts';
 import { PATHS } from '../lib/paths.ts';
 
@@ -98,7 +98,7 @@ describe('the controls answer only this machine', () => {
       assert.equal(r.code, 403);
       const sms = await s.call('GET', SANDBOX.smsLast, { query: { phone: A }, ...opts });
       assert.equal(sms.http, 403);
-      for (const page of [PANEL, `${PANEL}panel.js`, SANDBOX.info]) {
+      for (const page of [PANEL, `${PANEL}panel.js`, `${PANEL}controls.js`, SANDBOX.info]) {
         assert.equal((await s.call('GET', page, opts)).http, 403, page);
       }
     });
@@ -124,6 +124,18 @@ describe('the control panel', () => {
       info.companies.map((c: { phone: string }) => c.phone),
       ['13900000001', '13900000002', '13900000003'],
     );
+  });
+
+  test('calls the controls by their names in the table, whose addresses it is served', async () => {
+    const page = await s.app.inject({ method: 'GET', url: PANEL });
+    assert.match(page.body, /<script src="\/sandbox\/controls.js" defer><\/script>\s*<script src="\/sandbox\/panel.js" defer>/);
+    const served = (await s.app.inject({ method: 'GET', url: `${PANEL}controls.js` })).body;
+    const table = new Function(`${served}; return CONTROLS;`)() as Record<string, { method: string; path: string }>;
+    assert.deepEqual(table, Object.fromEntries(Object.entries(CONTROLS).map(([name, c]) => [name, { method: c.method, path: c.path }])));
+    const script = (await s.app.inject({ method: 'GET', url: `${PANEL}panel.js` })).body;
+    const called = [...script.matchAll(/\b(?:call\(|button\('[^']*', )'([^']+)'/g)].map((m) => m[1]!);
+    assert.ok(called.length > 5, 'the panel names the controls it calls');
+    for (const name of called) assert.ok(name in CONTROLS, `the panel calls ${name}, which the table lacks`);
   });
 });
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { describe, test } from 'node:test';
 
 import { A, expectFail, expectOk, findInList, sampleDraft, signedInSandbox, startSandbox } from './helpers.ts';
@@ -136,6 +137,45 @@ describe('the control panel', () => {
     const called = [...script.matchAll(/\b(?:call\(|button\('[^']*', )'([^']+)'/g)].map((m) => m[1]!);
     assert.ok(called.length > 5, 'the panel names the controls it calls');
     for (const name of called) assert.ok(name in CONTROLS, `the panel calls ${name}, which the table lacks`);
+  });
+});
+
+describe('the control table', () => {
+  // The rows of the control tables in server/README.md: `METHOD /sandbox/…` | what it is sent | …
+  const README = fs.readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+  const rows = [...README.matchAll(/^\| `(GET|POST) (\/sandbox\/[^`]*)` \|([^|]*)\|/gm)].map(([, method, path, sent]) => ({
+    control: `${method} ${path}`,
+    sent: sent!.trim().replace(/^`|`(.*)$/g, ''),
+  }));
+
+  // What a row says a control is sent: `{ a, b? }` for a body (? marks the optional), `?a=…&b=…` for a query.
+  function fieldsOf(sent: string): string[] {
+    if (sent === '') return [];
+    if (sent.startsWith('?')) return [...new URLSearchParams(sent).keys()].map((k) => `${k}?`).sort();
+    const inner = /^\{(.*)\}$/.exec(sent);
+    assert.ok(inner, `a body is written { … }: ${sent}`);
+    return inner[1]!
+      .split(',')
+      .map((f) => f.replace(/:.*/, '').trim())
+      .filter((f) => f !== '')
+      .sort();
+  }
+
+  test('server/README.md has one row for each control, listing what it is sent', () => {
+    assert.deepEqual(
+      rows.map((r) => r.control).sort(),
+      Object.values(CONTROLS)
+        .map((c) => `${c.method} ${c.path}`)
+        .sort(),
+    );
+    for (const [name, c] of Object.entries(CONTROLS)) {
+      const row = rows.find((r) => r.control === `${c.method} ${c.path}`)!;
+      const properties = c.fields?.properties ?? {};
+      const required = new Set(c.fields?.required ?? []);
+      // A query's fields are all optional to the row, which says in words which are needed.
+      const expected = Object.keys(properties).map((k) => (required.has(k) && c.method === 'POST' ? k : `${k}?`));
+      assert.deepEqual(fieldsOf(row.sent), expected.sort(), name);
+    }
   });
 });
 

@@ -121,4 +121,6 @@ module.exports = defineConfig([
     files: ['server/src/lib/paths.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // The sandbox's folders import one way.
+  require('./server/eslint.layers.cjs'),
 ]);

@@ -9,7 +9,7 @@ import { missingWebBuildHtml } from '../documents/pages.ts';
 import { pathOf } from '../lib/addresses.ts';
 import { CODE, fail } from '../lib/envelope.ts';
 import { contentSecurityPolicy } from '../lib/security.ts';
-import { safeRelative } from '../updates/bundles.ts';
+import { safeRelative } from '../updates/webExport.ts';
 
 const NOT_APP = /^\/(api|sandbox|files|updates)(\/|$)/;
 // Where a web export keeps its scripts and pictures, named by their content.

@@ -4,8 +4,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { safeRelative } from './bundles.ts';
 import { lazyCodeSigningKey, type CodeSigningKey } from './codeSigning.ts';
+import { safeRelative } from './webExport.ts';
 import type { Db } from '../lib/db.ts';
 import { badInput } from '../lib/envelope.ts';
 

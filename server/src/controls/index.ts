@@ -1,5 +1,5 @@
 // The sandbox's controls under /sandbox/, one table of name → method, path, schema and handler:
-// the routes, the panel's addresses and the rows of server/README.md all come from it.
+// the routes and the panel's addresses come from it, and server/README.md's rows are checked against it.
 import type { FastifyInstance } from 'fastify';
 
 import { COMPANY_CONTROLS } from './company.ts';

@@ -6,7 +6,7 @@ import { badInput } from './envelope.ts';
 import type { Id } from './paths.ts';
 
 /** Text of at most `maxLength` characters. */
-export const Text = (maxLength = 100, minLength = 0) => Type.String({ maxLength, minLength });
+export const Text = (maxLength: number, minLength = 0) => Type.String({ maxLength, minLength });
 
 /** A row's id, as a whole number only. */
 export const RowId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });

@@ -121,7 +121,7 @@ module.exports = defineConfig([
   },
   {
     // The sandbox is a Node program: it prints to its console and reads its settings by name;
-    // it reaches the endpoint table by a relative path, in src/paths.ts alone.
+    // it reaches the endpoint table by a relative path, in src/lib/paths.ts alone.
     files: ['server/**/*.ts'],
     settings: { 'import/resolver': { typescript: { project: './server/tsconfig.json' } } },
     rules: {
@@ -130,7 +130,9 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['server/src/paths.ts'],
+    files: ['server/src/lib/paths.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // The sandbox's folders import one way.
+  require('./server/eslint.layers.cjs'),
 ]);

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { HOSTILE_FLOODS, PASSWORD, PHONE, SECONDS, login, run, type Target } from './targets.ts';
 import { buildApp } from '../src/app.ts';
-import { PATHS } from '../src/paths.ts';
+import { PATHS } from '../src/lib/paths.ts';
 import { SERVER_DIR } from '../src/updates/locations.ts';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);

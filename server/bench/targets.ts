@@ -1,7 +1,7 @@
 // What the load script sends, shared by the script and the flood it runs in another process.
 import autocannon from 'autocannon';
 
-import { PATHS } from '../src/paths.ts';
+import { PATHS } from '../src/lib/paths.ts';
 
 export const SECONDS = Number(process.env.BENCH_SECONDS || 3);
 // The calls measured are made as company A; the sign-ins measured are company C's, so that A's

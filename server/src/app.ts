@@ -4,13 +4,19 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
-import { DEFAULT_SETTINGS, type Ctx, type Settings } from './context.ts';
+import { autoAdvance } from './controls/autoAdvance.ts';
+import { Faults, faultHooks } from './controls/faultHooks.ts';
+import { controlRoutes } from './controls/index.ts';
+import { panelRoutes } from './controls/panel.ts';
 import { corsRoutes } from './cors.ts';
-import { openDb } from './db.ts';
 import { Drawer } from './documents/drawer.ts';
-import { ApiError, CODE, describeValidation, fail } from './envelope.ts';
 import { jsonBodies } from './input.ts';
-import { panelRoutes } from './panel.ts';
+import { LOOPBACK_HOST } from './lib/addresses.ts';
+import { DEFAULT_SETTINGS, type Ctx, type Settings } from './lib/context.ts';
+import { openDb } from './lib/db.ts';
+import { ApiError, CODE, describeValidation, fail } from './lib/envelope.ts';
+import { WorkQueue, contentSecurityPolicy } from './lib/security.ts';
+import { startSweeping } from './lib/session.ts';
 import { accountRoutes } from './routes/account.ts';
 import { dispatchRoutes } from './routes/dispatch.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -18,14 +24,11 @@ import { homeRoutes } from './routes/home.ts';
 import { nativeUpdateRoutes } from './routes/nativeUpdates.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { DEFAULT_BODY_LIMIT } from './routes/route.ts';
+import { bundleFiles, staticRoutes, unknownPath } from './routes/static.ts';
 import { updateRoutes } from './routes/updates.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { waybillRoutes } from './routes/waybills.ts';
-import { Faults, LOOPBACK_HOST, faultHooks, sandboxRoutes } from './sandbox.ts';
-import { WorkQueue, contentSecurityPolicy } from './security.ts';
-import { isEmpty, seed } from './seed.ts';
-import { startSweeping } from './session.ts';
-import { bundleFiles, staticRoutes, unknownPath } from './static.ts';
+import { isEmpty, seed } from './seed/seed.ts';
 import { UpdateService, type UpdateLocations } from './updates/bundles.ts';
 import { NativeUpdateService, type NativeLocations } from './updates/expoUpdates.ts';
 import { updateLocations } from './updates/locations.ts';
@@ -42,6 +45,7 @@ export interface AppOptions {
 
 export interface Sandbox {
   ctx: Ctx;
+  documents: Drawer;
   faults: Faults;
   updates: UpdateService;
   nativeUpdates: NativeUpdateService;
@@ -64,13 +68,13 @@ const CLIENT_ERRORS: Record<string, string> = {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDb(options.dbFile);
   const settings = { ...DEFAULT_SETTINGS, ...options.settings };
+  const documents = new Drawer(settings.documentThreads, settings.documentQueue);
   const ctx: Ctx = {
     db,
     now: options.now ?? Date.now,
     settings,
     outbox: [],
     passwords: new WorkQueue(settings.passwordConcurrency, settings.passwordQueue),
-    documents: new Drawer(settings.documentThreads, settings.documentQueue),
     log: options.log ?? ((m) => console.log(m)),
   };
   const app = Fastify({
@@ -164,7 +168,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const locations = { ...updateLocations(options.dbFile, {}), ...options.updates };
   const updates = new UpdateService(db, locations, ctx.now);
   const nativeUpdates = new NativeUpdateService(db, locations, ctx.now);
-  app.decorate('sandbox', { ctx, faults, updates, nativeUpdates });
+  app.decorate('sandbox', { ctx, documents, faults, updates, nativeUpdates });
 
   accountRoutes(app, ctx);
   homeRoutes(app, ctx);
@@ -172,11 +176,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   dispatchRoutes(app, ctx);
   waybillRoutes(app, ctx);
   walletRoutes(app, ctx);
-  fileRoutes(app, ctx);
-  updateRoutes(app, updates, nativeUpdates);
+  fileRoutes(app, ctx, documents);
+  updateRoutes(app, updates);
   nativeUpdateRoutes(app, ctx, nativeUpdates);
-  const sandbox = sandboxRoutes(app, ctx, faults);
-  panelRoutes(app, ctx, options.staticDir);
+  controlRoutes(app, { ctx, faults, updates, nativeUpdates, staticDir: options.staticDir });
+  panelRoutes(app);
+  const stopAdvancing = autoAdvance(ctx);
   await staticRoutes(app, options.staticDir, (p) => {
     const file = updates.publishedAsset(p);
     return file ? bundleFiles.get(file) : undefined;
@@ -185,8 +190,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sweeper = startSweeping(ctx);
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
-    sandbox.stop();
-    await ctx.documents.close();
+    stopAdvancing();
+    await documents.close();
     db.close();
   });
 

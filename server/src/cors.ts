@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { pathOf } from './sandbox.ts';
+import { pathOf } from './lib/addresses.ts';
 
 // Off unless origins are named: the web export is served from this origin already.
 // Named origins (say a web dev server) may call /api/ and the update check, never the sandbox controls.

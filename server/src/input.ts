@@ -3,7 +3,7 @@
 // the text, so no check recurses on outside input.
 import type { FastifyInstance } from 'fastify';
 
-import { badInput } from './envelope.ts';
+import { badInput } from './lib/envelope.ts';
 
 /** Arrays and objects a body may nest; the app's deepest body (a dispatch list) nests three. */
 export const MAX_JSON_DEPTH = 32;

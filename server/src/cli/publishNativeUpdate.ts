@@ -7,8 +7,8 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { openDb } from '../db.ts';
-import { ApiError } from '../envelope.ts';
+import { openDb } from '../lib/db.ts';
+import { ApiError } from '../lib/envelope.ts';
 import { NATIVE_PLATFORMS, NativeUpdateService, type NativePlatform } from '../updates/expoUpdates.ts';
 import { defaultDbFile, SERVER_DIR, updateLocations } from '../updates/locations.ts';
 

@@ -5,8 +5,8 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { openDb } from '../db.ts';
-import { ApiError } from '../envelope.ts';
+import { openDb } from '../lib/db.ts';
+import { ApiError } from '../lib/envelope.ts';
 import { TAMPERS, UpdateService, type Tamper } from '../updates/bundles.ts';
 import { defaultDbFile, updateLocations } from '../updates/locations.ts';
 

@@ -5,8 +5,8 @@ import crypto from 'node:crypto';
 
 import { Piscina } from 'piscina';
 
-import { ApiError, CODE } from '../envelope.ts';
 import type { Drawing } from './drawing.ts';
+import { ApiError, CODE } from '../lib/envelope.ts';
 
 // Each document is drawn once and kept under a key made of everything it shows; callers asking
 // at the same time share one drawing. The least used entries go once the cache holds maxBytes.

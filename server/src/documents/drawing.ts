@@ -1,8 +1,8 @@
 // A document to draw, told by everything it shows and nothing else: the same drawing always
 // gives the same bytes, so it is also the key the drawn document is kept under.
-import type { Kind } from '../kinds.ts';
 import { orderPdf, templatePdf, type AgreementContent } from './pdf.ts';
 import { picturePng, qrPng, type PictureKind } from './pictures.ts';
+import type { Kind } from '../lib/kinds.ts';
 
 export type Drawing =
   | { what: 'qr'; text: string }

@@ -1,7 +1,7 @@
 // The HTML pages the server answers itself: the agreement pages, the page a carrier opens from
 // the QR code, and the note shown when the web app has not been exported.
-import { yuan } from '../format.ts';
-import type { OrderRow } from '../records.ts';
+import { yuan } from '../lib/format.ts';
+import type { OrderRow } from '../lib/records.ts';
 
 function page(heading: string, sections: [string, string][]): string {
   const body = sections.map(([h, p]) => `<h2>${h}</h2><p>${p}</p>`).join('\n');

@@ -4,9 +4,9 @@ import { createRequire } from 'node:module';
 
 import PDFDocument from 'pdfkit';
 
-import { yuan } from '../format.ts';
-import { KINDS, type Kind } from '../kinds.ts';
-import type { OrderRow } from '../records.ts';
+import { yuan } from '../lib/format.ts';
+import { KINDS, type Kind } from '../lib/kinds.ts';
+import type { OrderRow } from '../lib/records.ts';
 
 const require = createRequire(import.meta.url);
 let fontData: Buffer | undefined;

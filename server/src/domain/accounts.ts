@@ -1,9 +1,9 @@
-import type { Account, Ctx } from '../context.ts';
-import { ApiError, CODE, badInput, refuse } from '../envelope.ts';
-import { MOBILE } from '../kinds.ts';
-import type { CodeType } from '../paths.ts';
-import { imageUrl } from '../records.ts';
-import { hashPassword, hashSmsCode, newKey, newSmsCode, newToken, sameHash, sha256, verifyPassword } from '../security.ts';
+import type { Account, Ctx } from '../lib/context.ts';
+import { ApiError, CODE, badInput, refuse } from '../lib/envelope.ts';
+import { MOBILE } from '../lib/kinds.ts';
+import type { CodeType } from '../lib/paths.ts';
+import { imageUrl } from '../lib/records.ts';
+import { hashPassword, hashSmsCode, newKey, newSmsCode, newToken, sameHash, sha256, verifyPassword } from '../lib/security.ts';
 
 export interface UserRow {
   id: number;

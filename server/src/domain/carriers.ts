@@ -1,7 +1,7 @@
 // Vetting of trucks, ships, their owners and the fleet captains, shared by all companies.
-import type { Db } from '../db.ts';
-import { ApiError, CODE, badInput, refuse } from '../envelope.ts';
-import { KINDS, MOBILE, numPattern, type Kind } from '../kinds.ts';
+import type { Db } from '../lib/db.ts';
+import { ApiError, CODE, badInput, refuse } from '../lib/envelope.ts';
+import { KINDS, MOBILE, numPattern, type Kind } from '../lib/kinds.ts';
 
 export interface CarrierRow {
   id: number;

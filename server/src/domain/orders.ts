@@ -1,11 +1,11 @@
-import type { Account, Ctx } from '../context.ts';
-import type { Db } from '../db.ts';
-import { badInput, notFound } from '../envelope.ts';
-import { isDateText, parseYuan, recordNumber, timeText } from '../format.ts';
-import { CONFIG, KINDS, PHONE_ANY, TON, type Kind, type OrderStatus } from '../kinds.ts';
-import { PRICE_MAX_TEXT, PRICE_MAX_YUAN } from '../paths.ts';
-import { ORDER_SELECT, type OrderRow } from '../records.ts';
-import { newKey } from '../security.ts';
+import type { Account, Ctx } from '../lib/context.ts';
+import type { Db } from '../lib/db.ts';
+import { badInput, notFound } from '../lib/envelope.ts';
+import { isDateText, parseYuan, recordNumber, timeText } from '../lib/format.ts';
+import { CONFIG, KINDS, PHONE_ANY, TON, type Kind, type OrderStatus } from '../lib/kinds.ts';
+import { PRICE_MAX_TEXT, PRICE_MAX_YUAN } from '../lib/paths.ts';
+import { ORDER_SELECT, type OrderRow } from '../lib/records.ts';
+import { newKey } from '../lib/security.ts';
 
 export function findOrder(db: Db, companyId: number, kind: Kind, id: number): OrderRow | undefined {
   return db.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.company_id = ? AND o.kind = ?`).get(id, companyId, kind) as OrderRow | undefined;

@@ -1,10 +1,3 @@
-import type { Ctx } from '../context.ts';
-import type { Db } from '../db.ts';
-import { badInput, notFound, refuse } from '../envelope.ts';
-import { recordNumber, timeText } from '../format.ts';
-import { KINDS, TON, type Kind, type WaybillStatus } from '../kinds.ts';
-import type { OrderRow, WaybillRow } from '../records.ts';
-import { newKey } from '../security.ts';
 import {
   captainInfo,
   carrierById,
@@ -15,6 +8,13 @@ import {
   type VehicleCheck,
 } from './carriers.ts';
 import { loadOrder, orderById, refreshOrderStatus } from './orders.ts';
+import type { Ctx } from '../lib/context.ts';
+import type { Db } from '../lib/db.ts';
+import { badInput, notFound, refuse } from '../lib/envelope.ts';
+import { recordNumber, timeText } from '../lib/format.ts';
+import { KINDS, TON, type Kind, type WaybillStatus } from '../lib/kinds.ts';
+import type { OrderRow, WaybillRow } from '../lib/records.ts';
+import { newKey } from '../lib/security.ts';
 
 export function findWaybill(db: Db, companyId: number, kind: Kind, id: number): WaybillRow | undefined {
   return db.prepare('SELECT * FROM waybills WHERE id = ? AND company_id = ? AND kind = ?').get(id, companyId, kind) as

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { baseUrl, type Ctx } from '../context.ts';
 import { endpoint } from './route.ts';
 import { applyDeregistration, changePassword, loginWithCode, loginWithPassword, requestCode } from '../domain/accounts.ts';
+import { baseUrl, type Ctx } from '../lib/context.ts';
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   endpoint(app, ctx, 'apiLogin', ({ phone, password }, req) => loginWithPassword(ctx, phone, password, baseUrl(ctx, req)));

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Ctx } from '../context.ts';
-import { inTransaction } from '../db.ts';
+import { isEntry, readEntries } from './orders.ts';
+import { endpoint } from './route.ts';
 import { captainInfo, checkCaptain, checkVehicle } from '../domain/carriers.ts';
 import { loadOrder } from '../domain/orders.ts';
 import { dispatchOrder, redispatchWaybill } from '../domain/waybills.ts';
-import { ApiError, CODE } from '../envelope.ts';
-import { KINDS, type Kind } from '../kinds.ts';
-import { captainId, idOf } from '../schemas.ts';
-import { isEntry, readEntries } from './orders.ts';
-import { endpoint } from './route.ts';
+import type { Ctx } from '../lib/context.ts';
+import { inTransaction } from '../lib/db.ts';
+import { ApiError, CODE } from '../lib/envelope.ts';
+import { KINDS, type Kind } from '../lib/kinds.ts';
+import { captainId, idOf } from '../lib/schemas.ts';
 
 function dispatchRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
   const k = KINDS[kind];

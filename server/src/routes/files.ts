@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { serverOrigin, type Ctx } from '../context.ts';
 import { QueueFull, type Drawer } from '../documents/drawer.ts';
 import type { Drawing } from '../documents/drawing.ts';
 import { PRIVACY_HTML, USER_HTML, poolPageHtml } from '../documents/pages.ts';
 import { orderPdfContent } from '../documents/pdf.ts';
 import { PICTURE_KINDS, shadeOf, type PictureKind } from '../documents/pictures.ts';
-import { CODE, fail } from '../envelope.ts';
-import { FILES } from '../paths.ts';
-import { ORDER_SELECT, type OrderRow } from '../records.ts';
-import { sameHash } from '../security.ts';
+import { serverOrigin, type Ctx } from '../lib/context.ts';
+import { CODE, fail } from '../lib/envelope.ts';
+import { FILES } from '../lib/paths.ts';
+import { ORDER_SELECT, type OrderRow } from '../lib/records.ts';
+import { sameHash } from '../lib/security.ts';
 
 const KEY = '[A-Za-z0-9_-]{8,64}';
 const PICTURE = new RegExp(`^(${PICTURE_KINDS.join('|')})-(${KEY})\\.png$`);
@@ -44,8 +44,7 @@ const PDF = { 'content-type': 'application/pdf' };
 
 // Addresses opened by image and PDF viewers, which send no token: each carries an
 // unguessable key instead.
-export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
-  const documents = ctx.documents;
+export function fileRoutes(app: FastifyInstance, ctx: Ctx, documents: Drawer) {
   const missing = (reply: FastifyReply) => reply.code(404).send(fail(CODE.NOT_FOUND, '文件不存在'));
 
   app.get<{ Params: { name: string } }>(`${FILES.qr}/:name`, async (req, reply) => {

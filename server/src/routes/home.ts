@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import { baseUrl, type Ctx } from '../context.ts';
-import { inTransaction } from '../db.ts';
-import { loadOrder } from '../domain/orders.ts';
-import { refuse } from '../envelope.ts';
-import { yuan } from '../format.ts';
-import { CONFIG } from '../kinds.ts';
-import { FILES } from '../paths.ts';
-import { ORDER_COLUMNS, orderRecord, type OrderRow } from '../records.ts';
-import { idOf, listTotal, pageOf, selectPage } from '../schemas.ts';
 import { endpoint } from './route.ts';
+import { loadOrder } from '../domain/orders.ts';
+import { baseUrl, type Ctx } from '../lib/context.ts';
+import { inTransaction } from '../lib/db.ts';
+import { refuse } from '../lib/envelope.ts';
+import { yuan } from '../lib/format.ts';
+import { CONFIG } from '../lib/kinds.ts';
+import { FILES } from '../lib/paths.ts';
+import { ORDER_COLUMNS, orderRecord, type OrderRow } from '../lib/records.ts';
+import { idOf, listTotal, pageOf, selectPage } from '../lib/schemas.ts';
 
 export function homeRoutes(app: FastifyInstance, ctx: Ctx) {
   endpoint(app, ctx, 'apiHomeData', (_fields, _req, account) => {

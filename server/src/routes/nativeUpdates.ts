@@ -1,21 +1,18 @@
 // expo-updates' side of the update service: the manifest request each phone makes at start-up,
-// the assets it names, and the tester's controls to publish an export or roll phones back.
+// and the assets it names.
 import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { baseUrl, type Ctx } from '../context.ts';
-import { CODE, fail, ok } from '../envelope.ts';
-import { SANDBOX, UPDATES } from '../paths.ts';
-import { guard } from '../sandbox.ts';
-import { str } from '../schemas.ts';
-import { bundleFiles, sendMemoryFile } from '../static.ts';
+import { bundleFiles, sendMemoryFile } from './static.ts';
+import { baseUrl, type Ctx } from '../lib/context.ts';
+import { CODE, fail } from '../lib/envelope.ts';
+import { UPDATES } from '../lib/paths.ts';
 import {
   NATIVE_PLATFORMS,
   RUNTIME_VERSION_PATTERN,
   type MultipartPart,
   type NativePlatform,
-  type NativePublishInput,
   type NativeUpdateService,
 } from '../updates/expoUpdates.ts';
 
@@ -34,9 +31,6 @@ export function multipart(parts: MultipartPart[], boundary: string): string {
 function protocolError(reply: FastifyReply, message: string) {
   return reply.code(400).header('expo-protocol-version', PROTOCOL_VERSION).send(fail(CODE.BAD_INPUT, message));
 }
-
-const platform = { type: 'string', enum: [...NATIVE_PLATFORMS] } as const;
-const runtimeVersion = { type: 'string', pattern: RUNTIME_VERSION_PATTERN } as const;
 
 export function nativeUpdateRoutes(app: FastifyInstance, ctx: Ctx, updates: NativeUpdateService) {
   app.get(UPDATES.manifest, async (req, reply) => {
@@ -66,45 +60,9 @@ export function nativeUpdateRoutes(app: FastifyInstance, ctx: Ctx, updates: Nati
       .send(multipart(parts, boundary));
   });
 
-  app.get(`${UPDATES.assets}/:hash`, async (req, reply) => {
-    const found = updates.asset((req.params as { hash: string }).hash);
+  app.get<{ Params: { hash: string } }>(`${UPDATES.assets}/:hash`, async (req, reply) => {
+    const found = updates.asset(req.params.hash);
     if (!found) return reply.code(404).send(fail(CODE.UNKNOWN_PATH, '没有这个更新文件'));
     return sendMemoryFile(reply, { ...bundleFiles.get(found.file), type: found.contentType });
-  });
-
-  app.register(async (scope) => {
-    scope.addHook('onRequest', guard);
-
-    scope.post(
-      SANDBOX.nativeUpdatesPublish,
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['dir', 'runtimeVersion'],
-            properties: {
-              dir: str(1000, 1),
-              runtimeVersion,
-              platforms: { type: 'array', items: platform, minItems: 1, uniqueItems: true },
-              label: str(100),
-              expoClient: { type: 'object' },
-            },
-          },
-        },
-      },
-      async (req) => ok(updates.publish(req.body as NativePublishInput), '已发布'),
-    );
-
-    scope.post(
-      SANDBOX.nativeUpdatesRollBack,
-      { schema: { body: { type: 'object', required: ['platform', 'runtimeVersion'], properties: { platform, runtimeVersion } } } },
-      async (req) => {
-        const body = req.body as { platform: NativePlatform; runtimeVersion: string };
-        return ok(updates.rollBackToEmbedded(body.platform, body.runtimeVersion), '已回退到内置版本');
-      },
-    );
-
-    scope.get(SANDBOX.nativeUpdatesCertificate, async () => ok({ certificate: updates.codeSigningKey().certificatePem }));
-    scope.get(SANDBOX.nativeUpdates, async () => ok(updates.list()));
   });
 }

@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Ctx } from '../context.ts';
-import { inTransaction, type Db } from '../db.ts';
+import { endpoint } from './route.ts';
 import { insertOrder, loadOrder, orderById, readDraft, type Draft } from '../domain/orders.ts';
 import { dispatchOrder, type DispatchEntry } from '../domain/waybills.ts';
-import { badInput } from '../envelope.ts';
-import { likeContains } from '../format.ts';
-import { KINDS, type Kind } from '../kinds.ts';
-import type { DriverEntry, Fields, ShipEntry } from '../paths.ts';
-import { ORDER_COLUMNS, orderRecord, type OrderRow } from '../records.ts';
-import { captainId, idOf, listTotal, pageOf, selectPage } from '../schemas.ts';
-import { endpoint } from './route.ts';
+import type { Ctx } from '../lib/context.ts';
+import { inTransaction, type Db } from '../lib/db.ts';
+import { badInput } from '../lib/envelope.ts';
+import { likeContains } from '../lib/format.ts';
+import { KINDS, type Kind } from '../lib/kinds.ts';
+import type { DriverEntry, Fields, ShipEntry } from '../lib/paths.ts';
+import { ORDER_COLUMNS, orderRecord, type OrderRow } from '../lib/records.ts';
+import { captainId, idOf, listTotal, pageOf, selectPage } from '../lib/schemas.ts';
 
 const FILTER_SQL: Record<string, readonly string[]> = {
   dispatchingAndTransporting: ['dispatching', 'transporting'],

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Account, Ctx } from '../context.ts';
-import { ok } from '../envelope.ts';
-import { idempotencyKeys } from '../idempotency.ts';
-import { ENDPOINTS, FIELDS, PUBLIC_ENDPOINTS, type EndpointName, type Fields, type FieldsName } from '../paths.ts';
-import { companyGuard } from '../session.ts';
+import type { Account, Ctx } from '../lib/context.ts';
+import { ok } from '../lib/envelope.ts';
+import { idempotencyKeys } from '../lib/idempotency.ts';
+import { ENDPOINTS, FIELDS, PUBLIC_ENDPOINTS, type EndpointName, type Fields, type FieldsName } from '../lib/paths.ts';
+import { companyGuard } from '../lib/session.ts';
 
 /** What an endpoint sends, checked against the table's schema: its query for GET, else its body. */
 export type FieldsOf<Name extends EndpointName> = Name extends FieldsName ? Fields<Name> : undefined;

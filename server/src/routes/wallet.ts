@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { baseUrl, type Ctx } from '../context.ts';
-import { badInput } from '../envelope.ts';
-import { yuan } from '../format.ts';
-import { imageUrl } from '../records.ts';
-import { listTotal, pageOf, selectPage } from '../schemas.ts';
 import { endpoint } from './route.ts';
+import { baseUrl, type Ctx } from '../lib/context.ts';
+import { badInput } from '../lib/envelope.ts';
+import { yuan } from '../lib/format.ts';
+import { imageUrl } from '../lib/records.ts';
+import { listTotal, pageOf, selectPage } from '../lib/schemas.ts';
 
 interface WalletRow {
   id: number;

@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
-import { baseUrl, type Ctx } from '../context.ts';
-import { inTransaction } from '../db.ts';
+import { endpoint } from './route.ts';
 import { loadOrder, orderById, ordersByIds } from '../domain/orders.ts';
 import { confirmReceipt, loadWaybill } from '../domain/waybills.ts';
-import { badInput } from '../envelope.ts';
-import { likeContains, parseYuan } from '../format.ts';
-import { KINDS, type Kind } from '../kinds.ts';
-import { FILES, type Fields } from '../paths.ts';
-import { waybillRecord, type WaybillRow } from '../records.ts';
-import { idOf, listTotal, pageOf, selectPage } from '../schemas.ts';
-import { endpoint } from './route.ts';
+import { baseUrl, type Ctx } from '../lib/context.ts';
+import { inTransaction } from '../lib/db.ts';
+import { badInput } from '../lib/envelope.ts';
+import { likeContains, parseYuan } from '../lib/format.ts';
+import { KINDS, type Kind } from '../lib/kinds.ts';
+import { FILES, type Fields } from '../lib/paths.ts';
+import { waybillRecord, type WaybillRow } from '../lib/records.ts';
+import { idOf, listTotal, pageOf, selectPage } from '../lib/schemas.ts';
 
 // "waiting" on the list's status tab also means the waybills a captain has not yet assigned.
 const STATUS_SQL: Record<string, readonly string[]> = { waiting: ['waiting', 'assigning'] };

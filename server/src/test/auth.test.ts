@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { sha256 } from '../security.ts';
-import { sweepExpired } from '../session.ts';
 import { A, B, C, DRIVER, PASSWORD, expectFail, expectOk, startSandbox, type Sandbox } from './helpers.ts';
+import { sha256 } from '../lib/security.ts';
+import { sweepExpired } from '../lib/session.ts';
 
 let s: Sandbox;
 before(async () => {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { PATHS, SANDBOX, type EndpointName } from '../paths.ts';
 import { A, PASSWORD, expectFail, expectOk, findInList, sampleDraft, startSandbox, type CallOptions, type Sandbox } from './helpers.ts';
+import { SANDBOX } from '../controls/index.ts';
+import { PATHS, type EndpointName } from '../lib/paths.ts';
 
 let s: Sandbox;
 let token: string;
@@ -94,7 +95,7 @@ const CASES: Case[] = [
   ['feedback: blank text', 'apiPostFeedback', { body: { objectType: 'other', question: '   ' } }, /问题和意见/],
   ['sandbox advance: negative weight', SANDBOX.advance, { method: 'POST', body: { id: 1, weight: '-3' } }, /初始重量/],
   ['sandbox advance: id is text', SANDBOX.advance, { method: 'POST', body: { id: 'x' } }],
-  ['sandbox fault: unknown kind', SANDBOX.faults, { method: 'POST', body: { path: '/api/x', kind: 'boom' } }],
+  ['sandbox fault: unknown kind', SANDBOX.setFault, { method: 'POST', body: { path: '/api/x', kind: 'boom' } }],
   ['unknown API path', '/api/does/not/exist', { method: 'GET' }],
   // Numbers that coerce to Infinity, on every paged list.
   ...(['apiMyOrder', 'apiMyWaterOrder', 'apiMyWaybill', 'apiMyWaterWaybill', 'apiGetMyWalletList', 'apiCodeOrder'] as const).flatMap(

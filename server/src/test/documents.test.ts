@@ -3,11 +3,11 @@ import { after, describe, test } from 'node:test';
 
 import { PNG } from 'pngjs';
 
+import { expectOk, startSandbox } from './helpers.ts';
 import { Drawer, QueueFull } from '../documents/drawer.ts';
 import type { Drawing } from '../documents/drawing.ts';
 import { PICTURE_KINDS } from '../documents/pictures.ts';
-import { PATHS } from '../paths.ts';
-import { expectOk, startSandbox } from './helpers.ts';
+import { PATHS } from '../lib/paths.ts';
 
 const drawers: Drawer[] = [];
 const drawer = (threads: number, queue: number, cacheBytes?: number) => {

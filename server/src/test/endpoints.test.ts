@@ -8,8 +8,8 @@ import zlib from 'node:zlib';
 
 import QRCode from 'qrcode';
 
-import { ENDPOINTS, FILES, PATHS, PUBLIC_ENDPOINTS, type EndpointName } from '../paths.ts';
 import { expectFail, expectOk, findInList, signedInSandbox, startSandbox } from './helpers.ts';
+import { ENDPOINTS, FILES, PATHS, PUBLIC_ENDPOINTS, type EndpointName } from '../lib/paths.ts';
 import { CARRIER_POOL } from '../routes/files.ts';
 
 const { s, token } = await signedInSandbox();
@@ -80,12 +80,12 @@ describe('home, configuration and QR code', () => {
     const target = `http://127.0.0.1${CARRIER_POOL}/${key}`;
     const expected = await QRCode.toBuffer(target, { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'M' });
     assert.ok(png.equals(expected));
-    const drawn = s.app.sandbox.ctx.documents.drawn;
+    const drawn = s.app.sandbox.documents.drawn;
     for (const host of ['127.0.0.2:8080', 'localhost:1', '[::1]:9']) {
       const other = await s.app.inject({ method: 'GET', url: new URL(qrCode).pathname, headers: { host } });
       assert.ok(other.rawPayload.equals(png), host);
     }
-    assert.equal(s.app.sandbox.ctx.documents.drawn, drawn);
+    assert.equal(s.app.sandbox.documents.drawn, drawn);
     const page = await s.app.inject({ method: 'GET', url: `${CARRIER_POOL}/${key}` });
     assert.match(page.body, /浙江恒运物流有限公司/);
     assert.equal((await s.app.inject({ method: 'GET', url: `${FILES.qr}/nope-nope-nope.png` })).statusCode, 404);
@@ -134,7 +134,7 @@ describe('contracts and agreement pages', () => {
       expectOk(await s.call('GET', `${PATHS.apiGetContractLand}?id=${order.id}`, { token })),
       info.businessLicense,
     ];
-    const documents = s.app.sandbox.ctx.documents;
+    const documents = s.app.sandbox.documents;
     for (const url of urls) {
       const drawn = documents.drawn;
       const answers = await Promise.all(Array.from({ length: 10 }, () => fetchFile(url)));

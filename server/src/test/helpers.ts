@@ -7,8 +7,9 @@ import { after } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { buildApp } from '../app.ts';
-import type { Settings } from '../context.ts';
-import { METHODS, PATHS, SANDBOX, type EndpointName } from '../paths.ts';
+import { CONTROLS, type ControlName } from '../controls/index.ts';
+import type { Settings } from '../lib/context.ts';
+import { METHODS, PATHS, type EndpointName } from '../lib/paths.ts';
 
 export const PASSWORD = 'abc12345';
 export const A = '13900000001';
@@ -41,7 +42,7 @@ export interface Sandbox {
   call(method: string, url: string, opts?: CallOptions): Promise<Answer>;
   api(name: EndpointName, opts?: CallOptions): Promise<Answer>;
   login(phone?: string): Promise<string>;
-  sandbox(name: keyof typeof SANDBOX, body?: unknown, query?: CallOptions['query']): Promise<Answer>;
+  sandbox(name: ControlName, body?: unknown, query?: CallOptions['query']): Promise<Answer>;
   close(): Promise<void>;
 }
 
@@ -111,8 +112,10 @@ export async function startSandbox(options: { settings?: Partial<Settings>; dir?
     return res.result.token as string;
   }
 
-  const sandbox = (name: keyof typeof SANDBOX, body?: unknown, query?: CallOptions['query']) =>
-    body === undefined && name !== 'reset' ? call('GET', SANDBOX[name], { query }) : call('POST', SANDBOX[name], { body: body ?? {} });
+  const sandbox = (name: ControlName, body?: unknown, query?: CallOptions['query']) => {
+    const { method, path } = CONTROLS[name];
+    return method === 'GET' ? call('GET', path, { query }) : call('POST', path, { body: body ?? {} });
+  };
 
   return {
     app,

@@ -5,8 +5,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { PATHS } from '../paths.ts';
 import { A, PASSWORD, expectFail, expectOk, findInList, sampleDraft, startSandbox, type Sandbox } from './helpers.ts';
+import { PATHS } from '../lib/paths.ts';
 
 let s: Sandbox;
 let token: string;

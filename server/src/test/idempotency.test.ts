@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 
-import { KEY_MISMATCH, KEY_TTL_MS, REPLAYED_HEADER } from '../idempotency.ts';
-import { IDEMPOTENCY_HEADER, PATHS } from '../paths.ts';
-import { sweepExpired } from '../session.ts';
 import { B, expectFail, expectOk, sampleDraft, signedInSandbox } from './helpers.ts';
+import { KEY_MISMATCH, KEY_TTL_MS, REPLAYED_HEADER } from '../lib/idempotency.ts';
+import { IDEMPOTENCY_HEADER, PATHS } from '../lib/paths.ts';
+import { sweepExpired } from '../lib/session.ts';
 
 const { s, token } = await signedInSandbox();
 const db = s.app.sandbox.ctx.db;
@@ -101,7 +101,7 @@ describe('the drop-after fault', () => {
   test('does the work, then closes the connection; the retry under the key gets the kept answer', async () => {
     await s.app.listen({ port: 0, host: '127.0.0.1' });
     const origin = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
-    expectOk(await s.sandbox('faults', { path: PATHS.apiCreateLandOrder, method: 'POST', kind: 'drop-after', times: 1 }));
+    expectOk(await s.sandbox('setFault', { path: PATHS.apiCreateLandOrder, method: 'POST', kind: 'drop-after', times: 1 }));
     const key = newKey();
     const send = () =>
       fetch(`${origin}${PATHS.apiCreateLandOrder}`, {

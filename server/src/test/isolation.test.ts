@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { PATHS, type EndpointName } from '../paths.ts';
 import { A, B, expectFail, expectOk, findInList, startSandbox, type Answer, type Sandbox } from './helpers.ts';
+import { PATHS, type EndpointName } from '../lib/paths.ts';
 
 let s: Sandbox;
 let tokenA: string;

@@ -6,10 +6,10 @@ import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { inTransaction } from '../db.ts';
-import { likeContains } from '../format.ts';
-import type { EndpointName } from '../paths.ts';
 import { expectOk, findInList, sampleDraft, signedInSandbox, startSandbox } from './helpers.ts';
+import { inTransaction } from '../lib/db.ts';
+import { likeContains } from '../lib/format.ts';
+import type { EndpointName } from '../lib/paths.ts';
 
 const { s, token } = await signedInSandbox();
 const db = s.app.sandbox.ctx.db;

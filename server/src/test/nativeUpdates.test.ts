@@ -5,8 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { SANDBOX, UPDATES } from '../paths.ts';
 import { expectFail, expectOk, startSandbox, type Sandbox } from './helpers.ts';
+import { SANDBOX } from '../controls/index.ts';
+import { UPDATES } from '../lib/paths.ts';
 import { NOT_A_NATIVE_EXPORT } from '../updates/expoUpdates.ts';
 import { SERVER_DIR } from '../updates/locations.ts';
 

@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 import Database from 'better-sqlite3';
 
-import { PATHS } from '../paths.ts';
 import { A, PASSWORD, expectOk, sampleDraft, startSandbox } from './helpers.ts';
+import { PATHS } from '../lib/paths.ts';
 
 const serverDir = fileURLToPath(new URL('../..', import.meta.url));
 const dirs: string[] = [];

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { EndpointName } from '../paths.ts';
 import { expectFail, expectOk, findInList, sampleDraft, signedInSandbox } from './helpers.ts';
+import type { EndpointName } from '../lib/paths.ts';
 
 const { s, token } = await signedInSandbox();
 

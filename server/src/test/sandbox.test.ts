@@ -1,15 +1,18 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { describe, test } from 'node:test';
 
-import { PATHS, SANDBOX } from '../paths.ts';
 import { A, expectFail, expectOk, findInList, sampleDraft, signedInSandbox, startSandbox } from './helpers.ts';
+import { CONTROLS, SANDBOX } from '../controls/index.ts';
+import { PANEL } from '../controls/panel.ts';
+import { PATHS } from '../lib/paths.ts';
 
 const session = await signedInSandbox();
 const s = session.s;
 let token = session.token;
 
 const home = () => s.api('apiHomeData', { token });
-const fault = (body: Record<string, unknown>) => s.call('POST', SANDBOX.faults, { body });
+const fault = (body: Record<string, unknown>) => s.call('POST', SANDBOX.setFault, { body });
 const clearFaults = (path?: string) => s.call('POST', SANDBOX.faultsClear, { body: path ? { path } : {} });
 
 describe('faults on the app paths', () => {
@@ -96,7 +99,7 @@ describe('the controls answer only this machine', () => {
       assert.equal(r.code, 403);
       const sms = await s.call('GET', SANDBOX.smsLast, { query: { phone: A }, ...opts });
       assert.equal(sms.http, 403);
-      for (const page of [SANDBOX.panel, `${SANDBOX.panel}panel.js`, SANDBOX.panelInfo]) {
+      for (const page of [PANEL, `${PANEL}panel.js`, `${PANEL}controls.js`, SANDBOX.info]) {
         assert.equal((await s.call('GET', page, opts)).http, 403, page);
       }
     });
@@ -110,18 +113,69 @@ describe('the controls answer only this machine', () => {
 
 describe('the control panel', () => {
   test('is a page of this origin, with its script beside it and the companies to pick from', async () => {
-    const page = await s.app.inject({ method: 'GET', url: SANDBOX.panel });
+    const page = await s.app.inject({ method: 'GET', url: PANEL });
     assert.equal(page.statusCode, 200);
     assert.match(String(page.headers['content-type']), /^text\/html/);
     assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
     assert.match(page.body, /<script src="\/sandbox\/panel.js" defer>/);
-    const script = await s.app.inject({ method: 'GET', url: `${SANDBOX.panel}panel.js` });
+    const script = await s.app.inject({ method: 'GET', url: `${PANEL}panel.js` });
     assert.match(String(script.headers['content-type']), /^text\/javascript/);
-    const info = expectOk(await s.call('GET', SANDBOX.panelInfo));
+    const info = expectOk(await s.call('GET', SANDBOX.info));
     assert.deepEqual(
       info.companies.map((c: { phone: string }) => c.phone),
       ['13900000001', '13900000002', '13900000003'],
     );
+  });
+
+  test('calls the controls by their names in the table, whose addresses it is served', async () => {
+    const page = await s.app.inject({ method: 'GET', url: PANEL });
+    assert.match(page.body, /<script src="\/sandbox\/controls.js" defer><\/script>\s*<script src="\/sandbox\/panel.js" defer>/);
+    const served = (await s.app.inject({ method: 'GET', url: `${PANEL}controls.js` })).body;
+    const table = new Function(`${served}; return CONTROLS;`)() as Record<string, { method: string; path: string }>;
+    assert.deepEqual(table, Object.fromEntries(Object.entries(CONTROLS).map(([name, c]) => [name, { method: c.method, path: c.path }])));
+    const script = (await s.app.inject({ method: 'GET', url: `${PANEL}panel.js` })).body;
+    const called = [...script.matchAll(/\b(?:call\(|button\('[^']*', )'([^']+)'/g)].map((m) => m[1]!);
+    assert.ok(called.length > 5, 'the panel names the controls it calls');
+    for (const name of called) assert.ok(name in CONTROLS, `the panel calls ${name}, which the table lacks`);
+  });
+});
+
+describe('the control table', () => {
+  // The rows of the control tables in server/README.md: `METHOD /sandbox/…` | what it is sent | …
+  const README = fs.readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+  const rows = [...README.matchAll(/^\| `(GET|POST) (\/sandbox\/[^`]*)` \|([^|]*)\|/gm)].map(([, method, path, sent]) => ({
+    control: `${method} ${path}`,
+    sent: sent!.trim().replace(/^`|`(.*)$/g, ''),
+  }));
+
+  // What a row says a control is sent: `{ a, b? }` for a body (? marks the optional), `?a=…&b=…` for a query.
+  function fieldsOf(sent: string): string[] {
+    if (sent === '') return [];
+    if (sent.startsWith('?')) return [...new URLSearchParams(sent).keys()].map((k) => `${k}?`).sort();
+    const inner = /^\{(.*)\}$/.exec(sent);
+    assert.ok(inner, `a body is written { … }: ${sent}`);
+    return inner[1]!
+      .split(',')
+      .map((f) => f.replace(/:.*/, '').trim())
+      .filter((f) => f !== '')
+      .sort();
+  }
+
+  test('server/README.md has one row for each control, listing what it is sent', () => {
+    assert.deepEqual(
+      rows.map((r) => r.control).sort(),
+      Object.values(CONTROLS)
+        .map((c) => `${c.method} ${c.path}`)
+        .sort(),
+    );
+    for (const [name, c] of Object.entries(CONTROLS)) {
+      const row = rows.find((r) => r.control === `${c.method} ${c.path}`)!;
+      const properties = c.fields?.properties ?? {};
+      const required = new Set(c.fields?.required ?? []);
+      // A query's fields are all optional to the row, which says in words which are needed.
+      const expected = Object.keys(properties).map((k) => (required.has(k) && c.method === 'POST' ? k : `${k}?`));
+      assert.deepEqual(fieldsOf(row.sent), expected.sort(), name);
+    }
   });
 });
 

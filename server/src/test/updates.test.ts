@@ -9,11 +9,12 @@ import { promisify } from 'node:util';
 
 import Database from 'better-sqlite3';
 
-import { SANDBOX, UPDATES } from '../paths.ts';
 import { expectFail, expectOk, startSandbox, type Sandbox } from './helpers.ts';
-import { NOT_AN_EXPORT } from '../updates/bundles.ts';
+import { SANDBOX } from '../controls/index.ts';
+import { UPDATES } from '../lib/paths.ts';
 import { SERVER_DIR } from '../updates/locations.ts';
 import { loadSigningKey } from '../updates/signingKey.ts';
+import { NOT_AN_EXPORT } from '../updates/webExport.ts';
 
 const dirs: string[] = [];
 const tempDir = (prefix = 'updates-test-') => {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { WAYBILL_STATUSES, type WaybillStatus } from '../kinds.ts';
-import { SANDBOX } from '../paths.ts';
 import { expectOk, findInList, signedInSandbox, type Answer } from './helpers.ts';
+import { SANDBOX } from '../controls/index.ts';
+import { WAYBILL_STATUSES, type WaybillStatus } from '../lib/kinds.ts';
 
 const { s, token } = await signedInSandbox();
 

@@ -4,10 +4,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Db } from '../db.ts';
-import { badInput } from '../envelope.ts';
-import { safeRelative } from './bundles.ts';
 import { lazyCodeSigningKey, type CodeSigningKey } from './codeSigning.ts';
+import { safeRelative } from './webExport.ts';
+import type { Db } from '../lib/db.ts';
+import { badInput } from '../lib/envelope.ts';
 
 export const NATIVE_PLATFORMS = ['android', 'ios'] as const;
 export type NativePlatform = (typeof NATIVE_PLATFORMS)[number];

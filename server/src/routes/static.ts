@@ -5,11 +5,11 @@ import zlib from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { missingWebBuildHtml } from './documents/pages.ts';
-import { CODE, fail } from './envelope.ts';
-import { pathOf } from './sandbox.ts';
-import { contentSecurityPolicy } from './security.ts';
-import { safeRelative } from './updates/bundles.ts';
+import { missingWebBuildHtml } from '../documents/pages.ts';
+import { pathOf } from '../lib/addresses.ts';
+import { CODE, fail } from '../lib/envelope.ts';
+import { contentSecurityPolicy } from '../lib/security.ts';
+import { safeRelative } from '../updates/webExport.ts';
 
 const NOT_APP = /^\/(api|sandbox|files|updates)(\/|$)/;
 // Where a web export keeps its scripts and pictures, named by their content.

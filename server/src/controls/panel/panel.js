@@ -1,4 +1,6 @@
 // The sandbox's control panel: plain calls of the controls under /sandbox/, nothing of its own.
+// CONTROLS (name → method and path) comes from controls.js, made from the server's control table.
+/* global CONTROLS */
 'use strict';
 
 const DEADLINE_MS = 15000;
@@ -23,14 +25,16 @@ function el(tag, props = {}, children = []) {
   return node;
 }
 
-/** Calls a control; resolves to its envelope's result and message, rejects with its message. */
-async function call(path, body) {
+/** Calls a control by its name; resolves to its envelope's result and message, rejects with its message. */
+async function call(name, { body, query } = {}) {
+  const { method, path } = CONTROLS[name];
+  const post = method === 'POST';
   let response;
   try {
-    response = await fetch(`/sandbox/${path}`, {
-      method: body ? 'POST' : 'GET',
-      headers: body ? { 'content-type': 'application/json' } : undefined,
-      body: body ? JSON.stringify(body) : undefined,
+    response = await fetch(query ? `${path}?${new URLSearchParams(query)}` : path, {
+      method,
+      headers: post ? { 'content-type': 'application/json' } : undefined,
+      body: post ? JSON.stringify(body ?? {}) : undefined,
       signal: AbortSignal.timeout(DEADLINE_MS),
     });
   } catch (error) {
@@ -105,7 +109,7 @@ async function loadWaybills() {
   const container = $('waybills');
   if (!phone) return;
   try {
-    const { result } = await call(`waybills?phone=${encodeURIComponent(phone)}`);
+    const { result } = await call('waybills', { query: { phone } });
     if (result.length === 0) {
       container.replaceChildren(el('p', { className: 'empty', textContent: '这家企业还没有运单。' }));
       return;
@@ -130,19 +134,19 @@ async function loadWaybills() {
 
 function waybillRow(w) {
   const actions = el('div', { className: 'row' });
-  const button = (text, path) => {
+  const button = (text, name) => {
     const b = el('button', { type: 'button', textContent: text });
     b.setAttribute('aria-label', `${text} ${w.waybillNum}`);
     b.onclick = () =>
       act(b, async () => {
-        const { result } = await call(path, { id: w.id });
+        const { result } = await call(name, { body: { id: w.id } });
         await loadWaybills();
         return `运单 ${result.waybillNum}：${STATUS_TEXT[result.wbStatus] || result.wbStatus}${result.isReview === 'yes' ? '，已审核' : ''}`;
       });
     actions.append(b);
   };
-  if (ADVANCES.has(w.wbStatus)) button('前进一步', 'waybill/advance');
-  if (w.wbStatus === 'finish' && w.isReview !== 'yes') button('审核通过', 'waybill/review');
+  if (ADVANCES.has(w.wbStatus)) button('前进一步', 'advance');
+  if (w.wbStatus === 'finish' && w.isReview !== 'yes') button('审核通过', 'review');
   const cells = [
     w.waybillNum,
     w.orderNum,
@@ -167,7 +171,7 @@ async function loadFaults() {
       clear.setAttribute('aria-label', `清除 ${f.path} 的故障`);
       clear.onclick = () =>
         act(clear, async () => {
-          await call('faults/clear', { path: f.path });
+          await call('faultsClear', { body: { path: f.path } });
           await loadFaults();
           return `已清除 ${f.path} 的故障`;
         });
@@ -177,7 +181,7 @@ async function loadFaults() {
     const all = el('button', { type: 'button', className: 'secondary', textContent: '全部清除' });
     all.onclick = () =>
       act(all, async () => {
-        await call('faults/clear', {});
+        await call('faultsClear');
         await loadFaults();
         return '已清除所有故障';
       });
@@ -232,7 +236,7 @@ function start() {
     return '运单已刷新';
   });
   onSubmit('sms-form', async (data) => {
-    const { result } = await call(`sms/last?phone=${encodeURIComponent(data.get('phone'))}`);
+    const { result } = await call('smsLast', { query: { phone: data.get('phone') } });
     const text = `${result.phone} 的最新验证码：${result.code}（${result.type}，${result.sentAt}）`;
     $('sms-result').textContent = text;
     return text;
@@ -241,19 +245,19 @@ function start() {
     const body = { path: data.get('path'), kind: data.get('kind') };
     if (data.get('times')) body.times = Number(data.get('times'));
     if (body.kind === 'delay') body.ms = Number(data.get('ms') || 0);
-    await call('faults', body);
+    await call('setFault', { body });
     await loadFaults();
     return `已设置 ${body.path} 的故障`;
   });
   onSubmit('publish-form', async (data) => {
     const body = { dir: data.get('dir') };
     if (data.get('label')) body.label = data.get('label');
-    const { result, message } = await call('updates/publish', body);
+    const { result, message } = await call('updatesPublish', { body });
     await loadUpdates();
     return `${message}：${result.label || result.id}`;
   });
   onSubmit('rollback-form', async (data) => {
-    const { message } = await call('updates/rollBack', { platform: 'web', target: data.get('target') || null });
+    const { message } = await call('updatesRollBack', { body: { platform: 'web', target: data.get('target') || null } });
     await loadUpdates();
     return message;
   });
@@ -261,7 +265,7 @@ function start() {
   reset.onclick = () => {
     if (!confirm('恢复初始数据？所有改动、故障和验证码都会清除，所有人需要重新登录。')) return;
     act(reset, async () => {
-      const { message } = await call('reset', {});
+      const { message } = await call('reset');
       await Promise.all([loadInfo(), loadFaults(), loadUpdates()]);
       return message;
     });

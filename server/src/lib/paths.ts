@@ -1,7 +1,7 @@
-import { ENDPOINTS, type EndpointName } from '../../endpoints/index.ts';
+import { ENDPOINTS, type EndpointName } from '../../../endpoints/index.ts';
 
 // The sandbox reads the app's endpoint table and field schemas through this one module.
-export { FIELDS, ORDER_STATUSES, WAYBILL_STATUSES } from '../../endpoints/fields.ts';
+export { FIELDS, ORDER_STATUSES, WAYBILL_STATUSES } from '../../../endpoints/fields.ts';
 export {
   ENDPOINTS,
   IDEMPOTENCY_HEADER,
@@ -15,7 +15,7 @@ export {
   type HttpMethod,
   type Id,
   type ShipEntry,
-} from '../../endpoints/index.ts';
+} from '../../../endpoints/index.ts';
 
 function column<V>(pick: (name: EndpointName) => V): Record<EndpointName, V> {
   const names = Object.keys(ENDPOINTS) as EndpointName[];
@@ -34,30 +34,6 @@ export const PUBLIC_ENDPOINTS: ReadonlySet<EndpointName> = new Set<EndpointName>
   'apiChangePass',
   'apiGetBaseConfig',
 ]);
-
-export const SANDBOX = {
-  advance: '/sandbox/waybill/advance',
-  review: '/sandbox/waybill/review',
-  waybills: '/sandbox/waybills',
-  takeFromPool: '/sandbox/demandPool/take',
-  recharge: '/sandbox/wallet/recharge',
-  smsLast: '/sandbox/sms/last',
-  faults: '/sandbox/faults',
-  faultsClear: '/sandbox/faults/clear',
-  reset: '/sandbox/reset',
-  panel: '/sandbox/',
-  panelInfo: '/sandbox/info',
-  updatesPublish: '/sandbox/updates/publish',
-  updatesExpire: '/sandbox/updates/expire',
-  updatesRollBack: '/sandbox/updates/rollBack',
-  updatesKey: '/sandbox/updates/key',
-  updates: '/sandbox/updates',
-  updatesClear: '/sandbox/updates/clear',
-  nativeUpdatesPublish: '/sandbox/updates/native/publish',
-  nativeUpdatesRollBack: '/sandbox/updates/native/rollBack',
-  nativeUpdatesCertificate: '/sandbox/updates/native/certificate',
-  nativeUpdates: '/sandbox/updates/native',
-} as const;
 
 // The update service the app asks at start-up: the check, and the files of each bundle; for
 // Android and iOS, expo-updates' manifest and the assets it names.

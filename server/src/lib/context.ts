@@ -3,7 +3,6 @@ import os from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Db } from './db.ts';
-import type { Drawer } from './documents/drawer.ts';
 import type { WorkQueue } from './security.ts';
 
 export interface Settings {
@@ -80,7 +79,6 @@ export interface Ctx {
   // What the sandbox's simulated SMS gateway has delivered, newest last.
   outbox: SentSms[];
   passwords: WorkQueue;
-  documents: Drawer;
   log: (message: string) => void;
 }
 

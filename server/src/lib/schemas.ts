@@ -1,11 +1,30 @@
-// JSON schemas of the sandbox's own controls, and what the routes share in reading lists.
+// Schemas of what the sandbox's own controls are sent, and what the routes share in reading lists.
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+
 import type { Db } from './db.ts';
 import { badInput } from './envelope.ts';
 import type { Id } from './paths.ts';
 
-export const str = (maxLength = 100, minLength = 0) => ({ type: 'string', maxLength, minLength }) as const;
+/** Text of at most `maxLength` characters. */
+export const Text = (maxLength: number, minLength = 0) => Type.String({ maxLength, minLength });
 
-export const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+/** A row's id, as a whole number only. */
+export const RowId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+
+/** Text limited to a list of values, typed as those values. */
+export const Choice = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] });
+
+/** A decimal amount as text or a number, read by the caller (yuan, tonnes). */
+export const Amount = (maxLength: number) => Type.Unsafe<string | number>({ type: ['string', 'number'], maxLength });
+
+/**
+ * A field the caller may leave out: the schema fills in `value` before the handler runs (ajv's
+ * useDefaults), so it is optional in the schema and always there in the handler's type.
+ */
+export const Filled = <T extends TSchema>(schema: T, value: Static<T>): T => Type.Optional({ ...schema, default: value }) as T;
+
+/** Any JSON object, passed on as it is. */
+export const AnyObject = Type.Unsafe<Record<string, unknown>>({ type: 'object' });
 
 /** An id the table's schema let through: a whole number, or one written in decimal digits. */
 export const idOf = (value: Id): number => Number(value);

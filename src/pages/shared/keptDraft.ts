@@ -1,9 +1,10 @@
-import { observable, runInAction, toJS } from 'mobx';
+import { runInAction, toJS } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 
 import type { TransportKind } from '@/api/records/order';
 import { logger } from '@/config/logger';
 import { Draft, draftOf, PUBLISH_KIND } from '@/pages/shared/publishDraft';
+import { forgetDraft, publishedRounds } from '@/pages/shared/publishedRounds';
 import { confirm } from '@/platform/alert';
 import type { StoreRegistry } from '@/store/registry';
 import { draftAccountOf, DraftSlot, savedDrafts } from '@/store/savedDrafts';
@@ -39,12 +40,6 @@ export const isKeptPublish = (value: unknown): value is KeptPublish => {
 const hasContent = (kept: KeptPublish) =>
   kept.agreed || kept.unitFate !== '' || Object.values(kept.draft).some((v) => v !== '' && v !== undefined);
 
-/**
- * Raised for a kind each time its draft is published: a form or dispatch list opened before then
- * holds nothing unsent any more, and its last keystrokes are not written back.
- */
-export const publishedRounds = observable({ land: 0, water: 0 });
-
 const report = (what: string) => (error: unknown) => logger.error(what, error);
 
 /** Reads what an account kept in a slot; nothing while signed out or when it cannot be read. */
@@ -55,19 +50,6 @@ export async function readKept<T>(stores: StoreRegistry, slot: DraftSlot, isVali
     report('read a kept draft')(error);
     return undefined;
   });
-}
-
-function forgetSlots(stores: StoreRegistry, kind: TransportKind): void {
-  const account = draftAccountOf(stores.RootState);
-  if (!account) return;
-  for (const slot of [`publish-${kind}`, `dispatch-${kind}`, `send-${kind}`] as const)
-    savedDrafts.remove(account, slot).catch(report('remove a kept draft'));
-}
-
-/** The draft of a kind has been published: nothing of it is kept any more. */
-export function forgetPublished(stores: StoreRegistry, kind: TransportKind): void {
-  runInAction(() => (publishedRounds[kind] += 1));
-  forgetSlots(stores, kind);
 }
 
 /**
@@ -135,7 +117,7 @@ export function useKeptPublish(kind: TransportKind, fresh: boolean, agreed: bool
         DRAFT_QUESTION,
         restore,
         () => {
-          forgetSlots(stores, kind);
+          forgetDraft(stores, kind);
           begin();
         },
         DRAFT_ANSWERS,

@@ -7,7 +7,7 @@ import type { TransportKind } from '@/api/records/order';
 import { isPhoneOk } from '@/config/helpers';
 import { afterCommitment } from '@/pages/shared/afterCommitment';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
-import { forgetPublished } from '@/pages/shared/keptDraft';
+import { forgetPublished } from '@/pages/shared/publishedRounds';
 import { toast } from '@/platform/toast';
 import type { AppointStore } from '@/store/AppointStore';
 import type { StoreRegistry } from '@/store/registry';

@@ -39,33 +39,6 @@ export const NBModelConfig = {
   },
 };
 
-export interface HeaderHolder {
-  getHeaders(): Promise<Headers | undefined>;
-  saveHeaders(headers?: Headers): Promise<boolean>;
-}
-
-class MemoryHeaderHolder implements HeaderHolder {
-  private saved: Headers | undefined;
-
-  async getHeaders() {
-    return this.saved;
-  }
-
-  async saveHeaders(headers: Headers = {}) {
-    this.saved = headers;
-    return true;
-  }
-}
-
-/** The one place where a header for all requests would be saved; nothing saves one today. */
-export class HeaderManager {
-  static manager: HeaderHolder = new MemoryHeaderHolder();
-
-  static setManager(holder: HeaderHolder): void {
-    HeaderManager.manager = holder;
-  }
-}
-
 type Transport = { method: string; fieldsIn: 'none' | 'body' | 'query' };
 
 /** How the method text, exactly as written, decides the request. */
@@ -86,7 +59,7 @@ export function appendGetUrl(address: string, fields?: Fields): string {
   return pairs.length === 0 ? address : `${address}?${pairs.join('&')}`;
 }
 
-export interface NBModelApi {
+export interface RequestClient {
   baseURL: string;
   method: string;
   headers: Headers;
@@ -98,8 +71,8 @@ export interface NBModelApi {
  * A client for one request: the base address is read now, bodies come back as raw text. The
  * deadline runs until the whole body has arrived, so a server that stalls mid-answer ends too.
  */
-export function createNBModelApi(method?: string, headers: Headers = {}, settings: Partial<NBModelApi> = {}): NBModelApi {
-  const client: NBModelApi = {
+export function createRequestClient(method?: string, headers: Headers = {}, settings: Partial<RequestClient> = {}): RequestClient {
+  const client: RequestClient = {
     baseURL: session.domain,
     method: method ?? 'GET',
     headers,
@@ -173,12 +146,11 @@ export async function callApi<T = unknown>(
   options: CallOptions = {},
 ): Promise<Envelope<T>> {
   const headers: Headers = {
-    ...((await HeaderManager.manager.getHeaders()) ?? {}),
     ...NBModelConfig.headers,
     ...(extraHeaders ?? {}),
     token: session.token ?? '',
   };
-  const client = createNBModelApi(method, headers, options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs });
+  const client = createRequestClient(method, headers, options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs });
   const transport = transportOf(method);
   const url = transport.fieldsIn === 'query' ? appendGetUrl(path, fields) : path;
   const body = transport.fieldsIn === 'body' && fields !== undefined ? JSON.stringify(fields) : undefined;

@@ -7,14 +7,14 @@ import { REQUEST_TIMEOUT_MS } from '@/config/settings';
 import { toast } from '@/platform/toast';
 import { Commitment, Endpoint, IDEMPOTENCY_HEADER } from '@endpoints';
 
-export type Headers = Record<string, string>;
+type Headers = Record<string, string>;
 /** Request fields: any flat object; the endpoint table gives each endpoint's own type. */
-export type Fields = object;
+type Fields = object;
 
 export const COMMON_FAILURE_TEXT = '服务繁忙,请稍后重试';
 
 /** What the layer needs of the session, read once per request. */
-export interface ApiSession {
+interface ApiSession {
   readonly token: string;
   readonly domain: string;
 }
@@ -59,7 +59,7 @@ export function appendGetUrl(address: string, fields?: Fields): string {
   return pairs.length === 0 ? address : `${address}?${pairs.join('&')}`;
 }
 
-export interface RequestClient {
+interface RequestClient {
   baseURL: string;
   method: string;
   headers: Headers;
@@ -71,7 +71,7 @@ export interface RequestClient {
  * A client for one request: the base address is read now, bodies come back as raw text. The
  * deadline runs until the whole body has arrived, so a server that stalls mid-answer ends too.
  */
-export function createRequestClient(method?: string, headers: Headers = {}, settings: Partial<RequestClient> = {}): RequestClient {
+function createRequestClient(method?: string, headers: Headers = {}, settings: Partial<RequestClient> = {}): RequestClient {
   const client: RequestClient = {
     baseURL: session.domain,
     method: method ?? 'GET',
@@ -94,7 +94,7 @@ function decode(text: string): unknown {
 }
 
 /** How one call differs from the common way. */
-export interface CallOptions {
+interface CallOptions {
   /** The deadline of this call, in place of the common one. */
   timeoutMs?: number;
   /** A lost answer (no connection, no answer in time) gets no toast: the caller finds out what happened. */

@@ -34,7 +34,7 @@ const TAGS = {
 /** Two dates joined by "-" without spaces; nothing when both are missing. */
 export const span = (from: unknown, to: unknown) => (textOf(from) === '' && textOf(to) === '' ? '' : `${textOf(from)}-${textOf(to)}`);
 
-export type StampPicture = keyof typeof STAMPS;
+type StampPicture = keyof typeof STAMPS;
 
 /**
  * The frame of a detail screen: the picture across the top with the white header on it, the
@@ -97,7 +97,7 @@ function PlaceTag({ place }: { place: keyof typeof TAGS }) {
   );
 }
 
-export interface PlacesRecord {
+interface PlacesRecord {
   origin?: unknown;
   destination?: unknown;
   taskPublisherName?: unknown;

@@ -4,7 +4,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { loadedRegions, loadRegions, Region } from '@/components/regions';
 import { FormColors } from '@/config/theme';
 
-export interface RegionPickerProps {
+interface RegionPickerProps {
   visible: boolean;
   title: string;
   onClose: () => void;

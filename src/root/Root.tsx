@@ -25,7 +25,7 @@ import { Splash } from '@/root/Splash';
 import type { StoreRegistry } from '@/store/registry';
 import { StoreProvider } from '@/store/StoreContext';
 
-export const PROGRESS_TICK_MS = 1000;
+const PROGRESS_TICK_MS = 1000;
 export const CHECK_DELAY_MS = 4200;
 
 // Opened at another tab's address, the home tab does not show after the splash.
@@ -68,7 +68,7 @@ function useNavigatorScript() {
   return { Navigator: navigator, failed, retry };
 }
 
-export interface RootProps {
+interface RootProps {
   stores: StoreRegistry;
   updateClient: HotUpdateClient;
   appKey: string;

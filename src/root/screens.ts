@@ -17,7 +17,7 @@ function screensOf<K extends RouteName>(load: () => Promise<Screens<K>>, ...name
   return screens;
 }
 
-export const MineModule: Screens<keyof MineRoutes> = {
+const MineModule: Screens<keyof MineRoutes> = {
   ...screensOf(() => import('@/pages/mine/Setting'), 'Setting'),
   ...screensOf(() => import('@/pages/mine/CodePage'), 'CodePage'),
   ...screensOf(() => import('@/pages/mine/Feedback'), 'Feedback'),
@@ -33,12 +33,12 @@ export const MineModule: Screens<keyof MineRoutes> = {
   ...screensOf(() => import('@/pages/mine/ResetAppoint'), 'ResetLandAppoint', 'ResetWaterAppoint'),
 };
 
-export const LoginModule: Screens<keyof LoginRoutes> = {
+const LoginModule: Screens<keyof LoginRoutes> = {
   Login: LoginScreen,
   ...screensOf(() => import('@/pages/login/AgreementPage'), 'Privacy', 'User'),
 };
 
-export const OrderModule: Screens<keyof OrderRoutes> = {
+const OrderModule: Screens<keyof OrderRoutes> = {
   ...screensOf(() => import('@/pages/order/AppointOrder'), 'AppointLandOrder', 'AppointWaterOrder'),
   ...screensOf(() => import('@/pages/order/PublishOrder'), 'PublishLandOrder', 'PublishWaterOrder'),
   ...screensOf(() => import('@/pages/order/PublishOrderAppoint'), 'PublishLandOrderAppoint', 'PublishWaterOrderAppoint'),

@@ -34,14 +34,14 @@ export const LAND_DRAFT_KEYS = [
 ] as const;
 
 /** A water draft has the vessel count in place of the vehicle count, at the same place. */
-export const WATER_DRAFT_KEYS = LAND_DRAFT_KEYS.map((key) => (key === 'totalCars' ? 'totalShips' : key)) as readonly WaterDraftKey[];
+const WATER_DRAFT_KEYS = LAND_DRAFT_KEYS.map((key) => (key === 'totalCars' ? 'totalShips' : key)) as readonly WaterDraftKey[];
 
-export type LandDraftKey = (typeof LAND_DRAFT_KEYS)[number];
-export type WaterDraftKey = Exclude<LandDraftKey, 'totalCars'> | 'totalShips';
+type LandDraftKey = (typeof LAND_DRAFT_KEYS)[number];
+type WaterDraftKey = Exclude<LandDraftKey, 'totalCars'> | 'totalShips';
 
 /** A draft holds only the keys whose control has been used since its form opened. */
-export type LandDraft = Partial<Record<LandDraftKey, string>>;
-export type WaterDraft = Partial<Record<WaterDraftKey, string>>;
+type LandDraft = Partial<Record<LandDraftKey, string>>;
+type WaterDraft = Partial<Record<WaterDraftKey, string>>;
 
 /** A goods type or pricing unit of the configuration endpoint. */
 export interface ConfigItem {
@@ -51,7 +51,7 @@ export interface ConfigItem {
 }
 
 /** Where the last request for a configuration list stands; a failed one keeps the list before it. */
-export type ConfigLoad = 'idle' | 'loading' | 'failed' | 'ready';
+type ConfigLoad = 'idle' | 'loading' | 'failed' | 'ready';
 
 /** A filled draft waiting for the next opening of its kind's publish form ("再来一单"). */
 export interface PendingDraft {

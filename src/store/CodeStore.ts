@@ -8,7 +8,7 @@ import { Latest } from '@/store/latest';
 import { PagedList } from '@/store/pagedList';
 import { tabsOf } from '@/store/twinLists';
 
-export const CODE_PAGE_SIZE = 3;
+const CODE_PAGE_SIZE = 3;
 
 /** The company's QR code and the road orders offered through it (the demand pool). */
 export class CodeStore {

@@ -11,7 +11,7 @@ import { RefreshGate } from '@/store/refreshGate';
 import { tabsOf, TwinLists } from '@/store/twinLists';
 import type { HomeData } from '@endpoints';
 
-export const HOME_PAGE_SIZE = 3;
+const HOME_PAGE_SIZE = 3;
 
 /** What the home tab shows: the company's counts and deposit, and short previews of its live orders. */
 export class HomeStore extends TwinLists<LandOrder, WaterOrder> {

@@ -6,7 +6,7 @@ import { TAB_REFRESH_MS } from '@/config/settings';
 import { RefreshGate } from '@/store/refreshGate';
 import { FilteredTwinLists, statusTabsOf, tabsOf, twinLists } from '@/store/twinLists';
 
-export const ORDER_PAGE_SIZE = 6;
+const ORDER_PAGE_SIZE = 6;
 
 /** The order tab: both kinds' lists with their status tabs and search words. */
 export class OrderStore extends FilteredTwinLists<LandOrder, WaterOrder> {

@@ -6,7 +6,7 @@ import { WAYBILL_KIND, WAYBILL_STATUS_TABS, WaybillRecord } from '@/api/records/
 import { apiMyWaterWaybill, apiMyWaybill } from '@/api/waybill';
 import { FilteredTwinLists, statusTabsOf, tabsOf, twinLists } from '@/store/twinLists';
 
-export const WAYBILL_PAGE_SIZE = 5;
+const WAYBILL_PAGE_SIZE = 5;
 
 /**
  * The waybill lists: the company's road and water waybills, and the waybills of one order. The

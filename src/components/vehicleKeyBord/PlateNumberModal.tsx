@@ -9,7 +9,7 @@ import { Dp2Px, PlateColors } from '@/config/theme';
 import { useHardwareKeys } from '@/platform/hardwareKeys';
 import { toast } from '@/platform/toast';
 
-export interface PlateNumberModalProps {
+interface PlateNumberModalProps {
   modalVisible: boolean;
   closeModal: () => void;
   /** The eight box texts, once boxes 1 to 7 are filled; the owner closes the dialog. */

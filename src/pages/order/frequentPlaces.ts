@@ -24,13 +24,13 @@ export interface UnloadingPlace extends LoadingPlace {
   consigneeName: string;
 }
 
-export interface FrequentPlaces {
+interface FrequentPlaces {
   loading: LoadingPlace[];
   unloading: UnloadingPlace[];
 }
 
 /** As many as a sheet shows well. */
-export const MAX_PLACES = 8;
+const MAX_PLACES = 8;
 // The newest orders say where the company ships now; older ones are not read.
 const PAGE_SIZE = 50;
 const MAX_PAGES = 4;

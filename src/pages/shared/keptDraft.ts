@@ -10,14 +10,14 @@ import type { StoreRegistry } from '@/store/registry';
 import { draftAccountOf, DraftSlot, savedDrafts } from '@/store/savedDrafts';
 import { useStores } from '@/store/StoreContext';
 
-export const DRAFT_QUESTION = '有未发布的草稿，是否继续编辑？';
+const DRAFT_QUESTION = '有未发布的草稿，是否继续编辑？';
 const DRAFT_ANSWERS = { confirm: '继续', cancel: '重新填写' };
 
 /** Quiet time after the last keystroke before a form is written down. */
-export const KEEP_DELAY_MS = 400;
+const KEEP_DELAY_MS = 400;
 
 /** A publish form as typed: the draft, the unit price and the agreement tick. */
-export interface KeptPublish {
+interface KeptPublish {
   draft: Draft;
   unitFate: string;
   agreed: boolean;
@@ -26,7 +26,7 @@ export interface KeptPublish {
 const isTexts = (value: unknown): value is Record<string, string> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((v) => typeof v === 'string');
 
-export const isKeptPublish = (value: unknown): value is KeptPublish => {
+const isKeptPublish = (value: unknown): value is KeptPublish => {
   const kept = value as KeptPublish;
   return (
     typeof value === 'object' &&

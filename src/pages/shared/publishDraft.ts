@@ -59,7 +59,7 @@ export interface PublishInput {
 }
 
 /** A failed check: the field to bring into view and the information toast. */
-export interface Problem {
+interface Problem {
   field: string;
   message: string;
 }

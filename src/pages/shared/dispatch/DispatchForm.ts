@@ -21,7 +21,7 @@ const CHECK_CONFIRM = 2002;
 export const FULL_TEXT = '指派人员已达订单上限';
 
 /** The receivers assembled on a dispatch screen. */
-export interface KeptDispatch {
+interface KeptDispatch {
   choosedIndex: number;
   driverList: Added[];
   captainObject: Added | null;
@@ -48,7 +48,7 @@ export const isKeptDispatch = (value: unknown): value is KeptDispatch => {
 /** Who gets the order: a captain, or the vehicles in the order added. */
 export type Assignment = { captainId: Id; entries: [] } | { captainId: ''; entries: Added[] };
 
-export interface DispatchSetup {
+interface DispatchSetup {
   kind: TransportKind;
   mode: DispatchMode;
   /** Most receivers of the first choice. */

@@ -155,6 +155,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // A store takes its fields' types from their defaults: `interface Store extends FieldsOf<typeof defaults> {}`.
+    files: ['src/store/**/*.ts'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'with-single-extends' }] },
+  },
+  {
     // Command-line scripts print their results.
     files: ['scripts/**'],
     rules: { 'no-console': 'off' },

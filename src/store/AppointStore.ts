@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import { CommitmentBook } from '@/api/commitment';
 import type { Id, LandOrder, WaterOrder } from '@/api/records/order';
+import { assignDefaults, FieldsOf } from '@/store/defaults';
 
 /** The keys of a road publish draft, in the order of the empty draft; all values are texts. */
 export const LAND_DRAFT_KEYS = [
@@ -62,44 +63,39 @@ export interface PendingDraft {
 
 const emptyDraft = <K extends string>(keys: readonly K[]) => Object.fromEntries(keys.map((key) => [key, ''])) as Record<K, string>;
 
+const defaults = () => ({
+  publishLandOrder: emptyDraft(LAND_DRAFT_KEYS) as LandDraft,
+  publishWaterOrder: emptyDraft(WATER_DRAFT_KEYS) as WaterDraft,
+  /** The unit price as typed, copied into the draft's price field when a request is built. */
+  unitFate: '',
+  goodsData: [] as ConfigItem[],
+  unitData: [] as ConfigItem[],
+  configLoad: { goods: 'idle', unit: 'idle' } as { goods: ConfigLoad; unit: ConfigLoad },
+  appointLandInfo: {} as Partial<LandOrder>,
+  landOrderId: '' as Id,
+  appointWaterInfo: {} as Partial<WaterOrder>,
+  landWaterId: '' as Id,
+  pendingDraft: undefined as PendingDraft | undefined,
+});
+
+export interface AppointStore extends FieldsOf<typeof defaults> {}
+
 /**
  * Values handed from one screen to the next: the publish drafts, the order chosen for dispatch,
  * and the configuration lists. Screens read and write the fields directly.
  */
 export class AppointStore {
-  publishLandOrder!: LandDraft;
-  publishWaterOrder!: WaterDraft;
-  /** The unit price as typed, copied into the draft's price field when a request is built. */
-  unitFate!: string;
-  goodsData!: ConfigItem[];
-  unitData!: ConfigItem[];
-  configLoad!: { goods: ConfigLoad; unit: ConfigLoad };
-  appointLandInfo!: Partial<LandOrder>;
-  landOrderId!: Id;
-  appointWaterInfo!: Partial<WaterOrder>;
-  landWaterId!: Id;
-  pendingDraft!: PendingDraft | undefined;
   /** The sends of the drafts (one per kind) and of the dispatches (one per order), kept with them. */
   readonly sends = new CommitmentBook();
 
   constructor() {
-    this.reset();
+    assignDefaults(this, defaults);
     makeAutoObservable(this, { sends: false }, { autoBind: true });
   }
 
   /** Back to the defaults (sign-out). */
   reset(): void {
-    this.publishLandOrder = emptyDraft(LAND_DRAFT_KEYS);
-    this.publishWaterOrder = emptyDraft(WATER_DRAFT_KEYS);
-    this.unitFate = '';
-    this.goodsData = [];
-    this.unitData = [];
-    this.configLoad = { goods: 'idle', unit: 'idle' };
-    this.appointLandInfo = {};
-    this.landOrderId = '';
-    this.appointWaterInfo = {};
-    this.landWaterId = '';
-    this.pendingDraft = undefined;
+    assignDefaults(this, defaults);
     this.sends.clear();
   }
 }

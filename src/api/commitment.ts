@@ -50,17 +50,6 @@ export interface OpenSend {
   body: string;
 }
 
-export const isOpenSend = (value: unknown): value is OpenSend => {
-  const kept = value as OpenSend | null;
-  if (typeof kept?.key !== 'string' || typeof kept.body !== 'string' || kept.key === '') return false;
-  try {
-    JSON.parse(kept.body);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
 /** What went out under a key whose outcome is not known yet. */
 interface Open<F> {
   key: string;

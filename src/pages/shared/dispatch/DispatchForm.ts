@@ -28,23 +28,6 @@ interface KeptDispatch {
   captainInfo: CaptainRecord | null;
 }
 
-const isAdded = (value: unknown): value is Added =>
-  typeof value === 'object' && value !== null && typeof (value as Added).num === 'string' && typeof (value as Added).userPhone === 'string';
-
-export const isKeptDispatch = (value: unknown): value is KeptDispatch => {
-  const kept = value as KeptDispatch;
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (kept.choosedIndex === 0 || kept.choosedIndex === 1) &&
-    Array.isArray(kept.driverList) &&
-    kept.driverList.every(isAdded) &&
-    (kept.captainObject === null || isAdded(kept.captainObject)) &&
-    (kept.captainInfo === null || (typeof kept.captainInfo === 'object' && 'userId' in kept.captainInfo)) &&
-    (kept.captainInfo === null) === (kept.captainObject === null)
-  );
-};
-
 /** Who gets the order: a captain, or the vehicles in the order added. */
 export type Assignment = { captainId: Id; entries: [] } | { captainId: ''; entries: Added[] };
 

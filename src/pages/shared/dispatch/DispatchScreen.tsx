@@ -20,7 +20,7 @@ import { ORDER_ROUTES } from '@/navigation/routes';
 import { useHoldBack } from '@/navigation/useHoldBack';
 import { useLeaveGuard } from '@/navigation/useLeaveGuard';
 import { useOpenRoute, useReplaceRoute } from '@/navigation/useOpenRoute';
-import { DispatchForm, FULL_TEXT, isKeptDispatch } from '@/pages/shared/dispatch/DispatchForm';
+import { DispatchForm, FULL_TEXT } from '@/pages/shared/dispatch/DispatchForm';
 import { Added, DISPATCH_WORDS, DISPATCH_MODE, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
 import { firstLimitOf, hasTarget, senderOf } from '@/pages/shared/dispatch/dispatchSend';
 import { CurrentOrder, useCurrentOrder } from '@/pages/shared/dispatch/useCurrentOrder';
@@ -231,7 +231,7 @@ function useKeptReceivers(form: DispatchForm, kind: TransportKind, on: boolean):
   useEffect(() => {
     if (!on) return;
     let open = true;
-    void readKept(stores, `dispatch-${kind}`, isKeptDispatch).then((kept) => {
+    void readKept(stores, `dispatch-${kind}`).then((kept) => {
       if (!open) return;
       if (kept) form.restore(kept);
       setReady(true);

@@ -225,6 +225,93 @@ describe('AppointStore', () => {
   });
 });
 
+describe('an answer to an older ask never overwrites a newer one', () => {
+  type Ask<S> = (store: S) => Promise<unknown>;
+  /** [what, the store, the older ask, the newer ask, what the store shows, the answer's result for a tag]. */
+  const row = <S>(
+    what: string,
+    make: () => S,
+    older: Ask<S>,
+    newer: Ask<S>,
+    shown: (store: S) => unknown,
+    result: (tag: string) => unknown,
+  ) =>
+    [what, make, older, newer, shown, result] as [
+      string,
+      () => unknown,
+      Ask<unknown>,
+      Ask<unknown>,
+      (store: unknown) => unknown,
+      (tag: string) => unknown,
+    ];
+  const list = (tag: string) => ({ data: [{ id: tag }] });
+  const ids = (items: { id: unknown }[]) => items.map((item) => item.id);
+
+  it.each([
+    row(
+      'the QR code',
+      () => new CodeStore(),
+      (s) => s.getQrCode(),
+      (s) => s.getQrCode(),
+      (s) => s.qrCode,
+      (tag) => ({ qrCode: tag }),
+    ),
+    row(
+      'the home figures',
+      () => new HomeStore(),
+      (s) => s.getHomeData(),
+      (s) => s.getHomeData(),
+      (s) => [s.landOrderCount, s.figuresLoading],
+      (tag) => ({ landOrderCount: tag === 'new' ? 2 : 1 }),
+    ),
+    row(
+      'the road orders searched for',
+      () => new OrderStore(),
+      (s) => s.updateSearchData('A'),
+      (s) => s.updateSearchData('B'),
+      (s) => ids(s.landOrder),
+      list,
+    ),
+    row(
+      'the water orders of a status',
+      () => new OrderStore(),
+      (s) => s.getWaterOrder(true),
+      (s) => ((s.choosedStatusWater = 'complete'), s.getWaterOrder(true)),
+      (s) => ids(s.waterOrder),
+      list,
+    ),
+    row(
+      "one order's waybills",
+      () => new WaybillStore(),
+      (s) => ((s.orderId = 1), s.getOneOrderWaybill(true)),
+      (s) => ((s.orderId = 2), s.getOneOrderWaybill(true)),
+      (s) => ids(s.landOrder),
+      list,
+    ),
+    row(
+      'the water waybills searched for',
+      () => new WaybillStore(),
+      (s) => s.updateSearchDataWater('A'),
+      (s) => s.updateSearchDataWater('B'),
+      (s) => ids(s.waterOrder),
+      list,
+    ),
+  ])('%s', async (_what, make, older, newer, shown, result) => {
+    let asked = 0;
+    // The older ask is answered last.
+    server.answer(() => (++asked === 1 ? { ...ok(result('old')), delayMs: 150 } : ok(result('new'))));
+    const store = make();
+    const first = runInAction(() => older(store));
+    await server.arrived(1);
+    await runInAction(() => newer(store));
+    await first;
+    const want = make();
+    server.answer(() => ok(result('new')));
+    await runInAction(() => newer(want));
+    expect(shown(store)).toEqual(shown(want));
+  });
+});
+
 /**
  * What a store holds, read the way a screen could: every observable field and part, deeply; a
  * `Latest` is left out, since sign-out moves it on so that answers under way are dropped.

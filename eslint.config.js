@@ -1,6 +1,48 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The folders of src/ from the top down: a folder may import those below it, never one above.
+// assets/ (pictures) is below them all; src/test/ holds the tests' helpers, which may use anything.
+const LAYERS = ['root', 'pages', 'components', 'navigation', 'store', 'api', 'platform', 'config'];
+const LEAVES = ['assets', 'test'];
+const folders = (dir) =>
+  fs
+    .readdirSync(path.join(path.dirname(require.resolve('./package.json')), dir), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+const unplaced = folders('src').filter((name) => !LAYERS.includes(name) && !LEAVES.includes(name));
+if (unplaced.length) throw new Error(`eslint.config.js: give src/${unplaced.join(', src/')} its place in LAYERS`);
+// The areas under pages/; shared/ is below them, and an area never imports another.
+const AREAS = folders('src/pages').filter((name) => name !== 'shared');
+
+const layerZones = LAYERS.flatMap((layer, index) =>
+  LAYERS.slice(0, index).map((upper) => ({
+    target: `./src/${layer}`,
+    from: `./src/${upper}`,
+    message: `src/${layer}/ is below src/${upper}/ (README, Layout): move the shared piece down or pass it in.`,
+  })),
+);
+const areaZones = [
+  ...AREAS.map((area) => ({
+    target: `./src/pages/${area}`,
+    from: AREAS.filter((other) => other !== area).map((other) => `./src/pages/${other}`),
+    message: 'An area never imports another area: move the shared piece to src/pages/shared/ or below.',
+  })),
+  {
+    target: './src/pages/shared',
+    from: AREAS.map((area) => `./src/pages/${area}`),
+    message: 'src/pages/shared/ is below the areas: move the piece here or pass it in.',
+  },
+];
+const leafZones = [
+  { target: './src/assets', from: './src', except: ['./assets'], message: 'Pictures import nothing of the app.' },
+  { target: './endpoints', from: ['./src', './server'], message: 'The endpoint table imports neither side.' },
+  { target: './src', from: './server', message: 'The app reaches the sandbox only over the network.' },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -31,6 +73,16 @@ module.exports = defineConfig([
       ],
       'no-restricted-imports': ['error', { patterns: ['../../*'] }],
       'no-console': 'error',
+    },
+  },
+  {
+    // The folder order of the README, so a wrong arrow fails lint rather than a review. Tests beside
+    // the code may reach upwards (a store's test may render a screen); the app's files may not.
+    files: ['src/**/*.{ts,tsx}', 'endpoints/**/*.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones, ...leafZones] }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
@@ -113,6 +165,11 @@ module.exports = defineConfig([
     // The one door to React Native's Modal.
     files: ['src/platform/Modal.*.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // A store takes its fields' types from their defaults: `interface Store extends FieldsOf<typeof defaults> {}`.
+    files: ['src/store/**/*.ts'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'with-single-extends' }] },
   },
   {
     // Command-line scripts print their results.

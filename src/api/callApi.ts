@@ -7,14 +7,14 @@ import { REQUEST_TIMEOUT_MS } from '@/config/settings';
 import { toast } from '@/platform/toast';
 import { Commitment, Endpoint, IDEMPOTENCY_HEADER } from '@endpoints';
 
-export type Headers = Record<string, string>;
+type Headers = Record<string, string>;
 /** Request fields: any flat object; the endpoint table gives each endpoint's own type. */
-export type Fields = object;
+type Fields = object;
 
 export const COMMON_FAILURE_TEXT = '服务繁忙,请稍后重试';
 
 /** What the layer needs of the session, read once per request. */
-export interface ApiSession {
+interface ApiSession {
   readonly token: string;
   readonly domain: string;
 }
@@ -39,33 +39,6 @@ export const NBModelConfig = {
   },
 };
 
-export interface HeaderHolder {
-  getHeaders(): Promise<Headers | undefined>;
-  saveHeaders(headers?: Headers): Promise<boolean>;
-}
-
-class MemoryHeaderHolder implements HeaderHolder {
-  private saved: Headers | undefined;
-
-  async getHeaders() {
-    return this.saved;
-  }
-
-  async saveHeaders(headers: Headers = {}) {
-    this.saved = headers;
-    return true;
-  }
-}
-
-/** The one place where a header for all requests would be saved; nothing saves one today. */
-export class HeaderManager {
-  static manager: HeaderHolder = new MemoryHeaderHolder();
-
-  static setManager(holder: HeaderHolder): void {
-    HeaderManager.manager = holder;
-  }
-}
-
 type Transport = { method: string; fieldsIn: 'none' | 'body' | 'query' };
 
 /** How the method text, exactly as written, decides the request. */
@@ -86,7 +59,7 @@ export function appendGetUrl(address: string, fields?: Fields): string {
   return pairs.length === 0 ? address : `${address}?${pairs.join('&')}`;
 }
 
-export interface NBModelApi {
+interface RequestClient {
   baseURL: string;
   method: string;
   headers: Headers;
@@ -98,8 +71,8 @@ export interface NBModelApi {
  * A client for one request: the base address is read now, bodies come back as raw text. The
  * deadline runs until the whole body has arrived, so a server that stalls mid-answer ends too.
  */
-export function createNBModelApi(method?: string, headers: Headers = {}, settings: Partial<NBModelApi> = {}): NBModelApi {
-  const client: NBModelApi = {
+function createRequestClient(method?: string, headers: Headers = {}, settings: Partial<RequestClient> = {}): RequestClient {
+  const client: RequestClient = {
     baseURL: session.domain,
     method: method ?? 'GET',
     headers,
@@ -121,7 +94,7 @@ function decode(text: string): unknown {
 }
 
 /** How one call differs from the common way. */
-export interface CallOptions {
+interface CallOptions {
   /** The deadline of this call, in place of the common one. */
   timeoutMs?: number;
   /** A lost answer (no connection, no answer in time) gets no toast: the caller finds out what happened. */
@@ -173,12 +146,11 @@ export async function callApi<T = unknown>(
   options: CallOptions = {},
 ): Promise<Envelope<T>> {
   const headers: Headers = {
-    ...((await HeaderManager.manager.getHeaders()) ?? {}),
     ...NBModelConfig.headers,
     ...(extraHeaders ?? {}),
     token: session.token ?? '',
   };
-  const client = createNBModelApi(method, headers, options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs });
+  const client = createRequestClient(method, headers, options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs });
   const transport = transportOf(method);
   const url = transport.fieldsIn === 'query' ? appendGetUrl(path, fields) : path;
   const body = transport.fieldsIn === 'body' && fields !== undefined ? JSON.stringify(fields) : undefined;

@@ -12,7 +12,7 @@ export const CONFIRM_TRY_MS = 6000;
 export const CONFIRMING_TEXT = '正在确认结果…';
 export const UNCONFIRMED_TEXT = '网络异常，结果未确认，请稍后在列表中查看';
 
-export type CommitPhase = 'idle' | 'sending' | 'confirming';
+type CommitPhase = 'idle' | 'sending' | 'confirming';
 
 /**
  * How a send ended. `done` and `refused` are the server's answer; `afterLoss` says an answer was
@@ -49,17 +49,6 @@ export interface OpenSend {
   key: string;
   body: string;
 }
-
-export const isOpenSend = (value: unknown): value is OpenSend => {
-  const kept = value as OpenSend | null;
-  if (typeof kept?.key !== 'string' || typeof kept.body !== 'string' || kept.key === '') return false;
-  try {
-    JSON.parse(kept.body);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 /** What went out under a key whose outcome is not known yet. */
 interface Open<F> {

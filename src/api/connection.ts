@@ -7,7 +7,7 @@ import type { WatchDeviceNetwork } from '@/platform/deviceNetworkTypes';
 export const PROBE_EVERY_MS = 3000;
 
 /** Whether the server answers at all: any HTTP answer counts, only no answer does not. */
-export type ServerProbe = () => Promise<boolean>;
+type ServerProbe = () => Promise<boolean>;
 
 /**
  * Whether the app can reach its server. It goes offline when the device says so or a request gets

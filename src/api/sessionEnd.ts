@@ -1,8 +1,8 @@
 import { ApiError, Envelope, statusOf } from '@/api/problem';
 
 /** The code (in the envelope, or as the HTTP status) of an answer to a token missing, unknown or expired. */
-export const SESSION_ENDED_CODE = 401;
-export const SESSION_ENDED_TEXT = '登录已失效，请重新登录';
+const SESSION_ENDED_CODE = 401;
+const SESSION_ENDED_TEXT = '登录已失效，请重新登录';
 
 type Listener = (sentToken: string, message: string) => void;
 

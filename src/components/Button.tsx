@@ -4,9 +4,9 @@ import { ActivityIndicator, Pressable, StyleProp, StyleSheet, Text, TextStyle, V
 import { useTapGuard } from '@/components/useTapGuard';
 import { ControlColors, Dp2Px, FormColors, Themes } from '@/config/theme';
 
-export type ButtonVariant = 'primary' | 'orange' | 'outline' | 'ghost' | 'soft';
+type ButtonVariant = 'primary' | 'orange' | 'outline' | 'ghost' | 'soft';
 
-export interface ButtonProps {
+interface ButtonProps {
   title: string;
   /** An action that answers with a promise keeps the button busy until it settles. */
   onPress: () => unknown;

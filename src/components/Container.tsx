@@ -5,7 +5,7 @@ import { Header } from '@/components/Header';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { Themes } from '@/config/theme';
 
-export interface ContainerProps {
+interface ContainerProps {
   children?: ReactNode;
   isScroll?: boolean;
   onRefresh?: () => void;

@@ -34,7 +34,7 @@ const TAGS = {
 /** Two dates joined by "-" without spaces; nothing when both are missing. */
 export const span = (from: unknown, to: unknown) => (textOf(from) === '' && textOf(to) === '' ? '' : `${textOf(from)}-${textOf(to)}`);
 
-export type StampPicture = keyof typeof STAMPS;
+type StampPicture = keyof typeof STAMPS;
 
 /**
  * The frame of a detail screen: the picture across the top with the white header on it, the
@@ -45,11 +45,14 @@ export function DetailFrame({
   bottom,
   children,
   testID,
+  busy = false,
 }: {
   title: string;
   bottom?: ReactNode;
   children: ReactNode;
   testID: string;
+  /** The record is still on its way: assistive technology says so (aria-busy on the web). */
+  busy?: boolean;
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -58,7 +61,13 @@ export function DetailFrame({
         <PictureBackground picture="blueTop" style={[frame.picture, { height: Dp2Px(210) + insets.top }]} testID={`${testID}-picture`} />
         <Header title={title} backColor={OrderColors.onDark} titleColor={OrderColors.onDark} />
         <OfflineBanner />
-        <ScrollView style={frame.scroll} contentContainerStyle={frame.content} showsVerticalScrollIndicator={false}>
+        <ScrollView
+          style={frame.scroll}
+          contentContainerStyle={frame.content}
+          showsVerticalScrollIndicator={false}
+          accessibilityState={{ busy }}
+          testID={`${testID}-content`}
+        >
           {children}
         </ScrollView>
         {bottom ? <View style={[frame.bottom, { paddingBottom: Dp2Px(10) + insets.bottom }]}>{bottom}</View> : null}
@@ -97,7 +106,7 @@ function PlaceTag({ place }: { place: keyof typeof TAGS }) {
   );
 }
 
-export interface PlacesRecord {
+interface PlacesRecord {
   origin?: unknown;
   destination?: unknown;
   taskPublisherName?: unknown;

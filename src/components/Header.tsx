@@ -12,7 +12,7 @@ const SIDE_PADDING = 10;
 /** Width of the back arrow's part; the right part is as wide when empty, so the title stays centred. */
 const HEADER_SIDE_WIDTH = ICON_SIZE + 2 * SIDE_PADDING;
 
-export interface HeaderProps {
+interface HeaderProps {
   title?: string;
   isBack?: boolean;
   backColor?: string;

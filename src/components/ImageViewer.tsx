@@ -15,7 +15,7 @@ interface Props {
 
 type Picture = ComponentType<Props>;
 
-export const VIEWER_LOAD_FAILED_TEXT = '图片加载失败，点击重试';
+const VIEWER_LOAD_FAILED_TEXT = '图片加载失败，点击重试';
 
 let loaded: Picture | undefined;
 

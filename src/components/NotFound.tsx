@@ -5,7 +5,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { Dp2Px } from '@/config/theme';
 import { useCloseRoute } from '@/navigation/useOpenRoute';
 
-export const NOT_FOUND_TEXT = '不存在或无权查看';
+const NOT_FOUND_TEXT = '不存在或无权查看';
 
 /** What an address names is not there, or is another company's: said once, with the way back, no retry. */
 export function NotFound({ testID = 'not-found' }: { testID?: string }) {

@@ -4,7 +4,7 @@ import { GestureResponderHandlers, StyleSheet, Text } from 'react-native';
 import { useTapGuard } from '@/components/useTapGuard';
 import { AppColors, ControlColors, Dp2Px } from '@/config/theme';
 
-export type PillLook = 'filled' | 'orangeOutline' | 'greyOutline' | 'inactive';
+type PillLook = 'filled' | 'orangeOutline' | 'greyOutline' | 'inactive';
 
 const COLORS = {
   action: ControlColors.pillAction,

@@ -5,7 +5,7 @@ import { loadedRegions, loadRegions, Region } from '@/components/regions';
 import { FormColors } from '@/config/theme';
 import { Modal } from '@/platform/Modal';
 
-export interface RegionPickerProps {
+interface RegionPickerProps {
   visible: boolean;
   title: string;
   onClose: () => void;

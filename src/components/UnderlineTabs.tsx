@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, ControlColors, Dp2Px } from '@/config/theme';
 
-export interface UnderlineTab {
+interface UnderlineTab {
   key: string;
   title: string;
 }

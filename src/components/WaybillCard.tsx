@@ -9,7 +9,7 @@ import { useTapGuard } from '@/components/useTapGuard';
 import { OrderColors } from '@/config/theme';
 
 /** The status badge of a waybill card: green once delivered or completed, red-orange otherwise. */
-export function waybillBadge(status: string | undefined): Badge {
+function waybillBadge(status: string | undefined): Badge {
   const label = waybillLabel(status);
   return waybillDone(status)
     ? { label, background: OrderColors.paleGreen, color: OrderColors.green }

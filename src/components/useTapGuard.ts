@@ -5,7 +5,7 @@ import { diableClickMore } from '@/config/helpers';
 const isPending = (value: unknown): value is PromiseLike<unknown> =>
   typeof value === 'object' && value !== null && typeof (value as PromiseLike<unknown>).then === 'function';
 
-export interface TapGuardOptions {
+interface TapGuardOptions {
   /** Drop presses within 2000 ms of the one that ran (on by default). */
   throttle?: boolean;
 }

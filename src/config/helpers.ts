@@ -16,7 +16,7 @@ export const charCount = (text: string): number => Array.from(text).length;
 /** The text cut to at most `max` characters, never inside one. */
 export const cutToChars = (text: string, max: number): string => (charCount(text) <= max ? text : Array.from(text).slice(0, max).join(''));
 
-export const CLICK_GUARD_MS = 2000;
+const CLICK_GUARD_MS = 2000;
 
 /**
  * Guards a press handler: the first press runs at once, presses within 2000 ms of the one that ran

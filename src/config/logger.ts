@@ -3,8 +3,8 @@
 // or what failed: never a token, a password, a code or a phone number.
 const enabled = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
 
-export type LogLevel = 'debug' | 'warn';
-export type LogSink = (level: LogLevel, line: string) => void;
+type LogLevel = 'debug' | 'warn';
+type LogSink = (level: LogLevel, line: string) => void;
 
 // The app's own lines (every request, a check that failed) go to the console in development; tests
 // keep them out of the report and read them through setLogSink, so that a real warning stands out.
@@ -29,9 +29,9 @@ export interface FailureReport {
 }
 
 /** Where failures go: the console by default; a crash-reporting service plugs in here. */
-export type Reporter = (report: FailureReport) => void;
+type Reporter = (report: FailureReport) => void;
 
-export const consoleReporter: Reporter = ({ what, name, message, kind }) =>
+const consoleReporter: Reporter = ({ what, name, message, kind }) =>
   console.error('[app]', what, kind ? `${name}(${kind})` : name, message);
 
 let reporter: Reporter = consoleReporter;
@@ -51,7 +51,7 @@ const TOKEN = /(?=[A-Za-z_-]*\d)(?=[\d_-]*[A-Za-z])[A-Za-z0-9_-]{24,}/g;
 const masked = (text: string) => text.replace(PHONE, '$11**********').replace(TOKEN, '***');
 
 /** The report of `error`, as the reporter receives it. */
-export function reportOf(what: string, error: unknown): FailureReport {
+function reportOf(what: string, error: unknown): FailureReport {
   const kind = (error as { problem?: { kind?: unknown } } | null)?.problem?.kind;
   const stack = error instanceof Error ? error.stack : undefined;
   return {

@@ -14,8 +14,6 @@ export const Screens = {
   width: Platform.select({ web: Math.min(windowSize.width, PHONE_COLUMN_MAX), default: windowSize.width }),
 };
 export const WidthHeightScale = Screens.width / Screens.height;
-export const isBigThan169Screen = WidthHeightScale >= 0.56;
-export const isSmallThan189Screen = WidthHeightScale <= 0.47;
 
 /** A design size (screen 375 wide) scaled to the window. */
 export function Dp2Px(size: number): number {

@@ -7,7 +7,7 @@ export function lineHeightFor(size: number): number {
 
 // The system font on Apple's phones.
 const fontFamily = isIOS ? 'System' : 'Roboto';
-export const baseSize = 15;
+const baseSize = 15;
 const font = (size: number, ruleSize = size) => ({ fontFamily, fontSize: size, lineHeight: lineHeightFor(ruleSize) });
 
 export const AppFonts = {

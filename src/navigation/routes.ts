@@ -3,11 +3,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Id, TransportKind } from '@/api/records/order';
 
-export type IdParams = { id: Id };
+type IdParams = { id: Id };
 /** The agreement template of a kind of transport. */
-export type KindParams = { kind: TransportKind };
+type KindParams = { kind: TransportKind };
 /** The agreement of one order. */
-export type OrderOfKindParams = { kind: TransportKind; id: Id };
+type OrderOfKindParams = { kind: TransportKind; id: Id };
 
 export type TabParamList = {
   首页: undefined;

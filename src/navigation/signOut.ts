@@ -9,7 +9,7 @@ import { resetAllStores, StoreRegistry } from '@/store/registry';
 import { useStores } from '@/store/StoreContext';
 
 /** What can start the root stack over: the root navigator, or the navigation container. */
-export interface StackStarter {
+interface StackStarter {
   reset(state: { index: number; routes: { name: keyof RootStackParamList }[] }): void;
 }
 

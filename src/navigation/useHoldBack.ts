@@ -2,7 +2,7 @@ import { useNavigation, usePreventRemove } from '@react-navigation/native';
 
 import { toast } from '@/platform/toast';
 
-export const HELD_BACK_TEXT = '正在提交，请稍候';
+const HELD_BACK_TEXT = '正在提交，请稍候';
 
 /**
  * While `held()` is true the screen cannot be left: not by its back arrow, Android's back key or a

@@ -3,7 +3,7 @@ import { useNavigation, usePreventRemove, useRoute } from '@react-navigation/nat
 import { confirm } from '@/platform/alert';
 import { useAskBeforeUnload } from '@/platform/pageLeave';
 
-export const LEAVE_QUESTION = '放弃本次编辑？';
+const LEAVE_QUESTION = '放弃本次编辑？';
 
 /**
  * While `changed()` holds, leaving the screen asks "放弃本次编辑？" first: its back arrow, Android's

@@ -26,7 +26,7 @@ export function openRoute<R extends RouteName>(navigation: Nav, name: R, ...[par
 }
 
 /** Closes the top route; with nothing below it (a reloaded or opened link) Main takes its place. */
-export function closeRoute(navigation: Nav): void {
+function closeRoute(navigation: Nav): void {
   if (navigation.canGoBack()) navigation.goBack();
   else rootOf(navigation).reset({ index: 0, routes: [{ name: 'Main' }] });
 }

@@ -3,7 +3,7 @@ import { CONFIRM_TITLE } from '@/platform/alertTexts';
 import { toast } from '@/platform/toast';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
 
-export const NO_PHONE_TEXT = '您的设备不支持该功能，请手动拨打 ';
+const NO_PHONE_TEXT = '您的设备不支持该功能，请手动拨打 ';
 
 /** Hands the number to the system's dialler, or says how to call when the device cannot. */
 export async function dialPhone(phone: string): Promise<void> {

@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 
-export interface DialogButton {
+interface DialogButton {
   text: string;
   onPress?: () => void;
 }
 
-export type Dialog =
+type Dialog =
   | { kind: 'alert'; title: string; message: string; buttons: DialogButton[] }
   | { kind: 'sheet'; title?: string; options: string[]; cancelText: string; onSelect: (index: number | null) => void };
 
@@ -13,7 +13,7 @@ export type Dialog =
 export const SWALLOW_MS = 400;
 
 /** The app's own dialogs, drawn by DialogHost: one at a time, later ones wait their turn. */
-export class DialogCenter {
+class DialogCenter {
   queue: Dialog[] = [];
   swallowing = false;
   private swallowTimer: ReturnType<typeof setTimeout> | undefined;

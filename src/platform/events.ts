@@ -1,7 +1,7 @@
 type Listener<T> = (value: T) => void;
 
 /** The app-wide event channel: send an event with a value, listen and stop listening. */
-export class EventChannel {
+class EventChannel {
   private listeners = new Map<string, Set<Listener<unknown>>>();
 
   emit<T>(event: string, value: T): void {

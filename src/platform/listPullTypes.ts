@@ -4,7 +4,7 @@ import type { GestureResponderHandlers, NativeScrollEvent, NativeSyntheticEvent,
 export const PULL_DISTANCE = 64;
 
 /** A list's pull as far as the app draws it itself. */
-export interface ListPull {
+interface ListPull {
   /** How far the list is pulled down now (0 when the platform draws the pull). */
   pull: number;
   handlers: Partial<GestureResponderHandlers>;

@@ -6,7 +6,7 @@
 // asked over the network.
 import { sha256Hex } from '@/platform/webUpdateCore';
 
-export interface ShellConfig {
+interface ShellConfig {
   /** Names this export's cache. */
   version: string;
   /** SHA-256 (hex) of each file of the export, by its path. */

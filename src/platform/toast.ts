@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 export type ToastKind = 'success' | 'failure' | 'info' | 'loading';
 
-export interface ToastItem {
+interface ToastItem {
   id: number;
   kind: ToastKind;
   text: string;

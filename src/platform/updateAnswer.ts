@@ -6,7 +6,7 @@
 // loader carries it.
 
 /** What the check asked; the answer must name the same. */
-export interface CheckRequest {
+interface CheckRequest {
   platform: string;
   appKey: string;
   packageVersion: string;
@@ -14,7 +14,7 @@ export interface CheckRequest {
   current: string;
 }
 
-export interface AnswerRules {
+interface AnswerRules {
   /** Throws when the signature does not verify with the app's key. */
   verify(text: string, signature: string): Promise<void>;
   now: number;
@@ -33,7 +33,7 @@ export interface BundleOffer {
   downloadUrl: string;
 }
 
-export type CheckDecision =
+type CheckDecision =
   | { kind: 'upToDate' }
   | { kind: 'expired'; downloadUrl?: string }
   | { kind: 'update'; update: BundleOffer }

@@ -10,10 +10,7 @@ import { AppColors, ControlColors, Dp2Px } from '@/config/theme';
 export const HOME_STATE: InitialState = { routes: [{ name: 'Main', state: { routes: [{ name: '首页' }] } }] };
 
 /** Hands the navigator where to start (undefined: as it would by itself) and where to say it has got to. */
-export type NavigatorStart = (
-  initialState: InitialState | undefined,
-  onStateChange: (state: NavigationState | undefined) => void,
-) => ReactNode;
+type NavigatorStart = (initialState: InitialState | undefined, onStateChange: (state: NavigationState | undefined) => void) => ReactNode;
 
 interface State {
   failed: boolean;

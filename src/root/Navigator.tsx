@@ -36,7 +36,7 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 const TAB_SCREENS: Record<keyof TabParamList, ComponentType> = { 首页: HomeScreen, 订单: OrderTabScreen, 我的: MineScreen };
 
-export const navigationTheme: Theme = { ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, ...AppTheme } };
+const navigationTheme: Theme = { ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, ...AppTheme } };
 
 export const linking: LinkingOptions<RootStackParamList> = {
   // The web follows the page address; native apps open links of the app's own scheme.
@@ -118,7 +118,7 @@ const Main = observer(function Main() {
 });
 
 /** Routes a signed-out user may open: the sign-in itself, its agreements and the password screen. */
-export const SIGNED_OUT_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['Login', 'Privacy', 'User', 'AccountSecurity']);
+const SIGNED_OUT_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['Login', 'Privacy', 'User', 'AccountSecurity']);
 
 /**
  * Any other route shows the login while signed out; once signed in, the same route shows its own

@@ -52,7 +52,7 @@ describe('start-up', () => {
     if (stored) {
       const session = new StateStorage(storage);
       await session.setUserToken('token-1');
-      await session.setUser({ phone: '13900000001' } as never);
+      await session.setUser({ authType: 'company', userPhone: '13900000001' });
     }
     const stores = createStores(new RootState(new StateStorage(storage)));
     const calls: string[] = [];

@@ -25,7 +25,7 @@ import { Splash } from '@/root/Splash';
 import type { StoreRegistry } from '@/store/registry';
 import { StoreProvider } from '@/store/StoreContext';
 
-export const PROGRESS_TICK_MS = 1000;
+const PROGRESS_TICK_MS = 1000;
 export const CHECK_DELAY_MS = 4200;
 export const FULL_BAR_MS = 300;
 
@@ -69,7 +69,7 @@ function useNavigatorScript() {
   return { Navigator: navigator, failed, retry };
 }
 
-export interface RootProps {
+interface RootProps {
   stores: StoreRegistry;
   updateClient: HotUpdateClient;
   appKey: string;

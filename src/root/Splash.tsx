@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SplashPicture } from '@/components/SplashPicture';
 import { ControlColors, Themes } from '@/config/theme';
 
-export interface SplashProps {
+interface SplashProps {
   progress: number;
   versionName: string;
   resourceVersion: number;

@@ -11,12 +11,12 @@ export const SCREEN_LOAD_FAILED_TEXT = '页面加载失败，点击重试';
  * A stack screen whose code is fetched when it is first opened, so the start-up script carries only
  * Main and its tabs. A failed fetch says so and is tried again on a tap; the next open also retries.
  */
-export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): ComponentType<object> {
-  let loaded: ComponentType<object> | undefined;
-  let pending: Promise<ComponentType<object>> | undefined;
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, name: string): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
   const fetchScreen = () => {
     pending ??= load().then(
-      (module) => (loaded = module[name] as ComponentType<object>),
+      (screen) => (loaded = screen),
       (error: unknown) => {
         pending = undefined;
         throw error;
@@ -25,7 +25,7 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
     return pending;
   };
 
-  function LazyScreen(props: object) {
+  function LazyScreen(props: P) {
     const [screen, setScreen] = useState(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -67,7 +67,7 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
       </Container>
     );
   }
-  LazyScreen.displayName = `Lazy(${String(name)})`;
+  LazyScreen.displayName = `Lazy(${name})`;
   return LazyScreen;
 }
 

@@ -1,20 +1,23 @@
 import type { ComponentType } from 'react';
 
-import type { LoginRoutes, MineRoutes, OrderRoutes } from '@/navigation/routes';
+import type { LoginRoutes, MineRoutes, OrderRoutes, RouteName, ScreenProps } from '@/navigation/routes';
 import { LoginScreen } from '@/pages/login/LoginScreen';
 import { lazyScreen } from '@/root/lazyScreen';
 
-type Table<R> = { [K in keyof R]: ComponentType<any> };
+/** The screens of routes K: each takes its route's props (or none, reading its params with useRoute). */
+type Screens<K extends RouteName> = { [P in K]: ComponentType<ScreenProps<P>> };
 
 // Main's tabs and the login come with the start-up script; every other screen is fetched when it is
 // first opened: register a file's routes as `...screensOf(() => import('@/pages/area/File'), 'Route', ...)`.
 
 /** The routes a screen file exports by name (twins share their file), each fetched on its first opening. */
-function screensOf<M, K extends keyof M & string>(load: () => Promise<M>, ...names: K[]): Record<K, ComponentType<object>> {
-  return Object.fromEntries(names.map((name) => [name, lazyScreen(load, name)])) as Record<K, ComponentType<object>>;
+function screensOf<K extends RouteName>(load: () => Promise<Screens<K>>, ...names: K[]): Screens<K> {
+  const screens = {} as Screens<K>;
+  for (const name of names) screens[name] = lazyScreen(() => load().then((module) => module[name]), name);
+  return screens;
 }
 
-export const MineModule: Table<MineRoutes> = {
+const MineModule: Screens<keyof MineRoutes> = {
   ...screensOf(() => import('@/pages/mine/Setting'), 'Setting'),
   ...screensOf(() => import('@/pages/mine/CodePage'), 'CodePage'),
   ...screensOf(() => import('@/pages/mine/Feedback'), 'Feedback'),
@@ -30,12 +33,12 @@ export const MineModule: Table<MineRoutes> = {
   ...screensOf(() => import('@/pages/mine/ResetAppoint'), 'ResetLandAppoint', 'ResetWaterAppoint'),
 };
 
-export const LoginModule: Table<LoginRoutes> = {
+const LoginModule: Screens<keyof LoginRoutes> = {
   Login: LoginScreen,
   ...screensOf(() => import('@/pages/login/AgreementPage'), 'Privacy', 'User'),
 };
 
-export const OrderModule: Table<OrderRoutes> = {
+const OrderModule: Screens<keyof OrderRoutes> = {
   ...screensOf(() => import('@/pages/order/AppointOrder'), 'AppointLandOrder', 'AppointWaterOrder'),
   ...screensOf(() => import('@/pages/order/PublishOrder'), 'PublishLandOrder', 'PublishWaterOrder'),
   ...screensOf(() => import('@/pages/order/PublishOrderAppoint'), 'PublishLandOrderAppoint', 'PublishWaterOrderAppoint'),

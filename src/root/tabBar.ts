@@ -7,7 +7,7 @@ import { refreshHome, refreshHomeFigures } from '@/pages/shared/loadHomeFigures'
 import type { StatusBarCode } from '@/platform/events';
 import type { StoreRegistry } from '@/store/registry';
 
-export interface TabSpec {
+interface TabSpec {
   name: keyof TabParamList;
   checked: ImageSourcePropType;
   unchecked: ImageSourcePropType;

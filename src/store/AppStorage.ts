@@ -11,7 +11,7 @@ interface StoredRecord {
   expires: number | null;
 }
 
-export class RecordNotFoundError extends Error {
+class RecordNotFoundError extends Error {
   constructor(
     readonly key: string,
     readonly reason: 'missing' | 'expired' | 'unreadable',

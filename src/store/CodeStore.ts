@@ -4,22 +4,27 @@ import { CommitmentBook, CommitOutcome } from '@/api/commitment';
 import { apiAddToCodeOrder, apiCodeOrder, apiCompanyCode } from '@/api/home';
 import { resultOf } from '@/api/problem';
 import type { Id, LandOrder } from '@/api/records/order';
+import { assignDefaults, FieldsOf } from '@/store/defaults';
 import { Latest } from '@/store/latest';
 import { PagedList } from '@/store/pagedList';
 import { tabsOf } from '@/store/twinLists';
 
-export const CODE_PAGE_SIZE = 3;
+const CODE_PAGE_SIZE = 3;
+
+const defaults = () => ({
+  /** 0 the order list, 1 the QR code. */
+  currentIndex: 0,
+  /** Address of the company's QR-code image. */
+  qrCode: '',
+  /** The order chosen on the QR-code page for taking it out of the pool. */
+  addCodeId: '' as Id,
+});
+
+export interface CodeStore extends FieldsOf<typeof defaults> {}
 
 /** The company's QR code and the road orders offered through it (the demand pool). */
 export class CodeStore {
   readonly WalletTabs = tabsOf('二维码订单', '我的二维码');
-
-  /** 0 the order list, 1 the QR code. */
-  currentIndex!: number;
-  /** Address of the company's QR-code image. */
-  qrCode!: string;
-  /** The order chosen on the QR-code page for taking it out of the pool. */
-  addCodeId!: Id;
 
   readonly pool = new PagedList<LandOrder>(CODE_PAGE_SIZE);
   /** The switches into and out of the pool, one per order, wherever they are asked for. */
@@ -28,7 +33,7 @@ export class CodeStore {
   private readonly code = new Latest();
 
   constructor() {
-    this.reset();
+    assignDefaults(this, defaults);
     makeAutoObservable<CodeStore, 'code'>(this, { pool: false, sends: false, code: false, WalletTabs: false }, { autoBind: true });
   }
 
@@ -101,9 +106,7 @@ export class CodeStore {
 
   /** Back to the defaults (sign-out); answers still under way are dropped. */
   reset(): void {
-    this.currentIndex = 0;
-    this.qrCode = '';
-    this.addCodeId = '';
+    assignDefaults(this, defaults);
     this.code.forget();
     this.pool.clear();
     this.sends.clear();

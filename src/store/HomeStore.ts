@@ -1,31 +1,36 @@
-import { actionBound, makeObservable, observable, runInAction } from 'mobx';
+import { actionBound, makeObservable, runInAction } from 'mobx';
 
 import { apiHomeData } from '@/api/home';
 import { apiMyOrder, apiMyWaterOrder } from '@/api/order';
 import { resultOf } from '@/api/problem';
 import { DISPATCHING_AND_TRANSPORTING, Id, LandOrder, ORDER_KIND, TransportKind, WaterOrder } from '@/api/records/order';
 import { TAB_REFRESH_MS } from '@/config/settings';
+import { assignDefaults, FieldsOf, observableFields } from '@/store/defaults';
 import { Latest } from '@/store/latest';
 import { PagedList } from '@/store/pagedList';
 import { RefreshGate } from '@/store/refreshGate';
 import { tabsOf, TwinLists } from '@/store/twinLists';
 import type { HomeData } from '@endpoints';
 
-export const HOME_PAGE_SIZE = 3;
+const HOME_PAGE_SIZE = 3;
+
+const defaults = () => ({
+  landOrderCount: 0,
+  walletMoney: 0,
+  waterOrderCount: 0,
+  /** The order chosen on the home screen for the QR-code operation. */
+  addCodeId: '' as Id,
+  /** The figures have been answered since start-up or sign-out; until then they are not known, not 0. */
+  figuresLoaded: false,
+  /** A request for the figures is under way. */
+  figuresLoading: false,
+});
+
+export interface HomeStore extends FieldsOf<typeof defaults> {}
 
 /** What the home tab shows: the company's counts and deposit, and short previews of its live orders. */
 export class HomeStore extends TwinLists<LandOrder, WaterOrder> {
   readonly WalletTabs = tabsOf(ORDER_KIND.land.tabTitle, ORDER_KIND.water.tabTitle);
-
-  landOrderCount = 0;
-  walletMoney = 0;
-  waterOrderCount = 0;
-  /** The order chosen on the home screen for the QR-code operation. */
-  addCodeId: Id = '';
-  /** The figures have been answered since start-up or sign-out; until then they are not known, not 0. */
-  figuresLoaded = false;
-  /** A request for the figures is under way. */
-  figuresLoading = false;
 
   readonly lists = {
     land: new PagedList<LandOrder>(HOME_PAGE_SIZE, { status: '' }),
@@ -43,13 +48,9 @@ export class HomeStore extends TwinLists<LandOrder, WaterOrder> {
 
   constructor() {
     super();
+    assignDefaults(this, defaults);
     makeObservable(this, {
-      landOrderCount: observable,
-      walletMoney: observable,
-      waterOrderCount: observable,
-      addCodeId: observable,
-      figuresLoaded: observable,
-      figuresLoading: observable,
+      ...observableFields(defaults),
       getHomeData: actionBound,
       updateHomeData: actionBound,
       clearData: actionBound,
@@ -94,12 +95,7 @@ export class HomeStore extends TwinLists<LandOrder, WaterOrder> {
 
   /** Back to the defaults (sign-out); answers still under way are dropped. */
   reset(): void {
-    this.landOrderCount = 0;
-    this.walletMoney = 0;
-    this.waterOrderCount = 0;
-    this.addCodeId = '';
-    this.figuresLoaded = false;
-    this.figuresLoading = false;
+    assignDefaults(this, defaults);
     this.homeData.forget();
     this.refreshes.forget();
     this.figureRefreshes.forget();

@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { logger } from '@/config/logger';
 import { checkDomain, RESOURCE_VERSION } from '@/config/settings';
 import { configuredDomain } from '@/platform/addresses';
+import { assignDefaults, FieldsOf } from '@/store/defaults';
 import { StateStorage, UserRecord } from '@/store/StateStorage';
 
 /** Reads the server address once; a refused one leaves the domain empty and says why. */
@@ -14,17 +15,24 @@ function resolveDomain(): { domain: string; domainError: string } {
   }
 }
 
+// The session; the server's address and the version stay as they were read at start-up.
+const defaults = () => ({
+  user: undefined as UserRecord | undefined,
+  token: '',
+  isLogin: false,
+});
+
+export interface RootState extends FieldsOf<typeof defaults> {}
+
 /** Who is signed in, and where the server is. */
 export class RootState {
-  user: UserRecord | undefined = undefined;
-  token = '';
   domain: string;
   /** Why the configured server address was refused ("" when it is fine). */
   domainError: string;
-  isLogin = false;
   version = RESOURCE_VERSION;
 
   constructor(private readonly storage: StateStorage = new StateStorage()) {
+    assignDefaults(this, defaults);
     const { domain, domainError } = resolveDomain();
     this.domain = domain;
     this.domainError = domainError;
@@ -55,9 +63,7 @@ export class RootState {
   }
 
   clear(): void {
-    this.user = undefined;
-    this.token = '';
-    this.isLogin = false;
+    assignDefaults(this, defaults);
     void this.storage.clear().catch((error: unknown) => logger.error('clear the stored session', error));
   }
 }

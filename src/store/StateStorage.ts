@@ -1,3 +1,4 @@
+import { logger } from '@/config/logger';
 import type { KeyValueStorage } from '@/platform/keyValueStorage';
 import { secureStorage } from '@/platform/secureStorage';
 import type { UserRecord } from '@endpoints';
@@ -20,16 +21,21 @@ export class StateStorage {
     return this.storage.setItem(USER_KEY, JSON.stringify(user));
   }
 
-  /** The stored user record, or null when none is stored or what is stored is not a record. */
+  /** The stored user record, or null when none is stored; one that is not a session's user is dropped. */
   async getUser(): Promise<UserRecord | null> {
     const text = await this.storage.getItem(USER_KEY);
     if (!text) return null;
+    let value: unknown;
     try {
-      const value: unknown = JSON.parse(text);
-      return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserRecord) : null;
+      value = JSON.parse(text);
     } catch {
-      return null;
+      value = undefined;
     }
+    // The schema comes in its own script, while the splash shows.
+    if ((await import('@/store/keptSchemas')).isSessionUser(value)) return value;
+    logger.warn('dropped an unreadable stored session');
+    await this.storage.removeItem(USER_KEY);
+    return null;
   }
 
   async getUserToken(): Promise<string | null> {

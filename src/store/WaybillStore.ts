@@ -1,12 +1,22 @@
-import { actionBound, makeObservable, observable } from 'mobx';
+import { actionBound, makeObservable } from 'mobx';
 
 import { CommitmentBook } from '@/api/commitment';
 import type { Id, TransportKind } from '@/api/records/order';
 import { WAYBILL_KIND, WAYBILL_STATUS_TABS, WaybillRecord } from '@/api/records/waybill';
 import { apiMyWaterWaybill, apiMyWaybill } from '@/api/waybill';
+import { assignDefaults, FieldsOf, observableFields } from '@/store/defaults';
 import { FilteredTwinLists, statusTabsOf, tabsOf, twinLists } from '@/store/twinLists';
 
-export const WAYBILL_PAGE_SIZE = 5;
+const WAYBILL_PAGE_SIZE = 5;
+
+const defaults = () => ({
+  /** The road order whose waybills `getOneOrderWaybill` lists. */
+  orderId: '' as Id,
+  /** The water order whose waybills `getOneWaterWaybill` lists. */
+  waterId: '' as Id,
+});
+
+export interface WaybillStore extends FieldsOf<typeof defaults> {}
 
 /**
  * The waybill lists: the company's road and water waybills, and the waybills of one order. The
@@ -17,11 +27,6 @@ export class WaybillStore extends FilteredTwinLists<WaybillRecord, WaybillRecord
   /** The status tabs of both kinds: "全部", "待运输", "运输中", "已送达", "已完成", "异常". */
   readonly OrderStatus = statusTabsOf(WAYBILL_STATUS_TABS);
 
-  /** The road order whose waybills `getOneOrderWaybill` lists. */
-  orderId: Id = '';
-  /** The water order whose waybills `getOneWaterWaybill` lists. */
-  waterId: Id = '';
-
   readonly lists = twinLists<WaybillRecord, WaybillRecord>(WAYBILL_PAGE_SIZE);
   /** The receipts and re-dispatches, one per waybill, kept with the waybill rather than a screen. */
   readonly sends = new CommitmentBook();
@@ -29,9 +34,9 @@ export class WaybillStore extends FilteredTwinLists<WaybillRecord, WaybillRecord
 
   constructor() {
     super();
+    assignDefaults(this, defaults);
     makeObservable(this, {
-      orderId: observable,
-      waterId: observable,
+      ...observableFields(defaults),
       getOneOrderWaybill: actionBound,
       getOneWaterWaybill: actionBound,
       reset: actionBound,
@@ -66,8 +71,7 @@ export class WaybillStore extends FilteredTwinLists<WaybillRecord, WaybillRecord
 
   /** Back to the defaults (sign-out); answers still under way are dropped. */
   reset(): void {
-    this.orderId = '';
-    this.waterId = '';
+    assignDefaults(this, defaults);
     this.sends.clear();
     this.clearLists();
   }

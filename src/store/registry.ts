@@ -36,10 +36,7 @@ export function createStores(root: RootState = new RootState()): StoreRegistry {
 export function resetAllStores(stores: StoreRegistry): void {
   const account = draftAccountOf(stores.RootState);
   if (account) savedDrafts.clearAccount(account).catch((error: unknown) => logger.error('clear the kept drafts at sign-out', error));
-  stores.RootState.clear();
-  stores.HomeStore.reset();
-  stores.CodeStore.reset();
-  stores.OrderStore.reset();
-  stores.AppointStore.reset();
-  stores.WaybillStore.reset();
+  const { RootState: root, ...others } = stores;
+  root.clear();
+  for (const store of Object.values(others)) store.reset();
 }

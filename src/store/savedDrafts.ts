@@ -1,46 +1,39 @@
-import type { TransportKind } from '@/api/records/order';
+import { logger } from '@/config/logger';
 import { keyValueStorage, KeyValueStorage } from '@/platform/keyValueStorage';
+import type { DraftSlot, Kept } from '@/store/keptSchemas';
 
-/**
- * What a form keeps: the publish draft of a kind, the receivers of its publish-and-dispatch, the
- * send of the draft whose answer is not known yet (its idempotency key and body), or the places its
- * orders went from and to (the publish form's "常用地址").
- */
-export type DraftSlot = `${'publish' | 'dispatch' | 'send' | 'places'}-${TransportKind}`;
+export type { DraftSlot, Kept, KeptKind } from '@/store/keptSchemas';
 
-const SLOTS: readonly DraftSlot[] = [
-  'publish-land',
-  'publish-water',
-  'dispatch-land',
-  'dispatch-water',
-  'send-land',
-  'send-water',
-  'places-land',
-  'places-water',
-];
+// The schemas come in their own script, after the splash.
+const schemas = () => import('@/store/keptSchemas');
 
 // Versioned keys: a later format gets new keys instead of misreading old values.
 const keyOf = (account: string, slot: DraftSlot) => `draft.v1:${account}:${slot}`;
 
 /**
  * Typed forms kept between runs of the app, per account, so a reload, a crash or a restart loses
- * nothing. A value is read back only when it passes the caller's check of its shape.
+ * nothing. A value is read back only when it passes its kind's schema; one that does not is
+ * dropped with one log line, never trusted.
  */
 export class SavedDrafts {
   constructor(private readonly storage: KeyValueStorage = keyValueStorage) {}
 
-  async read<T>(account: string, slot: DraftSlot, isValid: (value: unknown) => value is T): Promise<T | undefined> {
+  async read<S extends DraftSlot>(account: string, slot: S): Promise<Kept<S> | undefined> {
     const text = await this.storage.getItem(keyOf(account, slot));
     if (text === null) return undefined;
+    let value: unknown;
     try {
-      const value: unknown = JSON.parse(text);
-      return isValid(value) ? value : undefined;
+      value = JSON.parse(text);
     } catch {
-      return undefined;
+      value = undefined;
     }
+    if ((await schemas()).isReadable(slot, value)) return value;
+    logger.warn('dropped an unreadable kept record:', slot);
+    await this.remove(account, slot);
+    return undefined;
   }
 
-  write(account: string, slot: DraftSlot, value: unknown): Promise<void> {
+  write<S extends DraftSlot>(account: string, slot: S, value: Kept<S>): Promise<void> {
     return this.storage.setItem(keyOf(account, slot), JSON.stringify(value));
   }
 
@@ -50,6 +43,7 @@ export class SavedDrafts {
 
   /** Sign-out: nothing the account typed stays on the device. */
   async clearAccount(account: string): Promise<void> {
+    const { SLOTS } = await schemas();
     await Promise.all(SLOTS.map((slot) => this.remove(account, slot)));
   }
 }

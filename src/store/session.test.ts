@@ -1,3 +1,4 @@
+import { setLogSink } from '@/config/logger';
 import { AppStorage, APP_STORAGE_CAPACITY, DEFAULT_LIFETIME_MS } from '@/store/AppStorage';
 import { RootState } from '@/store/RootState';
 import { StateStorage } from '@/store/StateStorage';
@@ -16,10 +17,26 @@ describe('StateStorage', () => {
     expect([await store.getUser(), await store.getUserToken()]).toEqual([null, null]);
   });
 
-  it.each([['not json'], ['[1,2]'], ['"text"'], ['null']])('reads a stored user of %p as none', async (text) => {
+  it.each([
+    ['not json'],
+    ['[1,2]'],
+    ['"text"'],
+    ['null'],
+    [JSON.stringify({ ...company, authType: 'driver' })],
+    [JSON.stringify({ ...company, userPhone: 13900000001 })],
+    [JSON.stringify({ userName: '测试物流', userPhone: '13900000001' })],
+  ])('drops a stored user of %s with one log line, and reads none', async (text) => {
     const storage = memoryStorage();
     storage.memory.set('session.v1.user', text);
-    expect(await new StateStorage(storage).getUser()).toBeNull();
+    const lines: string[] = [];
+    const previous = setLogSink((level, line) => level === 'warn' && lines.push(line));
+    try {
+      expect(await new StateStorage(storage).getUser()).toBeNull();
+    } finally {
+      setLogSink(previous);
+    }
+    expect(lines).toEqual(['[app] dropped an unreadable stored session']);
+    expect(storage.memory.has('session.v1.user')).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { autorun, runInAction } from 'mobx';
+import { autorun, isComputedProp, isObservableObject, isObservableProp, runInAction } from 'mobx';
 
 import { bindApiSession } from '@/api/callApi';
 import { apiCreateLandOrder, apiCreateWaterOrder } from '@/api/order';
@@ -7,12 +7,14 @@ import { toastCenter } from '@/platform/toast';
 import { AppointStore, LAND_DRAFT_KEYS } from '@/store/AppointStore';
 import { CodeStore } from '@/store/CodeStore';
 import { HomeStore } from '@/store/HomeStore';
+import { Latest } from '@/store/latest';
 import { OrderStore } from '@/store/OrderStore';
-import { createStores, resetAllStores } from '@/store/registry';
+import { createStores, resetAllStores, StoreRegistry } from '@/store/registry';
 import { RootState } from '@/store/RootState';
 import { StateStorage } from '@/store/StateStorage';
 import { WaybillStore } from '@/store/WaybillStore';
 import { ok } from '@/test/localServer';
+import { memoryStorage } from '@/test/memoryStorage';
 import { pageServerForSuite, requestOf, servePages } from '@/test/pageServer';
 
 const server = pageServerForSuite(servePages('r', 20));
@@ -223,59 +225,167 @@ describe('AppointStore', () => {
   });
 });
 
-describe('sign-out', () => {
-  function memoryStorage() {
-    const memory = new Map<string, string>();
-    return {
-      getItem: async (k: string) => memory.get(k) ?? null,
-      setItem: async (k: string, v: string) => void memory.set(k, v),
-      removeItem: async (k: string) => void memory.delete(k),
-    };
-  }
+describe('an answer to an older ask never overwrites a newer one', () => {
+  type Ask<S> = (store: S) => Promise<unknown>;
+  /** [what, the store, the older ask, the newer ask, what the store shows, the answer's result for a tag]. */
+  const row = <S>(
+    what: string,
+    make: () => S,
+    older: Ask<S>,
+    newer: Ask<S>,
+    shown: (store: S) => unknown,
+    result: (tag: string) => unknown,
+  ) =>
+    [what, make, older, newer, shown, result] as [
+      string,
+      () => unknown,
+      Ask<unknown>,
+      Ask<unknown>,
+      (store: unknown) => unknown,
+      (tag: string) => unknown,
+    ];
+  const list = (tag: string) => ({ data: [{ id: tag }] });
+  const ids = (items: { id: unknown }[]) => items.map((item) => item.id);
 
-  it('resets every store to its defaults, and answers still under way never land', async () => {
+  it.each([
+    row(
+      'the QR code',
+      () => new CodeStore(),
+      (s) => s.getQrCode(),
+      (s) => s.getQrCode(),
+      (s) => s.qrCode,
+      (tag) => ({ qrCode: tag }),
+    ),
+    row(
+      'the home figures',
+      () => new HomeStore(),
+      (s) => s.getHomeData(),
+      (s) => s.getHomeData(),
+      (s) => [s.landOrderCount, s.figuresLoading],
+      (tag) => ({ landOrderCount: tag === 'new' ? 2 : 1 }),
+    ),
+    row(
+      'the road orders searched for',
+      () => new OrderStore(),
+      (s) => s.updateSearchData('A'),
+      (s) => s.updateSearchData('B'),
+      (s) => ids(s.landOrder),
+      list,
+    ),
+    row(
+      'the water orders of a status',
+      () => new OrderStore(),
+      (s) => s.getWaterOrder(true),
+      (s) => ((s.choosedStatusWater = 'complete'), s.getWaterOrder(true)),
+      (s) => ids(s.waterOrder),
+      list,
+    ),
+    row(
+      "one order's waybills",
+      () => new WaybillStore(),
+      (s) => ((s.orderId = 1), s.getOneOrderWaybill(true)),
+      (s) => ((s.orderId = 2), s.getOneOrderWaybill(true)),
+      (s) => ids(s.landOrder),
+      list,
+    ),
+    row(
+      'the water waybills searched for',
+      () => new WaybillStore(),
+      (s) => s.updateSearchDataWater('A'),
+      (s) => s.updateSearchDataWater('B'),
+      (s) => ids(s.waterOrder),
+      list,
+    ),
+  ])('%s', async (_what, make, older, newer, shown, result) => {
+    let asked = 0;
+    // The older ask is answered last.
+    server.answer(() => (++asked === 1 ? { ...ok(result('old')), delayMs: 150 } : ok(result('new'))));
+    const store = make();
+    const first = runInAction(() => older(store));
+    await server.arrived(1);
+    await runInAction(() => newer(store));
+    await first;
+    const want = make();
+    server.answer(() => ok(result('new')));
+    await runInAction(() => newer(want));
+    expect(shown(store)).toEqual(shown(want));
+  });
+});
+
+/**
+ * What a store holds, read the way a screen could: every observable field and part, deeply; a
+ * `Latest` is left out, since sign-out moves it on so that answers under way are dropped.
+ */
+function stateOf(value: unknown): unknown {
+  if (value instanceof Latest || typeof value === 'function') return undefined;
+  if (Array.isArray(value)) return value.map(stateOf);
+  if (value instanceof Map) return [...value].map(([key, item]) => [key, stateOf(item)]);
+  if (value === null || typeof value !== 'object') return value;
+  const record = value as Record<string, unknown>;
+  const observed = isObservableObject(value) && Object.getPrototypeOf(value) !== Object.prototype;
+  // Of an observable class: its observable fields and the parts it holds (lists, gates, sends), not its counters.
+  const kept = (key: string) => !isComputedProp(value, key) && (isObservableProp(value, key) || record[key] instanceof Object);
+  const keys = Object.getOwnPropertyNames(value).filter((key) => !observed || kept(key));
+  return Object.fromEntries(keys.map((key) => [key, stateOf(record[key])]));
+}
+
+/** Changes every observable field of a store and of the parts it holds, whatever they are called. */
+function dirty(value: object): void {
+  const record = value as Record<string, unknown>;
+  for (const key of Object.getOwnPropertyNames(value)) {
+    const item = record[key];
+    if (item instanceof Object && isObservableObject(item) && Object.getPrototypeOf(item) !== Object.prototype) dirty(item);
+    if (!isObservableProp(value, key) || isComputedProp(value, key)) continue;
+    if (typeof item === 'number') record[key] = item + 1;
+    else if (typeof item === 'string') record[key] = `${item}x`;
+    else if (typeof item === 'boolean') record[key] = !item;
+    else if (Array.isArray(item)) record[key] = [...item, { id: 'dirty' }];
+    else if (item === undefined || item === null) record[key] = { id: 'dirty' };
+    else if (Object.getPrototypeOf(item) === Object.prototype) record[key] = { ...item, dirty: 'x' };
+  }
+}
+
+describe('sign-out', () => {
+  const freshStores = () => {
     const stores = createStores(new RootState(new StateStorage(memoryStorage())));
+    runInAction(() => ((stores.RootState as { domain: string }).domain = server.origin));
+    return stores;
+  };
+
+  it('sets every store back to a fresh one, and answers still under way never land', async () => {
+    const stores = freshStores();
     server.reset();
     stores.RootState.setToken('t-1');
     bindApiSession(stores.RootState);
-    const { HomeStore: home, OrderStore: orders, WaybillStore: waybills, CodeStore: code, AppointStore: appoint } = stores;
+    const { HomeStore: home, OrderStore: orders, WaybillStore: waybills, CodeStore: code } = stores;
     runInAction(() => {
-      (stores.RootState as { domain: string }).domain = server.origin;
       orders.choosedStatus = 'complete';
-      orders.landOrderId = 5;
       waybills.orderId = 8;
-      code.addCodeId = 3;
-      appoint.landOrderId = 4;
-      appoint.publishLandOrder = { goodsName: 'x' };
-      home.updateCurrentIndex(1);
     });
-    await Promise.all([orders.updateSearchData('A'), waybills.getOneOrderWaybill(true), code.getOrder(true)]);
-    server.answer(() => ({ ...ok({ landOrderCount: 9, walletMoney: 9, waterOrderCount: 9, data: [{ id: 'late' }] }), delayMs: 100 }));
-    const late = [home.getHomeData(), home.getLandOrder(true), orders.getWaterOrder(true)];
-    await server.arrived(6);
+    await Promise.all([
+      orders.updateSearchData('A'),
+      waybills.getOneOrderWaybill(true),
+      code.getOrder(true),
+      code.getQrCode(),
+      code.switchDemandPool('o-1'),
+    ]);
+    // The session is what sign-out ends; the server's address stays, so only the session of RootState changes.
+    stores.RootState.setUser({ userPhone: '13900000001', authType: 'company' });
+    const { RootState: _session, ...others } = stores;
+    for (const store of Object.values(others)) runInAction(() => dirty(store));
+    stores.HomeStore.refreshes.pass();
+    server.answer(() => ({
+      ...ok({ landOrderCount: 9, walletMoney: 9, waterOrderCount: 9, qrCode: 'late', data: [{ id: 'late' }] }),
+      delayMs: 100,
+    }));
+    const late = [home.getHomeData(), home.getLandOrder(true), orders.getWaterOrder(true), code.getQrCode()];
+    await server.arrived(9);
 
     resetAllStores(stores);
     await Promise.all(late);
 
-    expect([stores.RootState.token, stores.RootState.user]).toEqual(['', undefined]);
-    expect([home.currentIndex, home.walletMoney, home.landOrderCount, home.landOrder, home.waterOrder, home.hasMoreLand]).toEqual([
-      0,
-      0,
-      0,
-      [],
-      [],
-      true,
-    ]);
-    expect([orders.landSearch, orders.choosedStatus, orders.landOrderId, orders.landOrder, orders.waterOrder, orders.landConfig]).toEqual([
-      '',
-      '',
-      '',
-      [],
-      [],
-      { pageNum: 1, pageSize: 6 },
-    ]);
-    expect([waybills.orderId, waybills.landOrder, waybills.isRequestLand]).toEqual(['', [], false]);
-    expect([code.addCodeId, code.codeOrder, code.qrCode]).toEqual(['', [], '']);
-    expect([appoint.landOrderId, appoint.publishLandOrder]).toEqual(['', new AppointStore().publishLandOrder]);
+    const fresh = freshStores();
+    for (const name of Object.keys(fresh) as (keyof StoreRegistry)[])
+      expect([name, stateOf(stores[name])]).toEqual([name, stateOf(fresh[name])]);
   });
 });

@@ -4,7 +4,7 @@ import { KINDS, TransportKind } from '@/api/records/order';
 import { Page, PageFilter, PagedList, PageQuery, PageSource } from '@/store/pagedList';
 
 /** The status tab and search words a tab keeps for one kind. */
-export class ListFilter {
+class ListFilter {
   /** Search words as the store sends them. */
   search = '';
   /** Position of the highlighted status tab. */
@@ -49,7 +49,7 @@ export const tabsOf = <A extends string, B extends string>(first: A, second: B) 
 export const statusTabsOf = (tabs: readonly { label: string; value?: string }[]) =>
   tabs.map((tab) => ({ key: tab.value ?? '', title: tab.label }));
 
-export interface Lists<L, W> {
+interface Lists<L, W> {
   readonly land: PagedList<L>;
   readonly water: PagedList<W>;
 }

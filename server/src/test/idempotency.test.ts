@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { B, expectFail, expectOk, sampleDraft, signedInSandbox } from './helpers.ts';
-import { KEY_MISMATCH, KEY_TTL_MS, REPLAYED_HEADER } from '../lib/idempotency.ts';
+import { IdempotencyKeys, KEY_MISMATCH, KEY_TTL_MS, REPLAYED_HEADER } from '../lib/idempotency.ts';
 import { IDEMPOTENCY_HEADER, PATHS } from '../lib/paths.ts';
 import { sweepExpired } from '../lib/session.ts';
 
@@ -95,6 +98,32 @@ describe('a commitment sent with an idempotency key happens once', () => {
     for (let i = 0; i < 3; i++) expectOk(await s.api('apiAddToCodeOrder', { token, query: { id: order.id }, headers: keyed(key) }));
     assert.notEqual(pool(), was, 'switched once, not three times');
   });
+});
+
+describe('the key of a commitment still running', () => {
+  // Straight on the book, with work that takes a while, so the second request comes while the first runs.
+  const request = (key: string, body: unknown) =>
+    ({ headers: { [IDEMPOTENCY_HEADER.toLowerCase()]: key }, body }) as unknown as FastifyRequest;
+  const reply = () => ({ header: () => undefined }) as unknown as FastifyReply;
+
+  for (const [what, bodies] of [
+    ['the same body', [{ n: 1 }, { n: 1 }]],
+    ['another body', [{ n: 1 }, { n: 2 }]],
+  ] as const) {
+    test(`is never shared with another company, with ${what}`, async () => {
+      const book = new IdempotencyKeys(s.app.sandbox.ctx);
+      const key = newKey();
+      const answers = await Promise.all(
+        (['A', 'B'] as const).map((company, i) =>
+          book.run(request(key, bodies[i]), reply(), 'apiCreateLandOrder', company, async () => (await sleep(30), company)),
+        ),
+      );
+      assert.deepEqual(
+        answers.map((a) => a.result),
+        ['A', 'B'],
+      );
+    });
+  }
 });
 
 describe('the drop-after fault', () => {

@@ -8,7 +8,7 @@ export type TransportKind = 'land' | 'water';
 /** The kinds in the order of their tabs: 0 road, 1 water. */
 export const KINDS: readonly TransportKind[] = ['land', 'water'];
 
-export type OrderStatus = 'dispatching' | 'waiting' | 'transporting' | 'complete' | 'abnormal';
+type OrderStatus = 'dispatching' | 'waiting' | 'transporting' | 'complete' | 'abnormal';
 
 export type AnyOrder = LandOrder | WaterOrder;
 
@@ -54,7 +54,7 @@ export const orderListLabel = (status: string | undefined): string => labelIn(LI
 /** Badge of a home card. */
 export const orderHomeLabel = (status: string | undefined): string => labelIn(HOME_LABEL, status);
 
-export type OrderBadgeImage = 'daiyunshu' | 'yunshuzhong' | 'yiwancheng';
+type OrderBadgeImage = 'daiyunshu' | 'yunshuzhong' | 'yiwancheng';
 
 /**
  * Corner badge of the order detail. Anything the server calls neither dispatching, waiting nor

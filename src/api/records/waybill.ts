@@ -3,10 +3,10 @@ import type { Amount, WaybillDetailRecord } from '@endpoints';
 
 export type { WaybillDetailRecord, WaybillRecord } from '@endpoints';
 
-export type WbStatus = 'waiting' | 'assigning' | 'trans' | 'finish' | 'complete' | 'fail' | 'abnormal';
+type WbStatus = 'waiting' | 'assigning' | 'trans' | 'finish' | 'complete' | 'fail' | 'abnormal';
 
 /** Detail state 0-5, in the order of DETAIL_STATE_LABELS. */
-export type DetailState = 0 | 1 | 2 | 3 | 4 | 5;
+type DetailState = 0 | 1 | 2 | 3 | 4 | 5;
 
 const STATE_OF: Record<WbStatus, DetailState> = {
   waiting: 0,
@@ -36,7 +36,7 @@ export function waybillDone(status: string | undefined): boolean {
   return status === 'finish' || status === 'complete';
 }
 
-export type StampImage = 'yunshuzhong' | 'yiwancheng' | 'daiyunshu';
+type StampImage = 'yunshuzhong' | 'yiwancheng' | 'daiyunshu';
 
 export function stampImageOf(state: DetailState): StampImage {
   if (state === 1) return 'yunshuzhong';
@@ -44,7 +44,7 @@ export function stampImageOf(state: DetailState): StampImage {
   return 'daiyunshu';
 }
 
-export type DetailAction = 'redispatch' | 'receipt' | undefined;
+type DetailAction = 'redispatch' | 'receipt' | undefined;
 
 /** The bottom button a detail state offers: re-dispatch while waiting, receipt once delivered. */
 export function detailActionOf(state: DetailState | undefined): DetailAction {

@@ -10,7 +10,7 @@ import { useHardwareKeys } from '@/platform/hardwareKeys';
 import { Modal } from '@/platform/Modal';
 import { toast } from '@/platform/toast';
 
-export interface PlateNumberModalProps {
+interface PlateNumberModalProps {
   modalVisible: boolean;
   closeModal: () => void;
   /** The eight box texts, once boxes 1 to 7 are filled; the owner closes the dialog. */

@@ -67,7 +67,7 @@ export const freshPlate = (): PlateState => ({
   showKeyBord: true,
 });
 
-export const typeForBox = (index: number): KeyboardType => (index === 0 ? 'province' : index === 1 ? 'letter' : 'mix');
+const typeForBox = (index: number): KeyboardType => (index === 0 ? 'province' : index === 1 ? 'letter' : 'mix');
 
 export const boardOf = (type: KeyboardType) => (type === 'province' ? BOARDS.province : BOARDS.letter);
 

@@ -6,7 +6,7 @@ import { Dp2Px, HomeColors, Shadows } from '@/config/theme';
 import { useStores } from '@/store/StoreContext';
 
 /** Whole yuan: the fraction is cut, not rounded (1234.56 shows 1234). */
-export function wholeYuan(money: number): number {
+function wholeYuan(money: number): number {
   const value = Math.trunc(Number(money));
   return Number.isFinite(value) ? value : 0;
 }

@@ -10,6 +10,7 @@ import { mockNavigation } from '@/test/navigation';
 import { LAND, landOrder, page, POOL, WATER, waterOrder } from '@/test/orders';
 import { pageServerForSuite, Query } from '@/test/pageServer';
 import { renderWithEverything, settle } from '@/test/render';
+import { requestsStartedBy } from '@/test/requests';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main']));
 
@@ -270,9 +271,7 @@ describe('the QR-code buttons of a road card', () => {
   it('"取消" sends nothing', async () => {
     const stores = await openHome({ land: page([landOrder('L5')]) });
     server.reset();
-    await tapAndAnswer('home-card-land-L5-put-in-pool', 1);
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(server.requests()).toEqual([]);
+    expect(await requestsStartedBy(() => tapAndAnswer('home-card-land-L5-put-in-pool', 1))).toBe(0);
     expect(stores.HomeStore.addCodeId).toBe('L5');
   });
 

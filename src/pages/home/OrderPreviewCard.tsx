@@ -7,10 +7,10 @@ import { CardFoot, FootControls, LoadWindow, parts, RoutePlace, textOf } from '@
 import { useTapGuard } from '@/components/useTapGuard';
 import { ControlColors, Dp2Px, HomeColors, OrderColors, Themes } from '@/config/theme';
 
-export type DispatchState = FootControls['dispatch'];
+type DispatchState = FootControls['dispatch'];
 
 /** Which controls a home card offers. */
-export function cardControls(kind: TransportKind, order: AnyOrder): FootControls {
+function cardControls(kind: TransportKind, order: AnyOrder): FootControls {
   const complete = order.orderStatus === 'complete';
   // A count taken beyond the total leaves nothing to give out, like a count of 0.
   const open = remainingCount(kind, order) > 0;

@@ -2,10 +2,10 @@ import { Envelope, isSuccess, statusOf } from '@/api/problem';
 import type { UserRecord } from '@/store/StateStorage';
 
 export const LOGIN_FAILED_TEXT = '登录失败！';
-export const NOT_COMPANY_TEXT = '当前账户无法登陆';
+const NOT_COMPANY_TEXT = '当前账户无法登陆';
 export const LOGIN_OK_TEXT = '登录成功!';
 
-export type LoginVerdict = { ok: true; token: string; user: UserRecord } | { ok: false; text: string };
+type LoginVerdict = { ok: true; token: string; user: UserRecord } | { ok: false; text: string };
 
 const isRecord = (value: unknown): value is UserRecord => !!value && typeof value === 'object' && !Array.isArray(value);
 

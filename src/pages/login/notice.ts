@@ -1,7 +1,7 @@
 import { logger } from '@/config/logger';
 import { appStorage } from '@/store/AppStorage';
 
-export const NOTICE_KEY = 'noticeState';
+const NOTICE_KEY = 'noticeState';
 
 /** True once the user has accepted the personal-information notice on this device. */
 export async function isNoticeAccepted(): Promise<boolean> {

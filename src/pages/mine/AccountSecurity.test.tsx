@@ -9,6 +9,7 @@ import { ok, Reply } from '@/test/localServer';
 import { mockNavigation } from '@/test/navigation';
 import { pageServerForSuite } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
+import { requestsStartedBy } from '@/test/requests';
 
 jest.mock('@react-navigation/native', () =>
   jest.requireActual('@/test/navigation').navigationModule(['Main', 'Setting', 'AccountSecurity']),
@@ -26,8 +27,6 @@ beforeEach(() => {
 const toasts = () => toastCenter.items.map((t) => [t.kind, t.text]);
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const realTimers = jest.requireActual<typeof import('timers')>('timers');
-const settle = () => act(() => new Promise((resolve) => realTimers.setTimeout(resolve, 50)));
 
 /** The screen for a signed-in company (the stores keep a session and a deposit). */
 function openScreen() {
@@ -65,10 +64,8 @@ describe('the checks, in the order phone, password, code', () => {
   it('a failed check on the screen is one toast and sends nothing', async () => {
     openScreen();
     fill(PHONE, 'abc12', '12');
-    press('security-submit');
-    await settle();
+    expect(await requestsStartedBy(() => press('security-submit'))).toBe(0);
     expect(toasts()).toEqual([['info', '密码格式为6-16位字母或者数字']]);
-    expect(server.requests()).toEqual([]);
   });
 });
 
@@ -141,8 +138,7 @@ describe('the code button, the same countdown as the login screen', () => {
 
     tick(1000);
     expect(caption()).toHaveTextContent('59S后获取');
-    press('security-code-button');
-    await settle();
+    expect(await requestsStartedBy(() => press('security-code-button'))).toBe(0);
     tick(59_000);
     expect(caption()).toHaveTextContent('0S后获取');
     tick(1000);
@@ -153,10 +149,8 @@ describe('the code button, the same countdown as the login screen', () => {
   it('a bad phone asks nothing', async () => {
     openScreen();
     type('security-phone', '139');
-    press('security-code-button');
-    await settle();
+    expect(await requestsStartedBy(() => press('security-code-button'))).toBe(0);
     expect(toasts()).toEqual([['info', '请输入正确的手机号']]);
-    expect(server.seen).toHaveLength(0);
     expect(caption()).toHaveTextContent('获取验证码');
   });
 });

@@ -20,7 +20,7 @@ import { BAD_PHONE_TEXT, useSmsCode } from '@/pages/shared/useSmsCode';
 import { toast } from '@/platform/toast';
 import { useStores } from '@/store/StoreContext';
 
-export const CHANGE_PASSWORD_CODE_TYPE = 'CHANGE_PASSWORD_CHECK_CODE';
+const CHANGE_PASSWORD_CODE_TYPE = 'CHANGE_PASSWORD_CHECK_CODE';
 
 /** The first check the form fails, in the order phone, password, code; undefined when all pass. */
 export function passwordFormProblem(phone: string, password: string, code: string): string | undefined {

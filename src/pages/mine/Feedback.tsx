@@ -15,8 +15,8 @@ import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
 import { toast } from '@/platform/toast';
 
-export const FEEDBACK_MAX = 100;
-export const EMPTY_FEEDBACK_TEXT = '请输入反馈内容';
+const FEEDBACK_MAX = 100;
+const EMPTY_FEEDBACK_TEXT = '请输入反馈内容';
 
 /** The company's feedback to the platform: a free text of at most 100 characters. */
 export const Feedback = observer(function Feedback() {

@@ -6,6 +6,7 @@ import { createStores } from '@/store/registry';
 import { ok, Reply } from '@/test/localServer';
 import { pageServerForSuite, Query, records } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
+import { requestsStartedBy } from '@/test/requests';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'Wallet', 'Trade']));
 
@@ -44,9 +45,18 @@ function render() {
 
 async function openTrade() {
   render();
-  await waitFor(() => expect(queries()).toHaveLength(1));
-  await settle();
+  await waitFor(() => expect(rowIds()).not.toEqual([]));
 }
+
+/** The list shows page 1 (and `pages` - 1 more) of the records of the tab with these types. */
+const showsPages = (types: string, pages = 1) =>
+  waitFor(() =>
+    expect(rowIds()).toEqual(
+      Array.from({ length: pages }, (_, i) => records(`${types}-${i + 1}-`, 6))
+        .flat()
+        .map((r) => r.id),
+    ),
+  );
 
 const endOfList = () => fireEvent(screen.getByTestId('trade-list'), 'onEndReached');
 
@@ -55,14 +65,13 @@ describe('records by tab, page by page', () => {
     await openTrade();
     expect(rowIds()).toHaveLength(6);
     endOfList();
-    await settle();
+    await showsPages('none', 2);
     fireEvent.press(screen.getByTestId('trade-tabs-all'));
-    await settle();
+    await showsPages('');
     fireEvent.press(screen.getByTestId('trade-tabs-sub'));
-    await settle();
+    await showsPages('sub');
     endOfList();
-    await waitFor(() => expect(rowIds()).toHaveLength(12));
-    await settle();
+    await showsPages('sub', 2);
     expect(queries()).toEqual([
       { pageNum: '1', pageSize: '6' },
       { pageNum: '2', pageSize: '6' },
@@ -77,8 +86,7 @@ describe('records by tab, page by page', () => {
   it('a page of fewer than 6 ends the paging', async () => {
     answer = (query) => pageOf(query, 5);
     await openTrade();
-    endOfList();
-    await settle();
+    expect(await requestsStartedBy(endOfList)).toBe(0);
     expect(queries()).toHaveLength(1);
   });
 

@@ -17,10 +17,10 @@ import { loadFailed } from '@/pages/shared/twinTabActions';
 import { PagedList } from '@/store/pagedList';
 import type { WalletRecord } from '@endpoints';
 
-export const TRADE_PAGE_SIZE = 6;
+const TRADE_PAGE_SIZE = 6;
 
 /** "全部", "支出", "新增": the `types` each asks for. */
-export const TRADE_TABS = [
+const TRADE_TABS = [
   { key: '', title: '全部' },
   { key: 'sub', title: '支出' },
   { key: 'add', title: '新增' },

@@ -54,7 +54,7 @@ function render(kind: 'land' | 'water' = 'land') {
 async function openDetail(kind: 'land' | 'water' = 'land') {
   const result = render(kind);
   await waitFor(() => expect(server.seen).toHaveLength(1));
-  await act(async () => new Promise((r) => setTimeout(r, 40)));
+  await waitFor(() => expect(screen.getByTestId(`waybill-detail-${kind}-content`)).not.toBeBusy());
   return result;
 }
 

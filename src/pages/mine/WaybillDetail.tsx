@@ -155,7 +155,7 @@ function WaybillDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
   }
 
   return (
-    <DetailFrame title="运单详情" bottom={bottom} testID={`waybill-detail-${kind}`}>
+    <DetailFrame title="运单详情" bottom={bottom} testID={`waybill-detail-${kind}`} busy={detail.state === 'loading'}>
       {detail.state === 'failed' ? <LoadFailed text="运单信息加载失败" onRetry={detail.retry} testID="waybill-detail-failed" /> : null}
       <Panel testID="waybill-detail-places">
         {state !== undefined ? (

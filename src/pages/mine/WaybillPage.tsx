@@ -24,7 +24,7 @@ import { useStores } from '@/store/StoreContext';
 
 type Actions = ReturnType<typeof twinTabActions>;
 
-export const WAYBILL_COLUMNS: readonly CsvColumn<WaybillRecord>[] = [
+const WAYBILL_COLUMNS: readonly CsvColumn<WaybillRecord>[] = [
   { title: '运单ID', cell: (w) => w.id },
   { title: '状态', cell: (w) => waybillLabel(w.wbStatus) },
   { title: '货物名称', cell: (w) => w.goodsName },

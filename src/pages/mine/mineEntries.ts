@@ -2,7 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { RouteName } from '@/navigation/routes';
 
-export type EntryNote = 'identity' | 'wallet';
+type EntryNote = 'identity' | 'wallet';
 
 export interface MineEntry {
   label: string;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { bindApiSession } from '@/api/callApi';
@@ -14,6 +14,7 @@ import { ok, Reply } from '@/test/localServer';
 import { mockNavigation } from '@/test/navigation';
 import { pageServerForSuite } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
+import { requestsStartedBy } from '@/test/requests';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'Setting']));
 jest.mock('@/platform/appInfo', () => ({ installedVersionName: () => '2.3.4' }));
@@ -33,8 +34,6 @@ beforeEach(() => {
 
 const toasts = () => toastCenter.items.map((t) => [t.kind, t.text]);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const realTimers = jest.requireActual<typeof import('timers')>('timers');
-const settle = (ms = 50) => act(() => new Promise((resolve) => realTimers.setTimeout(resolve, ms)));
 const LOGIN_ALONE = { index: 0, routes: [{ name: 'Login' }] };
 
 /** A signed-in company with a deposit and a list on screen, its calls going to the test server. */
@@ -97,9 +96,7 @@ describe('deregistration', () => {
     renderWithEverything(<AccountLogout />, stores);
     press('deregister-submit');
     expect(screen.getByText(DEREGISTER_QUESTION)).toBeTruthy();
-    answerDialog('取消');
-    await settle();
-    expect(applications()).toHaveLength(0);
+    expect(await requestsStartedBy(() => answerDialog('取消'))).toBe(0);
 
     later = 5000;
     press('deregister-submit');
@@ -134,10 +131,8 @@ describe('feedback', () => {
   it.each(['', '   '])('refuses %j on screen and sends nothing', async (text) => {
     renderWithEverything(<Feedback />, signedIn());
     fireEvent.changeText(screen.getByTestId('feedback-input'), text);
-    press('feedback-submit');
-    await settle();
+    expect(await requestsStartedBy(() => press('feedback-submit'))).toBe(0);
     expect(toasts()).toEqual([['info', '请输入反馈内容']]);
-    expect(sent()).toEqual([]);
   });
 
   it('counts what is typed, sends it once while in flight, then closes with the success toast', async () => {

@@ -8,6 +8,7 @@ import { ok, Reply } from '@/test/localServer';
 import { mockNavigation } from '@/test/navigation';
 import { pageServerForSuite, Query } from '@/test/pageServer';
 import { renderWithEverything } from '@/test/render';
+import { requestsStartedBy } from '@/test/requests';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('@/test/navigation').navigationModule(['Main', 'Contract']));
 // The platform's viewer stands in as a line showing the address it was given.
@@ -66,10 +67,8 @@ describe('which document is asked for', () => {
     ['a template of a kind no address knows', 'template', 'other', ''],
     ['an order without its id', 'order', 'land', ''],
   ] as const)('asks nothing for %s, and says it is not there', async (_, page, kind, id) => {
-    open(page, kind, id);
+    expect(await requestsStartedBy(() => open(page, kind, id))).toBe(0);
     expect(screen.getByText('不存在或无权查看')).toBeTruthy();
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(server.seen).toHaveLength(0);
   });
 
   it("an order that is not there, or another company's, is said so once, with the way back and no retry", async () => {

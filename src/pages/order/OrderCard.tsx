@@ -15,7 +15,7 @@ export function orderBadge(status: string | undefined): Badge {
   return { label, background: OrderColors.paleRed, color: status === 'abnormal' ? OrderColors.red : OrderColors.orangeText };
 }
 
-export interface CardControls extends FootControls {
+interface CardControls extends FootControls {
   /** The fourth row: none at all on a completed order. */
   foot: boolean;
 }

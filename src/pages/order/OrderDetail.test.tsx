@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { COMMON_FAILURE_TEXT } from '@/api/callApi';
 import { OrderDetail, OrderDetailWater } from '@/pages/order/OrderDetail';
@@ -52,7 +52,7 @@ async function openDetail(kind: 'land' | 'water', id: string | number = 41) {
     stores,
   );
   await waitFor(() => expect(server.seen).toHaveLength(1));
-  await act(async () => new Promise((r) => setTimeout(r, 40)));
+  await waitFor(() => expect(screen.getByTestId(`order-detail-${kind}-content`)).not.toBeBusy());
   return stores;
 }
 

@@ -107,6 +107,7 @@ function OrderDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
     <DetailFrame
       title="订单详情"
       testID={`order-detail-${kind}`}
+      busy={detail.state === 'loading'}
       bottom={
         loaded ? (
           <View style={styles.actions}>

@@ -1,4 +1,4 @@
-import { fillFrom, isFrequentPlaces, placesOf } from '@/pages/order/frequentPlaces';
+import { fillFrom, placesOf } from '@/pages/order/frequentPlaces';
 import { SavedDrafts } from '@/store/savedDrafts';
 import { memoryStorage } from '@/test/memoryStorage';
 
@@ -60,12 +60,6 @@ describe('frequent places', () => {
       consigneeName: '甲公司',
     });
   });
-
-  it('reads back only what has the kept shape', () => {
-    expect(isFrequentPlaces(placesOf(orders))).toBe(true);
-    expect(isFrequentPlaces({ loading: [{ region: 'x' }], unloading: [] })).toBe(false);
-    expect(isFrequentPlaces(null)).toBe(false);
-  });
 });
 
 describe('kept places', () => {
@@ -75,9 +69,9 @@ describe('kept places', () => {
     const places = placesOf([order(1, HZ, SH)]);
     await kept.write('13900000001', 'places-land', places);
     await kept.write('13900000002', 'places-land', places);
-    await expect(kept.read('13900000001', 'places-land', isFrequentPlaces)).resolves.toEqual(places);
+    await expect(kept.read('13900000001', 'places-land')).resolves.toEqual(places);
     await kept.clearAccount('13900000001');
-    await expect(kept.read('13900000001', 'places-land', isFrequentPlaces)).resolves.toBeUndefined();
-    await expect(kept.read('13900000002', 'places-land', isFrequentPlaces)).resolves.toEqual(places);
+    await expect(kept.read('13900000001', 'places-land')).resolves.toBeUndefined();
+    await expect(kept.read('13900000002', 'places-land')).resolves.toEqual(places);
   });
 });

@@ -24,13 +24,13 @@ export interface UnloadingPlace extends LoadingPlace {
   consigneeName: string;
 }
 
-export interface FrequentPlaces {
+interface FrequentPlaces {
   loading: LoadingPlace[];
   unloading: UnloadingPlace[];
 }
 
 /** As many as a sheet shows well. */
-export const MAX_PLACES = 8;
+const MAX_PLACES = 8;
 // The newest orders say where the company ships now; older ones are not read.
 const PAGE_SIZE = 50;
 const MAX_PAGES = 4;
@@ -92,26 +92,6 @@ export function fillFrom(side: 'loading' | 'unloading', place: LoadingPlace | Un
   };
 }
 
-const isPlace = (value: unknown, keys: readonly string[]) =>
-  typeof value === 'object' &&
-  value !== null &&
-  keys.every((key) => typeof (value as Record<string, unknown>)[key] === 'string') &&
-  typeof (value as LoadingPlace).uses === 'number';
-const LOADING_KEYS = ['region', 'regionCode', 'detail'] as const;
-const UNLOADING_KEYS = [...LOADING_KEYS, 'consigneeContactName', 'consigneePhone', 'consigneeName'] as const;
-
-export const isFrequentPlaces = (value: unknown): value is FrequentPlaces => {
-  const places = value as FrequentPlaces;
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    Array.isArray(places.loading) &&
-    Array.isArray(places.unloading) &&
-    places.loading.every((p) => isPlace(p, LOADING_KEYS)) &&
-    places.unloading.every((p) => isPlace(p, UNLOADING_KEYS))
-  );
-};
-
 const LIST = { land: apiMyOrder, water: apiMyWaterOrder } as const;
 
 /** The newest orders of a kind from its order list, the same list the order tab reads. */
@@ -137,7 +117,7 @@ export function useFrequentPlaces(kind: TransportKind): FrequentPlaces | undefin
   useEffect(() => {
     let live = true;
     const slot = `places-${kind}` as const;
-    readKept(stores, slot, isFrequentPlaces).then((kept) => {
+    readKept(stores, slot).then((kept) => {
       if (live && kept) setPlaces((now) => now ?? kept);
     });
     // Whose places these are is fixed at the ask, so an answer never lands under the next account.

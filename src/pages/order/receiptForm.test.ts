@@ -50,3 +50,33 @@ describe('the receipt request', () => {
     expect(confirmText(89950)).toBe('确认收货后将支付 ¥899.50');
   });
 });
+
+describe('amounts a float cannot hold exactly', () => {
+  // 19.99 * 100, 8.2 * 100 and 1.15 * 100 fall just below the whole fen; 0.1 + 0.2 just above.
+  const AMOUNTS = [
+    [19.99, '19.99', 1999],
+    [8.2, '8.20', 820],
+    [1.15, '1.15', 115],
+    [0.1 + 0.2, '0.30', 30],
+  ] as const;
+  const freights = AMOUNTS.flatMap(([amount, text, fen]) =>
+    (['tax', 'noTax'] as const).flatMap((deductionMethod) =>
+      [amount, text].map((freight) => [deductionMethod, freight, text, fen] as const),
+    ),
+  );
+
+  it.each(freights)('a %s freight of %p is shown and paid as ¥%s', (deductionMethod, freight, text, fen) => {
+    const checked = checkReceipt(7, form({}), { deductionMethod, totalFreightWithTax: freight, totalFreight: freight, rate: 0 });
+    expect(checked).toMatchObject({ ok: true, payFen: fen });
+    expect(checked.ok && confirmText(checked.payFen)).toBe(`确认收货后将支付 ¥${text}`);
+  });
+
+  it.each(AMOUNTS)('a damage of %p (typed %p) is taken off to the fen and sent as typed', (_amount, damage, fen) => {
+    const checked = checkReceipt(7, form({ isDamage: 1, damageReason: '超时', cargoDamage: damage }), { ...basis, rate: 0 });
+    expect(checked).toEqual({
+      ok: true,
+      body: { id: 7, isException: 'no', status: 'complete', cargoDamageReason: '超时', cargoDamage: damage },
+      payFen: 100000 - fen,
+    });
+  });
+});

@@ -25,7 +25,7 @@ export function paymentOf(form: ReceiptForm, basis: ReceiptBasis): Payment {
   return computePayment({ ...basis, damage: hasDamage(form) ? form.cargoDamage : null });
 }
 
-export type ReceiptCheck = { ok: true; body: ReceiptFields; payFen: number } | { ok: false; message: string };
+type ReceiptCheck = { ok: true; body: ReceiptFields; payFen: number } | { ok: false; message: string };
 
 /**
  * The request a confirmation sends and what it pays, or the first thing the user still has to

@@ -9,7 +9,7 @@ import type { PoolDirection } from '@/pages/shared/demandPool';
 import { useOrderHandOver } from '@/pages/shared/handOver';
 
 /** What a card of an order list is given: its order, and what its taps do. */
-export interface OrderCardProps {
+interface OrderCardProps {
   kind: TransportKind;
   order: AnyOrder;
   onOpen: (order: AnyOrder) => void;

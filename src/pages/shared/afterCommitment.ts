@@ -2,7 +2,7 @@ import { KINDS, TransportKind } from '@/api/records/order';
 import { loadHomeFigures, reloadHomeList } from '@/pages/shared/loadHomeFigures';
 import type { StoreRegistry } from '@/store/registry';
 
-export interface HomeReload {
+interface HomeReload {
   /** The home previews of the kind reload now (publish, dispatch, receipt): the app goes home next. */
   list?: boolean;
   /** The commitment moved the figures (publish and receipt): they reload now, for every screen that shows them. */

@@ -4,7 +4,7 @@ import { apiGetBaseConfig } from '@/api/home';
 import { isSuccess } from '@/api/problem';
 import type { AppointStore, ConfigItem } from '@/store/AppointStore';
 
-export type ConfigType = 'goods' | 'unit';
+type ConfigType = 'goods' | 'unit';
 
 const INTO = { goods: 'goodsData', unit: 'unitData' } as const;
 

@@ -5,7 +5,7 @@ import { confirm } from '@/platform/alert';
 import type { StoreRegistry } from '@/store/registry';
 
 /** The user's choice only picks these texts: the server switches the order either way. */
-export const DEMAND_POOL_TEXTS = {
+const DEMAND_POOL_TEXTS = {
   put: { question: '您确定要加入二维码吗?', failure: '加入二维码失败!-' },
   take: { question: '您确定要下架二维码吗?', failure: '下架二维码失败!-' },
 } as const;

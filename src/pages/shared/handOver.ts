@@ -8,7 +8,7 @@ import type { StoreRegistry } from '@/store/registry';
 import { useStores } from '@/store/StoreContext';
 
 /** Where each kind leaves the order a card hands to the next screen. */
-export const HAND_OVER = {
+const HAND_OVER = {
   land: {
     detail: ({ OrderStore }: StoreRegistry, order: AnyOrder) => {
       OrderStore.landOrderId = order.id;

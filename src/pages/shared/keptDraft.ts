@@ -1,73 +1,41 @@
-import { observable, runInAction, toJS } from 'mobx';
+import { runInAction, toJS } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 
 import type { TransportKind } from '@/api/records/order';
 import { logger } from '@/config/logger';
 import { Draft, draftOf, PUBLISH_KIND } from '@/pages/shared/publishDraft';
+import { forgetDraft, publishedRounds } from '@/pages/shared/publishedRounds';
 import { confirm } from '@/platform/alert';
 import type { StoreRegistry } from '@/store/registry';
-import { draftAccountOf, DraftSlot, savedDrafts } from '@/store/savedDrafts';
+import { draftAccountOf, DraftSlot, Kept, savedDrafts } from '@/store/savedDrafts';
 import { useStores } from '@/store/StoreContext';
 
-export const DRAFT_QUESTION = '有未发布的草稿，是否继续编辑？';
+const DRAFT_QUESTION = '有未发布的草稿，是否继续编辑？';
 const DRAFT_ANSWERS = { confirm: '继续', cancel: '重新填写' };
 
 /** Quiet time after the last keystroke before a form is written down. */
-export const KEEP_DELAY_MS = 400;
+const KEEP_DELAY_MS = 400;
 
 /** A publish form as typed: the draft, the unit price and the agreement tick. */
-export interface KeptPublish {
+interface KeptPublish {
   draft: Draft;
   unitFate: string;
   agreed: boolean;
 }
 
-const isTexts = (value: unknown): value is Record<string, string> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((v) => typeof v === 'string');
-
-export const isKeptPublish = (value: unknown): value is KeptPublish => {
-  const kept = value as KeptPublish;
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    isTexts(kept.draft) &&
-    typeof kept.unitFate === 'string' &&
-    typeof kept.agreed === 'boolean'
-  );
-};
-
 const hasContent = (kept: KeptPublish) =>
   kept.agreed || kept.unitFate !== '' || Object.values(kept.draft).some((v) => v !== '' && v !== undefined);
-
-/**
- * Raised for a kind each time its draft is published: a form or dispatch list opened before then
- * holds nothing unsent any more, and its last keystrokes are not written back.
- */
-export const publishedRounds = observable({ land: 0, water: 0 });
 
 const report = (what: string) => (error: unknown) => logger.error(what, error);
 
 /** Reads what an account kept in a slot; nothing while signed out or when it cannot be read. */
-export async function readKept<T>(stores: StoreRegistry, slot: DraftSlot, isValid: (value: unknown) => value is T): Promise<T | undefined> {
+export async function readKept<S extends DraftSlot>(stores: StoreRegistry, slot: S): Promise<Kept<S> | undefined> {
   const account = draftAccountOf(stores.RootState);
   if (!account) return undefined;
-  return savedDrafts.read(account, slot, isValid).catch((error: unknown) => {
+  return savedDrafts.read(account, slot).catch((error: unknown) => {
     report('read a kept draft')(error);
     return undefined;
   });
-}
-
-function forgetSlots(stores: StoreRegistry, kind: TransportKind): void {
-  const account = draftAccountOf(stores.RootState);
-  if (!account) return;
-  for (const slot of [`publish-${kind}`, `dispatch-${kind}`, `send-${kind}`] as const)
-    savedDrafts.remove(account, slot).catch(report('remove a kept draft'));
-}
-
-/** The draft of a kind has been published: nothing of it is kept any more. */
-export function forgetPublished(stores: StoreRegistry, kind: TransportKind): void {
-  runInAction(() => (publishedRounds[kind] += 1));
-  forgetSlots(stores, kind);
 }
 
 /**
@@ -119,7 +87,7 @@ export function useKeptPublish(kind: TransportKind, fresh: boolean, agreed: bool
     let open = true;
     const begin = () =>
       setBaseline(snapshotOf({ draft: toJS(draftOf(AppointStore, kind)), unitFate: AppointStore.unitFate, agreed: false }));
-    void readKept(stores, `publish-${kind}`, isKeptPublish).then((kept) => {
+    void readKept(stores, `publish-${kind}`).then((kept) => {
       if (!open) return;
       if (!kept || !hasContent(kept)) return begin();
       const restore = () => {
@@ -135,7 +103,7 @@ export function useKeptPublish(kind: TransportKind, fresh: boolean, agreed: bool
         DRAFT_QUESTION,
         restore,
         () => {
-          forgetSlots(stores, kind);
+          forgetDraft(stores, kind);
           begin();
         },
         DRAFT_ANSWERS,
@@ -158,7 +126,7 @@ export function useKeptPublish(kind: TransportKind, fresh: boolean, agreed: bool
  * its address). Yields whether the store now holds a draft.
  */
 export async function restoreKeptPublish(stores: StoreRegistry, kind: TransportKind): Promise<boolean> {
-  const kept = await readKept(stores, `publish-${kind}`, isKeptPublish);
+  const kept = await readKept(stores, `publish-${kind}`);
   if (!kept || !hasContent(kept)) return false;
   runInAction(() => {
     stores.AppointStore[PUBLISH_KIND[kind].draftKey] = { ...kept.draft };

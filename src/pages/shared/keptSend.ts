@@ -1,7 +1,6 @@
 import { reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
 
-import { isOpenSend } from '@/api/commitment';
 import type { TransportKind } from '@/api/records/order';
 import { logger } from '@/config/logger';
 import { readKept } from '@/pages/shared/keptDraft';
@@ -38,7 +37,7 @@ export function useKeptSend(kind: TransportKind, on: boolean, onPublished: () =>
         );
       },
     );
-    void readKept(stores, slot, isOpenSend).then((kept) => {
+    void readKept(stores, slot).then((kept) => {
       if (!open || !kept || commitment.busy || commitment.unsettled) return;
       void resumePublish(stores, kind, kept).then((made) => {
         if (made && open) latest.current();

@@ -7,7 +7,7 @@ import type { TransportKind } from '@/api/records/order';
 import { isPhoneOk } from '@/config/helpers';
 import { afterCommitment } from '@/pages/shared/afterCommitment';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
-import { forgetPublished } from '@/pages/shared/keptDraft';
+import { forgetPublished } from '@/pages/shared/publishedRounds';
 import { toast } from '@/platform/toast';
 import type { AppointStore } from '@/store/AppointStore';
 import type { StoreRegistry } from '@/store/registry';
@@ -59,7 +59,7 @@ export interface PublishInput {
 }
 
 /** A failed check: the field to bring into view and the information toast. */
-export interface Problem {
+interface Problem {
   field: string;
   message: string;
 }

@@ -6,7 +6,7 @@ import { logger } from '@/config/logger';
 import type { FilteredTwinLists } from '@/store/twinLists';
 
 /** A store whose road and water lists sit under two tabs, each with its status tabs and search words. */
-export type TwinTabStore = FilteredTwinLists<unknown, unknown>;
+type TwinTabStore = FilteredTwinLists<unknown, unknown>;
 
 /**
  * What a list load that failed leaves to its screen: nothing more when the request failed, since

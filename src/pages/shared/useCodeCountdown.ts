@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 export const CODE_FREE_TEXT = '获取验证码';
-export const COUNTDOWN_FROM = 60;
-export const TICK_MS = 1000;
+const COUNTDOWN_FROM = 60;
+const TICK_MS = 1000;
 
 /** The code button's countdown: 60 down to 0, each shown for a second, then the button is free again. */
 export function useCodeCountdown() {

@@ -12,7 +12,7 @@ import { toast } from '@/platform/toast';
 export type ScreenData<T> =
   { state: 'loading' } | { state: 'failed' } | { state: 'missing' } | { state: 'empty' } | { state: 'filled'; value: T };
 
-export interface ScreenDataOptions {
+interface ScreenDataOptions {
   /**
    * Shown before the server's message when the read is refused ("" for the message alone). Without
    * it a refusal shows nothing but the screen's own failed state. A request that failed has had the

@@ -13,29 +13,12 @@ const CHECK_CONFIRM = 2002;
 export const FULL_TEXT = '指派人员已达订单上限';
 
 /** The receivers assembled on a dispatch screen. */
-export interface KeptDispatch {
+interface KeptDispatch {
   choosedIndex: number;
   driverList: Added[];
   captainObject: Added | null;
   captainInfo: CaptainRecord | null;
 }
-
-const isAdded = (value: unknown): value is Added =>
-  typeof value === 'object' && value !== null && typeof (value as Added).num === 'string' && typeof (value as Added).userPhone === 'string';
-
-export const isKeptDispatch = (value: unknown): value is KeptDispatch => {
-  const kept = value as KeptDispatch;
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (kept.choosedIndex === 0 || kept.choosedIndex === 1) &&
-    Array.isArray(kept.driverList) &&
-    kept.driverList.every(isAdded) &&
-    (kept.captainObject === null || isAdded(kept.captainObject)) &&
-    (kept.captainInfo === null || (typeof kept.captainInfo === 'object' && 'userId' in kept.captainInfo)) &&
-    (kept.captainInfo === null) === (kept.captainObject === null)
-  );
-};
 
 interface Asked extends Added {
   /** The choice the check was asked under; an answer for another round is dropped. */

@@ -21,10 +21,10 @@ export interface Added {
 
 type Check = (num: string, userPhone: string) => Promise<Envelope<unknown>>;
 /** A commitment's endpoint, for bodies that the kind's own builder made. */
-export type Sender = (body: object, send: CommitSend) => Promise<Envelope<unknown>>;
+type Sender = (body: object, send: CommitSend) => Promise<Envelope<unknown>>;
 
 /** What the user reads of a kind's dispatch. */
-export interface KindWords {
+interface KindWords {
   /** The two receiver choices: carriers of single vehicles, then the captain. */
   choices: readonly [string, string];
   numLabel: string;
@@ -42,7 +42,7 @@ export interface KindWords {
 }
 
 /** What a kind's dispatch asks of the server. */
-export interface KindRequests {
+interface KindRequests {
   check: Check;
   captainCheck: Check;
   /** The receivers as the dispatch and create bodies carry them, keys in the server's order. */
@@ -113,7 +113,7 @@ export const DISPATCH_REQUESTS: Record<TransportKind, KindRequests> = {
 
 export type DispatchMode = 'appoint' | 'publish' | 'reset';
 
-export interface ModeRules {
+interface ModeRules {
   sendTitle: string;
   emptyText: string;
   /** Code 2001 of the vehicle check gets the kind's own words (otherwise the server's message). */

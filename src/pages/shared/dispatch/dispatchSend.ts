@@ -37,7 +37,7 @@ export function hasTarget(stores: StoreRegistry, kind: TransportKind, mode: Disp
 }
 
 /** The order a card handed over, when it is the one the address names. */
-export function handedOrder(stores: StoreRegistry, kind: TransportKind, id: Id | undefined): AnyOrder | undefined {
+function handedOrder(stores: StoreRegistry, kind: TransportKind, id: Id | undefined): AnyOrder | undefined {
   const { AppointStore } = stores;
   const [handedId, order] =
     kind === 'land' ? [AppointStore.landOrderId, AppointStore.appointLandInfo] : [AppointStore.landWaterId, AppointStore.appointWaterInfo];

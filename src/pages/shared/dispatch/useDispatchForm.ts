@@ -4,7 +4,7 @@ import { dispatchRoom, Id, TransportKind } from '@/api/records/order';
 import { useHoldBack } from '@/navigation/useHoldBack';
 import { useLeaveGuard } from '@/navigation/useLeaveGuard';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
-import { DispatchForm, isKeptDispatch } from '@/pages/shared/dispatch/DispatchForm';
+import { DispatchForm } from '@/pages/shared/dispatch/DispatchForm';
 import type { DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
 import { firstLimitOf, senderOf } from '@/pages/shared/dispatch/dispatchSend';
 import type { CurrentOrder } from '@/pages/shared/dispatch/useCurrentOrder';
@@ -20,7 +20,7 @@ function useKeptReceivers(form: DispatchForm, kind: TransportKind, on: boolean):
   useEffect(() => {
     if (!on) return;
     let open = true;
-    void readKept(stores, `dispatch-${kind}`, isKeptDispatch).then((kept) => {
+    void readKept(stores, `dispatch-${kind}`).then((kept) => {
       if (!open) return;
       if (kept) form.restore(kept);
       setReady(true);

@@ -21,7 +21,7 @@ export interface ExportPlan<T> {
 export { fetchAllPages };
 
 /** Pages asked for at a time; the sandbox and platform accept up to 100. */
-export const EXPORT_PAGE_SIZE = 50;
+const EXPORT_PAGE_SIZE = 50;
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -5,7 +5,7 @@ import { logger } from '@/config/logger';
 import type { ExportPlan } from '@/pages/shared/export/runExport';
 import { toast } from '@/platform/toast';
 
-export interface ExportState {
+interface ExportState {
   /** Records had so far while an export runs; undefined when none runs. */
   count: number | undefined;
   start: () => void;

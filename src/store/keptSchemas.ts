@@ -1,0 +1,69 @@
+// The schemas of what the app keeps on the device, checked on every read. TypeBox would add a quarter to
+// the start-up script's size, so this file is only ever imported lazily (`await import`): it comes in its
+// own script while the splash shows, and a type-only import costs nothing.
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
+import { Check } from '@sinclair/typebox/value';
+
+import { KINDS, type TransportKind } from '@/api/records/order';
+import type { UserRecord } from '@endpoints';
+
+/** A company's user record as the login answered it, kept whole; the fields the app reads are checked. */
+const SessionUser = Type.Object({
+  authType: Type.Literal('company'),
+  userName: Type.Optional(Type.String()),
+  userPhone: Type.Optional(Type.String()),
+  userLogo: Type.Optional(Type.String()),
+});
+
+export const isSessionUser = (value: unknown): value is UserRecord => Check(SessionUser, value);
+
+const Text = Type.String();
+const Id = Type.Union([Type.Number(), Type.String()]);
+/** A vehicle, ship or captain added to a dispatch. */
+const Added = Type.Object({ num: Text, userPhone: Text });
+const Captain = Type.Object({ userId: Id, userName: Type.Optional(Text), userPhone: Type.Optional(Text), fleetName: Type.Optional(Text) });
+const place = { region: Text, regionCode: Text, detail: Text, uses: Type.Number() };
+const consignee = { consigneeContactName: Text, consigneePhone: Text, consigneeName: Text };
+const receivers = { choosedIndex: Type.Union([Type.Literal(0), Type.Literal(1)]), driverList: Type.Array(Added) };
+
+/**
+ * Every kind of record a form keeps per account and kind of transport, with the schema it must pass
+ * when read back: the publish draft (the draft's texts, the unit price and the agreement tick), the
+ * receivers of its publish-and-dispatch (a captain with his record, or none), the send of the draft
+ * whose answer is not known yet (its idempotency key and body as JSON), and the places its orders
+ * went from and to (the publish form's "常用地址"). Sign-out clears every kind listed here.
+ */
+const KEPT = {
+  publish: Type.Object({ draft: Type.Record(Type.String(), Text), unitFate: Text, agreed: Type.Boolean() }),
+  dispatch: Type.Union([
+    Type.Object({ ...receivers, captainObject: Type.Null(), captainInfo: Type.Null() }),
+    Type.Object({ ...receivers, captainObject: Added, captainInfo: Captain }),
+  ]),
+  send: Type.Object({ key: Type.String({ minLength: 1 }), body: Type.String() }),
+  places: Type.Object({ loading: Type.Array(Type.Object(place)), unloading: Type.Array(Type.Object({ ...place, ...consignee })) }),
+} satisfies Record<string, TSchema>;
+
+export type KeptKind = keyof typeof KEPT;
+export type DraftSlot = `${KeptKind}-${TransportKind}`;
+type KindOf<S extends DraftSlot> = S extends `${infer K extends KeptKind}-${TransportKind}` ? K : never;
+/** What a slot holds once read back. */
+export type Kept<S extends DraftSlot> = Static<(typeof KEPT)[KindOf<S>]>;
+
+/** Every slot an account may hold: each kept kind of each kind of transport. */
+export const SLOTS = (Object.keys(KEPT) as KeptKind[]).flatMap((kept) => KINDS.map((kind): DraftSlot => `${kept}-${kind}`));
+
+const isJson = (text: string) => {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** Passes the schema of its kind; an open send must also carry a body that can be sent again. */
+export function isReadable<S extends DraftSlot>(slot: S, value: unknown): value is Kept<S> {
+  const kind = slot.slice(0, slot.indexOf('-')) as KindOf<S>;
+  if (!Check(KEPT[kind], value)) return false;
+  return kind !== 'send' || isJson((value as Kept<'send-land'>).body);
+}

@@ -351,3 +351,5 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   PRIMARY KEY (scope, endpoint, key)
 );
 CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys(created_at);
+-- Live keys are counted per company (or phone): each keeps a bounded number.
+CREATE INDEX IF NOT EXISTS idempotency_keys_scope ON idempotency_keys(scope, created_at);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Account, Ctx } from '../context.ts';
 import { ok } from '../envelope.ts';
-import { idempotencyKeys } from '../idempotency.ts';
+import { PHONE_SCOPE, idempotencyKeys } from '../idempotency.ts';
 import { ENDPOINTS, FIELDS, PUBLIC_ENDPOINTS, type EndpointName, type Fields, type FieldsName } from '../paths.ts';
 import { companyGuard } from '../session.ts';
 
@@ -47,6 +47,12 @@ function wholeNumbersOf(schema: Schema) {
   };
 }
 
+// Keys are the company's; without a session (a forgotten password), the phone's it acts on.
+function scopeOf(req: FastifyRequest): string {
+  if (req.account) return String(req.account.companyId);
+  return `${PHONE_SCOPE}${String((req.body as { phone?: unknown } | undefined)?.phone ?? '')}`;
+}
+
 // Registers one endpoint of the table at its path and method, with the table's schema for what it
 // sends; the handler's return value becomes the envelope's result, and a thrown ApiError its failure.
 // A commitment sent with an idempotency key runs once per key: a repeat gets the first answer.
@@ -70,9 +76,6 @@ export function endpoint<Name extends EndpointName>(app: FastifyInstance, ctx: C
     ...(GUESSABLE.has(name) ? { config: { rateLimit: { max: ctx.settings.authRatePerMinute, timeWindow: 60_000 } } } : {}),
     ...(guard ? { onRequest: guard } : {}),
     ...(query && fields ? { preValidation: wholeNumbersOf(fields) } : {}),
-    handler: keys
-      ? // Without a session (a forgotten password) the key alone scopes it: it is random.
-        (req, reply) => keys.run(req, reply, name, String(req.account?.companyId ?? ''), async () => run(req))
-      : async (req) => ok(await run(req)),
+    handler: keys ? (req, reply) => keys.run(req, reply, name, scopeOf(req), () => run(req)) : async (req) => ok(await run(req)),
   });
 }

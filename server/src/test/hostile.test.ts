@@ -34,6 +34,7 @@ interface Hostile {
   method?: string;
   path: string;
   payload: string | Buffer;
+  contentType?: string;
   expect: 1001 | 404;
   message?: RegExp;
 }
@@ -90,6 +91,28 @@ const HOSTILE: Hostile[] = [
     message: /UTF-8/,
   },
   { name: 'bytes that are not UTF-8', path: FEEDBACK, payload: Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), expect: 1001, message: /UTF-8/ },
+  // Read as UTF-8 these would pass; their sender meant other characters.
+  ...['latin1', '"ISO-8859-1"', 'utf-16'].map((charset) => ({
+    name: `a body said to be in ${charset}`,
+    path: FEEDBACK,
+    payload: '{"objectType":"other","question":"caf\u00e9"}',
+    contentType: `application/json; charset=${charset}`,
+    expect: 1001 as const,
+    message: /UTF-8编码/,
+  })),
+  // The parser keeps the last of two; a reader that keeps the first would see another request.
+  ...[
+    ['a key named twice', '{"objectType":"other","question":"a","question":"b"}'],
+    ['a key named twice, once escaped', '{"objectType":"other","question":"a","\\u0071uestion":"b"}'],
+    ['a key named twice in a nested object', `{"order":{"goodsName":"a","remark":"","goodsName":"b"}}`],
+    ['a list and an object under one key', '{"order":[1],"order":{"goodsName":"a"}}'],
+  ].map(([name, payload]) => ({
+    name: name!,
+    path: name!.includes('nested') || name!.includes('list') ? PATHS.apiCreateLandOrder : FEEDBACK,
+    payload: payload!,
+    expect: 1001 as const,
+    message: /重复的字段/,
+  })),
 ];
 
 describe('hostile bodies are refused with 1001 or 404, never 5xx, and nothing is stored', () => {
@@ -99,7 +122,7 @@ describe('hostile bodies are refused with 1001 or 404, never 5xx, and nothing is
       const res = await s.app.inject({
         method: (h.method ?? 'POST') as 'POST',
         url: h.path,
-        headers: { 'content-type': 'application/json', token },
+        headers: { 'content-type': h.contentType ?? 'application/json', token },
         payload: h.payload,
       });
       const body = res.json();
@@ -121,6 +144,16 @@ describe('hostile bodies are refused with 1001 or 404, never 5xx, and nothing is
       });
       assert.equal(res.json().status.code, 1000, res.body);
     }
+    // One key in sibling objects, a key spelled like a value, and an explicit UTF-8 charset.
+    const res = await s.app.inject({
+      method: 'POST',
+      url: FEEDBACK,
+      headers: { 'content-type': 'application/json; charset="UTF-8"', token },
+      payload: '{"objectType":"other","question":"question"}',
+    });
+    assert.equal(res.json().status.code, 1000, res.body);
+    const siblings = await s.call('POST', FEEDBACK, { token, body: '{"objectType":"other","question":"q","x":[{"a":1},{"a":1}]}' });
+    assert.doesNotMatch(siblings.message, /重复/);
     // The object and 31 arrays: refused by the schema, not for its depth.
     const deepest = await s.call('POST', FEEDBACK, { token, body: nested(31) });
     assert.doesNotMatch(deepest.message, /嵌套/);

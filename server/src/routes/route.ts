@@ -31,6 +31,9 @@ const BODY_LIMITS: Partial<Record<EndpointName, number>> = {
 // Where a caller could guess passwords, codes or phones: each address is held to a rate there.
 const GUESSABLE: ReadonlySet<EndpointName> = new Set<EndpointName>(['apiLogin', 'apiCodeLogin', 'apiGetCode', 'apiChangePass']);
 
+// GET endpoints that change data besides the commitments: the code request sends an SMS.
+const WRITES_ON_GET: ReadonlySet<EndpointName> = new Set<EndpointName>(['apiGetCode']);
+
 const DECIMAL = /^-?(0|[1-9][0-9]{0,15})$/;
 
 // A query carries text only: a whole-number field is read from plain decimal digits, and any
@@ -67,15 +70,27 @@ export function endpoint<Name extends EndpointName>(app: FastifyInstance, ctx: C
     const sent = (fields ? (query ? req.query : req.body) : undefined) as FieldsOf<Name>;
     return handler(sent, req, req.account as Account);
   };
+  // One count per path and address, whatever the method, so HEAD is no way around it.
+  const limit = GUESSABLE.has(name) ? app.rateLimit({ max: ctx.settings.authRatePerMinute, timeWindow: 60_000 }) : undefined;
+  const onRequest = [...(guard ? [guard] : []), ...(limit ? [limit] : [])];
+  // HEAD of a GET that changes data would do it too, with its answer thrown away: it is refused.
+  const headRefused = query && (ENDPOINTS[name].commits || WRITES_ON_GET.has(name));
   app.route({
     method,
     url: path,
     schema: fields ? (query ? { querystring: fields } : { body: fields }) : {},
     bodyLimit: BODY_LIMITS[name] ?? DEFAULT_BODY_LIMIT,
-    // Counted on the route the router matched, whatever spelling of its path was sent.
-    ...(GUESSABLE.has(name) ? { config: { rateLimit: { max: ctx.settings.authRatePerMinute, timeWindow: 60_000 } } } : {}),
-    ...(guard ? { onRequest: guard } : {}),
+    exposeHeadRoute: !headRefused,
+    onRequest,
     ...(query && fields ? { preValidation: wholeNumbersOf(fields) } : {}),
     handler: keys ? (req, reply) => keys.run(req, reply, name, scopeOf(req), () => run(req)) : async (req) => ok(await run(req)),
   });
+  if (headRefused) {
+    app.route({
+      method: 'HEAD',
+      url: path,
+      ...(limit ? { onRequest: limit } : {}),
+      handler: async (_req, reply) => reply.code(405).header('allow', method).send(),
+    });
+  }
 }

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { PATHS } from '../paths.ts';
-import { A, PASSWORD, expectFail, expectOk, findInList, sampleDraft, startSandbox, type Sandbox } from './helpers.ts';
+import { A, B, PASSWORD, expectFail, expectOk, findInList, sampleDraft, startSandbox, type Sandbox } from './helpers.ts';
 
 let s: Sandbox;
 let token: string;
@@ -287,6 +287,37 @@ describe('rate limits hold on the route, however its path is spelled', () => {
   test('the limit is per route: sign-in by password keeps its own count', async () => {
     const res = await rawRequest(port, 'POST', PATHS.apiLogin, { phone: A, password: PASSWORD });
     assert.equal(res.code, 1000);
+  });
+});
+
+describe('HEAD is never a commitment', () => {
+  test('a GET that changes data answers HEAD 405 and does nothing; readings answer HEAD as GET', async () => {
+    const small = await startSandbox({ settings: { authRatePerMinute: 2 } });
+    try {
+      const who = await small.login();
+      const db = small.app.sandbox.ctx.db;
+      const order = (await findInList(small, 'apiMyOrder', who, (o) => o.orderStatus === 'dispatching')).id as number;
+      const pool = () =>
+        (db.prepare('SELECT is_demand_pool FROM orders WHERE id = ?').get(order) as { is_demand_pool: string }).is_demand_pool;
+      const codes = () => (db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get() as { n: number }).n;
+      const [wasPool, wasCodes] = [pool(), codes()];
+      const head = (url: string) => small.app.inject({ method: 'HEAD', url, headers: { token: who }, remoteAddress: '127.0.0.5' });
+      for (const url of [`${PATHS.apiAddToCodeOrder}?id=${order}`, `${PATHS.apiGetCode}?phone=${A}&type=LOG_IN__CHECK_CODE`]) {
+        const res = await head(url);
+        assert.equal(res.statusCode, 405, url);
+        assert.equal(res.headers.allow, 'GET');
+      }
+      assert.equal(pool(), wasPool, 'the pool switch did not switch');
+      assert.equal(codes(), wasCodes, 'no code was made or sent');
+      assert.equal(small.app.sandbox.ctx.outbox.length, 0);
+      assert.equal((await head(`${PATHS.apiGetBaseConfig}?type=unit`)).statusCode, 200);
+      // The HEAD above and one GET use up the path's count of two, whatever the method.
+      const ask = () => small.api('apiGetCode', { query: { phone: B, type: 'LOG_IN__CHECK_CODE' }, remoteAddress: '127.0.0.5' });
+      expectOk(await ask());
+      expectFail(await ask(), 1003, /请求过于频繁/);
+    } finally {
+      await small.close();
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
+import { connectionShares } from './connections.ts';
 import { DEFAULT_SETTINGS, type Ctx, type Settings } from './context.ts';
 import { corsRoutes } from './cors.ts';
 import { openDb } from './db.ts';
@@ -91,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.server.maxConnections = settings.maxConnections;
+  connectionShares(app, settings.maxConnectionsPerAddress);
   jsonBodies(app);
 
   app.setErrorHandler((err: FastifyError | ApiError, _req, reply) => {

@@ -369,4 +369,72 @@ describe('slow and surplus clients', () => {
       await sandbox.close();
     }
   });
+
+  test('each caller address has its share: past it one caller is closed at once, another is answered', async () => {
+    const { sandbox, port } = await listening({ settings: { maxConnectionsPerAddress: 2 } });
+    const from = (localAddress: string) => net.connect({ port, host: '127.0.0.1', localAddress });
+    // Resolves to what came back before the server answered or closed.
+    const ask = (socket: net.Socket) =>
+      new Promise<string>((resolve) => {
+        let got = '';
+        socket.on('error', () => {});
+        socket.on('data', (c: Buffer) => {
+          got += c.toString();
+          if (got.includes('\r\n\r\n{')) resolve(got);
+        });
+        socket.once('close', () => resolve(got));
+        socket.write(`GET ${PATHS.apiGetBaseConfig}?type=unit HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+      });
+    const sockets: net.Socket[] = [];
+    try {
+      const held = [from('127.0.0.1'), from('127.0.0.1')];
+      sockets.push(...held);
+      for (const c of held) assert.match(await ask(c), /^HTTP\/1\.1 200/);
+      const third = from('127.0.0.1');
+      const other = from('127.0.0.2');
+      sockets.push(third, other);
+      assert.equal(await ask(third), '', 'a third socket of one address is closed unanswered');
+      assert.match(await ask(other), /^HTTP\/1\.1 200/, 'another address is answered');
+      // A socket given back makes room again.
+      const closed = new Promise((resolve) => held[0]!.once('close', resolve));
+      held[0]!.destroy();
+      await closed;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const again = from('127.0.0.1');
+      sockets.push(again);
+      assert.match(await ask(again), /^HTTP\/1\.1 200/);
+    } finally {
+      for (const c of sockets) c.destroy();
+      await sandbox.close();
+    }
+  });
+
+  // Refused before their bodies are read: the connection ends with the answer, long before the
+  // request's time would run out.
+  const EARLY: [string, string, RegExp][] = [
+    ['an unknown path', '/api/nothing', /^HTTP\/1\.1 404/],
+    ['a commitment without a session', FEEDBACK, /^HTTP\/1\.1 200[^]*"code":401/],
+  ];
+  for (const [name, target, expected] of EARLY) {
+    test(`${name} answered before its trickled body is read ends the connection`, { timeout: 10_000 }, async () => {
+      const { sandbox, port } = await listening({ settings: { requestTimeoutMs: 5000, timeoutCheckMs: 100 } });
+      try {
+        const socket = net.connect(port, '127.0.0.1');
+        socket.on('error', () => {});
+        let answer = '';
+        socket.on('data', (c: Buffer) => (answer += c.toString()));
+        const started = Date.now();
+        const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+        socket.write(`POST ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 10000\r\n\r\n{`);
+        const drip = setInterval(() => socket.writable && socket.write(' '), 50);
+        await closed;
+        clearInterval(drip);
+        assert.match(answer, expected);
+        assert.match(answer, /connection: close/i);
+        assert.ok(Date.now() - started < 2000, `closed after ${Date.now() - started} ms`);
+      } finally {
+        await sandbox.close();
+      }
+    });
+  }
 });

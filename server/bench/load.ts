@@ -67,7 +67,12 @@ function startServer(dbFile: string): Promise<{ child: ChildProcess; origin: str
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}: ${out}`)));
+    child.once('exit', (code, signal) => {
+      // Ended before it listened, or while measured: either way, say so with its last words.
+      const error = new Error(`sandbox exited with ${code ?? signal}: ${out.slice(-2000)}`);
+      if (!stopping.has(child)) process.stderr.write(`${error.message}\n`);
+      reject(error);
+    });
   });
 }
 
@@ -142,7 +147,10 @@ const SOCKET_FLOODS: [string, string][] = [
 ];
 const ROUNDS = 5;
 
+const stopping = new WeakSet<ChildProcess>();
 async function stop(child: ChildProcess) {
+  stopping.add(child);
+  if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((r) => child.once('exit', r));
   child.kill('SIGTERM');
   await exited;

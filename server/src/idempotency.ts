@@ -10,7 +10,7 @@ import { sha256 } from './security.ts';
 
 export const KEY_TTL_MS = 24 * 3600_000;
 export const KEY_MISMATCH = '请求内容与之前不一致';
-export const KEYS_FULL = '今日提交次数已达上限，请明天再试';
+export const KEYS_FULL = '今日提交次数已达上限，请稍后再试';
 /** The scope of a commitment made without a session: the phone it acts on. */
 export const PHONE_SCOPE = 'phone:';
 /** Set on an answer that repeats a kept one, as Stripe's idempotent requests do. */

@@ -1,4 +1,7 @@
 // What the load script sends, shared by the script and the flood it runs in another process.
+import http from 'node:http';
+import net from 'node:net';
+
 import autocannon from 'autocannon';
 
 import { PATHS } from '../src/lib/paths.ts';
@@ -21,6 +24,8 @@ export interface Target {
   vary?: (req: autocannon.Request) => autocannon.Request;
   token?: boolean;
   connections?: number;
+  /** Measured for its cost alone, not beside the floods. */
+  alone?: boolean;
 }
 
 // Answers that are not a success: an envelope with another code counts as refused.
@@ -119,4 +124,84 @@ export function qrHostFlood(path: string): Target {
     connections: 50,
     vary: (req) => ({ ...req, headers: { ...req.headers, host: `localhost:${(port = (port % 65535) + 1)}` } }),
   };
+}
+
+// Sockets one client holds from 127.0.0.1, each reopened a second after the server closes it:
+// idle ones that never send a byte, or slow ones that send a header line every two seconds and
+// never finish. Resolves, after `seconds`, to how many it opened and how many of them the server
+// closed within 300 ms.
+export function holdSockets(
+  origin: string,
+  count: number,
+  slow: boolean,
+  seconds: number,
+): Promise<{ opened: number; closedAtOnce: number }> {
+  const { hostname, port } = new URL(origin);
+  const deadline = Date.now() + seconds * 1000;
+  const sockets = new Set<net.Socket>();
+  let opened = 0;
+  let closedAtOnce = 0;
+  const open = () => {
+    if (Date.now() >= deadline) return;
+    opened += 1;
+    const socket = net.connect({ host: hostname, port: Number(port), localAddress: '127.0.0.1' });
+    sockets.add(socket);
+    let drip: NodeJS.Timeout | undefined;
+    let connectedAt = Infinity;
+    socket.on('connect', () => {
+      connectedAt = Date.now();
+      if (!slow) return;
+      socket.write(`GET /api/common/config?type=unit HTTP/1.1\r\nHost: ${hostname}\r\n`);
+      drip = setInterval(() => socket.write(`X-Slow: ${Date.now()}\r\n`), 2000);
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearInterval(drip);
+      if (Date.now() >= deadline) return;
+      if (Date.now() - connectedAt < 300) closedAtOnce += 1;
+      sockets.delete(socket);
+      setTimeout(open, 1000);
+    });
+  };
+  for (let i = 0; i < count; i++) open();
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      for (const socket of sockets) socket.destroy();
+      resolve({ opened, closedAtOnce });
+    }, seconds * 1000),
+  );
+}
+
+// Cheap calls from another source address, 10 at a time for `seconds`, each with a 2 s deadline:
+// how many, how many did not answer 1000, and the 99th percentile of their times.
+export async function callsFrom(localAddress: string, origin: string, path: string, seconds: number, connections = 10) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections, localAddress });
+  const url = new URL(path, origin);
+  const times: number[] = [];
+  let failed = 0;
+  const one = () =>
+    new Promise<boolean>((resolve) => {
+      const req = http.get(url, { agent, timeout: 2000 }, (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve(res.statusCode === 200 && body.startsWith('{"status":{"code":1000')));
+        res.on('error', () => resolve(false));
+      });
+      req.on('timeout', () => req.destroy());
+      req.on('error', () => resolve(false));
+    });
+  const deadline = Date.now() + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (Date.now() < deadline) {
+        const started = performance.now();
+        const ok = await one();
+        times.push(performance.now() - started);
+        if (!ok) failed += 1;
+      }
+    }),
+  );
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  return { calls: times.length, failed, rps: times.length / seconds, p99: Math.round(times[Math.floor(times.length * 0.99)] ?? 0) };
 }

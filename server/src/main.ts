@@ -31,6 +31,7 @@ const app = await buildApp({
       .filter(Boolean),
     authRatePerMinute: numberSetting('AUTH_RATE_PER_MINUTE', 60),
     maxSessionsPerUser: Math.max(1, numberSetting('MAX_SESSIONS_PER_ACCOUNT', 20)),
+    maxConnectionsPerAddress: Math.max(1, numberSetting('MAX_CONNECTIONS_PER_ADDRESS', 64)),
   },
 });
 
@@ -47,6 +48,7 @@ console.log(`listening on ${address}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    console.log(`${signal}: closing`);
     void app.close().then(() => process.exit(0));
   });
 }

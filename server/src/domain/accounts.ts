@@ -215,14 +215,20 @@ export function loginWithCode(ctx: Ctx, rawPhone: string, code: string, base: st
   return startSession(ctx, user, base);
 }
 
-export async function changePassword(ctx: Ctx, rawPhone: string, code: string, password: string): Promise<void> {
-  const phone = requirePhone(rawPhone);
+// The hash of a new password, made before anything is written: the change itself then runs in
+// one transaction with its idempotency key.
+export async function newPasswordHash(ctx: Ctx, rawPhone: string, code: string, password: string): Promise<string> {
+  requirePhone(rawPhone);
   if (!/^[A-Za-z0-9]{6,16}$/.test(password)) throw badInput('密码格式为6-16位字母或者数字');
   if (!/^\d{4,6}$/.test(code.trim())) throw badInput('验证码位数不对');
+  return ctx.passwords.run(() => hashPassword(password));
+}
+
+export function changePassword(ctx: Ctx, rawPhone: string, code: string, hash: string): void {
+  const phone = requirePhone(rawPhone);
   spendCode(ctx, phone, 'CHANGE_PASSWORD_CHECK_CODE', code);
   const user = userByPhone(ctx, phone);
   if (!user) throw refuse(NO_CODE);
-  const hash = await ctx.passwords.run(() => hashPassword(password));
   const db = ctx.db;
   db.transaction(() => {
     db.prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(hash, ctx.now(), user.id);

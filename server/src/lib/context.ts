@@ -37,6 +37,11 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** Open connections at most; more are closed at once, so sockets never run out. */
   maxConnections: number;
+  /** Open connections one caller address may hold; more are closed at once. */
+  maxConnectionsPerAddress: number;
+  /** Live idempotency keys (a day's) a company may keep, and a phone signed out (password change). */
+  keysPerCompany: number;
+  keysPerPhone: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -63,6 +68,9 @@ export const DEFAULT_SETTINGS: Settings = {
   timeoutCheckMs: 1000,
   keepAliveTimeoutMs: 5000,
   maxConnections: 1000,
+  maxConnectionsPerAddress: 64,
+  keysPerCompany: 10_000,
+  keysPerPhone: 100,
 };
 
 export interface SentSms {

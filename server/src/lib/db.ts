@@ -22,6 +22,7 @@ export function openDb(file: string): Db {
     db.transaction(() => {
       if (version < 1) db.exec(RECOUNT);
       if (version < 2) db.exec(`INSERT INTO order_numbers (order_numbers) VALUES ('rebuild')`);
+      if (version < 3) db.exec(`INSERT INTO waybill_numbers (waybill_numbers) VALUES ('rebuild')`);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     }).immediate();
   }
@@ -46,8 +47,8 @@ function keepStatements(db: Db) {
 }
 
 // A file from before the list counts (version 1) gets them counted once, and one from before
-// the order-number index (version 2) gets that filled.
-const SCHEMA_VERSION = 2;
+// the order-number index (version 2) or the waybill-number index (version 3) gets that filled.
+const SCHEMA_VERSION = 3;
 const RECOUNT = `
 DELETE FROM list_counts;
 INSERT INTO list_counts SELECT 'orders', company_id, kind, order_status, COUNT(*) FROM orders GROUP BY company_id, kind, order_status;

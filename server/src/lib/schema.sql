@@ -183,6 +183,19 @@ DROP INDEX IF EXISTS waybills_list;
 CREATE INDEX IF NOT EXISTS waybills_page ON waybills(company_id, kind, created_at DESC, id DESC, wb_status);
 CREATE INDEX IF NOT EXISTS waybills_list_status ON waybills(company_id, kind, wb_status, created_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS waybills_order ON waybills(order_id);
+-- Waybill numbers and plate or ship numbers by their trigrams, for the waybill search; db.ts
+-- fills it for an older file.
+CREATE VIRTUAL TABLE IF NOT EXISTS waybill_numbers USING fts5(waybill_num, carrier_num, content='waybills', content_rowid='id', tokenize='trigram');
+CREATE TRIGGER IF NOT EXISTS waybill_numbers_added AFTER INSERT ON waybills BEGIN
+  INSERT INTO waybill_numbers (rowid, waybill_num, carrier_num) VALUES (NEW.id, NEW.waybill_num, NEW.carrier_num);
+END;
+CREATE TRIGGER IF NOT EXISTS waybill_numbers_removed AFTER DELETE ON waybills BEGIN
+  INSERT INTO waybill_numbers (waybill_numbers, rowid, waybill_num, carrier_num) VALUES ('delete', OLD.id, OLD.waybill_num, OLD.carrier_num);
+END;
+CREATE TRIGGER IF NOT EXISTS waybill_numbers_renumbered AFTER UPDATE OF waybill_num, carrier_num ON waybills BEGIN
+  INSERT INTO waybill_numbers (waybill_numbers, rowid, waybill_num, carrier_num) VALUES ('delete', OLD.id, OLD.waybill_num, OLD.carrier_num);
+  INSERT INTO waybill_numbers (rowid, waybill_num, carrier_num) VALUES (NEW.id, NEW.waybill_num, NEW.carrier_num);
+END;
 -- Picture addresses answer only for keys a waybill hands out.
 CREATE INDEX IF NOT EXISTS waybills_dispatch_img ON waybills(dispatch_img_key) WHERE dispatch_img_key IS NOT NULL;
 CREATE INDEX IF NOT EXISTS waybills_receipt_img ON waybills(receipt_img_key) WHERE receipt_img_key IS NOT NULL;
@@ -339,6 +352,23 @@ CREATE TRIGGER IF NOT EXISTS wallet_recounted AFTER UPDATE OF company_id, types 
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
 
+-- One count that every change of a listed row moves, so the bookmarks of deep pages kept in
+-- memory (bookmarks.ts) are known to be stale with one read.
+CREATE TABLE IF NOT EXISTS list_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n  INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO list_version VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS orders_added_listed AFTER INSERT ON orders BEGIN UPDATE list_version SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS orders_changed_listed AFTER UPDATE ON orders BEGIN UPDATE list_version SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS orders_removed_listed AFTER DELETE ON orders BEGIN UPDATE list_version SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS waybills_added_listed AFTER INSERT ON waybills BEGIN UPDATE list_version SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS waybills_changed_listed AFTER UPDATE ON waybills BEGIN UPDATE list_version SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS waybills_removed_listed AFTER DELETE ON waybills BEGIN UPDATE list_version SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS wallet_records_added_listed AFTER INSERT ON wallet_records BEGIN UPDATE list_version SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS wallet_records_changed_listed AFTER UPDATE ON wallet_records BEGIN UPDATE list_version SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS wallet_records_removed_listed AFTER DELETE ON wallet_records BEGIN UPDATE list_version SET n = n + 1; END;
+
 -- The answers of commitments sent with an Idempotency-Key, so a repeat of one key gets the first
 -- answer instead of the work done twice; scope is the company, or '' where no one is signed in.
 CREATE TABLE IF NOT EXISTS idempotency_keys (
@@ -351,3 +381,5 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   PRIMARY KEY (scope, endpoint, key)
 );
 CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys(created_at);
+-- Live keys are counted per company (or phone): each keeps a bounded number.
+CREATE INDEX IF NOT EXISTS idempotency_keys_scope ON idempotency_keys(scope, created_at);

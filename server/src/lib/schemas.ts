@@ -1,6 +1,7 @@
 // Schemas of what the sandbox's own controls are sent, and what the routes share in reading lists.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
+import { STRIDE, idsFromBookmark } from './bookmarks.ts';
 import type { Db } from './db.ts';
 import { badInput } from './envelope.ts';
 import type { Id } from './paths.ts';
@@ -54,7 +55,8 @@ export function listTotal(db: Db, list: CountedList, companyId: number, kind: st
 // every term.
 // - With the count known (`total`), the page's ids are picked from the list's covering index, so
 //   the rows skipped over are never read; a page past the middle is picked from the other end,
-//   so the last page costs what page 1 does.
+//   so the last page costs what page 1 does, and a page deeper than a stride from either end
+//   starts from the bookmark before it (bookmarks.ts).
 // - Without it (a search), the ids of every match are read once, to be counted and cut here.
 export function selectPage<T>(
   db: Db,
@@ -63,21 +65,22 @@ export function selectPage<T>(
 ): { rows: T[]; total: number } {
   const id = `${q.from.split(' ')[1] ?? q.from}.id`;
   const offset = (page.pageNum - 1) * page.pageSize;
-  if (q.total === undefined) {
-    const all = db.prepare(`SELECT ${id} AS id FROM ${q.from} ${q.where} ORDER BY ${q.orderBy}`).all(...q.args) as { id: number }[];
-    const ids = all.slice(offset, offset + page.pageSize).map((r) => r.id);
-    const rows = ids.length
+  const byIds = (ids: number[]) =>
+    (ids.length
       ? db
           .prepare(`SELECT ${q.columns} FROM ${q.from} WHERE ${id} IN (SELECT value FROM json_each(?)) ORDER BY ${q.orderBy}`)
           .all(JSON.stringify(ids))
-      : [];
-    return { rows: rows as T[], total: all.length };
+      : []) as T[];
+  if (q.total === undefined) {
+    const all = db.prepare(`SELECT ${id} AS id FROM ${q.from} ${q.where} ORDER BY ${q.orderBy}`).all(...q.args) as { id: number }[];
+    return { rows: byIds(all.slice(offset, offset + page.pageSize).map((r) => r.id)), total: all.length };
   }
   const total = q.total;
   if (offset >= total) return { rows: [], total };
   const fromEnd = offset + page.pageSize / 2 > total / 2;
   const limit = fromEnd ? Math.min(page.pageSize, total - offset) : page.pageSize;
   const skip = fromEnd ? total - offset - limit : offset;
+  if (skip >= STRIDE) return { rows: byIds(idsFromBookmark(db, q, id, offset, page.pageSize)), total };
   const ids = `SELECT ${id} FROM ${q.from} ${q.where} ORDER BY ${fromEnd ? reversed(q.orderBy) : q.orderBy} LIMIT ? OFFSET ?`;
   const rows = db
     .prepare(`SELECT ${q.columns} FROM ${q.from} WHERE ${id} IN (${ids}) ORDER BY ${q.orderBy}`)

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { endpoint } from './route.ts';
-import { applyDeregistration, changePassword, loginWithCode, loginWithPassword, requestCode } from '../domain/accounts.ts';
+import { applyDeregistration, changePassword, loginWithCode, loginWithPassword, newPasswordHash, requestCode } from '../domain/accounts.ts';
 import { baseUrl, type Ctx } from '../lib/context.ts';
+import { Preparing } from '../lib/idempotency.ts';
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   endpoint(app, ctx, 'apiLogin', ({ phone, password }, req) => loginWithPassword(ctx, phone, password, baseUrl(ctx, req)));
@@ -14,9 +15,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return null;
   });
 
-  endpoint(app, ctx, 'apiChangePass', async ({ phone, code, password }) => {
-    await changePassword(ctx, phone, code, password);
-    return null;
+  endpoint(app, ctx, 'apiChangePass', ({ phone, code, password }) => {
+    return new Preparing(async () => {
+      const hash = await newPasswordHash(ctx, phone, code, password);
+      return () => {
+        changePassword(ctx, phone, code, hash);
+        return null;
+      };
+    });
   });
 
   // The app sends this POST without a body.

@@ -4,13 +4,14 @@ import { endpoint } from './route.ts';
 import { insertOrder, loadOrder, orderById, readDraft, type Draft } from '../domain/orders.ts';
 import { dispatchOrder, type DispatchEntry } from '../domain/waybills.ts';
 import type { Ctx } from '../lib/context.ts';
-import { inTransaction, type Db } from '../lib/db.ts';
+import { inTransaction } from '../lib/db.ts';
 import { badInput } from '../lib/envelope.ts';
 import { likeContains } from '../lib/format.ts';
 import { KINDS, type Kind } from '../lib/kinds.ts';
 import type { DriverEntry, Fields, ShipEntry } from '../lib/paths.ts';
 import { ORDER_COLUMNS, orderRecord, type OrderRow } from '../lib/records.ts';
 import { captainId, idOf, listTotal, pageOf, selectPage } from '../lib/schemas.ts';
+import { searchesByTrigrams, trigramQuery } from '../lib/search.ts';
 
 const FILTER_SQL: Record<string, readonly string[]> = {
   dispatchingAndTransporting: ['dispatching', 'transporting'],
@@ -22,20 +23,6 @@ export const isEntry = (value: Entry | Record<string, never>): value is Entry =>
 
 export function readEntries(list: readonly Entry[] | undefined): DispatchEntry[] {
   return (list ?? []).map((e) => ({ num: 'plateNum' in e ? e.plateNum : e.shipIdentificationNum, phone: e.userPhone }));
-}
-
-const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`;
-const COMMON = 1000;
-
-// The orders holding each of the search's trigrams, counted up to COMMON: one that most orders
-// share (the "000" of a number) costs more to read than it narrows, so only the rarer ones are
-// asked for; when all are common, the whole text as a phrase.
-function trigramQuery(db: Db, search: string): string {
-  const chars = [...search];
-  const grams = new Set(chars.slice(2).map((_, i) => chars.slice(i, i + 3).join('')));
-  const count = db.prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM order_numbers WHERE order_numbers MATCH ? LIMIT ${COMMON})`);
-  const rare = [...grams].filter((g) => (count.get(quoted(g)) as { n: number }).n < COMMON);
-  return rare.length > 0 ? rare.map(quoted).join(' AND ') : quoted(search);
 }
 
 function orderRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
@@ -56,10 +43,10 @@ function orderRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
     // Three characters or more are looked up by their trigrams, and the few orders found lead
     // (NOT INDEXED keeps the list's index, which walks every order, out; ids are still looked
     // up). LIKE still decides, so the answers are those of a plain search.
-    const byTrigrams = search !== undefined && [...search].length >= 3;
+    const byTrigrams = search !== undefined && searchesByTrigrams(search);
     if (byTrigrams) {
       where.push('o.id IN (SELECT rowid FROM order_numbers WHERE order_numbers MATCH ?)');
-      args.push(trigramQuery(ctx.db, search));
+      args.push(trigramQuery(ctx.db, 'order_numbers', search));
     }
     if (search) {
       where.push(`o.order_num LIKE ? ESCAPE '\\'`);

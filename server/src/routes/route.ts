@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Account, Ctx } from '../lib/context.ts';
 import { ok } from '../lib/envelope.ts';
-import { idempotencyKeys } from '../lib/idempotency.ts';
+import { PHONE_SCOPE, idempotencyKeys } from '../lib/idempotency.ts';
 import { ENDPOINTS, FIELDS, PUBLIC_ENDPOINTS, type EndpointName, type Fields, type FieldsName } from '../lib/paths.ts';
 import { companyGuard } from '../lib/session.ts';
 
@@ -31,6 +31,9 @@ const BODY_LIMITS: Partial<Record<EndpointName, number>> = {
 // Where a caller could guess passwords, codes or phones: each address is held to a rate there.
 const GUESSABLE: ReadonlySet<EndpointName> = new Set<EndpointName>(['apiLogin', 'apiCodeLogin', 'apiGetCode', 'apiChangePass']);
 
+// GET endpoints that change data besides the commitments: the code request sends an SMS.
+const WRITES_ON_GET: ReadonlySet<EndpointName> = new Set<EndpointName>(['apiGetCode']);
+
 const DECIMAL = /^-?(0|[1-9][0-9]{0,15})$/;
 
 // A query carries text only: a whole-number field is read from plain decimal digits, and any
@@ -47,6 +50,12 @@ function wholeNumbersOf(schema: Schema) {
   };
 }
 
+// Keys are the company's; without a session (a forgotten password), the phone's it acts on.
+function scopeOf(req: FastifyRequest): string {
+  if (req.account) return String(req.account.companyId);
+  return `${PHONE_SCOPE}${String((req.body as { phone?: unknown } | undefined)?.phone ?? '')}`;
+}
+
 // Registers one endpoint of the table at its path and method, with the table's schema for what it
 // sends; the handler's return value becomes the envelope's result, and a thrown ApiError its failure.
 // A commitment sent with an idempotency key runs once per key: a repeat gets the first answer.
@@ -61,18 +70,27 @@ export function endpoint<Name extends EndpointName>(app: FastifyInstance, ctx: C
     const sent = (fields ? (query ? req.query : req.body) : undefined) as FieldsOf<Name>;
     return handler(sent, req, req.account as Account);
   };
+  // One count per path and address, whatever the method, so HEAD is no way around it.
+  const limit = GUESSABLE.has(name) ? app.rateLimit({ max: ctx.settings.authRatePerMinute, timeWindow: 60_000 }) : undefined;
+  const onRequest = [...(guard ? [guard] : []), ...(limit ? [limit] : [])];
+  // HEAD of a GET that changes data would do it too, with its answer thrown away: it is refused.
+  const headRefused = query && (ENDPOINTS[name].commits || WRITES_ON_GET.has(name));
   app.route({
     method,
     url: path,
     schema: fields ? (query ? { querystring: fields } : { body: fields }) : {},
     bodyLimit: BODY_LIMITS[name] ?? DEFAULT_BODY_LIMIT,
-    // Counted on the route the router matched, whatever spelling of its path was sent.
-    ...(GUESSABLE.has(name) ? { config: { rateLimit: { max: ctx.settings.authRatePerMinute, timeWindow: 60_000 } } } : {}),
-    ...(guard ? { onRequest: guard } : {}),
+    exposeHeadRoute: !headRefused,
+    onRequest,
     ...(query && fields ? { preValidation: wholeNumbersOf(fields) } : {}),
-    handler: keys
-      ? // Without a session (a forgotten password) the key alone scopes it: it is random.
-        (req, reply) => keys.run(req, reply, name, String(req.account?.companyId ?? ''), async () => run(req))
-      : async (req) => ok(await run(req)),
+    handler: keys ? (req, reply) => keys.run(req, reply, name, scopeOf(req), () => run(req)) : async (req) => ok(await run(req)),
   });
+  if (headRefused) {
+    app.route({
+      method: 'HEAD',
+      url: path,
+      ...(limit ? { onRequest: limit } : {}),
+      handler: async (_req, reply) => reply.code(405).header('allow', method).send(),
+    });
+  }
 }

@@ -11,6 +11,7 @@ import { KINDS, type Kind } from '../lib/kinds.ts';
 import { FILES, type Fields } from '../lib/paths.ts';
 import { waybillRecord, type WaybillRow } from '../lib/records.ts';
 import { idOf, listTotal, pageOf, selectPage } from '../lib/schemas.ts';
+import { searchesByTrigrams, trigramQuery } from '../lib/search.ts';
 
 // "waiting" on the list's status tab also means the waybills a captain has not yet assigned.
 const STATUS_SQL: Record<string, readonly string[]> = { waiting: ['waiting', 'assigning'] };
@@ -34,20 +35,32 @@ function waybillRoutesFor(app: FastifyInstance, ctx: Ctx, kind: Kind) {
       args.push(idOf(q.orderId));
     }
     // Search words match the waybill number, the plate or ship number, or the order number.
+    // Three characters or more are looked up by their trigrams in both indexes, and the few
+    // waybills found lead (NOT INDEXED keeps the list's index, which walks every waybill, out).
     let searched = false;
+    let byTrigrams = false;
     for (const key of land ? [k.searchKey, 'orderNum' as const] : [k.searchKey]) {
       const words = (q[key] ?? '').trim();
       if (!words) continue;
       searched = true;
+      const upper = words.toUpperCase();
+      if (searchesByTrigrams(words)) {
+        byTrigrams = true;
+        where.push(
+          `w.id IN (SELECT rowid FROM waybill_numbers WHERE waybill_numbers MATCH ?
+             UNION ALL SELECT id FROM waybills WHERE order_id IN (SELECT rowid FROM order_numbers WHERE order_numbers MATCH ?))`,
+        );
+        args.push(trigramQuery(ctx.db, 'waybill_numbers', upper), trigramQuery(ctx.db, 'order_numbers', words));
+      }
       where.push(`(w.waybill_num LIKE ? ESCAPE '\\' OR w.carrier_num LIKE ? ESCAPE '\\' OR o.order_num LIKE ? ESCAPE '\\')`);
-      const like = likeContains(words.toUpperCase());
+      const like = likeContains(upper);
       args.push(like, like, likeContains(words));
     }
     const { rows, total } = selectPage<WaybillRow>(
       ctx.db,
       {
         columns: 'w.*',
-        from: 'waybills w',
+        from: byTrigrams ? 'waybills w NOT INDEXED' : 'waybills w',
         where: `${searched ? 'JOIN orders o ON o.id = w.order_id ' : ''}WHERE ${where.join(' AND ')}`,
         orderBy: 'w.created_at DESC, w.id DESC',
         args,

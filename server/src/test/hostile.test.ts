@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { A, PASSWORD, expectFail, expectOk, findInList, sampleDraft, startSandbox, type Sandbox } from './helpers.ts';
+import { A, B, PASSWORD, expectFail, expectOk, findInList, sampleDraft, startSandbox, type Sandbox } from './helpers.ts';
 import { PATHS } from '../lib/paths.ts';
 
 let s: Sandbox;
@@ -34,6 +34,7 @@ interface Hostile {
   method?: string;
   path: string;
   payload: string | Buffer;
+  contentType?: string;
   expect: 1001 | 404;
   message?: RegExp;
 }
@@ -90,6 +91,28 @@ const HOSTILE: Hostile[] = [
     message: /UTF-8/,
   },
   { name: 'bytes that are not UTF-8', path: FEEDBACK, payload: Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), expect: 1001, message: /UTF-8/ },
+  // Read as UTF-8 these would pass; their sender meant other characters.
+  ...['latin1', '"ISO-8859-1"', 'utf-16'].map((charset) => ({
+    name: `a body said to be in ${charset}`,
+    path: FEEDBACK,
+    payload: '{"objectType":"other","question":"caf\u00e9"}',
+    contentType: `application/json; charset=${charset}`,
+    expect: 1001 as const,
+    message: /UTF-8编码/,
+  })),
+  // The parser keeps the last of two; a reader that keeps the first would see another request.
+  ...[
+    ['a key named twice', '{"objectType":"other","question":"a","question":"b"}'],
+    ['a key named twice, once escaped', '{"objectType":"other","question":"a","\\u0071uestion":"b"}'],
+    ['a key named twice in a nested object', `{"order":{"goodsName":"a","remark":"","goodsName":"b"}}`],
+    ['a list and an object under one key', '{"order":[1],"order":{"goodsName":"a"}}'],
+  ].map(([name, payload]) => ({
+    name: name!,
+    path: name!.includes('nested') || name!.includes('list') ? PATHS.apiCreateLandOrder : FEEDBACK,
+    payload: payload!,
+    expect: 1001 as const,
+    message: /重复的字段/,
+  })),
 ];
 
 describe('hostile bodies are refused with 1001 or 404, never 5xx, and nothing is stored', () => {
@@ -99,7 +122,7 @@ describe('hostile bodies are refused with 1001 or 404, never 5xx, and nothing is
       const res = await s.app.inject({
         method: (h.method ?? 'POST') as 'POST',
         url: h.path,
-        headers: { 'content-type': 'application/json', token },
+        headers: { 'content-type': h.contentType ?? 'application/json', token },
         payload: h.payload,
       });
       const body = res.json();
@@ -121,6 +144,16 @@ describe('hostile bodies are refused with 1001 or 404, never 5xx, and nothing is
       });
       assert.equal(res.json().status.code, 1000, res.body);
     }
+    // One key in sibling objects, a key spelled like a value, and an explicit UTF-8 charset.
+    const res = await s.app.inject({
+      method: 'POST',
+      url: FEEDBACK,
+      headers: { 'content-type': 'application/json; charset="UTF-8"', token },
+      payload: '{"objectType":"other","question":"question"}',
+    });
+    assert.equal(res.json().status.code, 1000, res.body);
+    const siblings = await s.call('POST', FEEDBACK, { token, body: '{"objectType":"other","question":"q","x":[{"a":1},{"a":1}]}' });
+    assert.doesNotMatch(siblings.message, /重复/);
     // The object and 31 arrays: refused by the schema, not for its depth.
     const deepest = await s.call('POST', FEEDBACK, { token, body: nested(31) });
     assert.doesNotMatch(deepest.message, /嵌套/);
@@ -257,6 +290,37 @@ describe('rate limits hold on the route, however its path is spelled', () => {
   });
 });
 
+describe('HEAD is never a commitment', () => {
+  test('a GET that changes data answers HEAD 405 and does nothing; readings answer HEAD as GET', async () => {
+    const small = await startSandbox({ settings: { authRatePerMinute: 2 } });
+    try {
+      const who = await small.login();
+      const db = small.app.sandbox.ctx.db;
+      const order = (await findInList(small, 'apiMyOrder', who, (o) => o.orderStatus === 'dispatching')).id as number;
+      const pool = () =>
+        (db.prepare('SELECT is_demand_pool FROM orders WHERE id = ?').get(order) as { is_demand_pool: string }).is_demand_pool;
+      const codes = () => (db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get() as { n: number }).n;
+      const [wasPool, wasCodes] = [pool(), codes()];
+      const head = (url: string) => small.app.inject({ method: 'HEAD', url, headers: { token: who }, remoteAddress: '127.0.0.5' });
+      for (const url of [`${PATHS.apiAddToCodeOrder}?id=${order}`, `${PATHS.apiGetCode}?phone=${A}&type=LOG_IN__CHECK_CODE`]) {
+        const res = await head(url);
+        assert.equal(res.statusCode, 405, url);
+        assert.equal(res.headers.allow, 'GET');
+      }
+      assert.equal(pool(), wasPool, 'the pool switch did not switch');
+      assert.equal(codes(), wasCodes, 'no code was made or sent');
+      assert.equal(small.app.sandbox.ctx.outbox.length, 0);
+      assert.equal((await head(`${PATHS.apiGetBaseConfig}?type=unit`)).statusCode, 200);
+      // The HEAD above and one GET use up the path's count of two, whatever the method.
+      const ask = () => small.api('apiGetCode', { query: { phone: B, type: 'LOG_IN__CHECK_CODE' }, remoteAddress: '127.0.0.5' });
+      expectOk(await ask());
+      expectFail(await ask(), 1003, /请求过于频繁/);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
 describe('slow and surplus clients', () => {
   test('a body sent a byte at a time is cut off', { timeout: 10_000 }, async () => {
     const { sandbox, port } = await listening({ settings: { requestTimeoutMs: 500, headersTimeoutMs: 300, timeoutCheckMs: 100 } });
@@ -305,4 +369,72 @@ describe('slow and surplus clients', () => {
       await sandbox.close();
     }
   });
+
+  test('each caller address has its share: past it one caller is closed at once, another is answered', async () => {
+    const { sandbox, port } = await listening({ settings: { maxConnectionsPerAddress: 2 } });
+    const from = (localAddress: string) => net.connect({ port, host: '127.0.0.1', localAddress });
+    // Resolves to what came back before the server answered or closed.
+    const ask = (socket: net.Socket) =>
+      new Promise<string>((resolve) => {
+        let got = '';
+        socket.on('error', () => {});
+        socket.on('data', (c: Buffer) => {
+          got += c.toString();
+          if (got.includes('\r\n\r\n{')) resolve(got);
+        });
+        socket.once('close', () => resolve(got));
+        socket.write(`GET ${PATHS.apiGetBaseConfig}?type=unit HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+      });
+    const sockets: net.Socket[] = [];
+    try {
+      const held = [from('127.0.0.1'), from('127.0.0.1')];
+      sockets.push(...held);
+      for (const c of held) assert.match(await ask(c), /^HTTP\/1\.1 200/);
+      const third = from('127.0.0.1');
+      const other = from('127.0.0.2');
+      sockets.push(third, other);
+      assert.equal(await ask(third), '', 'a third socket of one address is closed unanswered');
+      assert.match(await ask(other), /^HTTP\/1\.1 200/, 'another address is answered');
+      // A socket given back makes room again.
+      const closed = new Promise((resolve) => held[0]!.once('close', resolve));
+      held[0]!.destroy();
+      await closed;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const again = from('127.0.0.1');
+      sockets.push(again);
+      assert.match(await ask(again), /^HTTP\/1\.1 200/);
+    } finally {
+      for (const c of sockets) c.destroy();
+      await sandbox.close();
+    }
+  });
+
+  // Refused before their bodies are read: the connection ends with the answer, long before the
+  // request's time would run out.
+  const EARLY: [string, string, RegExp][] = [
+    ['an unknown path', '/api/nothing', /^HTTP\/1\.1 404/],
+    ['a commitment without a session', FEEDBACK, /^HTTP\/1\.1 200[^]*"code":401/],
+  ];
+  for (const [name, target, expected] of EARLY) {
+    test(`${name} answered before its trickled body is read ends the connection`, { timeout: 10_000 }, async () => {
+      const { sandbox, port } = await listening({ settings: { requestTimeoutMs: 5000, timeoutCheckMs: 100 } });
+      try {
+        const socket = net.connect(port, '127.0.0.1');
+        socket.on('error', () => {});
+        let answer = '';
+        socket.on('data', (c: Buffer) => (answer += c.toString()));
+        const started = Date.now();
+        const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+        socket.write(`POST ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 10000\r\n\r\n{`);
+        const drip = setInterval(() => socket.writable && socket.write(' '), 50);
+        await closed;
+        clearInterval(drip);
+        assert.match(answer, expected);
+        assert.match(answer, /connection: close/i);
+        assert.ok(Date.now() - started < 2000, `closed after ${Date.now() - started} ms`);
+      } finally {
+        await sandbox.close();
+      }
+    });
+  }
 });

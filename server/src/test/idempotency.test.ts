@@ -5,8 +5,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { B, expectFail, expectOk, sampleDraft, signedInSandbox } from './helpers.ts';
-import { IdempotencyKeys, KEY_MISMATCH, KEY_TTL_MS, REPLAYED_HEADER } from '../lib/idempotency.ts';
+import { A, B, expectFail, expectOk, sampleDraft, signedInSandbox, startSandbox } from './helpers.ts';
+import { IdempotencyKeys, KEYS_FULL, Preparing, KEY_MISMATCH, KEY_TTL_MS, REPLAYED_HEADER } from '../lib/idempotency.ts';
 import { IDEMPOTENCY_HEADER, PATHS } from '../lib/paths.ts';
 import { sweepExpired } from '../lib/session.ts';
 
@@ -115,7 +115,14 @@ describe('the key of a commitment still running', () => {
       const key = newKey();
       const answers = await Promise.all(
         (['A', 'B'] as const).map((company, i) =>
-          book.run(request(key, bodies[i]), reply(), 'apiCreateLandOrder', company, async () => (await sleep(30), company)),
+          // Work that prepares off the transaction (as a password hash does) is running when the other comes.
+          book.run(
+            request(key, bodies[i]),
+            reply(),
+            'apiCreateLandOrder',
+            company,
+            () => new Preparing(async () => (await sleep(30), () => company)),
+          ),
         ),
       );
       assert.deepEqual(
@@ -145,5 +152,53 @@ describe('the drop-after fault', () => {
     assert.equal(retry.headers.get(REPLAYED_HEADER), 'true');
     assert.equal(((await retry.json()) as { status: { code: number } }).status.code, 1000);
     assert.equal(orderCount(), before + 1);
+  });
+});
+
+describe('kept keys are bounded per company, never forgotten early', () => {
+  test('past the cap a new key is refused with 1003 and does nothing; kept keys still answer', async () => {
+    const small = await startSandbox({ settings: { keysPerCompany: 3 } });
+    try {
+      const who = await small.login();
+      const feedback = (key: string, question = key) =>
+        small.api('apiPostFeedback', { token: who, body: { objectType: 'other', question }, headers: keyed(key) });
+      const count = () => (small.app.sandbox.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+      const first = await feedback('k1');
+      expectOk(first);
+      expectOk(await feedback('k2'));
+      // A refusal takes room too: it is an answer the key must give again.
+      expectFail(await feedback('k3', ' '), 1001);
+      const before = count();
+      expectFail(await feedback('k4'), 1003, KEYS_FULL);
+      assert.equal(count(), before, 'the refused key did no work');
+      const replay = await feedback('k1');
+      assert.deepEqual(replay.body, first.body);
+      // Another company has its own room, and a day later the oldest keys have made room.
+      expectOk(
+        await small.api('apiPostFeedback', {
+          token: await small.login(B),
+          body: { objectType: 'other', question: 'b' },
+          headers: keyed('k4'),
+        }),
+      );
+      small.clock.advance(KEY_TTL_MS + 1);
+      expectOk(await feedback('k4'));
+    } finally {
+      await small.close();
+    }
+  });
+
+  test('a password change without a session keeps its keys per phone', async () => {
+    const small = await startSandbox({ settings: { keysPerPhone: 1 } });
+    try {
+      const change = (phone: string, key: string) =>
+        small.api('apiChangePass', { body: { phone, code: '000000', password: 'newpass1' }, headers: keyed(key) });
+      expectFail(await change(A, 'p1'), 1002);
+      expectFail(await change(A, 'p2'), 1003, KEYS_FULL);
+      // The same key for another phone is that phone's own.
+      expectFail(await change(B, 'p1'), 1002);
+    } finally {
+      await small.close();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { expectOk, findInList, sampleDraft, signedInSandbox, startSandbox } from './helpers.ts';
+import { STRIDE } from '../lib/bookmarks.ts';
 import { inTransaction } from '../lib/db.ts';
 import { likeContains } from '../lib/format.ts';
 import type { EndpointName } from '../lib/paths.ts';
@@ -24,17 +25,17 @@ const RECOUNT = `
 const kept = () => db.prepare('SELECT list, company_id, kind, status, n FROM list_counts WHERE n <> 0 ORDER BY 1, 2, 3, 4').all();
 
 // Every statement a call prepares, to look at the plans of the list queries.
-async function statementsOf(call: () => Promise<unknown>): Promise<string[]> {
-  const prepare = db.prepare;
+async function statementsOf(call: () => Promise<unknown>, on = db): Promise<string[]> {
+  const prepare = on.prepare;
   const seen: string[] = [];
-  db.prepare = ((sql: string) => {
+  on.prepare = ((sql: string) => {
     seen.push(sql);
-    return prepare.call(db, sql);
-  }) as typeof db.prepare;
+    return prepare.call(on, sql);
+  }) as typeof on.prepare;
   try {
     await call();
   } finally {
-    db.prepare = prepare;
+    on.prepare = prepare;
   }
   return seen;
 }
@@ -244,6 +245,8 @@ describe('pages and searches answer as a plain query would', async () => {
     );
     const searched =
       "SELECT w.id AS id, w.created_at AS created_at FROM waybills w JOIN orders o ON o.id = w.order_id WHERE w.company_id = 1 AND w.kind = 'land'";
+    const searchedWater =
+      "SELECT w.id AS id, w.created_at AS created_at FROM waybills w WHERE w.company_id = 1 AND w.kind = 'water' AND w.carrier_num LIKE '%CN2019%'";
     const lists: [EndpointName, Record<string, string>, string, number][] = [
       ['apiCodeOrder', {}, "SELECT id FROM orders WHERE company_id = 1 AND kind = 'land' AND is_demand_pool = 'yes'", 8],
       ['apiMyWaterOrder', {}, "SELECT id FROM orders WHERE company_id = 1 AND kind = 'water'", 8],
@@ -251,6 +254,15 @@ describe('pages and searches answer as a plain query would', async () => {
       ['apiMyWaybill', { orderId: String(busiest) }, `SELECT id FROM waybills WHERE order_id = ${busiest}`, 1],
       ['apiMyWaybill', { carPlateNumOrWaybillNum: '浙a' }, `${searched} AND (w.carrier_num LIKE '%浙A%' OR o.order_num LIKE '%浙a%')`, 3],
       ['apiMyWaybill', { orderNum: 'ly2' }, `${searched} AND (w.waybill_num LIKE '%LY2%' OR o.order_num LIKE '%ly2%')`, 8],
+      // Plates in another case, waybill and order numbers in part, and searches that most share.
+      ...['浙a678', 'A5678', 'd1000', 'LYD', 'yd2', '000', 'LY20', '0002'].map(
+        (words): [EndpointName, Record<string, string>, string, number] => {
+          const like = (t: string) => `'${likeContains(t).replaceAll("'", "''")}' ESCAPE '\\'`;
+          const any = `(w.waybill_num LIKE ${like(words.toUpperCase())} OR w.carrier_num LIKE ${like(words.toUpperCase())} OR o.order_num LIKE ${like(words)})`;
+          return ['apiMyWaybill', { carPlateNumOrWaybillNum: words }, `${searched} AND ${any}`, 0];
+        },
+      ),
+      ['apiMyWaterWaybill', { shipNumOrWaybillNum: 'CN2019' }, searchedWater, 0],
       ['apiGetMyWalletList', {}, 'SELECT id FROM wallet_records WHERE company_id = 1', 8],
     ];
     for (const [name, query, sql, least] of lists) {
@@ -273,24 +285,76 @@ describe('pages and searches answer as a plain query would', async () => {
     assert.equal(expectOk(await found('RENAMED')).total, 0);
   });
 
-  test('a database file from before the order-number index gets it filled when opened', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-numbers-'));
-    try {
-      const old = await startSandbox({ dir });
-      await old.close();
-      const raw = new Database(old.dbFile);
-      raw.exec("INSERT INTO order_numbers (order_numbers) VALUES ('delete-all')");
-      raw.pragma('user_version = 1');
-      raw.close();
-      const reopened = await startSandbox({ dir });
-      const token = await reopened.login();
-      const found = expectOk(await reopened.api('apiMyOrder', { token, query: { orderNum: 'LY2', pageNum: 1, pageSize: 1 } }));
-      const all = expectOk(await reopened.api('apiMyOrder', { token, query: { pageNum: 1, pageSize: 1 } }));
-      await reopened.close();
-      assert.ok(found.total > 0);
-      assert.equal(found.total, all.total);
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+  test('a waybill given a plate later is found by it, and by its old one no more', async () => {
+    const [id] = ids("SELECT id FROM waybills WHERE company_id = 1 AND kind = 'land' AND carrier_num <> '' ORDER BY id LIMIT 1");
+    fdb.prepare("UPDATE waybills SET carrier_num = '浙Z98765' WHERE id = ?").run(id);
+    const found = async (words: string) =>
+      expectOk(await f.api('apiMyWaybill', { token: t, query: { carPlateNumOrWaybillNum: words, pageNum: 1, pageSize: 10 } })).data.map(
+        (w: { id: number }) => w.id,
+      );
+    assert.deepEqual(await found('z98765'), [id]);
+    fdb.prepare('DELETE FROM waybills WHERE id = ?').run(id);
+    assert.deepEqual(await found('z98765'), []);
   });
+
+  test('deep pages start from bookmarks and answer as a plain query, also after the list changes', async () => {
+    const bulk = fdb.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+       INSERT INTO orders (${cols.join(', ')}, order_num, order_status, created_at)
+       SELECT ${cols.map((c) => `t.${c}`).join(', ')}, printf('DEEP%06d', i),
+              CASE i % 3 WHEN 0 THEN 'dispatching' WHEN 1 THEN 'transporting' ELSE 'complete' END, ? - (i / 2) * 1000
+       FROM n, (SELECT * FROM orders WHERE company_id = 1 AND kind = 'land' ORDER BY id LIMIT 1) t`,
+    );
+    inTransaction(fdb, () => bulk.run(base));
+    const check = async () => {
+      for (const [status, statuses] of STATUSES) {
+        const only = statuses ? ` AND order_status IN (${statuses.map(() => '?').join(', ')})` : '';
+        const expected = ids(
+          `SELECT id FROM orders WHERE company_id = 1 AND kind = 'land'${only} ORDER BY created_at DESC, id DESC`,
+          ...(statuses ?? []),
+        );
+        assert.ok(expected.length > 2 * STRIDE + 9, 'some pages are a stride from both ends');
+        await walk('apiMyOrder', { status }, expected, 9);
+      }
+    };
+    const sql = await statementsOf(() => f.api('apiMyOrder', { token: t, query: { pageNum: 60, pageSize: 10 } }), fdb);
+    assert.ok(
+      sql.some((q) => /\(o\.created_at, o\.id\) < \(\?, \?\)/.test(q)),
+      'a middle page starts from a bookmark',
+    );
+    await check();
+    // A new order at the head and a change of status move every row after them.
+    insert.run('DEEPNEW', 'dispatching', base + 1000);
+    fdb.prepare("UPDATE orders SET order_status = 'waiting' WHERE order_num = 'DEEP000700'").run();
+    await check();
+    fdb.prepare("DELETE FROM orders WHERE order_num LIKE 'DEEP%'").run();
+  });
+
+  // Each index with the version of a file from before it.
+  const INDEXES: [string, number, EndpointName, Record<string, string>][] = [
+    ['order_numbers', 1, 'apiMyOrder', { orderNum: 'LY2' }],
+    ['waybill_numbers', 2, 'apiMyWaybill', { carPlateNumOrWaybillNum: 'LYD' }],
+  ];
+  for (const [index, version, name, search] of INDEXES) {
+    test(`a database file from before ${index} gets it filled when opened`, async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-numbers-'));
+      try {
+        const old = await startSandbox({ dir });
+        await old.close();
+        const raw = new Database(old.dbFile);
+        raw.exec(`INSERT INTO ${index} (${index}) VALUES ('delete-all')`);
+        raw.pragma(`user_version = ${version}`);
+        raw.close();
+        const reopened = await startSandbox({ dir });
+        const token = await reopened.login();
+        const found = expectOk(await reopened.api(name, { token, query: { ...search, pageNum: 1, pageSize: 1 } }));
+        const all = expectOk(await reopened.api(name, { token, query: { pageNum: 1, pageSize: 1 } }));
+        await reopened.close();
+        assert.ok(found.total > 0);
+        assert.equal(found.total, all.total);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -84,13 +84,17 @@ export function writeShellWorker(out: string): void {
   writeFileSync(join(out, WORKER_PATH.slice(1)), shellWorkerScript(files));
 }
 
-/** Replaces the export's script tags with the loader and its configuration. */
-export function injectLoader(html: string, publicKey: string): string {
+/**
+ * Replaces the export's script tags with the loader and its configuration. `sequence` orders the
+ * page's own bundle among published ones: the build's time in ms, the unit the update service
+ * numbers its bundles in, so a site deployed after a publish runs its own code.
+ */
+export function injectLoader(html: string, publicKey: string, sequence: number): string {
   const scripts = [...html.matchAll(ENTRY_TAG)].map((m) => m[1]);
   if (scripts.length === 0) throw new Error('exportWeb: no bundle script tag found in index.html');
   const entry = scripts.filter((s) => !isSharedChunk(s));
   const later = scripts.filter(isSharedChunk);
-  const config = inlineJson({ entry, later, publicKey });
+  const config = inlineJson({ entry, later, publicKey, sequence });
   const tags = `<script type="application/json" id="update-config">${config}</script><script>${loaderScript()}</script>`;
   return html.replace(ENTRY_TAG, '').replace('</body>', `${tags}</body>`);
 }
@@ -197,6 +201,7 @@ export function copyPdfWorker(out: string): void {
 function main() {
   const { release, out } = exportOptions(process.argv.slice(2), process.env);
   const digest = inputsDigest(process.env);
+  const built = Date.now();
   const update = chooseUpdateKey(release, process.env, sandboxPublicKey);
   process.stdout.write(`${trustLine(release, update)}\n`);
   const publicKey = update.key;
@@ -208,7 +213,7 @@ function main() {
   });
   const index = join(out, 'index.html');
   const page = injectSplash(readFileSync(index, 'utf8'), SPLASH_PICTURE);
-  writeFileSync(index, injectLoader(page, publicKey));
+  writeFileSync(index, injectLoader(page, publicKey, built));
   copyPdfWorker(out);
   writeShellWorker(out);
   recordExport(out, digest);

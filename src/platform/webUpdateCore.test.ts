@@ -57,7 +57,15 @@ describe('planStart', () => {
     ['the active one', 'a', { pending: 'b', pendingSequence: 8, launched: true, newest: 8, failed: ['x'] }],
     ['the pending one', 'b', { active: 'a', activeSequence: 5, newest: 8, failed: ['x'] }],
   ])('a stored bundle older than the page leaves the state (%s), not as failed', (_name, id, expected) => {
-    const state: UpdateState = { active: 'a', activeSequence: 5, pending: 'b', pendingSequence: 8, launched: true, newest: 8, failed: ['x'] };
+    const state: UpdateState = {
+      active: 'a',
+      activeSequence: 5,
+      pending: 'b',
+      pendingSequence: 8,
+      launched: true,
+      newest: 8,
+      failed: ['x'],
+    };
     expect(withoutOlder(state, id)).toEqual(expected);
   });
 

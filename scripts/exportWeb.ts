@@ -8,7 +8,7 @@
 // any machine could sign bundles the release would run.
 import { execFileSync } from 'node:child_process';
 import { createHash, createPublicKey } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 import ts from 'typescript';
@@ -63,10 +63,18 @@ export function exportDigests(out: string): Record<string, string> {
   return files;
 }
 
+// Files of the export that no screen shows: Expo's build notes.
+const NOT_SHOWN = new Set(['/metadata.json']);
+
+/** What the offline shell keeps at install: every file a screen can show. */
+export const shellFiles = (files: Record<string, string>) =>
+  Object.keys(files)
+    .sort()
+    .filter((p) => !NOT_SHOWN.has(p));
+
 /**
  * The service worker (src/platform/shellWorker.ts, with the loader's core for its digests) and
- * what it keeps: every file of the export by its digest, the page and its scripts fetched at
- * install, pictures and fonts as they are first shown.
+ * what it keeps: every file of the export by its digest, all fetched as it installs.
  */
 export function shellWorkerScript(files: Record<string, string>): string {
   const paths = Object.keys(files).sort();
@@ -74,14 +82,17 @@ export function shellWorkerScript(files: Record<string, string>): string {
     .update(JSON.stringify(paths.map((p) => [p, files[p]])))
     .digest('hex')
     .slice(0, 16);
-  const precache = paths.filter((p) => !p.startsWith('/assets/'));
+  const precache = shellFiles(files);
   const config = JSON.stringify({ version, files, precache });
   return `(function(){var core={};(function(exports){${commonJs(CORE)}})(core);(function(exports,require){${commonJs(SHELL_WORKER)}\nexports.serve(self,${config});})({},function(){return core;});})();`;
 }
 
-export function writeShellWorker(out: string): void {
+/** Writes the worker; yields what it keeps at install, in files and bytes. */
+export function writeShellWorker(out: string): { files: number; bytes: number } {
   const { [WORKER_PATH]: _itself, ...files } = exportDigests(out);
   writeFileSync(join(out, WORKER_PATH.slice(1)), shellWorkerScript(files));
+  const kept = shellFiles(files);
+  return { files: kept.length, bytes: kept.reduce((n, p) => n + statSync(join(out, decodeURI(p))).size, 0) };
 }
 
 /**
@@ -215,7 +226,10 @@ function main() {
   const page = injectSplash(readFileSync(index, 'utf8'), SPLASH_PICTURE);
   writeFileSync(index, injectLoader(page, publicKey, built));
   copyPdfWorker(out);
-  writeShellWorker(out);
+  const shell = writeShellWorker(out);
+  process.stdout.write(
+    `exportWeb: the offline shell keeps ${shell.files} files, ${(shell.bytes / 1024 / 1024).toFixed(1)} MB, as it installs\n`,
+  );
   recordExport(out, digest);
 }
 

@@ -71,7 +71,7 @@ describe('installing', () => {
   it('keeps every file a screen shows, pictures too, so a start without a connection needs none of them', async () => {
     const w = worker();
     await w.dispatch('install');
-    for (const path of [PAGE, SCRIPT, PICTURE]) expect(await w.kept(path)).toBe(export_[path]);
+    for (const path of [PAGE, SCRIPT, PICTURE] as const) expect(await w.kept(path)).toBe(export_[path]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { CommitmentBook } from '@/api/commitment';
 import { logger } from '@/config/logger';
 import { checkDomain, RESOURCE_VERSION } from '@/config/settings';
 import { configuredDomain } from '@/platform/addresses';
@@ -23,12 +24,14 @@ export class RootState {
   domainError: string;
   isLogin = false;
   version = RESOURCE_VERSION;
+  /** The account's own sends (feedback, password, deregistration), kept past the screen that made them. */
+  readonly sends = new CommitmentBook();
 
   constructor(private readonly storage: StateStorage = new StateStorage()) {
     const { domain, domainError } = resolveDomain();
     this.domain = domain;
     this.domainError = domainError;
-    makeAutoObservable<RootState, 'storage'>(this, { storage: false });
+    makeAutoObservable<RootState, 'storage'>(this, { storage: false, sends: false });
   }
 
   setToken(token: string): void {
@@ -55,6 +58,7 @@ export class RootState {
   }
 
   clear(): void {
+    this.sends.clear();
     this.user = undefined;
     this.token = '';
     this.isLogin = false;

@@ -36,6 +36,8 @@ export type CommitOutcome<A> =
 /** How many commitments are finding out what became of a lost answer now, for the one overlay that says so. */
 class Confirmations {
   count = 0;
+  /** Commitments on their way (sending or confirming), for what must wait until none is. */
+  inFlight = 0;
   /** Confirmations that have asked again once already: the user may leave them for later. */
   private readonly leavable = new Set<() => void>();
   offered = 0;
@@ -182,6 +184,8 @@ export class Commitment<F, A = unknown> {
     runInAction(() => {
       if (this.phase === 'confirming') confirmations.count -= 1;
       if (phase === 'confirming') confirmations.count += 1;
+      if (this.phase === 'idle' && phase !== 'idle') confirmations.inFlight += 1;
+      if (this.phase !== 'idle' && phase === 'idle') confirmations.inFlight -= 1;
       this.phase = phase;
     });
   }

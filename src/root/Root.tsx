@@ -23,6 +23,8 @@ import { CrashBoundary } from '@/root/CrashBoundary';
 import { LoadRetry } from '@/root/lazyScreen';
 import type { NavigatorProps } from '@/root/Navigator';
 import { Splash } from '@/root/Splash';
+import { UpdateReadyBar } from '@/root/UpdateReadyBar';
+import { useUpdateWhileOpen } from '@/root/useUpdateWhileOpen';
 import type { StoreRegistry } from '@/store/registry';
 import { StoreProvider } from '@/store/StoreContext';
 
@@ -87,6 +89,7 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
   const progressTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const script = useNavigatorScript();
   const Navigator = script.Navigator;
+  const later = useUpdateWhileOpen(updateClient, appKey, !isLoading);
 
   useEffect(() => {
     let closed = false;
@@ -197,6 +200,7 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
             <CrashBoundary>
               {(initialState, onStateChange) => <Navigator initialState={initialState} onStateChange={onStateChange} />}
             </CrashBoundary>
+            {later.ready ? <UpdateReadyBar onUpdate={later.restart} /> : null}
           </>
         ) : !isLoading && script.failed ? (
           <View style={styles.retryFrame}>

@@ -52,6 +52,7 @@ export const SANDBOX = {
   updatesRollBack: '/sandbox/updates/rollBack',
   updatesKey: '/sandbox/updates/key',
   updates: '/sandbox/updates',
+  updatesInForce: '/sandbox/updates/inForce',
   updatesClear: '/sandbox/updates/clear',
   nativeUpdatesPublish: '/sandbox/updates/native/publish',
   nativeUpdatesRollBack: '/sandbox/updates/native/rollBack',

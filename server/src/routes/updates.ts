@@ -146,6 +146,8 @@ export function updateRoutes(app: FastifyInstance, updates: UpdateService, nativ
       ),
     );
 
+    scope.get(SANDBOX.updatesInForce, async () => ok(updates.inForce()));
+
     scope.post(SANDBOX.updatesClear, async () => {
       updates.clear();
       nativeUpdates.clear();

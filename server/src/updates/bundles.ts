@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { inTransaction, type Db } from '../db.ts';
 import { badInput } from '../envelope.ts';
+import { updatesInForce, type InForce } from './inForce.ts';
 import { lazySigningKey, type SigningKey } from './signingKey.ts';
 
 export const UPDATE_PLATFORMS = ['web', 'android', 'ios'] as const;
@@ -368,6 +369,11 @@ export class UpdateService {
          ON CONFLICT (platform, app_key, package_version) DO UPDATE SET download_url = excluded.download_url, created_at = excluded.created_at`,
       )
       .run(q.platform, q.appKey, q.packageVersion, q.downloadUrl || null, this.now());
+  }
+
+  /** What each platform's apps are sent to now, native ones included. */
+  inForce(): InForce[] {
+    return updatesInForce(this.db);
   }
 
   list(): BundleRow[] {

@@ -430,8 +430,9 @@ function watchTrial(info: BootInfo, id: string): void {
     crashed = true;
     location.reload();
   });
+  // By the stored state, not `confirmed`: the app may have confirmed without its write landing yet.
   window.addEventListener('pagehide', () => {
-    if (info.confirmed || crashed) return;
+    if (crashed) return;
     const storage = window.localStorage;
     const state = readState(storage);
     if (state.pending !== id || !state.launched) return;

@@ -1,6 +1,6 @@
 // A start without a connection after one short visit online: every tab whole, the lost network
 // said once, nothing to wait on; back online, what is shown fills in by itself.
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { pastSplash } from './support/app';
 import { expectAccessible } from './support/axe';
@@ -27,9 +27,14 @@ const banner = () => byId('offline-banner').filter({ visible: true, hasText: OFF
 /** Requests for files of the export that got no good answer, from now on. */
 function failedExportFiles(): string[] {
   const failed: string[] = [];
-  const ofExport = (url: string) => new URL(url).origin === suite.sandbox.origin && !NOT_EXPORT.test(new URL(url).pathname);
-  page.on('requestfailed', (r) => ofExport(r.url()) && failed.push(`${new URL(r.url()).pathname} ${r.failure()?.errorText}`));
-  page.on('response', (r) => ofExport(r.url()) && r.status() >= 400 && failed.push(`${new URL(r.url()).pathname} ${r.status()}`));
+  const ofExport = (r: Request) => {
+    const url = new URL(r.url());
+    // The root address asked without a page is the app's probe of the server, not a file.
+    const probe = url.pathname === '/' && !r.isNavigationRequest();
+    return url.origin === suite.sandbox.origin && !NOT_EXPORT.test(url.pathname) && !probe;
+  };
+  page.on('requestfailed', (r) => ofExport(r) && failed.push(`${new URL(r.url()).pathname} ${r.failure()?.errorText}`));
+  page.on('response', (r) => ofExport(r.request()) && r.status() >= 400 && failed.push(`${new URL(r.url()).pathname} ${r.status()}`));
   return failed;
 }
 

@@ -45,13 +45,24 @@ function exportAt(name: string, version: string): string {
   return dir;
 }
 
-/** A copy of an export with another resource version in its scripts, for publishing only. */
-function variant(of: string, name: string, version: string, from: string): string {
+// The resource version dist/ was built with, which its copies below replace.
+const BUILT = process.env.EXPO_PUBLIC_RESOURCE_VERSION || '20211125004';
+
+/**
+ * A copy of dist/ with another resource version in its scripts, for publishing only: a published
+ * bundle runs from the browser's checked copies, so its file names need not differ.
+ */
+function variant(name: string, version: string): string {
   const dir = join(work, name);
-  cpSync(of, dir, { recursive: true });
+  cpSync(join(ROOT, 'dist'), dir, { recursive: true });
   const scripts = join(dir, '_expo/static/js/web');
-  for (const script of readdirSync(scripts))
-    writeFileSync(join(scripts, script), readFileSync(join(scripts, script), 'utf8').replaceAll(from, version));
+  let replaced = 0;
+  for (const script of readdirSync(scripts)) {
+    const text = readFileSync(join(scripts, script), 'utf8');
+    replaced += text.split(BUILT).length - 1;
+    writeFileSync(join(scripts, script), text.replaceAll(BUILT, version));
+  }
+  if (replaced === 0) throw new Error(`dist/ does not show resource version ${BUILT}: set EXPO_PUBLIC_RESOURCE_VERSION as it was built`);
   return dir;
 }
 
@@ -59,9 +70,9 @@ beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'e2e-releases-'));
   const html = readFileSync(join(ROOT, 'dist/index.html'), 'utf8');
   publicKey = JSON.parse(/<script type="application\/json" id="update-config">(.*?)<\/script>/.exec(html)![1]).publicKey;
-  exportA = exportAt('a', A);
+  exportA = variant('a', A);
   [sandbox, browser] = await Promise.all([startSandbox({ UPDATE_KEY_FILE: KEY_FILE }), launchBrowser()]);
-}, 240_000);
+}, 60_000);
 
 afterAll(async () => {
   await browser?.close();
@@ -112,7 +123,7 @@ describe('the newest code runs', () => {
     await installed(A);
     await pastSplash(page);
 
-    // B is built after A was published and deployed as the site itself.
+    // B is built after A was published and deployed as the site itself: a new export, new file names.
     const exportB = exportAt('b', B);
     await sandbox.pause();
     await sandbox.resume({ STATIC_DIR: exportB });
@@ -133,7 +144,7 @@ describe('the newest code runs', () => {
     expect(state.failed ?? []).not.toContain(a.id);
 
     // C, published after B was built, runs over it.
-    const exportC = variant(exportA, 'c', C, A);
+    const exportC = variant('c', C);
     const c = await control<{ id: string }>('updates/publish', { dir: exportC, label: 'C' });
     await page.reload();
     await installed(C);

@@ -10,8 +10,8 @@ import { Dp2Px, MineColors } from '@/config/theme';
 import { useSignOut } from '@/navigation/signOut';
 import { useHoldBack } from '@/navigation/useHoldBack';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
-import { useAccountCommitment } from '@/pages/shared/accountCommitment';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
+import { useAccountCommitment } from '@/pages/shared/settleOnShow';
 import { confirm } from '@/platform/alert';
 import { toast } from '@/platform/toast';
 

@@ -12,8 +12,8 @@ import { charCount, cutToChars } from '@/config/helpers';
 import { Dp2Px, MineColors } from '@/config/theme';
 import { useHoldBack } from '@/navigation/useHoldBack';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
-import { useAccountCommitment } from '@/pages/shared/accountCommitment';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
+import { useAccountCommitment } from '@/pages/shared/settleOnShow';
 import { toast } from '@/platform/toast';
 
 export const FEEDBACK_MAX = 100;

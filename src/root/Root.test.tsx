@@ -119,7 +119,8 @@ describe('start-up', () => {
       expect(splashShown()).toBe(false);
       expect(texts()).toEqual(toasts);
     } finally {
-      connection.reset();
+      // The banner drawn by now goes with it.
+      act(() => connection.reset());
     }
   });
 

@@ -167,18 +167,21 @@ describe('the newest code runs', () => {
 describe('a first start the page left', () => {
   it('is tried again at the next start, not given up', async () => {
     const a = await control<{ id: string }>('updates/publish', { dir: exportA, label: 'A' });
-    // The first start of the downloaded bundle is left before its scripts run: a reload mid-start.
+    // The first start of the downloaded bundle is left before any of its scripts runs: a reload
+    // mid-start. Every script of that start is held back, not only the first, so none of them can
+    // run (and fail) before the page has gone.
     await page.addInitScript(() => {
       if (sessionStorage.getItem('left-once')) return;
       const append = Node.prototype.appendChild;
+      let leaving = false;
       Node.prototype.appendChild = function <T extends Node>(this: Node, node: T): T {
-        if (node instanceof HTMLScriptElement && node.src.startsWith('blob:')) {
+        if (!(node instanceof HTMLScriptElement && node.src.startsWith('blob:'))) return append.call(this, node) as T;
+        if (!leaving) {
+          leaving = true;
           sessionStorage.setItem('left-once', '1');
-          Node.prototype.appendChild = append;
           setTimeout(() => location.reload(), 0);
-          return node;
         }
-        return append.call(this, node) as T;
+        return node;
       };
     });
     await page.goto(sandbox.origin);

@@ -43,6 +43,15 @@ async function openPanel(phone = COMPANY) {
 }
 
 const status = () => page.getByRole('status');
+
+/** Whether the element is wholly inside the window, as drawn (not covered by what scrolls past it). */
+const inView = (locator: ReturnType<Page['locator']>) =>
+  locator.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (node === hit || node.contains(hit) || hit.contains(node));
+  });
 const row = (w: Waybill) => page.locator(`#waybill-${w.id}`);
 
 describe('the sandbox panel', () => {
@@ -135,9 +144,13 @@ describe('the sandbox panel', () => {
     await expect(page.getByLabel('导出目录').inputValue()).resolves.toMatch(/dist$/);
     await page.getByLabel('说明').fill('面板发布');
     await page.getByRole('button', { name: '发布', exact: true }).click();
-    await status()
-      .getByText(/^已发布：面板发布$/)
-      .waitFor();
+    // The result shows beside its form, in view without scrolling away from it.
+    const published = page.locator('#publish-result').getByText(/^已发布：面板发布$/);
+    await published.waitFor();
+    await expect(inView(published)).resolves.toBe(true);
+    const inForce = page.locator('#in-force');
+    await inForce.getByText(/^网页（默认 appKey）：面板发布 · .+$/).waitFor();
+    await page.locator('#updates li').filter({ hasText: '面板发布' }).getByText('生效中').waitFor();
     await page
       .locator('#updates')
       .getByText(/^面板发布 · /)
@@ -153,14 +166,30 @@ describe('the sandbox panel', () => {
 
     await page.getByLabel('回退到').selectOption({ label: '内置版本（不用更新）' });
     await page.getByRole('button', { name: '回退' }).click();
-    await status().getByText('已回退').waitFor();
+    const rolledBack = page.locator('#rollback-result').getByText('已回退');
+    await rolledBack.waitFor();
+    await expect(inView(rolledBack)).resolves.toBe(true);
+    await inForce.getByText('网页（默认 appKey）：内置版本，回退生效中').waitFor();
+    expect(await page.locator('#updates').getByText('生效中').count()).toBe(0);
+    await expectAccessible(page, 'sandbox panel after a roll-back');
     // An app on its built-in code is no longer offered the bundle.
     await expect(check()).resolves.toBe('upToDate');
   });
 
-  it('fits a phone screen', async () => {
+  it('fits a phone screen, with each waybill number beside its action', async () => {
+    const [waybill] = await control<Waybill[]>(`waybills?phone=${COMPANY}&status=waiting`);
     await page.setViewportSize({ width: 375, height: 812 });
     await openPanel();
+    const number = row(waybill).locator('td').first();
+    const action = row(waybill).getByRole('button', { name: `前进一步 ${waybill.waybillNum}` });
+    await number.scrollIntoViewIfNeeded();
+    // Both at once in the window, however the table is scrolled sideways.
+    for (const x of [0, 10_000]) {
+      await page.locator('#waybills').evaluate((wrap, left) => (wrap.scrollLeft = left), x);
+      await expect(inView(number)).resolves.toBe(true);
+      await expect(inView(action)).resolves.toBe(true);
+      await expect(number.textContent()).resolves.toBe(waybill.waybillNum);
+    }
     await expectAccessible(page, 'sandbox panel on a phone');
     await screenshot(page, 'sandbox-panel-phone');
   });

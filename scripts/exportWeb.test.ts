@@ -81,14 +81,22 @@ describe('the export script', () => {
 });
 
 describe('the service worker', () => {
-  it('is written with every file of the export but itself, and fetches the page and scripts as it installs', async () => {
+  it('is written with every file of the export but itself, and fetches every file a screen shows as it installs', async () => {
     const out = mkdtempSync(join(tmpdir(), 'export-worker-'));
     try {
-      for (const file of ['index.html', '_expo/static/js/web/index-1.js', 'manifest.webmanifest', 'assets/src/assets/a b.png', 'sw.js']) {
+      const made = [
+        'index.html',
+        '_expo/static/js/web/index-1.js',
+        'manifest.webmanifest',
+        'assets/src/assets/a b.png',
+        'metadata.json',
+        'sw.js',
+      ];
+      for (const file of made) {
         mkdirSync(dirname(join(out, file)), { recursive: true });
         writeFileSync(join(out, file), `contents of ${file}`);
       }
-      writeShellWorker(out);
+      expect(writeShellWorker(out)).toEqual({ files: 4, bytes: expect.any(Number) });
       const listeners: Record<string, (event: object) => void> = {};
       const fetched: string[] = [];
       const self = {
@@ -96,7 +104,7 @@ describe('the service worker', () => {
         addEventListener: (type: string, listener: (event: object) => void) => (listeners[type] = listener),
         fetch: async (path: string) => {
           fetched.push(path);
-          return new Response('other');
+          return new Response(`contents of ${decodeURI(path).slice(1)}`);
         },
         caches: { open: async () => ({ put: async () => {} }) },
         skipWaiting: async () => {},
@@ -106,8 +114,13 @@ describe('the service worker', () => {
       const work: Promise<unknown>[] = [];
       listeners.install!({ waitUntil: (p: Promise<unknown>) => work.push(p) });
       await Promise.all(work);
-      expect(fetched.sort()).toEqual(['/_expo/static/js/web/index-1.js', '/index.html', '/manifest.webmanifest']);
-      // Pictures are kept as they are shown; the worker never lists itself.
+      expect(fetched.sort()).toEqual([
+        '/_expo/static/js/web/index-1.js',
+        '/assets/src/assets/a%20b.png',
+        '/index.html',
+        '/manifest.webmanifest',
+      ]);
+      // The worker never lists itself.
       const files = readFileSync(join(out, 'sw.js'), 'utf8');
       expect(files).toContain(`"/index.html":"${sha256('contents of index.html')}"`);
       expect(files).toContain(`"/assets/src/assets/a%20b.png":"${sha256('contents of assets/src/assets/a b.png')}"`);

@@ -8,7 +8,7 @@
 // any machine could sign bundles the release would run.
 import { execFileSync } from 'node:child_process';
 import { createHash, createPublicKey } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 import ts from 'typescript';
@@ -63,10 +63,18 @@ export function exportDigests(out: string): Record<string, string> {
   return files;
 }
 
+// Files of the export that no screen shows: Expo's build notes.
+const NOT_SHOWN = new Set(['/metadata.json']);
+
+/** What the offline shell keeps at install: every file a screen can show. */
+export const shellFiles = (files: Record<string, string>) =>
+  Object.keys(files)
+    .sort()
+    .filter((p) => !NOT_SHOWN.has(p));
+
 /**
  * The service worker (src/platform/shellWorker.ts, with the loader's core for its digests) and
- * what it keeps: every file of the export by its digest, the page and its scripts fetched at
- * install, pictures and fonts as they are first shown.
+ * what it keeps: every file of the export by its digest, all fetched as it installs.
  */
 export function shellWorkerScript(files: Record<string, string>): string {
   const paths = Object.keys(files).sort();
@@ -74,23 +82,30 @@ export function shellWorkerScript(files: Record<string, string>): string {
     .update(JSON.stringify(paths.map((p) => [p, files[p]])))
     .digest('hex')
     .slice(0, 16);
-  const precache = paths.filter((p) => !p.startsWith('/assets/'));
+  const precache = shellFiles(files);
   const config = JSON.stringify({ version, files, precache });
   return `(function(){var core={};(function(exports){${commonJs(CORE)}})(core);(function(exports,require){${commonJs(SHELL_WORKER)}\nexports.serve(self,${config});})({},function(){return core;});})();`;
 }
 
-export function writeShellWorker(out: string): void {
+/** Writes the worker; yields what it keeps at install, in files and bytes. */
+export function writeShellWorker(out: string): { files: number; bytes: number } {
   const { [WORKER_PATH]: _itself, ...files } = exportDigests(out);
   writeFileSync(join(out, WORKER_PATH.slice(1)), shellWorkerScript(files));
+  const kept = shellFiles(files);
+  return { files: kept.length, bytes: kept.reduce((n, p) => n + statSync(join(out, decodeURI(p))).size, 0) };
 }
 
-/** Replaces the export's script tags with the loader and its configuration. */
-export function injectLoader(html: string, publicKey: string): string {
+/**
+ * Replaces the export's script tags with the loader and its configuration. `sequence` orders the
+ * page's own bundle among published ones: the build's time in ms, the unit the update service
+ * numbers its bundles in, so a site deployed after a publish runs its own code.
+ */
+export function injectLoader(html: string, publicKey: string, sequence: number): string {
   const scripts = [...html.matchAll(ENTRY_TAG)].map((m) => m[1]);
   if (scripts.length === 0) throw new Error('exportWeb: no bundle script tag found in index.html');
   const entry = scripts.filter((s) => !isSharedChunk(s));
   const later = scripts.filter(isSharedChunk);
-  const config = inlineJson({ entry, later, publicKey });
+  const config = inlineJson({ entry, later, publicKey, sequence });
   const tags = `<script type="application/json" id="update-config">${config}</script><script>${loaderScript()}</script>`;
   return html.replace(ENTRY_TAG, '').replace('</body>', `${tags}</body>`);
 }
@@ -197,6 +212,7 @@ export function copyPdfWorker(out: string): void {
 function main() {
   const { release, out } = exportOptions(process.argv.slice(2), process.env);
   const digest = inputsDigest(process.env);
+  const built = Date.now();
   const update = chooseUpdateKey(release, process.env, sandboxPublicKey);
   process.stdout.write(`${trustLine(release, update)}\n`);
   const publicKey = update.key;
@@ -208,9 +224,12 @@ function main() {
   });
   const index = join(out, 'index.html');
   const page = injectSplash(readFileSync(index, 'utf8'), SPLASH_PICTURE);
-  writeFileSync(index, injectLoader(page, publicKey));
+  writeFileSync(index, injectLoader(page, publicKey, built));
   copyPdfWorker(out);
-  writeShellWorker(out);
+  const shell = writeShellWorker(out);
+  process.stdout.write(
+    `exportWeb: the offline shell keeps ${shell.files} files, ${(shell.bytes / 1024 / 1024).toFixed(1)} MB, as it installs\n`,
+  );
   recordExport(out, digest);
 }
 

@@ -12,7 +12,8 @@ export interface Sandbox {
   control<T = unknown>(path: string, body?: object): Promise<T>;
   /** Stops the server as an outage would, keeping its port and database for `resume`. */
   pause(): Promise<void>;
-  resume(): Promise<void>;
+  /** Starts it again; `changed` settings (another STATIC_DIR: a new deploy of the site) hold from then on. */
+  resume(changed?: Record<string, string>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -68,7 +69,8 @@ async function ended(child: ChildProcess): Promise<void> {
 /** Starts the sandbox on a free loopback port with a fresh database, serving the web export. */
 export async function startSandbox(env: Record<string, string> = {}): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-sandbox-'));
-  const started = await spawnSandbox(dataDir, '0', env);
+  const settings = { ...env };
+  const started = await spawnSandbox(dataDir, '0', settings);
   let child = started.child;
   const origin = started.origin;
 
@@ -86,8 +88,9 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Sa
     async pause() {
       await ended(child);
     },
-    async resume() {
-      child = (await spawnSandbox(dataDir, new URL(origin).port, env)).child;
+    async resume(changed = {}) {
+      Object.assign(settings, changed);
+      child = (await spawnSandbox(dataDir, new URL(origin).port, settings)).child;
     },
     async stop() {
       await ended(child);

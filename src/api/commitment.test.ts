@@ -1,5 +1,6 @@
 import { CommitSend } from '@/api/callApi';
-import { CONFIRM_DELAYS_MS, CONFIRM_TRY_MS, Commitment } from '@/api/commitment';
+import { CONFIRM_DELAYS_MS, CONFIRM_TRY_MS, Commitment, confirmations } from '@/api/commitment';
+import { connection } from '@/api/connection';
 import { ApiError, Envelope } from '@/api/problem';
 
 type Answer = Envelope | 'lost' | 'timeout' | 'http500';
@@ -113,5 +114,53 @@ describe('a commitment', () => {
     expect(await commitment.send({ n: 1 })).toEqual({ kind: 'busy' });
     await first;
     expect(calls).toHaveLength(1);
+  });
+
+  it('is refused at once while the device says it is offline: nothing goes out, no key is taken', async () => {
+    const { commitment, calls } = endpoint(OK);
+    connection.deviceChanged(false);
+    try {
+      expect(await commitment.send({ n: 1 })).toEqual({ kind: 'offline' });
+      expect(calls).toHaveLength(0);
+      expect(commitment.unsettled).toBe(false);
+    } finally {
+      connection.reset();
+    }
+  });
+
+  it('offers "later" from its first try again on; left, it keeps the key, and the next send settles under it', async () => {
+    const calls: string[] = [];
+    const script: ('lost' | Envelope)[] = ['lost', 'lost', 'lost', OK];
+    let tick: () => void = () => {};
+    const commitment = new Commitment(
+      async (_fields: { n: number }, send: CommitSend) => {
+        calls.push(send.key);
+        const answer = script.shift();
+        if (answer === 'lost') throw new ApiError({ kind: 'network', message: 'Failed to fetch' });
+        return answer!;
+      },
+      () => new Promise<void>((resolve) => (tick = resolve)),
+    );
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    const sent = commitment.send({ n: 1 });
+    await flush();
+    // Waiting before the first try again: nothing to leave yet.
+    expect([commitment.confirming, confirmations.canLeave]).toEqual([true, false]);
+    tick();
+    await flush();
+    expect(calls).toHaveLength(2);
+    expect(confirmations.canLeave).toBe(true);
+    confirmations.leave();
+    expect(await sent).toEqual({ kind: 'later' });
+    expect([commitment.busy, commitment.unsettled, confirmations.any, confirmations.canLeave]).toEqual([false, true, false, false]);
+
+    // Back on its screen: the same intent goes under the same key, so it cannot be made twice.
+    const again = commitment.send({ n: 1 });
+    await flush();
+    tick();
+    await flush();
+    tick();
+    expect(await again).toMatchObject({ kind: 'done', afterLoss: true });
+    expect(new Set(calls).size).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { CommitSend } from '@/api/callApi';
+import { connection } from '@/api/connection';
 import { ApiError, Envelope, statusOf, SUCCESS_CODE } from '@/api/problem';
 import { newRandomKey } from '@/platform/randomKey';
 
@@ -10,6 +11,7 @@ export const CONFIRM_DELAYS_MS = [1000, 3000, 6000] as const;
 export const CONFIRM_TRY_MS = 6000;
 
 export const CONFIRMING_TEXT = '正在确认结果…';
+export const LATER_TEXT = '稍后查看';
 export const UNCONFIRMED_TEXT = '网络异常，结果未确认，请稍后在列表中查看';
 
 type CommitPhase = 'idle' | 'sending' | 'confirming';
@@ -18,31 +20,61 @@ type CommitPhase = 'idle' | 'sending' | 'confirming';
  * How a send ended. `done` and `refused` are the server's answer; `afterLoss` says an answer was
  * lost on the way (so a refusal may mean "already done"). `failed`: the call layer has told the
  * user (the common toast). `unconfirmed`: no answer came at all. `busy`: a send of the same thing
- * is under way, and nothing went out.
+ * is under way, and nothing went out. `offline`: the device says it has no connection, and nothing
+ * went out. `later`: the user chose to look later while a lost answer was asked for; the key stays
+ * open, and the next send of the same fields settles it.
  */
 export type CommitOutcome<A> =
   | { kind: 'done'; result: A | undefined; afterLoss: boolean }
   | { kind: 'refused'; code: number | undefined; message: string; afterLoss: boolean }
   | { kind: 'failed'; error: unknown }
   | { kind: 'unconfirmed' }
-  | { kind: 'busy' };
+  | { kind: 'busy' }
+  | { kind: 'offline' }
+  | { kind: 'later' };
 
 /** How many commitments are finding out what became of a lost answer now, for the one overlay that says so. */
 class Confirmations {
   count = 0;
+  /** Commitments on their way (sending or confirming), for what must wait until none is. */
+  inFlight = 0;
+  /** Confirmations that have asked again once already: the user may leave them for later. */
+  private readonly leavable = new Set<() => void>();
+  offered = 0;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<Confirmations, 'leavable'>(this, { leavable: false });
   }
 
   get any(): boolean {
     return this.count > 0;
   }
+
+  /** Whether "稍后查看" is offered. */
+  get canLeave(): boolean {
+    return this.offered > 0;
+  }
+
+  offer(leave: () => void): () => void {
+    this.leavable.add(leave);
+    this.offered = this.leavable.size;
+    return () => {
+      runInAction(() => {
+        this.leavable.delete(leave);
+        this.offered = this.leavable.size;
+      });
+    };
+  }
+
+  /** "稍后查看": every confirmation on offer stops waiting; each key stays open for its next send. */
+  leave(): void {
+    for (const leave of [...this.leavable]) leave();
+  }
 }
 
 export const confirmations = new Confirmations();
 
-type Send<F, A> = (fields: F, send: CommitSend) => Promise<Envelope<A>>;
+export type CommitCall<F, A> = (fields: F, send: CommitSend) => Promise<Envelope<A>>;
 
 /** A send whose outcome is not known, as kept between runs: its key and its fields as JSON. */
 export interface OpenSend {
@@ -59,6 +91,7 @@ interface Open<F> {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const LOST = Symbol('lost');
+const LEFT = Symbol('left');
 
 /**
  * One thing a user commits to (a draft to publish, a waybill to confirm), sent once however the
@@ -73,7 +106,7 @@ export class Commitment<F, A = unknown> {
   private open: Open<F> | undefined = undefined;
 
   constructor(
-    private readonly call: Send<F, A>,
+    private readonly call: CommitCall<F, A>,
     private readonly wait: (ms: number) => Promise<void> = sleep,
   ) {
     makeAutoObservable<Commitment<F, A>, 'open' | 'call' | 'wait' | 'enter'>(
@@ -117,6 +150,8 @@ export class Commitment<F, A = unknown> {
 
   async send(fields: F): Promise<CommitOutcome<A>> {
     if (this.busy) return { kind: 'busy' };
+    // Refused at once: the banner already says why, and nothing went out.
+    if (connection.deviceOffline) return { kind: 'offline' };
     this.enter('sending');
     try {
       const body = JSON.stringify(fields ?? null);
@@ -138,20 +173,35 @@ export class Commitment<F, A = unknown> {
     runInAction(() => {
       if (this.phase === 'confirming') confirmations.count -= 1;
       if (phase === 'confirming') confirmations.count += 1;
+      if (this.phase === 'idle' && phase !== 'idle') confirmations.inFlight += 1;
+      if (this.phase !== 'idle' && phase === 'idle') confirmations.inFlight -= 1;
       this.phase = phase;
     });
   }
 
-  /** Sends under the open key until the server answers, or the tries are used up. */
+  /**
+   * Sends under the open key until the server answers, or the tries are used up. From the first
+   * try again on, the user may leave it for later ("稍后查看"): the key stays open.
+   */
   private async settle(open: Open<F>, confirmFirst: boolean): Promise<CommitOutcome<A>> {
     let lost = confirmFirst;
     let answer = confirmFirst ? LOST : await this.attempt(open, undefined);
-    for (const delay of CONFIRM_DELAYS_MS) {
-      if (answer !== LOST) break;
-      lost = true;
-      this.enter('confirming');
-      await this.wait(delay);
-      answer = await this.attempt(open, CONFIRM_TRY_MS);
+    let left!: () => void;
+    const leaving = new Promise<typeof LEFT>((resolve) => (left = () => resolve(LEFT)));
+    let withdraw: (() => void) | undefined;
+    try {
+      for (const [i, delay] of CONFIRM_DELAYS_MS.entries()) {
+        if (answer !== LOST) break;
+        lost = true;
+        this.enter('confirming');
+        if (i === 1) withdraw = confirmations.offer(left);
+        if ((await Promise.race([this.wait(delay), leaving])) === LEFT) return { kind: 'later' };
+        const next = await Promise.race([this.attempt(open, CONFIRM_TRY_MS), leaving]);
+        if (next === LEFT) return { kind: 'later' };
+        answer = next;
+      }
+    } finally {
+      withdraw?.();
     }
     if (answer === LOST) return { kind: 'unconfirmed' };
     if (answer instanceof Error) return { kind: 'failed', error: answer };
@@ -181,7 +231,7 @@ export class CommitmentBook {
   private readonly kept = new Map<string, Commitment<unknown, unknown>>();
 
   /** The commitment of a thing, made on first use. */
-  of<F, A>(name: string, call: Send<F, A>): Commitment<F, A> {
+  of<F, A>(name: string, call: CommitCall<F, A>): Commitment<F, A> {
     let commitment = this.kept.get(name) as Commitment<F, A> | undefined;
     if (!commitment) {
       commitment = new Commitment(call);

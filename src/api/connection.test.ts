@@ -73,7 +73,8 @@ describe('Connection', () => {
     subject.lost();
     await jest.advanceTimersByTimeAsync(PROBE_EVERY_MS);
     expect(probe).toHaveBeenCalledTimes(1);
-    expect(subject.offline).toBe(true);
+    // Only the server is out of reach: the device has said nothing.
+    expect(subject).toMatchObject({ offline: true, deviceOffline: false });
     await jest.advanceTimersByTimeAsync(PROBE_EVERY_MS);
     await settle();
     expect(subject).toMatchObject({ offline: false, returns: 1 });
@@ -85,11 +86,11 @@ describe('Connection', () => {
   it('follows the device: offline at once, back only once the server answers', async () => {
     const { subject, probe, device, stop } = started([false, true]);
     device(false);
-    expect(subject.offline).toBe(true);
+    expect(subject).toMatchObject({ offline: true, deviceOffline: true });
     device(true);
     await settle();
     // The device has a connection again but the server did not answer yet.
-    expect(subject.offline).toBe(true);
+    expect(subject).toMatchObject({ offline: true, deviceOffline: false });
     device(true);
     await settle();
     expect(subject).toMatchObject({ offline: false, returns: 1 });

@@ -17,6 +17,8 @@ type ServerProbe = () => Promise<boolean>;
  */
 export class Connection {
   offline = false;
+  /** The device itself says it has no connection (not only that the server gave no answer). */
+  deviceOffline = false;
   returns = 0;
   private probe: ServerProbe | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -29,12 +31,19 @@ export class Connection {
   /** Starts following the device and sets how the server is asked; the returned function stops both. */
   start(probe: ServerProbe, watchDevice: WatchDeviceNetwork): () => void {
     this.probe = probe;
-    const stopWatching = watchDevice((online) => (online ? this.askServer() : this.lost()));
+    const stopWatching = watchDevice(this.deviceChanged);
     return () => {
       stopWatching();
       this.stopProbing();
       this.probe = undefined;
     };
+  }
+
+  /** What the device says of its connection. */
+  deviceChanged(online: boolean): void {
+    this.deviceOffline = !online;
+    if (online) this.askServer();
+    else this.lost();
   }
 
   /** A request got no answer, or the device lost its connection. */
@@ -46,6 +55,7 @@ export class Connection {
 
   /** An answer came: the server is reachable. */
   answered(): void {
+    this.deviceOffline = false;
     if (!this.offline) return;
     this.offline = false;
     this.returns += 1;
@@ -57,6 +67,7 @@ export class Connection {
   reset(): void {
     this.stopProbing();
     this.offline = false;
+    this.deviceOffline = false;
   }
 
   private probeLater(): void {

@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { confirmations, CONFIRMING_TEXT } from '@/api/commitment';
+import { confirmations, CONFIRMING_TEXT, LATER_TEXT } from '@/api/commitment';
+import { Button } from '@/components/Button';
 import { OverlayColors } from '@/config/theme';
 import { Modal } from '@/platform/Modal';
 
 /**
  * Over the whole app while a commitment whose answer was lost is asked again: busy, and not
- * dismissed by a tap or Back, until the true outcome is known.
+ * dismissed by a tap or Back, until the true outcome is known or, once it has asked again without
+ * an answer, the user leaves it for later.
  */
 export const ConfirmingResult = observer(function ConfirmingResult() {
   if (!confirmations.any) return null;
@@ -19,6 +21,9 @@ export const ConfirmingResult = observer(function ConfirmingResult() {
           <Text style={styles.text} accessibilityLiveRegion="polite">
             {CONFIRMING_TEXT}
           </Text>
+          {confirmations.canLeave ? (
+            <Button title={LATER_TEXT} onPress={confirmations.leave} style={styles.later} testID="confirming-later" />
+          ) : null}
         </View>
       </View>
     </Modal>
@@ -37,4 +42,5 @@ const styles = StyleSheet.create({
     backgroundColor: OverlayColors.toast,
   },
   text: { fontSize: 15, color: OverlayColors.onToast },
+  later: { alignSelf: 'stretch', marginTop: 4 },
 });

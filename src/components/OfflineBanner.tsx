@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { connection } from '@/api/connection';
 import { AppColors } from '@/config/theme';
 
-const OFFLINE_TEXT = '网络不可用，请检查网络设置';
+export const OFFLINE_TEXT = '网络不可用，请检查网络设置';
 
 /**
  * The slim line under a screen's header while the server cannot be reached. At the very top of a

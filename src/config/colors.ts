@@ -175,6 +175,10 @@ export const ControlColors = {
   splashTrack: palette.light25,
   refusedTitle: palette.red600,
   refusedText: AppColors.textPrimary,
+  /** The quiet bar that offers a downloaded update. */
+  updateBar: palette.white,
+  updateBarLine: AppColors.divider,
+  updateBarText: AppColors.textPrimary,
 } as const;
 
 /** The colours of what floats over a screen: toasts, dialogs, sheets, the picture viewer. */

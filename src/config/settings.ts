@@ -40,6 +40,9 @@ export const UPDATE_PUBLIC_KEY = process.env.EXPO_PUBLIC_UPDATE_PUBLIC_KEY || ''
 /** How old (or how far ahead of this device's clock) an answer of the update check may be. */
 export const UPDATE_ANSWER_MAX_AGE_MS = millisecondsSetting(process.env.EXPO_PUBLIC_UPDATE_ANSWER_MAX_AGE_MS, 60 * 60 * 1000);
 
+/** The app shown again after this long away asks the update service again, in the background. */
+export const UPDATE_RECHECK_AFTER_MS = millisecondsSetting(process.env.EXPO_PUBLIC_UPDATE_RECHECK_AFTER_MS, 60 * 60 * 1000);
+
 /** Hosts besides the update service's own that offered addresses may point at. */
 export function updateDownloadHostsSetting(): string[] {
   const setting: string = process.env.EXPO_PUBLIC_UPDATE_DOWNLOAD_HOSTS || '';

@@ -1,5 +1,6 @@
 import { useNavigation, usePreventRemove, useRoute } from '@react-navigation/native';
 
+import { useCountChanges } from '@/navigation/formChanges';
 import { confirm } from '@/platform/alert';
 import { useAskBeforeUnload } from '@/platform/pageLeave';
 
@@ -24,4 +25,5 @@ export function useLeaveGuard(changed: () => boolean): void {
     });
   });
   useAskBeforeUnload(now);
+  useCountChanges(now);
 }

@@ -12,6 +12,7 @@ const mockUpdates = {
   updateId: null as string | null,
   isEmbeddedLaunch: true,
   isEmergencyLaunch: false,
+  createdAt: null as Date | null,
   checkForUpdateAsync: jest.fn(),
   fetchUpdateAsync: jest.fn(),
   reloadAsync: jest.fn(async () => {}),
@@ -52,7 +53,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockSecure.clear();
   mockUpdates.listeners = [];
-  Object.assign(mockUpdates, { isEnabled: true, updateId: null, isEmbeddedLaunch: true, isEmergencyLaunch: false });
+  Object.assign(mockUpdates, { isEnabled: true, updateId: null, isEmbeddedLaunch: true, isEmergencyLaunch: false, createdAt: null });
   server.setHandler(answers({ kind: 'upToDate' }));
   server.seen.length = 0;
   mockConstants.expoConfig.extra = { updatePublicKey: key.publicKey };
@@ -68,24 +69,44 @@ function startClient(): HotUpdateClient {
 }
 
 describe('start flags', () => {
-  it.each<[string, { pending?: string; updateId: string | null; embedded: boolean; emergency?: boolean }, [boolean, boolean]]>([
+  const JAN_2 = Date.UTC(2027, 0, 2);
+  it.each<
+    [
+      string,
+      { pending?: string; pendingAt?: number; updateId: string | null; embedded: boolean; emergency?: boolean; createdAt?: number },
+      [boolean, boolean],
+    ]
+  >([
     ['the built-in bundle, nothing switched to', { updateId: null, embedded: true }, [false, false]],
     ['the update just switched to', { pending: 'u2', updateId: 'u2', embedded: false }, [true, false]],
     ['expo-updates went back to the earlier update', { pending: 'u2', updateId: 'u1', embedded: false }, [false, true]],
     ['expo-updates went back to the built-in bundle', { pending: 'u2', updateId: 'e0', embedded: true }, [false, true]],
     ['an emergency launch', { updateId: 'e0', embedded: true, emergency: true }, [false, true]],
     ['a roll-back to the built-in bundle, switched to', { pending: 'embedded', updateId: 'e0', embedded: true }, [true, false]],
+    // A store build of the same runtime version, made after the update: expo-updates runs the newer.
+    [
+      'a built-in bundle newer than the update switched to',
+      { pending: 'u2', pendingAt: JAN_2, updateId: 'e0', embedded: true, createdAt: JAN_2 + 1 },
+      [false, false],
+    ],
+    [
+      'a built-in bundle older than the update, run after it failed',
+      { pending: 'u2', pendingAt: JAN_2, updateId: 'e0', embedded: true, createdAt: JAN_2 - 1 },
+      [false, true],
+    ],
   ])('%s', (_name, launch, [firstTime, rolledBack]) => {
     if (launch.pending) mockSecure.set('hotUpdate.pending', launch.pending);
+    if (launch.pendingAt) mockSecure.set('hotUpdate.pendingCreatedAt', String(launch.pendingAt));
     Object.assign(mockUpdates, {
+      createdAt: launch.createdAt === undefined ? null : new Date(launch.createdAt),
       updateId: launch.updateId,
       isEmbeddedLaunch: launch.embedded,
       isEmergencyLaunch: launch.emergency ?? false,
     });
     const client = startClient();
     expect([client.isFirstTime(), client.isRolledBack()]).toEqual([firstTime, rolledBack]);
-    // A roll-back is told once: the next start has nothing pending.
-    if (rolledBack && launch.pending) expect(mockSecure.get('hotUpdate.pending')).toBe('');
+    // A roll-back is told once, and a newer build not at all: the next start has nothing pending.
+    if (launch.pending && !firstTime) expect(mockSecure.get('hotUpdate.pending')).toBe('');
   });
 
   it('confirming the new update clears it, so the next start is an ordinary one', () => {
@@ -195,9 +216,16 @@ describe('download, switch and package', () => {
     expect(mockUpdates.listeners).toHaveLength(0);
   });
 
-  it('switching keeps the update as pending and restarts on it', () => {
-    startClient().switchVersion('u2');
+  it('switching keeps the update as pending, with when it was made, and restarts on it', async () => {
+    mockUpdates.fetchUpdateAsync.mockResolvedValue({
+      isNew: true,
+      isRollBackToEmbedded: false,
+      manifest: { id: 'u2', createdAt: '2027-01-02T00:00:00.000Z' },
+    });
+    const client = startClient();
+    client.switchVersion(await client.downloadUpdate({ updateId: 'u2' }, () => {}));
     expect(mockSecure.get('hotUpdate.pending')).toBe('u2');
+    expect(mockSecure.get('hotUpdate.pendingCreatedAt')).toBe(String(Date.UTC(2027, 0, 2)));
     expect(mockUpdates.reloadAsync).toHaveBeenCalledTimes(1);
   });
 

@@ -14,6 +14,8 @@ import { AnswerRefused, readCheckAnswer } from '@/platform/updateAnswer';
 
 // The update switched to and not yet confirmed; kept across the restart that switches.
 const PENDING_KEY = 'hotUpdate.pending';
+// When the pending update was made (ms), to tell a newer build that took its place from a roll-back.
+const PENDING_AT_KEY = 'hotUpdate.pendingCreatedAt';
 // expo-updates reports download progress as a fraction; the root only divides the two numbers.
 const PROGRESS_SCALE = 1000;
 const EMBEDDED = 'embedded';
@@ -36,12 +38,25 @@ function startFlags(): StartFlags {
   if (flags) return flags;
   const pending = SecureStore.getItem(PENDING_KEY) || null;
   const running = runningIdentity();
+  const replaced = pending !== null && pending !== running;
+  // expo-updates launches the newest of the built-in bundle and the downloaded one, as their
+  // creation times say: a store build made after the update takes its place, which is no failure.
+  const pendingAt = Number(SecureStore.getItem(PENDING_AT_KEY)) || undefined;
+  const newerRuns = replaced && pendingAt !== undefined && (Updates.createdAt?.getTime() ?? 0) >= pendingAt;
   // expo-updates falls back to an earlier update by itself when a new one crashes at launch.
-  const rolledBack = Updates.isEmergencyLaunch || (pending !== null && pending !== running);
-  if (rolledBack && pending !== null) SecureStore.setItem(PENDING_KEY, '');
+  const rolledBack = Updates.isEmergencyLaunch || (replaced && !newerRuns);
+  if (replaced) clearPending();
   flags = { firstTime: !rolledBack && pending !== null && pending === running, rolledBack };
   return flags;
 }
+
+function clearPending(): void {
+  SecureStore.setItem(PENDING_KEY, '');
+  SecureStore.setItem(PENDING_AT_KEY, '');
+}
+
+// When each downloaded update was made, for the switch to keep beside it.
+const madeAt = new Map<string, number>();
 
 /** The key the update service signs with, from the app config the build (or the update) carries. */
 function servicePoint(): Uint8Array {
@@ -84,7 +99,7 @@ export const hotUpdateClient: HotUpdateClient = {
 
   markSuccess() {
     if (!startFlags().firstTime) return;
-    SecureStore.setItem(PENDING_KEY, '');
+    clearPending();
   },
 
   async checkUpdate(appKey) {
@@ -118,11 +133,15 @@ export const hotUpdateClient: HotUpdateClient = {
     if (result.isRollBackToEmbedded) return EMBEDDED;
     if (!result.isNew) throw new Error('没有下载到新版本');
     onProgress(PROGRESS_SCALE, PROGRESS_SCALE);
-    return String(result.manifest.id);
+    const id = String(result.manifest.id);
+    const createdAt = Date.parse(String((result.manifest as { createdAt?: unknown }).createdAt));
+    if (Number.isFinite(createdAt)) madeAt.set(id, createdAt);
+    return id;
   },
 
   switchVersion(identity) {
     SecureStore.setItem(PENDING_KEY, identity);
+    SecureStore.setItem(PENDING_AT_KEY, String(madeAt.get(identity) ?? ''));
     Updates.reloadAsync().catch((error: unknown) => {
       // The downloaded update then starts at the next launch instead.
       logger.error('start the downloaded update', error);

@@ -197,12 +197,13 @@ function signedOffer(fields: object) {
 }
 
 describe('sequences', () => {
-  // The running bundle's sequence and the highest switched to here, then what the service offers.
-  const on = (running: number | null, newest?: number) => {
+  // The running bundle's sequence, the highest switched to here and the page's own from its build,
+  // then what the service offers.
+  const on = (running: number | null, newest?: number, built?: number) => {
     boot =
       running === null
-        ? { running: null, firstTime: false, rolledBack: false }
-        : { running: 'bundle-1', sequence: running, firstTime: false, rolledBack: false };
+        ? { running: null, firstTime: false, rolledBack: false, built }
+        : { running: 'bundle-1', sequence: running, firstTime: false, rolledBack: false, built };
     if (newest) memory.set('hotUpdate.v1', JSON.stringify({ active: running === null ? undefined : 'bundle-1', newest }));
   };
   const update = (sequence: number) => ({ kind: 'update', update: offer(signedOffer({ sequence })) });
@@ -211,7 +212,7 @@ describe('sequences', () => {
       ? { kind: 'rollBack', sequence, target: null }
       : { kind: 'rollBack', sequence, target: 'bundle-0', update: offer(signedOffer({ id: 'bundle-0', sequence: target })) };
 
-  it.each<[string, [number | null, number?], object, 'update' | 'upToDate' | RegExp]>([
+  it.each<[string, [number | null, number?, number?], object, 'update' | 'upToDate' | RegExp]>([
     ['a first bundle over the built-in one', [null], update(5), 'update'],
     ['a newer bundle', [5], update(6), 'update'],
     ['the running bundle’s own number (an older answer replayed)', [5], update(5), /不比已运行过的版本新/],
@@ -222,8 +223,14 @@ describe('sequences', () => {
     ['a roll-back not above the highest ever run (replayed)', [3, 7], rollBackTo(6, 2), /回退指令不比已运行过的版本新/],
     ['a roll-back to the built-in bundle', [5], rollBackTo(6, null), 'update'],
     ['a roll-back to the built-in bundle that already runs', [null], rollBackTo(6, null), 'upToDate'],
-  ])('%s', async (_name, [running, newest], decision, expected) => {
-    on(running, newest);
+    // The site deployed at 9: what was published before it is older than the page, not a downgrade.
+    ['a bundle published before the page was built', [null, undefined, 9], update(5), 'upToDate'],
+    ['a bundle published after the page was built', [null, undefined, 9], update(10), 'update'],
+    ['a roll-back ordered before the page was built', [null, undefined, 9], rollBackTo(6, 2), 'upToDate'],
+    ['a roll-back ordered after the page was built, to an older bundle', [null, undefined, 9], rollBackTo(10, 2), 'update'],
+    ['under a newer bundle, one between the page and it (replayed)', [12, undefined, 9], update(10), /不比已运行过的版本新/],
+  ])('%s', async (_name, [running, newest, built], decision, expected) => {
+    on(running, newest, built);
     server.setHandler(service(decision));
     const result = client().checkUpdate('AppKey');
     if (expected instanceof RegExp) await expect(result).rejects.toThrow(expected);
@@ -250,7 +257,7 @@ describe('sequences', () => {
     if (answer.kind !== 'update') throw new Error(answer.kind);
     await expect(c.downloadUpdate(answer.info, () => {})).resolves.toBe('bundle-0');
     c.switchVersion('bundle-0');
-    expect(state()).toMatchObject({ pending: 'bundle-0', newest: 6 });
+    expect(state()).toMatchObject({ pending: 'bundle-0', pendingSequence: 6, newest: 6 });
     // The bundle it left is now below what may be taken.
     server.setHandler(service(update(5)));
     await expect(c.checkUpdate('AppKey')).rejects.toThrow(/不比已运行过的版本新/);
@@ -320,18 +327,18 @@ describe('switch and confirm', () => {
     const c = client();
     await c.downloadUpdate(await offered(), () => {});
     c.switchVersion('bundle-2');
-    expect(state()).toEqual({ active: 'bundle-1', pending: 'bundle-2', launched: false, failed: ['x'], newest: 2 });
+    expect(state()).toEqual({ active: 'bundle-1', pending: 'bundle-2', pendingSequence: 2, launched: false, failed: ['x'], newest: 2 });
     expect(reloads).toBe(1);
   });
 
   it('confirming on its first start makes the bundle the active one and drops the one before', () => {
-    memory.set('hotUpdate.v1', JSON.stringify({ active: 'bundle-1', pending: 'bundle-2', launched: true, newest: 2 }));
+    memory.set('hotUpdate.v1', JSON.stringify({ active: 'bundle-1', pending: 'bundle-2', pendingSequence: 2, launched: true, newest: 2 }));
     stored.set('bundle-1', {} as StoredBundle).set('bundle-2', {} as StoredBundle);
     boot = { running: 'bundle-2', firstTime: true, rolledBack: false };
     const c = client();
     expect(c.isFirstTime()).toBe(true);
     c.markSuccess();
-    expect(state()).toEqual({ active: 'bundle-2', failed: [], newest: 2 });
+    expect(state()).toEqual({ active: 'bundle-2', activeSequence: 2, failed: [], newest: 2 });
     expect(boot.confirmed).toBe(true);
     expect([...stored.keys()]).toEqual(['bundle-2']);
   });
@@ -342,11 +349,11 @@ describe('switch and confirm', () => {
     const c = client({ core: () => undefined, loadCore: async () => (fetched++, loaderCore) });
     c.switchVersion(await c.downloadUpdate(await offered(), () => {}));
     await waitFor(() => expect(reloads).toBe(1));
-    expect(state()).toEqual({ active: 'bundle-1', pending: 'bundle-2', launched: false, failed: [], newest: 2 });
+    expect(state()).toEqual({ active: 'bundle-1', pending: 'bundle-2', pendingSequence: 2, launched: false, failed: [], newest: 2 });
 
     boot = { running: 'bundle-2', firstTime: true, rolledBack: false };
     c.markSuccess();
-    await waitFor(() => expect(state()).toEqual({ active: 'bundle-2', failed: [], newest: 2 }));
+    await waitFor(() => expect(state()).toEqual({ active: 'bundle-2', activeSequence: 2, failed: [], newest: 2 }));
     expect(fetched).toBe(1);
   });
 

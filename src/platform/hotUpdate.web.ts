@@ -130,8 +130,16 @@ export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
   };
   // The sequence each downloaded identity was allowed by, for the switch to record.
   const accepted = new Map<string, number>();
-  /** Nothing at or below this is taken: the running bundle's sequence, or the highest ever switched to. */
-  const floor = (c: LoaderCore) => Math.max(boot()?.sequence ?? 0, c.readState(deps.storage).newest ?? 0);
+  /**
+   * Nothing at or below this is taken: the running bundle's sequence, the page's own (from its
+   * build), or the highest ever switched to.
+   */
+  const floor = (c: LoaderCore) => Math.max(boot()?.sequence ?? 0, boot()?.built ?? 0, c.readState(deps.storage).newest ?? 0);
+  /** The site was deployed after this was published: the service has nothing newer than the page. */
+  const pageIsNewer = (sequence: number) => {
+    const built = boot()?.built;
+    return built !== undefined && sequence <= built;
+  };
 
   const allowed = (url: string) => isAllowedDownload(url, deps.downloadHosts());
 
@@ -175,13 +183,16 @@ export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
       case 'update': {
         // A bundle given up here once is not tried again; the service has to publish another.
         if (failed.includes(decision.update.id)) return { kind: 'upToDate' };
+        const sequence = claimedSequence(c, decision.update.manifest);
+        if (pageIsNewer(sequence)) return { kind: 'upToDate' };
         // An older answer replayed would offer a bundle this page has already moved past.
-        if (claimedSequence(c, decision.update.manifest) <= floor(c)) throw new c.UpdateRefused(NOT_NEWER);
+        if (sequence <= floor(c)) throw new c.UpdateRefused(NOT_NEWER);
         return { kind: 'update', info: offer(decision.update) };
       }
       case 'rollBack': {
         // Already there, or a target that failed here before: nothing to do.
         if (decision.target === info.running || (decision.target !== null && failed.includes(decision.target))) return { kind: 'upToDate' };
+        if (pageIsNewer(decision.sequence)) return { kind: 'upToDate' };
         if (decision.sequence <= floor(c)) throw new c.UpdateRefused('回退指令不比已运行过的版本新，已拒绝');
         if (!decision.update) return { kind: 'update', info: { builtIn: true, rollBack: decision.sequence } satisfies Offer };
         return { kind: 'update', info: offer(decision.update, decision.sequence) };
@@ -201,7 +212,7 @@ export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
       withCore('confirm the running update', (c) => {
         const state = c.readState(deps.storage);
         if (state.pending !== running) return;
-        c.writeState(deps.storage, { active: running, failed: state.failed, newest: state.newest });
+        c.writeState(deps.storage, { active: running, activeSequence: state.pendingSequence, failed: state.failed, newest: state.newest });
         // The version it replaces is not needed any more.
         deps
           .bundles(c)
@@ -271,7 +282,15 @@ export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
           deps.storage,
           identity === BUILT_IN
             ? { failed: state.failed, newest }
-            : { active: state.active, pending: identity, launched: false, failed: state.failed, newest },
+            : {
+                active: state.active,
+                activeSequence: state.activeSequence,
+                pending: identity,
+                pendingSequence: accepted.get(identity),
+                launched: false,
+                failed: state.failed,
+                newest,
+              },
         );
         deps.reload();
       });

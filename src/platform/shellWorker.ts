@@ -11,7 +11,11 @@ interface ShellConfig {
   version: string;
   /** SHA-256 (hex) of each file of the export, by its path. */
   files: Record<string, string>;
-  /** Paths fetched as the worker installs: the page, its scripts and its install icons. */
+  /**
+   * Paths fetched as the worker installs: every file a screen can show (the page, the scripts of
+   * every screen, pictures, icons, the PDF worker), so that a start without a connection draws
+   * every screen whole, also one never opened online.
+   */
   precache: string[];
 }
 
@@ -65,12 +69,13 @@ export function serve(scope: WorkerScope, config: ShellConfig): void {
     return undefined;
   }
 
-  /** Keeps a network answer for an export file when it is the very file the export made. */
-  async function keep(path: string, answer: Response): Promise<void> {
-    if (answer.status !== 200) return;
+  /** Keeps a network answer for an export file when it is the very file the export made; says whether it did. */
+  async function keep(path: string, answer: Response): Promise<boolean> {
+    if (answer.status !== 200) return false;
     const body = await answer.arrayBuffer();
-    if ((await sha256Hex(body)) !== digests.get(path)) return;
+    if ((await sha256Hex(body)) !== digests.get(path)) return false;
     await (await open()).put(path, copyOf(body, answer));
+    return true;
   }
 
   // Every address of the app answers with the page, so the network's answer is kept as the page.
@@ -97,8 +102,13 @@ export function serve(scope: WorkerScope, config: ShellConfig): void {
   }
 
   scope.addEventListener('install', (event) => {
+    // A shell with a hole is no offline app: the install fails, and the next visit tries again.
     const fill = async () => {
-      await Promise.all(config.precache.map(async (path) => keep(path, await scope.fetch(path, { cache: 'no-cache' }))));
+      await Promise.all(
+        config.precache.map(async (path) => {
+          if (!(await keep(path, await scope.fetch(path, { cache: 'no-cache' })))) throw new Error(`${path} is not the export's file`);
+        }),
+      );
       await scope.skipWaiting();
     };
     event.waitUntil(fill());

@@ -50,7 +50,7 @@ function worker(given: Record<string, string> = export_) {
     clients: { claim: async () => {} },
     addEventListener: (type: string, listener: (event: ShellFetchEvent) => void) => void (listeners[type] = listener),
   };
-  serve(scope, { version: 'v2', files, precache: [PAGE, SCRIPT] });
+  serve(scope, { version: 'v2', files, precache: [PAGE, SCRIPT, PICTURE] });
 
   /** Dispatches an event; yields its answer (undefined when left to the browser) once its work is done. */
   async function dispatch(type: string, request?: Partial<Request>) {
@@ -68,12 +68,19 @@ function worker(given: Record<string, string> = export_) {
 }
 
 describe('installing', () => {
-  it('keeps the page and the scripts that are the export’s very files, and leaves out any other copy', async () => {
-    const w = worker({ ...export_, [SCRIPT]: 'someone else’s script' });
+  it('keeps every file a screen shows, pictures too, so a start without a connection needs none of them', async () => {
+    const w = worker();
     await w.dispatch('install');
-    expect(await w.kept(PAGE)).toBe(export_[PAGE]);
+    for (const path of [PAGE, SCRIPT, PICTURE] as const) expect(await w.kept(path)).toBe(export_[path]);
+  });
+
+  it.each([
+    ['is another copy', { ...export_, [SCRIPT]: 'someone else’s script' }],
+    ['cannot be fetched', { [PAGE]: export_[PAGE], [SCRIPT]: export_[SCRIPT] }],
+  ])('fails to install when one file %s, so the next visit tries again', async (_name, network) => {
+    const w = worker(network);
+    await expect(w.dispatch('install')).rejects.toThrow();
     expect(await w.kept(SCRIPT)).toBeUndefined();
-    expect(await w.kept(PICTURE)).toBeUndefined();
   });
 
   it('drops the caches of earlier exports as it takes over, and nobody else’s', async () => {
@@ -104,7 +111,7 @@ describe('answering', () => {
     expect(await w.kept(SCRIPT)).toBeUndefined();
   });
 
-  it('keeps a picture as it is first shown, for the next start without a connection', async () => {
+  it('keeps a picture as it is first shown when the install did not get to it', async () => {
     const w = worker();
     expect(await w.get(PICTURE)).toBe('png');
     delete w.network[PICTURE];

@@ -1,4 +1,13 @@
-import { checkFile, planStart, readState, verifyManifest, verifyStored, withFailed } from '@/platform/webUpdateCore';
+import {
+  checkFile,
+  MAX_INTERRUPTED,
+  planStart,
+  readState,
+  verifyManifest,
+  verifyStored,
+  withFailed,
+  withoutOlder,
+} from '@/platform/webUpdateCore';
 import type { UpdateState } from '@/platform/webUpdateTypes';
 import { bytes, signedBundle, signingKey } from '@/test/signedBundle';
 
@@ -22,6 +31,16 @@ describe('planStart', () => {
       { run: ['a'], rolledBack: true, next: { active: 'a', failed: ['x', 'b'], newest: 7 } },
     ],
     [
+      'a start the page left before it confirmed is given again, with the sequence it was taken at',
+      { active: 'a', pending: 'b', pendingSequence: 9, launched: false, interrupted: 1 },
+      { run: ['b', 'a'], trial: 'b', rolledBack: false, next: { pending: 'b', pendingSequence: 9, launched: true, interrupted: 1 } },
+    ],
+    [
+      'left before confirming at every one of its starts: given up, as one that hangs',
+      { active: 'a', pending: 'b', launched: false, interrupted: MAX_INTERRUPTED },
+      { run: ['a'], rolledBack: true, next: { active: 'a', failed: ['b'] } },
+    ],
+    [
       'given up with nothing before it: the built-in bundle runs',
       { pending: 'b', launched: true },
       { run: [], rolledBack: true, next: { active: undefined, failed: ['b'] } },
@@ -32,6 +51,22 @@ describe('planStart', () => {
     expect(plan.candidates.find((c) => c.trial)?.id).toBe(expected.trial);
     expect(plan.rolledBack).toBe(expected.rolledBack);
     expect(plan.next).toEqual(expect.objectContaining(expected.next));
+  });
+
+  it.each<[string, string, UpdateState]>([
+    ['the active one', 'a', { pending: 'b', pendingSequence: 8, launched: true, newest: 8, failed: ['x'] }],
+    ['the pending one', 'b', { active: 'a', activeSequence: 5, newest: 8, failed: ['x'] }],
+  ])('a stored bundle older than the page leaves the state (%s), not as failed', (_name, id, expected) => {
+    const state: UpdateState = {
+      active: 'a',
+      activeSequence: 5,
+      pending: 'b',
+      pendingSequence: 8,
+      launched: true,
+      newest: 8,
+      failed: ['x'],
+    };
+    expect(withoutOlder(state, id)).toEqual(expected);
   });
 
   it('keeps only the last twenty given-up bundles', () => {

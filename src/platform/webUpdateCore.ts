@@ -21,6 +21,8 @@ declare global {
 
 export const STATE_KEY = 'hotUpdate.v1';
 const MAX_FAILED = 20;
+// A bundle that never confirms nor fails (it hangs) would otherwise be tried at every start.
+export const MAX_INTERRUPTED = 3;
 const DB_NAME = 'hot-update';
 const STORE = 'bundles';
 
@@ -32,8 +34,18 @@ export function readState(storage: Pick<Storage, 'getItem'>): UpdateState {
     const raw = JSON.parse(storage.getItem(STATE_KEY) ?? '{}') as Record<string, unknown>;
     const id = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
     const failed = Array.isArray(raw.failed) ? raw.failed.filter((f): f is string => typeof f === 'string') : [];
-    const newest = isSequence(raw.newest) ? raw.newest : undefined;
-    return { active: id(raw.active), pending: id(raw.pending), launched: raw.launched === true, failed, newest };
+    const sequence = (v: unknown) => (isSequence(v) ? v : undefined);
+    const interrupted = sequence(raw.interrupted);
+    return {
+      active: id(raw.active),
+      activeSequence: sequence(raw.activeSequence),
+      pending: id(raw.pending),
+      pendingSequence: sequence(raw.pendingSequence),
+      launched: raw.launched === true,
+      interrupted,
+      failed,
+      newest: sequence(raw.newest),
+    };
   } catch {
     return {};
   }
@@ -50,21 +62,42 @@ export function withFailed(state: UpdateState, id: string): UpdateState {
 
 /**
  * Decides a start: a pending bundle gets one start; if it is still pending at the next one, it
- * failed before confirming itself and is given up for the active one.
+ * failed before confirming itself and is given up for the active one. A start the page left
+ * before the bundle confirmed (a reload, another address, the tab closed) does not count, up to
+ * MAX_INTERRUPTED of them.
  */
 export function planStart(state: UpdateState): StartPlan {
-  const active = state.active ? [{ id: state.active, trial: false }] : [];
-  const settled = { active: state.active, failed: state.failed, newest: state.newest };
+  const active = state.active ? [{ id: state.active, trial: false, sequence: state.activeSequence }] : [];
+  const settled: UpdateState = { active: state.active, activeSequence: state.activeSequence, failed: state.failed, newest: state.newest };
   if (!state.pending) return { candidates: active, next: settled, rolledBack: false };
-  if (state.launched) {
+  if (state.launched || (state.interrupted ?? 0) >= MAX_INTERRUPTED) {
     return { candidates: active, next: withFailed(settled, state.pending), rolledBack: true, dropped: state.pending };
   }
   return {
-    candidates: [{ id: state.pending, trial: true }, ...active],
-    next: { ...settled, pending: state.pending, launched: true },
+    candidates: [{ id: state.pending, trial: true, sequence: state.pendingSequence }, ...active],
+    next: { ...settled, pending: state.pending, pendingSequence: state.pendingSequence, interrupted: state.interrupted, launched: true },
     rolledBack: false,
   };
 }
+
+/** The state without a stored bundle that the page's own has overtaken: not failed, only older. */
+export function withoutOlder(state: UpdateState, id: string): UpdateState {
+  const next = { ...state };
+  if (next.active === id) {
+    delete next.active;
+    delete next.activeSequence;
+  }
+  if (next.pending === id) {
+    delete next.pending;
+    delete next.pendingSequence;
+    delete next.launched;
+    delete next.interrupted;
+  }
+  return next;
+}
+
+/** Whether the page's own bundle is newer than a stored one taken at `sequence`: then the page's runs. */
+export const pageIsNewer = (built: number | undefined, sequence: number) => built !== undefined && sequence <= built;
 
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text);
@@ -245,6 +278,8 @@ async function start(config: LoaderConfig, store: BundleStore, info: BootInfo, r
   const plan = planStart(readState(storage));
   let state = plan.next;
   info.rolledBack = plan.rolledBack;
+  const built = isSequence(config.sequence) ? config.sequence : undefined;
+  info.built = built;
   // Written before anything runs, so that a crash on the first start counts as that start.
   writeState(storage, state);
   if (plan.dropped) store.prune([state.active]).catch((error: unknown) => note(info, 'remove given-up update bundles', error));
@@ -268,6 +303,13 @@ async function start(config: LoaderConfig, store: BundleStore, info: BootInfo, r
       store.prune([state.active, state.pending]).catch((error: unknown) => note(info, 'remove a refused update bundle', error));
       continue;
     }
+    // A site deployed after the bundle was published brings newer code than it: the page's runs.
+    if (pageIsNewer(built, candidate.sequence ?? manifest.sequence)) {
+      state = withoutOlder(state, candidate.id);
+      writeState(storage, state);
+      store.prune([state.active, state.pending]).catch((error: unknown) => note(info, 'remove an update older than the page', error));
+      continue;
+    }
     const files = bundle.files;
     const urls: Record<string, string> = {};
     for (const f of manifest.files) urls[f.path] = URL.createObjectURL(new Blob([files[f.path]!], { type: 'text/javascript' }));
@@ -281,12 +323,7 @@ async function start(config: LoaderConfig, store: BundleStore, info: BootInfo, r
       }
       return append.call(this, node) as T;
     };
-    if (candidate.trial) {
-      const restart = () => {
-        if (!info.confirmed) location.reload();
-      };
-      window.addEventListener('error', restart);
-    }
+    if (candidate.trial) watchTrial(info, candidate.id);
     info.running = candidate.id;
     info.sequence = manifest.sequence;
     info.firstTime = candidate.trial;
@@ -297,4 +334,26 @@ async function start(config: LoaderConfig, store: BundleStore, info: BootInfo, r
   }
   info.later = config.later ?? [];
   run(config.entry);
+}
+
+/**
+ * A bundle on its first start that throws before it confirms itself makes the page start again,
+ * which gives it up. A page left before it confirmed, without an error, gives the bundle its
+ * start back: it was interrupted, not broken.
+ */
+function watchTrial(info: BootInfo, id: string): void {
+  let crashed = false;
+  window.addEventListener('error', () => {
+    if (info.confirmed) return;
+    crashed = true;
+    location.reload();
+  });
+  // By the stored state, not `confirmed`: the app may have confirmed without its write landing yet.
+  window.addEventListener('pagehide', () => {
+    if (crashed) return;
+    const storage = window.localStorage;
+    const state = readState(storage);
+    if (state.pending !== id || !state.launched) return;
+    writeState(storage, { ...state, launched: false, interrupted: (state.interrupted ?? 0) + 1 });
+  });
 }

@@ -36,8 +36,13 @@ export interface BundleStore {
  */
 export interface UpdateState {
   active?: string;
+  /** The sequence `active` was taken at: its own, or that of the roll-back that led to it. */
+  activeSequence?: number;
   pending?: string;
+  pendingSequence?: number;
   launched?: boolean;
+  /** Starts of `pending` that the page left before it confirmed itself, without a failure. */
+  interrupted?: number;
   failed?: string[];
   /** The highest sequence ever switched to here; nothing at or below it is taken again. */
   newest?: number;
@@ -49,6 +54,8 @@ export interface BootInfo {
   running: string | null;
   /** The running bundle's signed sequence; none for the built-in one. */
   sequence?: number;
+  /** The sequence the page's own bundle got from its build; none for a page built before sequences. */
+  built?: number;
   firstTime: boolean;
   rolledBack: boolean;
   /** Set by the app once it has confirmed itself; errors after that are none of the loader's business. */
@@ -63,6 +70,8 @@ export interface BootInfo {
 
 export interface LoaderConfig {
   entry: string[];
+  /** The build's sequence (its time), in the same order as the service's: see BootInfo.built. */
+  sequence?: number;
   /** Held back from start-up: see BootInfo.later. */
   later?: string[];
   publicKey: string;
@@ -70,7 +79,7 @@ export interface LoaderConfig {
 
 /** How a start goes: the bundles to try in turn, the state to write first, and what was given up. */
 export interface StartPlan {
-  candidates: { id: string; trial: boolean }[];
+  candidates: { id: string; trial: boolean; sequence?: number }[];
   next: UpdateState;
   rolledBack: boolean;
   dropped?: string;

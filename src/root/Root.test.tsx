@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { configure } from 'mobx';
 import { Alert, Linking } from 'react-native';
 
+import { connection } from '@/api/connection';
 import { setReporter } from '@/config/logger';
 import { changeStatusBarStyle } from '@/platform/events';
 import type { UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
@@ -104,6 +105,23 @@ describe('start-up', () => {
     const apk = platform === 'android' && url?.endsWith('.apk');
     expect(openURL.mock.calls).toEqual(url && !apk ? [[url]] : []);
     expect(fake.calls.some((c) => c.startsWith('apk:'))).toBe(!!apk);
+  });
+
+  it.each([
+    ['the device says it is offline: the banner says so, no toast', false, []],
+    ['only the server gave no answer: the toast', true, ['failure:应用检测出错']],
+  ])('a failed check when %s', async (_name, deviceOnline, toasts) => {
+    connection.deviceChanged(deviceOnline);
+    if (deviceOnline) connection.lost();
+    try {
+      await start({ check: () => Promise.reject(new Error('offline')) });
+      await wait(CHECK_DELAY_MS);
+      expect(splashShown()).toBe(false);
+      expect(texts()).toEqual(toasts);
+    } finally {
+      // The banner drawn by now goes with it.
+      act(() => connection.reset());
+    }
   });
 
   it('applies a new bundle: loading toast, bar follows the download, toasts removed, switch', async () => {

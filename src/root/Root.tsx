@@ -1,7 +1,8 @@
 import { ComponentType, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { connection } from '@/api/connection';
 import { ConfirmingResult } from '@/components/ConfirmingResult';
 import { ToastHost } from '@/components/ToastHost';
 import { logger } from '@/config/logger';
@@ -19,9 +20,11 @@ import { toast } from '@/platform/toast';
 import { traits } from '@/platform/traits';
 import { openURL } from '@/platform/urlOpener';
 import { CrashBoundary } from '@/root/CrashBoundary';
-import { SCREEN_LOAD_FAILED_TEXT } from '@/root/lazyScreen';
+import { LoadRetry } from '@/root/lazyScreen';
 import type { NavigatorProps } from '@/root/Navigator';
 import { Splash } from '@/root/Splash';
+import { UpdateReadyBar } from '@/root/UpdateReadyBar';
+import { useUpdateWhileOpen } from '@/root/useUpdateWhileOpen';
 import type { StoreRegistry } from '@/store/registry';
 import { StoreProvider } from '@/store/StoreContext';
 
@@ -87,6 +90,7 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
   const progressTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const script = useNavigatorScript();
   const Navigator = script.Navigator;
+  const later = useUpdateWhileOpen(updateClient, appKey, !isLoading);
 
   useEffect(() => {
     let closed = false;
@@ -149,7 +153,8 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
       } catch (error) {
         logger.error('check for an update', error);
         closeSplash();
-        toast.failure('应用检测出错');
+        // The offline banner already says why; a toast would repeat it over the screen.
+        if (!connection.deviceOffline) toast.failure('应用检测出错');
         return;
       }
       if (!closed) act(answer);
@@ -199,11 +204,12 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
             <CrashBoundary>
               {(initialState, onStateChange) => <Navigator initialState={initialState} onStateChange={onStateChange} />}
             </CrashBoundary>
+            {later.ready ? <UpdateReadyBar onUpdate={later.restart} /> : null}
           </>
         ) : !isLoading && script.failed ? (
-          <Pressable style={styles.refused} accessibilityRole="button" onPress={script.retry} testID="navigator-load-retry">
-            <Text style={styles.refusedText}>{SCREEN_LOAD_FAILED_TEXT}</Text>
-          </Pressable>
+          <View style={styles.retryFrame}>
+            <LoadRetry onPress={script.retry} testID="navigator-load-retry" />
+          </View>
         ) : (
           <Splash progress={progress} versionName={installedVersionName()} resourceVersion={stores.RootState.version} />
         )}
@@ -217,6 +223,7 @@ export function Root({ stores, updateClient, appKey, platform = traits.os }: Roo
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  retryFrame: { flex: 1, backgroundColor: ControlColors.background },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: ControlColors.background },
   refusedTitle: { fontSize: 18, fontWeight: 'bold', color: ControlColors.refusedTitle, marginBottom: 12 },
   refusedText: { fontSize: 14, color: ControlColors.refusedText, textAlign: 'center', lineHeight: 21 },

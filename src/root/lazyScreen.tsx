@@ -1,11 +1,25 @@
 import { ComponentType, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { AppColors, Themes } from '@/config/theme';
 
 export const SCREEN_LOAD_FAILED_TEXT = '页面加载失败，点击重试';
+
+/**
+ * A script that could not be fetched: the whole area tries again on a tap. Its text sits below the
+ * middle, where toasts show, so that no toast ever hides the screen's only action.
+ */
+export function LoadRetry({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable style={styles.retry} accessibilityRole="button" testID={testID} onPress={onPress}>
+      <View style={styles.aboveRetry} />
+      <Text style={styles.text}>{SCREEN_LOAD_FAILED_TEXT}</Text>
+      <View style={styles.belowRetry} />
+    </Pressable>
+  );
+}
 
 /**
  * A stack screen whose code is fetched when it is first opened, so the start-up script carries only
@@ -50,17 +64,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       <Container testID="screen-loading">
         <Header />
         {failed ? (
-          <Pressable
-            style={styles.center}
-            accessibilityRole="button"
+          <LoadRetry
             testID="screen-load-retry"
             onPress={() => {
               setFailed(false);
               setAttempt((n) => n + 1);
             }}
-          >
-            <Text style={styles.text}>{SCREEN_LOAD_FAILED_TEXT}</Text>
-          </Pressable>
+          />
         ) : (
           <ActivityIndicator style={styles.center} color={Themes.primaryColor} accessibilityLabel="加载中" />
         )}
@@ -73,5 +83,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  retry: { flex: 1, alignItems: 'center', paddingHorizontal: 32 },
+  aboveRetry: { flex: 3 },
+  belowRetry: { flex: 2 },
   text: { fontSize: 14, color: AppColors.textSecondary },
 });

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { CommitmentBook } from '@/api/commitment';
 import { logger } from '@/config/logger';
 import { checkDomain, RESOURCE_VERSION } from '@/config/settings';
 import { configuredDomain } from '@/platform/addresses';
@@ -30,13 +31,15 @@ export class RootState {
   /** Why the configured server address was refused ("" when it is fine). */
   domainError: string;
   version = RESOURCE_VERSION;
+  /** The account's own sends (feedback, password, deregistration), kept past the screen that made them. */
+  readonly sends = new CommitmentBook();
 
   constructor(private readonly storage: StateStorage = new StateStorage()) {
     assignDefaults(this, defaults);
     const { domain, domainError } = resolveDomain();
     this.domain = domain;
     this.domainError = domainError;
-    makeAutoObservable<RootState, 'storage'>(this, { storage: false });
+    makeAutoObservable<RootState, 'storage'>(this, { storage: false, sends: false });
   }
 
   setToken(token: string): void {
@@ -63,6 +66,7 @@ export class RootState {
   }
 
   clear(): void {
+    this.sends.clear();
     assignDefaults(this, defaults);
     void this.storage.clear().catch((error: unknown) => logger.error('clear the stored session', error));
   }

@@ -74,6 +74,8 @@ export const UPDATE_CONTROLS = {
     ),
   ),
 
+  updatesInForce: bareControl('GET', '/sandbox/updates/inForce', ({ updates }) => ok(updates.inForce())),
+
   updatesClear: bareControl('POST', '/sandbox/updates/clear', ({ updates, nativeUpdates }) => {
     updates.clear();
     nativeUpdates.clear();

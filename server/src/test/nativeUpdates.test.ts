@@ -193,6 +193,11 @@ describe('the Expo Updates manifest', async () => {
     );
     const directive = JSON.parse(parts[0]!.body);
     assert.equal(directive.type, 'rollBackToEmbedded');
+    const inForce = expectOk(await s.call('GET', SANDBOX.updatesInForce));
+    assert.deepEqual(
+      inForce.find((f: { platform: string }) => f.platform === 'ios'),
+      { platform: 'ios', scope: RUNTIME, id: null, label: null, rollBack: true },
+    );
     assert.ok(!Number.isNaN(Date.parse(directive.parameters.commitTime)));
     assert.ok(verifiedBy(certificateOf(s), parts[0]!));
     // Android is not affected.

@@ -355,6 +355,25 @@ describe('sequences and roll-backs', () => {
     assert.ok(sequenceOf((await check(s)).update) > second, 'the clock keeps the count rising without the old rows');
   });
 
+  test('the panel is told what is in force per platform, and when a roll-back decides it', async () => {
+    const s = await startSandbox();
+    after(() => s.close());
+    const inForce = async () => expectOk(await s.call('GET', SANDBOX.updatesInForce));
+    assert.deepEqual(await inForce(), []);
+    const a = expectOk(await publish(s, { dir: fakeExport('a'), label: '甲' }));
+    expectOk(await publish(s, { dir: fakeExport('b'), label: '乙' }));
+    expectOk(await rollBack(s, { target: a.id }));
+    assert.deepEqual(await inForce(), [{ platform: 'web', scope: '', id: a.id, label: '甲', rollBack: true }]);
+    const c = expectOk(await publish(s, { dir: fakeExport('c'), label: '丙' }));
+    const d = expectOk(await publish(s, { dir: fakeExport('d'), appKey: 'Other1', label: '丁' }));
+    assert.deepEqual(await inForce(), [
+      { platform: 'web', scope: '', id: c.id, label: '丙', rollBack: false },
+      { platform: 'web', scope: 'Other1', id: d.id, label: '丁', rollBack: false },
+    ]);
+    expectOk(await rollBack(s, { target: null }));
+    assert.deepEqual((await inForce())[0], { platform: 'web', scope: '', id: null, label: null, rollBack: true });
+  });
+
   test('a roll-back names its target until something newer is published', async () => {
     const s = await startSandbox();
     after(() => s.close());

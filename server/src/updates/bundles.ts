@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { updatesInForce, type InForce } from './inForce.ts';
 import { lazySigningKey, type SigningKey } from './signingKey.ts';
 import { NOT_AN_EXPORT, SCRIPT_DIR, entryScripts, listFiles, safeRelative } from './webExport.ts';
 import { inTransaction, type Db } from '../lib/db.ts';
@@ -307,6 +308,11 @@ export class UpdateService {
          ON CONFLICT (platform, app_key, package_version) DO UPDATE SET download_url = excluded.download_url, created_at = excluded.created_at`,
       )
       .run(q.platform, q.appKey, q.packageVersion, q.downloadUrl || null, this.now());
+  }
+
+  /** What each platform's apps are sent to now, native ones included. */
+  inForce(): InForce[] {
+    return updatesInForce(this.db);
   }
 
   list(): BundleRow[] {

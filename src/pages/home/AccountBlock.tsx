@@ -2,7 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PictureBackground } from '@/components/PictureBackground';
+import { useConnectionReturn } from '@/components/useConnectionReturn';
 import { Dp2Px, HomeColors, Shadows } from '@/config/theme';
+import { figuresOnReturn } from '@/pages/shared/loadHomeFigures';
 import { useStores } from '@/store/StoreContext';
 
 /** Whole yuan: the fraction is cut, not rounded (1234.56 shows 1234). */
@@ -40,6 +42,7 @@ function Column({ figure }: { figure: Figure }) {
 /** The company's published counts and its deposit, on a card that overlaps the banner. */
 export const AccountBlock = observer(function AccountBlock() {
   const { HomeStore } = useStores();
+  useConnectionReturn(() => figuresOnReturn(HomeStore));
   const known = HomeStore.figuresLoaded;
   const figures: Figure[] = [
     {

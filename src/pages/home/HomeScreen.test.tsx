@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { COMMON_FAILURE_TEXT } from '@/api/callApi';
+import { connection } from '@/api/connection';
 import { HomeScreen } from '@/pages/home/HomeScreen';
 import { toastCenter } from '@/platform/toast';
 import { createStores, StoreRegistry } from '@/store/registry';
@@ -131,6 +132,22 @@ describe('opening the home tab', () => {
     await settled(stores);
     expect(screen.getByTestId('home-land-count')).toHaveTextContent('4', { exact: true });
     expect(screen.getByTestId('home-wallet-money')).toHaveTextContent('50', { exact: true });
+  });
+
+  it('back online, figures a lost load left as "--" come once, with the lists', async () => {
+    const stores = await openHome({ total: { status: 500, body: '' } });
+    expect(screen.getByTestId('home-wallet-money')).toHaveTextContent('--', { exact: true });
+    server.answer(answering({ total: ok({ landOrderCount: 7, walletMoney: 80, waterOrderCount: 3 }) }));
+    const before = requested(TOTAL).length;
+    act(() => {
+      connection.lost();
+      connection.answered();
+    });
+    await waitFor(() => expect(screen.getByTestId('home-wallet-money')).toHaveTextContent('80', { exact: true }));
+    await settled(stores);
+    expect(screen.getByTestId('home-land-count')).toHaveTextContent('7', { exact: true });
+    expect(requested(TOTAL).length - before).toBe(1);
+    act(() => connection.reset());
   });
 });
 

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiPostLogoutApply } from '@/api/account';
-import { Commitment } from '@/api/commitment';
+import type { CommitOutcome } from '@/api/commitment';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
@@ -12,6 +11,7 @@ import { useSignOut } from '@/navigation/signOut';
 import { useHoldBack } from '@/navigation/useHoldBack';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
+import { useAccountCommitment } from '@/pages/shared/settleOnShow';
 import { confirm } from '@/platform/alert';
 import { toast } from '@/platform/toast';
 
@@ -30,16 +30,16 @@ const CONDITIONS = [
 export const AccountLogout = observer(function AccountLogout() {
   useDefaultStatusBar();
   const signOut = useSignOut();
-  // Only "确定" sends, once however the network behaves; nothing more goes while it is on its way.
-  const [sending] = useState(() => new Commitment(apiPostLogoutApply));
-  useHoldBack(() => sending.busy);
-
-  const apply = async () => {
-    const outcome = await sending.send(undefined);
+  const told = (outcome: CommitOutcome<unknown>) => {
     if (!toldOutcome(outcome, (message) => '办理注销失败-' + message)) return;
     toast.success('成功提交注销申请!');
     signOut();
   };
+  // Only "确定" sends, once however the network behaves; nothing more goes while it is on its way.
+  const sending = useAccountCommitment('deregister', apiPostLogoutApply, told);
+  useHoldBack(() => sending.busy);
+
+  const apply = async () => told(await sending.send(undefined));
 
   const ask = () => {
     if (!sending.busy) confirm(DEREGISTER_QUESTION, () => void apply());

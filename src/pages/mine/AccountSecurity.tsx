@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiChangePass } from '@/api/account';
-import { Commitment } from '@/api/commitment';
+import type { CommitOutcome } from '@/api/commitment';
 import { Button } from '@/components/Button';
 import { CodeButton, CodeButtonColours } from '@/components/CodeButton';
 import { Container } from '@/components/Container';
@@ -16,6 +16,7 @@ import { useHoldBack } from '@/navigation/useHoldBack';
 import { useCloseRoute, useOpenRoute } from '@/navigation/useOpenRoute';
 import { FormRow } from '@/pages/mine/FormRow';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
+import { useAccountCommitment } from '@/pages/shared/settleOnShow';
 import { BAD_PHONE_TEXT, useSmsCode } from '@/pages/shared/useSmsCode';
 import { toast } from '@/platform/toast';
 import { useStores } from '@/store/StoreContext';
@@ -58,8 +59,13 @@ export const AccountSecurity = observer(function AccountSecurity() {
   const [passwordShow, setPasswordShow] = useState(true);
   const [code, setCode] = useState('');
   const sms = useSmsCode(CHANGE_PASSWORD_CODE_TYPE);
+  const told = (outcome: CommitOutcome<unknown>, to: string) => {
+    if (!toldOutcome(outcome, (message) => '修改密码失败！-' + message)) return;
+    toast.success('修改密码成功!');
+    afterChange(to);
+  };
   // Changed once however the network behaves: a lost answer is asked again under the same key.
-  const [sending] = useState(() => new Commitment(apiChangePass));
+  const sending = useAccountCommitment('password', apiChangePass, (outcome, sent) => told(outcome, sent.phone));
   useHoldBack(() => sending.busy);
 
   const submit = async () => {
@@ -67,10 +73,7 @@ export const AccountSecurity = observer(function AccountSecurity() {
     // Form checks speak as the login screen's do: an information toast for the first that fails.
     if (problem) return void toast.info(problem);
     Keyboard.dismiss();
-    const outcome = await sending.send({ phone, code, password });
-    if (!toldOutcome(outcome, (message) => '修改密码失败！-' + message)) return;
-    toast.success('修改密码成功!');
-    afterChange(phone);
+    told(await sending.send({ phone, code, password }), phone);
   };
 
   return (

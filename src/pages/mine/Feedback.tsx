@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Commitment } from '@/api/commitment';
+import type { CommitOutcome } from '@/api/commitment';
 import { apiPostFeedback } from '@/api/mine';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
@@ -13,6 +13,7 @@ import { Dp2Px, MineColors } from '@/config/theme';
 import { useHoldBack } from '@/navigation/useHoldBack';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
+import { useAccountCommitment } from '@/pages/shared/settleOnShow';
 import { toast } from '@/platform/toast';
 
 const FEEDBACK_MAX = 100;
@@ -23,18 +24,20 @@ export const Feedback = observer(function Feedback() {
   useDefaultStatusBar();
   const navigation = useNavigation();
   const [msg, setMsg] = useState('');
+  const told = (outcome: CommitOutcome<unknown>) => {
+    if (!toldOutcome(outcome, (message) => '反馈提交失败！-' + message)) return;
+    navigation.goBack();
+    toast.success('操作成功！');
+  };
   // Sent once however the network behaves; the text stays until the platform has it.
-  const [sending] = useState(() => new Commitment(apiPostFeedback));
+  const sending = useAccountCommitment('feedback', apiPostFeedback, told);
   useHoldBack(() => sending.busy);
 
   const submit = async () => {
     // An empty text tells the platform nothing; say so here rather than send it.
     if (msg.trim() === '') return void toast.info(EMPTY_FEEDBACK_TEXT);
     Keyboard.dismiss();
-    const outcome = await sending.send({ objectType: 'other', question: msg });
-    if (!toldOutcome(outcome, (message) => '反馈提交失败！-' + message)) return;
-    navigation.goBack();
-    toast.success('操作成功！');
+    told(await sending.send({ objectType: 'other', question: msg }));
   };
 
   return (

@@ -3,13 +3,14 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
 import { Container } from '@/components/Container';
+import { useConnectionReturn } from '@/components/useConnectionReturn';
 import { useFirstShown } from '@/components/useFirstShown';
 import { useTapGuard } from '@/components/useTapGuard';
 import { AppColors, Dp2Px, Themes } from '@/config/theme';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { MINE_ENTRIES, MINE_PANELS, MineEntry } from '@/pages/mine/mineEntries';
 import { MineHeader } from '@/pages/mine/MineHeader';
-import { refreshHomeFigures } from '@/pages/shared/loadHomeFigures';
+import { figuresOnReturn, refreshHomeFigures } from '@/pages/shared/loadHomeFigures';
 import { useStores } from '@/store/StoreContext';
 
 const ARROW = require('@/assets/mine/arrow.png');
@@ -56,6 +57,7 @@ export const MineScreen = observer(function MineScreen() {
   useFirstShown(() => {
     if (!HomeStore.figuresLoading) refreshHomeFigures(HomeStore);
   });
+  useConnectionReturn(() => figuresOnReturn(HomeStore));
   const clickItem = (index: number) => openRoute(MINE_ENTRIES[index].route);
 
   return (

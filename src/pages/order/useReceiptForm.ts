@@ -14,6 +14,7 @@ import { checkReceipt, confirmText, DAMAGE_REASONS, EMPTY_FORM, paymentOf, Recei
 import { payableFen } from '@/pages/order/receiptPayment';
 import { afterCommitment } from '@/pages/shared/afterCommitment';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
+import { useSettleOnShow } from '@/pages/shared/settleOnShow';
 import { isAnswered, useScreenData } from '@/pages/shared/useScreenData';
 import { showActionSheet } from '@/platform/actionSheet';
 import { confirm } from '@/platform/alert';
@@ -93,15 +94,17 @@ export function useReceiptForm(kind: TransportKind, id: Id) {
     }
   };
 
-  // The request starts from the dialog, not from "提交".
-  const send = async (body: ReceiptFields) => {
-    const outcome = await receiving.send(body);
+  const told = async (outcome: CommitOutcome<unknown>) => {
     if (!(await doneAfterAll(outcome)) && !toldOutcome(outcome, (message) => message)) return;
     toast.success('操作成功');
     runInAction(() => (HomeStore.lists[kind].items = []));
     afterCommitment(stores, kind, { list: true, figures: true });
     openRoute('Main');
   };
+  // The request starts from the dialog, not from "提交".
+  const send = async (body: ReceiptFields) => told(await receiving.send(body));
+  // A receipt left for later is settled when this screen shows again.
+  useSettleOnShow(receiving, (outcome) => void told(outcome));
 
   const submit = () => {
     if (receiving.busy) return;

@@ -1,5 +1,6 @@
 import { CommitOutcome, UNCONFIRMED_TEXT } from '@/api/commitment';
 import { alreadyToasted, messageOf } from '@/api/problem';
+import { OFFLINE_TEXT } from '@/components/OfflineBanner';
 import { alertMessage } from '@/platform/alert';
 import { CONFIRM_TITLE } from '@/platform/alertTexts';
 import { toast } from '@/platform/toast';
@@ -22,6 +23,11 @@ export function toldOutcome<A>(outcome: CommitOutcome<A>, refused: (message: str
     case 'unconfirmed':
       alertMessage(CONFIRM_TITLE, UNCONFIRMED_TEXT);
       return false;
+    case 'offline':
+      toast.info(OFFLINE_TEXT);
+      return false;
+    // Left for later by the user's own choice: its screen settles it when shown again.
+    case 'later':
     case 'busy':
       return false;
   }

@@ -13,7 +13,8 @@ import { useStores } from '@/store/StoreContext';
  * draft, from the moment it goes out until its answer is known. A screen of the draft that opens
  * and finds one (the app was reloaded or restarted mid-send) sends it again under the same key
  * first, so the server does the work once, and tells its outcome; `onPublished` runs when it
- * turns out made. Off (`on` false) on screens that do not send the draft.
+ * turns out made. So does one left for later ("稍后查看") in this run, from memory. Off (`on`
+ * false) on screens that do not send the draft.
  */
 export function useKeptSend(kind: TransportKind, on: boolean, onPublished: () => void): void {
   const stores = useStores();
@@ -37,8 +38,9 @@ export function useKeptSend(kind: TransportKind, on: boolean, onPublished: () =>
         );
       },
     );
-    void readKept(stores, slot).then((kept) => {
-      if (!open || !kept || commitment.busy || commitment.unsettled) return;
+    const left = commitment.openSend;
+    void (left ? Promise.resolve(left) : readKept(stores, slot)).then((kept) => {
+      if (!open || !kept || commitment.busy || (commitment.unsettled && commitment.openSend?.key !== kept.key)) return;
       void resumePublish(stores, kind, kept).then((made) => {
         if (made && open) latest.current();
       });

@@ -44,3 +44,8 @@ export function homeChanged(HomeStore: HomeStore): void {
 export function refreshHomeFigures(HomeStore: HomeStore): void {
   if (HomeStore.figureRefreshes.pass()) void loadHomeFigures(HomeStore);
 }
+
+/** The connection is back: figures a lost load left as "--" come again, once. */
+export function figuresOnReturn(HomeStore: HomeStore): void {
+  if (!HomeStore.figuresLoading) void loadHomeFigures(HomeStore);
+}

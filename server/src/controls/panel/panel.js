@@ -51,20 +51,19 @@ async function call(name, { body, query } = {}) {
   return { result: envelope.result, message: envelope.status.message };
 }
 
-function say(text, isError = false) {
-  const status = $('status');
-  status.textContent = text;
-  status.className = isError ? 'error' : '';
+function say(place, text, isError = false) {
+  place.textContent = text;
+  place.className = isError ? 'result error' : 'result';
 }
 
-/** Runs an action with its control busy, then says how it went. */
-async function act(button, action) {
+/** Runs an action with its control busy, then says how it went in `place`, beside its form. */
+async function act(button, action, place) {
   if (button.disabled) return;
   button.disabled = true;
   try {
-    say(await action());
+    say(place, await action());
   } catch (error) {
-    say(error.message, true);
+    say(place, error.message, true);
   } finally {
     button.disabled = false;
   }
@@ -138,11 +137,15 @@ function waybillRow(w) {
     const b = el('button', { type: 'button', textContent: text });
     b.setAttribute('aria-label', `${text} ${w.waybillNum}`);
     b.onclick = () =>
-      act(b, async () => {
-        const { result } = await call(name, { body: { id: w.id } });
-        await loadWaybills();
-        return `运单 ${result.waybillNum}：${STATUS_TEXT[result.wbStatus] || result.wbStatus}${result.isReview === 'yes' ? '，已审核' : ''}`;
-      });
+      act(
+        b,
+        async () => {
+          const { result } = await call(name, { body: { id: w.id } });
+          await loadWaybills();
+          return `运单 ${result.waybillNum}：${STATUS_TEXT[result.wbStatus] || result.wbStatus}${result.isReview === 'yes' ? '，已审核' : ''}`;
+        },
+        $('waybill-result'),
+      );
     actions.append(b);
   };
   if (ADVANCES.has(w.wbStatus)) button('前进一步', 'advance');
@@ -170,32 +173,55 @@ async function loadFaults() {
       const clear = el('button', { type: 'button', className: 'secondary', textContent: '清除' });
       clear.setAttribute('aria-label', `清除 ${f.path} 的故障`);
       clear.onclick = () =>
-        act(clear, async () => {
-          await call('faultsClear', { body: { path: f.path } });
-          await loadFaults();
-          return `已清除 ${f.path} 的故障`;
-        });
+        act(
+          clear,
+          async () => {
+            await call('faultsClear', { body: { path: f.path } });
+            await loadFaults();
+            return `已清除 ${f.path} 的故障`;
+          },
+          $('fault-result'),
+        );
       const times = f.times === null ? '直到清除' : `还剩 ${f.times} 次`;
       return el('li', {}, [`${f.method || '任何方法'} ${f.path}：${f.kind}，${times} `, clear]);
     });
     const all = el('button', { type: 'button', className: 'secondary', textContent: '全部清除' });
     all.onclick = () =>
-      act(all, async () => {
-        await call('faultsClear');
-        await loadFaults();
-        return '已清除所有故障';
-      });
+      act(
+        all,
+        async () => {
+          await call('faultsClear');
+          await loadFaults();
+          return '已清除所有故障';
+        },
+        $('fault-result'),
+      );
     container.replaceChildren(el('ul', {}, items), all);
   } catch (error) {
     failed(container, error, loadFaults);
   }
 }
 
+const PLATFORM_TEXT = { web: '网页', android: '安卓', ios: 'iOS' };
+
+/** One line per platform (and app key or runtime version): what its apps are sent to now. */
+function inForceLine(f) {
+  const scope = f.platform === 'web' ? (f.scope ? `appKey ${f.scope}` : '默认 appKey') : `运行时版本 ${f.scope}`;
+  const what = f.id === null ? '内置版本' : `${f.label || '（无说明）'} · ${f.id}`;
+  return `${PLATFORM_TEXT[f.platform]}（${scope}）：${what}${f.rollBack ? '，回退生效中' : ''}`;
+}
+
 async function loadUpdates() {
   const container = $('updates');
   try {
-    const { result } = await call('updates');
+    const [{ result }, { result: inForce }] = await Promise.all([call('updates'), call('updatesInForce')]);
     const web = result.filter((u) => u.platform === 'web');
+    const live = new Set(inForce.filter((f) => f.platform === 'web').map((f) => f.id));
+    $('in-force').replaceChildren(
+      ...(inForce.length === 0
+        ? [el('li', { className: 'empty', textContent: '各平台都运行内置版本。' })]
+        : inForce.map((f) => el('li', { className: f.rollBack ? 'rolled-back' : '', textContent: inForceLine(f) }))),
+    );
     $('rollback-target').replaceChildren(
       el('option', { value: '', textContent: '内置版本（不用更新）' }),
       ...web.map((u) => el('option', { value: u.id, textContent: `${u.label || u.id}（${u.createdAt.slice(0, 19).replace('T', ' ')}）` })),
@@ -206,7 +232,12 @@ async function loadUpdates() {
         : el(
             'ul',
             {},
-            web.map((u) => el('li', { textContent: `${u.label || '（无说明）'} · ${u.id} · ${Math.round(u.size / 1024)} KB` })),
+            web.map((u) =>
+              el('li', {}, [
+                `${u.label || '（无说明）'} · ${u.id} · ${Math.round(u.size / 1024)} KB`,
+                ...(live.has(u.id) ? [' ', el('strong', { className: 'live', textContent: '生效中' })] : []),
+              ]),
+            ),
           ),
     );
   } catch (error) {
@@ -218,7 +249,7 @@ function onSubmit(id, action) {
   const form = $(id);
   form.addEventListener('submit', (event) => {
     event.preventDefault();
-    act(form.querySelector('button[type=submit]'), () => action(new FormData(form)));
+    act(form.querySelector('button[type=submit]'), () => action(new FormData(form)), $(form.dataset.result));
   });
 }
 
@@ -237,9 +268,7 @@ function start() {
   });
   onSubmit('sms-form', async (data) => {
     const { result } = await call('smsLast', { query: { phone: data.get('phone') } });
-    const text = `${result.phone} 的最新验证码：${result.code}（${result.type}，${result.sentAt}）`;
-    $('sms-result').textContent = text;
-    return text;
+    return `${result.phone} 的最新验证码：${result.code}（${result.type}，${result.sentAt}）`;
   });
   onSubmit('fault-form', async (data) => {
     const body = { path: data.get('path'), kind: data.get('kind') };
@@ -264,11 +293,15 @@ function start() {
   const reset = $('reset');
   reset.onclick = () => {
     if (!confirm('恢复初始数据？所有改动、故障和验证码都会清除，所有人需要重新登录。')) return;
-    act(reset, async () => {
-      const { message } = await call('reset');
-      await Promise.all([loadInfo(), loadFaults(), loadUpdates()]);
-      return message;
-    });
+    act(
+      reset,
+      async () => {
+        const { message } = await call('reset');
+        await Promise.all([loadInfo(), loadFaults(), loadUpdates()]);
+        return message;
+      },
+      $('reset-result'),
+    );
   };
   $('sms-phone').value = chosenPhone();
   loadInfo();

@@ -40,9 +40,12 @@ export function NoticeDialog({ visible, domain, onAgree, onDisagree }: Props) {
 
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [Dp2Px(60), 0] });
 
+  // Gone the moment it closes: a modal fading out on the web still holds the focus, so the field
+  // tapped right after "同意并继续" would lose what is typed into it.
+  if (!visible) return null;
   return (
     // Hardware back does nothing here: the user has to choose.
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}} statusBarTranslucent aria-label="个人信息保护指引">
+    <Modal transparent visible animationType="fade" onRequestClose={() => {}} statusBarTranslucent aria-label="个人信息保护指引">
       <View style={styles.backdrop}>
         <Animated.View style={[styles.box, { opacity: rise, transform: [{ translateY }] }]} testID="notice-dialog" accessibilityViewIsModal>
           <View style={styles.badge}>

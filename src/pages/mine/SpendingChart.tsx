@@ -78,7 +78,7 @@ export function SpendingChart({ data, totals, onMonth }: Props) {
                 onPress={() => onMonth(t.month)}
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                 accessibilityRole="button"
-                accessibilityLabel={`${monthWords(t)}，查看明细`}
+                // Named by the words it shows, so the name holds what is seen in every engine.
                 testID={`spending-month-${t.month}`}
               >
                 <Text style={styles.month}>{monthTitle(t.month)}</Text>
@@ -90,7 +90,9 @@ export function SpendingChart({ data, totals, onMonth }: Props) {
                   style={[styles.figure, { color: MineColors.moneyIn }]}
                   testID={`spending-in-${t.month}`}
                 >{`新增 ${yuanText(t.inCents)}元`}</Text>
-                <Text style={styles.arrow}>›</Text>
+                <Text style={styles.arrow} aria-hidden>
+                  ›
+                </Text>
               </Pressable>
             ))}
           </View>

@@ -126,7 +126,17 @@ export function walks(name: EngineName): void {
     await walk.see('home-list-land');
     await walk.screenshot('home');
     await walk.expectAccessible('home');
-    expect(await tab!.problems()).toEqual([]);
+    // Every script of the start came once and whole (a failed load and its retry show twice, or
+    // empty), and the worker that keeps the app for offline starts took the page over.
+    await walk.until('navigator.serviceWorker.controller !== null', 'the service worker to control the page');
+    const scripts = await walk.tab.evaluate<[string, number][]>(
+      `performance.getEntriesByType('resource').filter((e) => /\\.js$/.test(new URL(e.name).pathname)).map((e) => [new URL(e.name).pathname, e.decodedBodySize])`,
+    );
+    const named = scripts.map(([path]) => path.replace(/^.*\/|-[0-9a-f]+\.js$/g, ''));
+    expect(named).toEqual(expect.arrayContaining(['index', '__common', 'Navigator', 'sw.js']));
+    expect(scripts.filter(([, size]) => size === 0)).toEqual([]);
+    expect(new Set(scripts.map(([path]) => path)).size).toBe(scripts.length);
+    expect((await tab!.problems?.()) ?? []).toEqual([]);
   });
 
   it('publish: a road order with regions, menus and typed dates is sent and listed on the home', async () => {

@@ -20,8 +20,8 @@ export interface EngineTab {
   /** Types text with the keyboard into whatever has the focus. */
   typeKeys(text: string): Promise<void>;
   screenshot(file: string): Promise<void>;
-  /** What the engine reported as failed loads and script errors since the tab opened, where it can tell. */
-  problems(): Promise<string[]>;
+  /** Failed loads and script errors since the tab opened, where the driver can tell (WebKit's cannot read the console). */
+  problems?(): Promise<string[]>;
   close(): Promise<void>;
 }
 

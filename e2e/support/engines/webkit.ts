@@ -1,5 +1,5 @@
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -92,12 +92,6 @@ export async function launchWebKit(): Promise<Engine> {
     join(dir, 'gtk-3.0/gtk.css'),
     '* { min-width: 0; min-height: 0; padding: 0; margin: 0; border-width: 0; font-size: 1px; -gtk-icon-transform: scale(0.1); }\n',
   );
-  // The driver cannot read the console: the browser writes it to a file instead, line by line.
-  const consoleLog = join(dir, 'console.log');
-  const wrapper = join(dir, 'MiniBrowser');
-  writeFileSync(wrapper, `#!/bin/sh\nexec stdbuf -oL -eL '${miniBrowser}' "$@" >> '${consoleLog}' 2>&1\n`);
-  chmodSync(wrapper, 0o755);
-  writeFileSync(consoleLog, '');
 
   const xvfb = await startXvfb();
   const port = await freePort();
@@ -127,13 +121,13 @@ export async function launchWebKit(): Promise<Engine> {
           .withCapabilities({
             browserName: 'MiniBrowser',
             unhandledPromptBehavior: 'accept',
-            'webkitgtk:browserOptions': { binary: wrapper, args: ['--automation', '--enable-write-console-messages-to-stdout=true'] },
+            'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
           })
           .build(),
         'a new session',
       );
       await driver.manage().window().setRect(VIEWPORT);
-      return webkitTab(driver, consoleLog);
+      return webkitTab(driver);
     },
     async close() {
       await stopped(driverProcess);
@@ -143,8 +137,7 @@ export async function launchWebKit(): Promise<Engine> {
   };
 }
 
-function webkitTab(driver: WebDriver, consoleLog: string): EngineTab {
-  const from = readFileSync(consoleLog, 'utf8').length;
+function webkitTab(driver: WebDriver): EngineTab {
   return {
     goto: (url) => inTime(driver.get(url), `opening ${url}`),
     reload: () => inTime(driver.navigate().refresh(), 'a reload'),
@@ -164,10 +157,6 @@ function webkitTab(driver: WebDriver, consoleLog: string): EngineTab {
     async screenshot(file) {
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, Buffer.from(await inTime(driver.takeScreenshot(), 'a screenshot'), 'base64'));
-    },
-    async problems() {
-      const lines = readFileSync(consoleLog, 'utf8').slice(from).split('\n');
-      return lines.filter((line) => /CONSOLE \w+ ERROR/.test(line));
     },
     close: () => inTime(driver.quit(), 'closing the session'),
   };

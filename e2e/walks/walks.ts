@@ -127,13 +127,14 @@ export function walks(name: EngineName): void {
     await walk.screenshot('home');
     await walk.expectAccessible('home');
     // Every script of the start came once and whole (a failed load and its retry show twice, or
-    // empty), and the worker that keeps the app for offline starts took the page over.
+    // empty), and the worker that keeps the app for offline starts took the page over (only WebKit
+    // lists the worker's own script among the page's loads).
     await walk.until('navigator.serviceWorker.controller !== null', 'the service worker to control the page');
     const scripts = await walk.tab.evaluate<[string, number][]>(
       `performance.getEntriesByType('resource').filter((e) => /\\.js$/.test(new URL(e.name).pathname)).map((e) => [new URL(e.name).pathname, e.decodedBodySize])`,
     );
     const named = scripts.map(([path]) => path.replace(/^.*\/|-[0-9a-f]+\.js$/g, ''));
-    expect(named).toEqual(expect.arrayContaining(['index', '__common', 'Navigator', 'sw.js']));
+    expect(named).toEqual(expect.arrayContaining(['index', '__common', 'Navigator']));
     expect(scripts.filter(([, size]) => size === 0)).toEqual([]);
     expect(new Set(scripts.map(([path]) => path)).size).toBe(scripts.length);
     expect((await tab!.problems?.()) ?? []).toEqual([]);

@@ -65,9 +65,6 @@ describe('spending at a glance', () => {
     for (const t of totals) {
       await expect(byId(`spending-out-${t.month}`).innerText()).resolves.toBe(`支出 ${yuan(t.out)}元`);
       await expect(byId(`spending-in-${t.month}`).innerText()).resolves.toBe(`新增 ${yuan(t.in)}元`);
-      await expect(byId(`spending-month-${t.month}`).getAttribute('aria-label')).resolves.toContain(
-        `支出${yuan(t.out)}元，新增${yuan(t.in)}元`,
-      );
     }
     // Each month is one Tab stop: its row. The bars above answer a tap only.
     const stops = await page.evaluate(() =>

@@ -23,6 +23,7 @@ const STAGES: Stage[] = [
   { script: 'test:server' },
   { script: 'build:web' },
   { script: 'test:e2e', needs: 'build:web' },
+  { script: 'test:engines', needs: 'build:web' },
 ];
 
 export interface Counts {

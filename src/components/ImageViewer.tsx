@@ -50,14 +50,14 @@ export function ImageViewer({ url, onClose }: Props) {
   }, [url, picture, attempt]);
 
   const Zoomable = picture;
+  // Gone the moment it closes: a modal fading out on the web still holds the focus.
+  if (!url) return null;
   return (
-    <Modal transparent visible={url !== ''} animationType="fade" onRequestClose={onClose} aria-label="查看图片">
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="查看图片">
       <View style={styles.background} testID="image-viewer">
-        {url && Zoomable ? <Zoomable key={url} url={url} onClose={onClose} /> : null}
-        {url && !Zoomable && !failed ? (
-          <ActivityIndicator style={styles.center} color={AppColors.viewerText} accessibilityLabel="加载中" />
-        ) : null}
-        {url && failed ? (
+        {Zoomable ? <Zoomable key={url} url={url} onClose={onClose} /> : null}
+        {!Zoomable && !failed ? <ActivityIndicator style={styles.center} color={AppColors.viewerText} accessibilityLabel="加载中" /> : null}
+        {failed ? (
           <Text
             style={[styles.center, styles.failed]}
             onPress={() => {

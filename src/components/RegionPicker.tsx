@@ -65,10 +65,12 @@ function Column({
  * each. The region list is loaded the first time a picker opens.
  */
 export function RegionPicker(props: RegionPickerProps) {
+  // Gone the moment it closes, made anew at each opening so no earlier choice is preset: a modal
+  // sliding out on the web still holds the focus, and a field tapped meanwhile loses what is typed.
+  if (!props.visible) return null;
   return (
-    <Modal transparent visible={props.visible} animationType="slide" onRequestClose={props.onClose} aria-label={props.title}>
-      {/* Made anew at each opening, so no earlier choice is preset. */}
-      {props.visible ? <Sheet {...props} /> : null}
+    <Modal transparent visible animationType="slide" onRequestClose={props.onClose} aria-label={props.title}>
+      <Sheet {...props} />
     </Modal>
   );
 }

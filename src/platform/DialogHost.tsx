@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OverlayColors } from '@/config/theme';
-import { dialogCenter } from '@/platform/dialogs';
+import { dialogCenter, tapPoint } from '@/platform/dialogs';
 import { Modal } from '@/platform/Modal';
 
 const SHEET_NAME = '请选择';
@@ -11,8 +11,12 @@ const SHEET_NAME = '请选择';
 export const DialogHost = observer(function DialogHost() {
   const dialog = dialogCenter.current;
   if (!dialog) {
-    // Drawn in the same frame the dialog goes, so the second click of a double click lands here.
-    return dialogCenter.swallowing ? <View style={styles.shield} testID="dialog-shield" /> : null;
+    // Drawn in the same frame the dialog goes, just where the closing tap was, so the second click of
+    // a double click lands here while a tap on anything else goes through.
+    const at = dialogCenter.swallowing;
+    return at ? (
+      <View style={[styles.shield, { left: at.x - SHIELD_SIZE / 2, top: at.y - SHIELD_SIZE / 2 }]} testID="dialog-shield" />
+    ) : null;
   }
 
   if (dialog.kind === 'alert') {
@@ -34,7 +38,7 @@ export const DialogHost = observer(function DialogHost() {
                     index === 0 && styles.firstButton,
                     index === dialog.buttons.length - 1 && styles.lastButton,
                   ]}
-                  onPress={() => dialogCenter.close(button.onPress)}
+                  onPress={(event) => dialogCenter.close(button.onPress, tapPoint(event))}
                 >
                   <Text style={[styles.buttonText, index === 0 && styles.primaryText]}>{button.text}</Text>
                 </Pressable>
@@ -54,7 +58,10 @@ export const DialogHost = observer(function DialogHost() {
       onRequestClose={() => dialogCenter.close(() => dialog.onSelect(null))}
       aria-label={dialog.title || SHEET_NAME}
     >
-      <Pressable style={[styles.backdrop, styles.sheetBackdrop]} onPress={() => dialogCenter.close(() => dialog.onSelect(null))}>
+      <Pressable
+        style={[styles.backdrop, styles.sheetBackdrop]}
+        onPress={(event) => dialogCenter.close(() => dialog.onSelect(null), tapPoint(event))}
+      >
         <View style={styles.sheet} testID="dialog-sheet">
           {dialog.title ? <Text style={styles.sheetTitle}>{dialog.title}</Text> : null}
           {dialog.options.map((option, index) => (
@@ -62,7 +69,7 @@ export const DialogHost = observer(function DialogHost() {
               key={option}
               accessibilityRole="button"
               style={styles.sheetOption}
-              onPress={() => dialogCenter.close(() => dialog.onSelect(index))}
+              onPress={(event) => dialogCenter.close(() => dialog.onSelect(index), tapPoint(event))}
             >
               <Text style={styles.sheetText}>{option}</Text>
             </Pressable>
@@ -70,7 +77,7 @@ export const DialogHost = observer(function DialogHost() {
           <Pressable
             accessibilityRole="button"
             style={[styles.sheetOption, styles.sheetCancel]}
-            onPress={() => dialogCenter.close(() => dialog.onSelect(null))}
+            onPress={(event) => dialogCenter.close(() => dialog.onSelect(null), tapPoint(event))}
           >
             <Text style={styles.sheetText}>{dialog.cancelText}</Text>
           </Pressable>
@@ -80,8 +87,16 @@ export const DialogHost = observer(function DialogHost() {
   );
 });
 
+const SHIELD_SIZE = 48;
+
 const styles = StyleSheet.create({
-  shield: { ...StyleSheet.absoluteFill, zIndex: 999 },
+  // In page coordinates: on the web the app's column may sit off the window's left edge.
+  shield: {
+    position: Platform.select({ web: 'fixed' as 'absolute', default: 'absolute' }),
+    width: SHIELD_SIZE,
+    height: SHIELD_SIZE,
+    zIndex: 999,
+  },
   backdrop: { flex: 1, backgroundColor: OverlayColors.backdrop, alignItems: 'center', justifyContent: 'center' },
   alert: { width: 280, borderRadius: 12, backgroundColor: OverlayColors.dialog, overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: '600', color: OverlayColors.dialogTitle, textAlign: 'center', marginTop: 20 },

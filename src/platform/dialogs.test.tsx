@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { showActionSheet } from '@/platform/actionSheet';
 import { alertMessage, confirm } from '@/platform/alert.web';
@@ -42,12 +43,21 @@ describe('web dialogs', () => {
     expect(chosen).toBe(answer);
   });
 
-  it('swallows taps for a moment after a dialog closes, then lets them through', async () => {
+  it.each([
+    [
+      'a tap swallows the next one at its point for a moment',
+      { nativeEvent: { pageX: 120, pageY: 300, detail: 1 } },
+      { left: 96, top: 276 },
+    ],
+    ['a key press swallows nothing', { nativeEvent: {} }, undefined],
+  ])('closing a dialog: %s', async (_, event, shieldAt) => {
     jest.useFakeTimers();
     try {
       await act(async () => confirm('您确定要加入二维码吗?', () => {}));
-      await act(async () => fireEvent.press(screen.getByText('确定')));
-      expect(screen.getByTestId('dialog-shield')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('确定'), event));
+      if (shieldAt)
+        expect(StyleSheet.flatten(screen.getByTestId('dialog-shield').props.style)).toMatchObject({ ...shieldAt, width: 48, height: 48 });
+      else expect(screen.queryByTestId('dialog-shield')).toBeNull();
       await act(async () => void jest.advanceTimersByTime(SWALLOW_MS));
       expect(screen.queryByTestId('dialog-shield')).toBeNull();
     } finally {

@@ -4,6 +4,7 @@ import type { KeepForOffline } from '@/platform/offlineShellTypes';
 /**
  * Installs the service worker that keeps the app's page and scripts (shellWorker.ts), so a reload
  * without a connection opens the app. Only the export has it; the development server does not.
+ * Called once the start-up's scripts are in: see Root.
  */
 export const keepForOffline: KeepForOffline = () => {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;

@@ -5,7 +5,6 @@ import { platformAppKey } from '@/platform/addresses';
 import { watchDeviceNetwork } from '@/platform/deviceNetwork';
 import { hotUpdateClient } from '@/platform/hotUpdate';
 import { holdBackShared } from '@/platform/lazyScripts';
-import { keepForOffline } from '@/platform/offlineShell';
 import { Root } from '@/root/Root';
 import { createStores } from '@/store/registry';
 
@@ -22,13 +21,9 @@ function setupApp() {
   connection.start(serverAnswers, watchDeviceNetwork);
 }
 
-/**
- * Platform-dependent preparation: the web fetches the scripts shared by later screens with the
- * first, and keeps its shell for starts without a connection.
- */
+/** Platform-dependent preparation: the web fetches the scripts shared by later screens with the first. */
 function setupPreLoad() {
   holdBackShared();
-  keepForOffline();
 }
 
 setupApp();

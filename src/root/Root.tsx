@@ -15,6 +15,7 @@ import { AppStatusBar } from '@/platform/AppStatusBar';
 import { DialogHost } from '@/platform/DialogHost';
 import { appEvents, CHANGE_STATUSBAR_STYLE, StatusBarCode } from '@/platform/events';
 import type { HotUpdateClient, UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
+import { keepForOffline } from '@/platform/offlineShell';
 import { startPath } from '@/platform/pageShell';
 import { toast } from '@/platform/toast';
 import { traits } from '@/platform/traits';
@@ -58,7 +59,12 @@ function useNavigatorScript() {
   useEffect(() => {
     let live = true;
     loadNavigator().then(
-      (component) => live && setNavigator(() => component),
+      (component) => {
+        // Only now: a worker installing while the start's own scripts load fetches the same files
+        // and takes the page over mid-load, and WebKit then fails those loads.
+        keepForOffline();
+        if (live) setNavigator(() => component);
+      },
       () => live && setFailed(true),
     );
     return () => {

@@ -21,8 +21,6 @@ interface Props {
   onMonth: (month: string) => void;
 }
 
-const monthWords = (t: MonthTotals) => `${monthTitle(t.month)}，支出${yuanText(t.outCents)}元，新增${yuanText(t.inCents)}元`;
-
 const Bars = memo(function Bars({ totals, top, onMonth }: { totals: MonthTotals; top: number; onMonth: (month: string) => void }) {
   const height = (cents: number) => (top > 0 && cents > 0 ? Math.max(2, Math.round((cents / top) * BAR_HEIGHT)) : 0);
   const out = height(totals.outCents);
@@ -80,7 +78,7 @@ export function SpendingChart({ data, totals, onMonth }: Props) {
                 onPress={() => onMonth(t.month)}
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                 accessibilityRole="button"
-                accessibilityLabel={`${monthWords(t)}，查看明细`}
+                // Named by the words it shows, so the name holds what is seen in every engine.
                 testID={`spending-month-${t.month}`}
               >
                 <Text style={styles.month}>{monthTitle(t.month)}</Text>
@@ -92,7 +90,9 @@ export function SpendingChart({ data, totals, onMonth }: Props) {
                   style={[styles.figure, { color: MineColors.moneyIn }]}
                   testID={`spending-in-${t.month}`}
                 >{`新增 ${yuanText(t.inCents)}元`}</Text>
-                <Text style={styles.arrow}>›</Text>
+                <Text style={styles.arrow} aria-hidden>
+                  ›
+                </Text>
               </Pressable>
             ))}
           </View>

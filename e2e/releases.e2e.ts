@@ -10,14 +10,14 @@ import type { Browser, Page } from 'playwright-core';
 
 import { pastSplash, signInByStorage } from './support/app';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, phonePage, screenshot } from './support/browser';
-import { Sandbox, startSandbox } from './support/sandbox';
+import { launchBrowser, screenshot } from './support/browser';
+import { Sandbox, startSandbox, type Envelope } from './support/sandbox';
+import { pageEachTest } from './support/suite';
 
 const ROOT = resolve(__dirname, '..');
 const A = '20990201001';
 const B = '20990201002';
 const C = '20990201003';
-const KEY_FILE = process.env.UPDATE_KEY_FILE || join(ROOT, 'server/data/update-signing-key.pem');
 
 let sandbox: Sandbox;
 let browser: Browser;
@@ -26,13 +26,7 @@ let work: string;
 let publicKey: string;
 let exportA: string;
 
-type Envelope<T> = { status: { code: number; message: string }; result: T };
-
-async function control<T = unknown>(path: string, body?: object): Promise<T> {
-  const answer = await sandbox.control<Envelope<T>>(path, body);
-  if (answer.status.code !== 1000) throw new Error(`${path}: ${answer.status.message}`);
-  return answer.result;
-}
+const control = <T = unknown>(path: string, body?: object) => sandbox.result<T>(path, body);
 
 /** A web export built now, told apart by the resource version on its splash. */
 function exportAt(name: string, version: string): string {
@@ -71,7 +65,7 @@ beforeAll(async () => {
   const html = readFileSync(join(ROOT, 'dist/index.html'), 'utf8');
   publicKey = JSON.parse(/<script type="application\/json" id="update-config">(.*?)<\/script>/.exec(html)![1]).publicKey;
   exportA = variant('a', A);
-  [sandbox, browser] = await Promise.all([startSandbox({ UPDATE_KEY_FILE: KEY_FILE }), launchBrowser()]);
+  [sandbox, browser] = await Promise.all([startSandbox(), launchBrowser()]);
 }, 60_000);
 
 afterAll(async () => {
@@ -80,13 +74,11 @@ afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-beforeEach(async () => {
-  await control('updates/clear', {});
-  page = await phonePage(browser);
-});
-afterEach(async () => {
-  await page.context().close();
-});
+pageEachTest(
+  () => browser,
+  (p) => (page = p),
+  () => control('updates/clear', {}),
+);
 
 const toast = (text: string) => page.getByTestId(/^toast-/).filter({ hasText: text });
 const resourceLine = (version: string) => page.getByText(`资源版本号：${version}`);

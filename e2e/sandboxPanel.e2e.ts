@@ -4,9 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { launchBrowser, screenshot } from './support/browser';
 import { watchContext } from './support/evidence';
-import { Sandbox, startSandbox } from './support/sandbox';
+import { Sandbox, startSandbox, type Envelope } from './support/sandbox';
 
-type Envelope<T> = { status: { code: number; message: string }; result: T };
 type Waybill = { id: number; waybillNum: string; wbStatus: string; isReview: string };
 
 const COMPANY = '13900000001';
@@ -31,11 +30,7 @@ afterEach(async () => {
   await sandbox.control('faults/clear', {});
 });
 
-async function control<T>(path: string, body?: object): Promise<T> {
-  const answer = await sandbox.control<Envelope<T>>(path, body);
-  if (answer.status.code !== 1000) throw new Error(`${path}: ${answer.status.message}`);
-  return answer.result;
-}
+const control = <T>(path: string, body?: object) => sandbox.result<T>(path, body);
 
 async function openPanel(phone = COMPANY) {
   await page.goto(`${sandbox.origin}/sandbox/?phone=${phone}`);

@@ -2,18 +2,16 @@ import type { Page } from 'playwright-core';
 
 import { api, COMPANY, pastSplash, signInByStorage } from './support/app';
 import { expectAccessible } from './support/axe';
-import { docsScreenshot, phonePage, screenshot } from './support/browser';
-import { sandboxAndBrowser } from './support/suite';
+import { docsScreenshot, screenshot } from './support/browser';
+import { pageEachTest, sandboxAndBrowser } from './support/suite';
 
 const suite = sandboxAndBrowser();
 let page: Page;
 
-beforeEach(async () => {
-  page = await phonePage(suite.browser);
-});
-afterEach(async () => {
-  await page.context().close();
-});
+pageEachTest(
+  () => suite.browser,
+  (p) => (page = p),
+);
 
 const toast = (text: string) => page.getByTestId(/^toast-/).filter({ hasText: text });
 const phoneInput = () => page.getByPlaceholder('请输入手机号码');

@@ -8,14 +8,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { pastSplash } from './support/app';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, phonePage, screenshot } from './support/browser';
-import { Sandbox, startSandbox } from './support/sandbox';
+import { launchBrowser, screenshot } from './support/browser';
+import { Sandbox, startSandbox, UPDATE_KEY_FILE, type Envelope } from './support/sandbox';
+import { pageEachTest } from './support/suite';
 
 const ROOT = resolve(__dirname, '..');
 const NEXT_VERSION = '20990101001';
 const LATER_VERSION = '20990101002';
-// The key that signed dist/'s key setting: the sandbox's default key file, unless the build named another.
-const KEY_FILE = process.env.UPDATE_KEY_FILE || join(ROOT, 'server/data/update-signing-key.pem');
 
 let sandbox: Sandbox;
 let browser: Browser;
@@ -26,13 +25,7 @@ let nextExport: string;
 let laterExport: string;
 let crashExport: string;
 
-type Envelope<T> = { status: { code: number; message: string }; result: T };
-
-async function control<T = unknown>(path: string, body?: object): Promise<T> {
-  const answer = await sandbox.control<Envelope<T>>(path, body);
-  if (answer.status.code !== 1000) throw new Error(`${path}: ${answer.status.message}`);
-  return answer.result;
-}
+const control = <T = unknown>(path: string, body?: object) => sandbox.result<T>(path, body);
 
 function distConfig(): { publicKey: string } {
   const html = readFileSync(join(ROOT, 'dist/index.html'), 'utf8');
@@ -64,9 +57,9 @@ beforeAll(async () => {
   // A release that is signed properly but throws as soon as it runs.
   crashExport = variant('crash', (script) => `throw new Error("broken release");\n${script}`);
 
-  [sandbox, browser] = await Promise.all([startSandbox({ UPDATE_KEY_FILE: KEY_FILE }), launchBrowser()]);
+  [sandbox, browser] = await Promise.all([startSandbox(), launchBrowser()]);
   const { publicKey: signing } = await control<{ publicKey: string }>('updates/key');
-  if (signing !== publicKey) throw new Error(`dist/ was built with another update key than ${KEY_FILE}: run npm run build:web`);
+  if (signing !== publicKey) throw new Error(`dist/ was built with another update key than ${UPDATE_KEY_FILE}: run npm run build:web`);
 }, 240_000);
 
 afterAll(async () => {
@@ -75,13 +68,11 @@ afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-beforeEach(async () => {
-  await control('updates/clear', {});
-  page = await phonePage(browser);
-});
-afterEach(async () => {
-  await page.context().close();
-});
+pageEachTest(
+  () => browser,
+  (p) => (page = p),
+  () => control('updates/clear', {}),
+);
 
 const toast = (text: string) => page.getByTestId(/^toast-/).filter({ hasText: text });
 const resourceLine = (version: string) => page.getByText(`资源版本号：${version}`);
@@ -306,7 +297,7 @@ const answerChecks = (body: object) =>
 /** An answer signed with the service's own key: what a service restored from an old state would say. */
 function signWithServiceKey(decision: object): SignedAnswer {
   const answer = JSON.stringify(decision);
-  const key = createPrivateKey(readFileSync(KEY_FILE, 'utf8'));
+  const key = createPrivateKey(readFileSync(UPDATE_KEY_FILE, 'utf8'));
   return { answer, signature: sign('sha256', Buffer.from(answer), { key, dsaEncoding: 'ieee-p1363' }).toString('base64') };
 }
 

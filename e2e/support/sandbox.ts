@@ -5,11 +5,18 @@ import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '../..');
 const MOST_LINES = 30;
+/** The key the development export trusts: the sandbox's default key file, unless the build named another. */
+export const UPDATE_KEY_FILE = process.env.UPDATE_KEY_FILE || join(ROOT, 'server/data/update-signing-key.pem');
+
+/** Every answer of the app's endpoints and the controls. */
+export type Envelope<T> = { status: { code: number; message: string }; result: T };
 
 export interface Sandbox {
   origin: string;
   /** Calls a tester control under /sandbox/ and yields its JSON answer. */
   control<T = unknown>(path: string, body?: object): Promise<T>;
+  /** The same, yielding the answer's result, and failing unless its code says success. */
+  result<T = unknown>(path: string, body?: object): Promise<T>;
   /** Stops the server as an outage would, keeping its port and database for `resume`. */
   pause(): Promise<void>;
   /** Starts it again; `changed` settings (another STATIC_DIR: a new deploy of the site) hold from then on. */
@@ -27,7 +34,7 @@ async function spawnSandbox(dataDir: string, port: string, env: Record<string, s
       DB_FILE: join(dataDir, 'sandbox.db'),
       STATIC_DIR: join(ROOT, 'dist'),
       // The key the development export trusts, so every suite's start-up check verifies.
-      UPDATE_KEY_FILE: process.env.UPDATE_KEY_FILE || join(ROOT, 'server/data/update-signing-key.pem'),
+      UPDATE_KEY_FILE,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -74,16 +81,22 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Sa
   let child = started.child;
   const origin = started.origin;
 
+  const control = async <T>(path: string, body?: object) => {
+    const response = await fetch(`${origin}/sandbox/${path}`, {
+      method: body ? 'POST' : 'GET',
+      headers: body ? { 'Content-Type': 'application/json' } : undefined,
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    if (!response.ok) throw new Error(`sandbox control ${path}: HTTP ${response.status} ${await response.text()}`);
+    return (await response.json()) as T;
+  };
   return {
     origin,
-    async control<T>(path: string, body?: object) {
-      const response = await fetch(`${origin}/sandbox/${path}`, {
-        method: body ? 'POST' : 'GET',
-        headers: body ? { 'Content-Type': 'application/json' } : undefined,
-        body: body ? JSON.stringify(body) : undefined,
-      });
-      if (!response.ok) throw new Error(`sandbox control ${path}: HTTP ${response.status} ${await response.text()}`);
-      return (await response.json()) as T;
+    control,
+    async result<T>(path: string, body?: object) {
+      const answer = await control<Envelope<T>>(path, body);
+      if (answer.status.code !== 1000) throw new Error(`${path}: ${answer.status.message}`);
+      return answer.result;
     },
     async pause() {
       await ended(child);

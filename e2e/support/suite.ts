@@ -21,6 +21,22 @@ export function sandboxAndBrowser(): { sandbox: Sandbox; browser: Browser } {
 }
 
 /**
+ * A fresh phone page (375 × 812, empty storage) for every test, handed to `use`, after `before` has
+ * run; after the test the page closes.
+ */
+export function pageEachTest(browser: () => Browser, use: (page: Page) => void, before?: () => Promise<unknown>): void {
+  let page: Page | undefined;
+  beforeEach(async () => {
+    await before?.();
+    page = await phonePage(browser());
+    use(page);
+  });
+  afterEach(async () => {
+    await page?.context().close();
+  });
+}
+
+/**
  * A signed-in phone page for every test, handed to `use` with its token; after the test the page
  * closes and the sandbox's faults are cleared, so nothing of one test reaches the next.
  */

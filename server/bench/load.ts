@@ -11,6 +11,7 @@ import path from 'node:path';
 import { HOSTILE_FLOODS, PASSWORD, PHONE, SECONDS, callsFrom, login, run, type Target } from './targets.ts';
 import { buildApp } from '../src/app.ts';
 import { PATHS } from '../src/lib/paths.ts';
+import { startSandboxProcess } from '../src/test/sandboxProcess.ts';
 import { SERVER_DIR } from '../src/updates/locations.ts';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
@@ -53,27 +54,15 @@ async function fillDatabase(dbFile: string, orders: number) {
 }
 
 function startServer(dbFile: string): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, PORT: '0', DB_FILE: dbFile, STATIC_DIR: path.join(SERVER_DIR, '..', 'dist'), AUTH_RATE_PER_MINUTE: '100000000' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const onData = (b: Buffer) => {
-      out += b.toString();
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve({ child, origin: m[1]! });
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code, signal) => {
-      // Ended before it listened, or while measured: either way, say so with its last words.
-      const error = new Error(`sandbox exited with ${code ?? signal}: ${out.slice(-2000)}`);
-      if (!stopping.has(child)) process.stderr.write(`${error.message}\n`);
-      reject(error);
-    });
-  });
+  let child: ChildProcess | undefined;
+  const started = startSandboxProcess(
+    { DB_FILE: dbFile, STATIC_DIR: path.join(SERVER_DIR, '..', 'dist'), AUTH_RATE_PER_MINUTE: '100000000' },
+    // Ended before it listened, or while measured: either way, say so with its last words.
+    (error) => {
+      if (!child || !stopping.has(child)) process.stderr.write(`${error.message}\n`);
+    },
+  );
+  return started.then((s) => ((child = s.child), s));
 }
 
 // Starts a flood in another process; resolves once it is running, to its figures when it ends.

@@ -2,7 +2,7 @@
 // and restarted on the same database: every key's commitment is stored exactly once, every
 // replay answers what was kept, and the file stays sound.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,9 +11,9 @@ import { after, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { A, PASSWORD, sampleDraft } from './helpers.ts';
+import { startSandboxProcess } from './sandboxProcess.ts';
 import { REPLAYED_HEADER } from '../lib/idempotency.ts';
 import { IDEMPOTENCY_HEADER, PATHS } from '../lib/paths.ts';
-import { SERVER_DIR } from '../updates/locations.ts';
 
 const ROUNDS = 8;
 const BURST = 60;
@@ -28,24 +28,10 @@ after(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function start(): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, PORT: '0', DB_FILE: dbFile, STATIC_DIR: path.join(dir, 'no-export'), AUTH_RATE_PER_MINUTE: '100000' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running = child;
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const onData = (b: Buffer) => {
-      out += b.toString();
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve({ child, origin: m[1]! });
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code, signal) => reject(new Error(`sandbox ended (${code ?? signal}) before listening: ${out}`)));
-  });
+async function start(): Promise<{ child: ChildProcess; origin: string }> {
+  const started = await startSandboxProcess({ DB_FILE: dbFile, STATIC_DIR: path.join(dir, 'no-export'), AUTH_RATE_PER_MINUTE: '100000' });
+  running = started.child;
+  return started;
 }
 
 // Half the keys publish an order, half post feedback; each carries its key in a text, so the

@@ -61,6 +61,20 @@ describe('start-up and notice', () => {
   });
 });
 
+describe('the notice agreed to at once', () => {
+  it('an Enter in the password field right after "同意并继续" is the sign-in\'s, never "不同意"', async () => {
+    await page.goto(suite.sandbox.origin);
+    // As soon as it shows: the click waits only for the button to stand still, not for the notice to settle.
+    await page.getByText('同意并继续').click();
+    await page.getByPlaceholder('请输入密码').focus();
+    await page.keyboard.press('Enter');
+    await toast('请输入正确的手机号').waitFor();
+    expect(await page.getByText('您已退出应用').count()).toBe(0);
+    expect(await page.getByText('个人信息保护指引').count()).toBe(0);
+    await phoneInput().waitFor();
+  });
+});
+
 describe('sign-in', () => {
   it('shows the server message after "登录失败！" for a wrong password', async () => {
     await openLogin();

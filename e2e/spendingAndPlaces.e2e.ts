@@ -65,10 +65,17 @@ describe('spending at a glance', () => {
     for (const t of totals) {
       await expect(byId(`spending-out-${t.month}`).innerText()).resolves.toBe(`支出 ${yuan(t.out)}元`);
       await expect(byId(`spending-in-${t.month}`).innerText()).resolves.toBe(`新增 ${yuan(t.in)}元`);
-      await expect(byId(`spending-bar-${t.month}`).getAttribute('aria-label')).resolves.toContain(
+      await expect(byId(`spending-month-${t.month}`).getAttribute('aria-label')).resolves.toContain(
         `支出${yuan(t.out)}元，新增${yuan(t.in)}元`,
       );
     }
+    // Each month is one Tab stop: its row. The bars above answer a tap only.
+    const stops = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="spending-"]')]
+        .filter((e) => e.tabIndex >= 0 && !e.closest('[aria-hidden="true"]'))
+        .map((e) => e.dataset.testid),
+    );
+    expect(stops).toEqual([...totals].reverse().map((t) => `spending-month-${t.month}`));
     await expectAccessible(page, 'wallet-spending');
     await screenshot(page, 'wallet-spending');
 
@@ -96,6 +103,11 @@ describe('spending at a glance', () => {
     await byId('trade-month').waitFor();
     const reloaded = await shownIds();
     expect(reloaded).toEqual(expected.slice(0, reloaded.length));
+    // The whole month's list scrolls: by keyboard too, at a phone's width and a desktop's.
+    await expectAccessible(page, 'trade-month-all');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expectAccessible(page, 'trade-month-wide');
+    await page.setViewportSize({ width: 375, height: 812 });
 
     const [download] = await Promise.all([page.waitForEvent('download'), byId('trade-export-start').click()]);
     expect(download.suggestedFilename()).toBe(`钱包记录-${busiest.month}.csv`);

@@ -2,12 +2,11 @@
 // to the home data; then, at 4× CPU throttle like a mid-range phone, a signed-in start from the
 // splash's end to the home figures, tab switches, 600 order rows scrolled (long-task time per row,
 // JS heap, elements per card); last the gzip size of the start-up scripts. Figures only: nothing here passes or fails.
-import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { referenceWebExport, sideBySide, startupGzip } from './benchReference';
 import { pastSplash, signInByStorage } from '../e2e/support/app';
 import { launchBrowser, phonePage } from '../e2e/support/browser';
 import { routeManyRoadOrders } from '../e2e/support/manyOrders';
@@ -30,19 +29,6 @@ const WATCH = `
 `;
 
 const ROOT = resolve(__dirname, '..');
-
-/** The gzip size of the scripts the exported page loads up front: its script tags and the update loader's entry list. */
-function printStartupSize() {
-  const html = readFileSync(join(ROOT, 'dist/index.html'), 'utf8');
-  const tags = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]!);
-  const config = /id="update-config">(.*?)<\/script>/s.exec(html);
-  const entry: string[] = config ? ((JSON.parse(config[1]!) as { entry?: string[] }).entry ?? []) : [];
-  const scripts = [...new Set([...tags, ...entry])];
-  const bytes = gzipSync(Buffer.concat(scripts.map((src) => readFileSync(join(ROOT, 'dist', src.replace(/^\//, ''))))), {
-    level: 9,
-  }).length;
-  console.log(`start-up JS gzip: ${bytes} B in ${scripts.length} script(s)`);
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -195,7 +181,7 @@ async function main() {
   console.log(
     `${ROWS} order rows, median of ${rows.length}: long-task time ${med((r) => r.perRow).toFixed(2)} ms per row scrolled, JS heap ${med((r) => r.heapMb).toFixed(2)} MB, ${med((r) => r.elements)} elements per card`,
   );
-  printStartupSize();
+  console.log(sideBySide('start-up JS gzip', startupGzip(join(ROOT, 'dist')), startupGzip(referenceWebExport()), 'B'));
 }
 
 main().catch((error) => {

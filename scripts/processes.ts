@@ -6,7 +6,12 @@ import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
 export const SERVER_DIR = join(ROOT, 'server');
-export const SERVER_TSX = join(SERVER_DIR, 'node_modules/.bin/tsx');
+const SERVER_TSX = join(SERVER_DIR, 'node_modules/tsx/dist/cli.mjs');
+
+/** A sandbox script run by this very Node, the one its native module was checked against. */
+export function sandboxScript(script: string): [string, string[]] {
+  return [process.execPath, [SERVER_TSX, script]];
+}
 
 export function portSetting(name: string, fallback: number, env: Record<string, string | undefined> = process.env): number {
   const raw = env[name];
@@ -66,10 +71,22 @@ export class Children {
     return child;
   }
 
-  /** Runs a step to its end; a failed step stops the command with its exit code. */
-  async run(command: string, args: string[], options: SpawnOptions = {}): Promise<void> {
-    const code = await exited(this.spawn(command, args, options));
-    if (code !== 0) await this.end(code);
+  /**
+   * Runs a step to its end and yields what it printed, which is shown only when it fails; a failed
+   * step stops the command with its exit code.
+   */
+  async run(command: string, args: string[], options: SpawnOptions = {}): Promise<string> {
+    const child = this.spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    // 'close' comes once the output has been read to its end, unlike 'exit'.
+    const code = await new Promise<number | null>((resolveClose) => child.once('close', resolveClose));
+    if (code !== 0) {
+      process.stderr.write(`\n${output}`);
+      await this.end(code);
+    }
+    return output;
   }
 
   /** Starts a process the command lives for: when it ends by itself, so does everything else. */

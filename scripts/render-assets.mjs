@@ -67,7 +67,20 @@ function svgSize(svg, file) {
   return { width: Number(w[1]), height: Number(h[1]) };
 }
 
+/** pngquant is looked for before anything is drawn, so a missing one leaves every picture as it was. */
+function requirePngquant() {
+  try {
+    execFileSync('pngquant', ['--version'], { stdio: 'ignore' });
+  } catch (error) {
+    if (error.code !== 'ENOENT') throw error;
+    throw Object.assign(new Error("render-assets needs pngquant, which is not installed: apt-get install pngquant (Debian's package)"), {
+      usage: true,
+    });
+  }
+}
+
 async function main() {
+  requirePngquant();
   const filters = process.argv.slice(2);
   const all = await listSvgs(srcDir);
   const files = filters.length
@@ -162,6 +175,7 @@ async function renderWebIcons(browser) {
 }
 
 main().catch((err) => {
-  process.stderr.write(`${err.stack || err}\n`);
+  // A missing tool is said in its line; anything else with where it happened.
+  process.stderr.write(`${(err.usage && err.message) || err.stack || err}\n`);
   process.exit(1);
 });

@@ -4,7 +4,8 @@
 // results; only a stage whose input failed to build is skipped.
 import { spawn } from 'node:child_process';
 
-import { ROOT } from './processes';
+import { requireSandboxModules } from './nativeCheck';
+import { ROOT, runMain } from './processes';
 
 interface Stage {
   script: string;
@@ -118,6 +119,8 @@ export function stageReport({ script, outcome, seconds }: Result, output: string
 }
 
 async function main() {
+  // A sandbox that cannot start fails most stages late and at length; say it at once instead.
+  requireSandboxModules();
   const verbose = !['', '0', undefined].includes(process.env.VERBOSE);
   const results: Result[] = [];
   for (const stage of STAGES) {
@@ -139,4 +142,4 @@ async function main() {
   process.exitCode = results.some((r) => r.outcome !== 'passed') ? 1 : 0;
 }
 
-if (require.main === module) void main();
+if (require.main === module) runMain(main);

@@ -7,13 +7,27 @@ export const SESSION_ENDED_TEXT = '登录已失效，请重新登录';
 type Listener = (sentToken: string, message: string) => void;
 
 let listener: Listener | undefined;
+// Ends heard before anything listens: the splash's requests leave before the navigator that
+// listens is up, and their 401 must still lead to the sign-in.
+let unheard: [string, string][] = [];
 
-/** Sets the one listener told when the server ends a session; returns the function that removes it. */
+/**
+ * Sets the one listener told when the server ends a session, and tells it at once of the ends that
+ * came while none listened; returns the function that removes it.
+ */
 export function onSessionEnded(next: Listener): () => void {
   listener = next;
+  const missed = unheard;
+  unheard = [];
+  for (const [sentToken, message] of missed) next(sentToken, message);
   return () => {
     if (listener === next) listener = undefined;
   };
+}
+
+function tell(sentToken: string, message: string) {
+  if (listener) listener(sentToken, message);
+  else if (!unheard.some(([token]) => token === sentToken)) unheard.push([sentToken, message]);
 }
 
 function messageIn(body: unknown): string {
@@ -39,6 +53,6 @@ export function sessionEndOf(sentToken: string, httpStatus: number, text: string
   const body = parsed(text);
   if (httpStatus !== SESSION_ENDED_CODE && statusOf(body as Envelope | undefined).code !== SESSION_ENDED_CODE) return undefined;
   const message = messageIn(body);
-  listener?.(sentToken, message);
+  tell(sentToken, message);
   return new ApiError({ kind: 'session', message });
 }

@@ -182,6 +182,12 @@ describe('check', () => {
     await expect(client().checkUpdate('AppKey')).rejects.toThrow(/更新加载器/);
     expect(server.seen).toHaveLength(0);
   });
+
+  it("answers up to date on a development server's page, which has no loader, without asking", async () => {
+    boot = undefined;
+    await expect(client({ development: true }).checkUpdate('AppKey')).resolves.toEqual({ kind: 'upToDate' });
+    expect(server.seen).toHaveLength(0);
+  });
 });
 
 // Properly signed, but describing something else.

@@ -39,6 +39,8 @@ export interface WebUpdateDeps {
   maxAgeMs?: number;
   /** Hosts that offered addresses may point at. */
   downloadHosts: () => string[];
+  /** A development server's page has no loader, and so no updates: not a failure there. */
+  development?: boolean;
 }
 
 /** The sequence a manifest text claims; trusted here because the signed answer carried the text. */
@@ -135,6 +137,10 @@ export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
 
   async function check(appKey: string): Promise<UpdateCheckAnswer> {
     const info = boot();
+    if (!info && deps.development) {
+      logger.debug("hot updates are off in development: the dev server's page has no update loader");
+      return { kind: 'upToDate' };
+    }
     if (!info) throw new Error('此页面没有更新加载器，不能安装更新');
     const c = await core();
     const base = checkDomain(deps.serviceUrl());
@@ -293,4 +299,5 @@ export const hotUpdateClient = createWebUpdateClient({
   serviceUrl: updateServiceUrl,
   packageVersion: installedVersionName,
   downloadHosts: updateDownloadHosts,
+  development: __DEV__,
 });

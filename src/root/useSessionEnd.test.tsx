@@ -99,6 +99,23 @@ describe('an ended session', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('an end answered before anything listens (during the splash) still signs out once the listener is up', async () => {
+    reply = { body: { status: { code: 401, message: ENDED } } };
+    const stores = createStores();
+    runInAction(() => {
+      stores.RootState.domain = server.origin;
+      stores.RootState.setToken('tok-splash');
+    });
+    bindApiSession(stores.RootState);
+    navigation.reset.mockClear();
+    await act(() => Promise.all(['/a', '/b'].map((path) => failure(callApi(path, 'get')))));
+    expect(stores.RootState.token).toBe('tok-splash');
+    renderWithEverything(<Listener />, stores);
+    await waitFor(() => expect(stores.RootState.token).toBe(''));
+    expect(navigation.reset).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([['failure', ENDED]]);
+  });
+
   it.each<[string, Reply]>([
     ['a refusal with another code', { body: { status: { code: 1002, message: '密码错误' } } }],
     ['HTTP 403', { status: 403, body: { status: { code: 403, message: '无权访问' } } }],

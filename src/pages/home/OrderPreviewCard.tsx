@@ -89,9 +89,10 @@ const styles = StyleSheet.create({
     paddingBottom: PAD_BOTTOM,
   },
   top: { flexDirection: 'row', alignItems: 'center', width: '100%', height: TOP_LINE },
-  place: { flexShrink: 1, fontSize: 18, lineHeight: TOP_LINE, fontWeight: 'bold', color: HomeColors.title },
+  // The size of the other cards' route: both ends of a city and district read whole on a 375 pt phone.
+  place: { flexShrink: 1, fontSize: 16, lineHeight: TOP_LINE, fontWeight: 'bold', color: HomeColors.title },
   lastPlace: { marginRight: Dp2Px(8) },
-  arrow: { fontSize: 18, lineHeight: TOP_LINE, fontWeight: 'bold', color: Themes.primaryColor, marginHorizontal: Dp2Px(10) },
+  arrow: { fontSize: 16, lineHeight: TOP_LINE, fontWeight: 'bold', color: Themes.primaryColor, marginHorizontal: Dp2Px(8) },
   badge: {
     marginLeft: 'auto',
     flexShrink: 0,

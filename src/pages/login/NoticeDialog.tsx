@@ -41,9 +41,11 @@ export function NoticeDialog({ visible, domain, onAgree, onDisagree }: Props) {
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [Dp2Px(60), 0] });
 
   return (
-    // Hardware back does nothing here: the user has to choose.
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}} statusBarTranslucent aria-label="个人信息保护指引">
-      <View style={styles.backdrop}>
+    // Hardware back does nothing here: the user has to choose. The notice fades in by itself and
+    // goes at once: a modal fading out still holds the focus, and would hand an Enter typed in the
+    // sign-in's fields to its last button, "不同意".
+    <Modal transparent visible={visible} animationType="none" onRequestClose={() => {}} statusBarTranslucent aria-label="个人信息保护指引">
+      <Animated.View style={[styles.backdrop, { opacity: rise }]}>
         <Animated.View style={[styles.box, { opacity: rise, transform: [{ translateY }] }]} testID="notice-dialog" accessibilityViewIsModal>
           <View style={styles.badge}>
             <Icon name="shield" size={Dp2Px(30)} color={Themes.primaryColor} />
@@ -71,7 +73,7 @@ export function NoticeDialog({ visible, domain, onAgree, onDisagree }: Props) {
             testID="notice-disagree"
           />
         </Animated.View>
-      </View>
+      </Animated.View>
     </Modal>
   );
 }

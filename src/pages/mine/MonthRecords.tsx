@@ -75,6 +75,9 @@ function OneMonth({ month, tabs, renderItem, columns }: Props) {
         {shown ? (
           <FlatList
             testID="trade-list"
+            // Its rows hold nothing to focus, so the list itself takes the focus that scrolls it by keyboard.
+            focusable
+            accessibilityLabel={`${monthTitle(month)}${tabs[active]!.title}记录`}
             data={shown}
             renderItem={renderItem}
             keyExtractor={keyOfRecord}

@@ -28,15 +28,17 @@ const Bars = memo(function Bars({ totals, top, onMonth }: { totals: MonthTotals;
   const out = height(totals.outCents);
   const into = height(totals.inCents);
   return (
+    // A tap on the bars leads where the month's row below leads; the row alone is the Tab stop and
+    // what a screen reader reads, so each month is met once.
     <Pressable
       onPress={() => onMonth(totals.month)}
       style={({ pressed }) => [styles.column, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={`${monthWords(totals)}，查看明细`}
+      tabIndex={-1}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       testID={`spending-bar-${totals.month}`}
     >
-      {/* The label above says it all; the drawing is for the eye. */}
-      <View importantForAccessibility="no-hide-descendants" aria-hidden>
+      <View>
         <Svg width={BAR_WIDTH * 2 + 4} height={BAR_HEIGHT}>
           <Rect x={0} y={BAR_HEIGHT - out} width={BAR_WIDTH} height={out} rx={2} fill={OUT} />
           <Rect x={BAR_WIDTH + 4} y={BAR_HEIGHT - into} width={BAR_WIDTH} height={into} rx={2} fill={IN} />

@@ -64,7 +64,8 @@ const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: MineColors.background },
   content: { padding: Dp2Px(16) },
   card: { height: Dp2Px(150), justifyContent: 'center', paddingHorizontal: Dp2Px(24) },
-  cardImage: { borderRadius: Dp2Px(12) },
+  // Without a size of its own the picture takes its file's width, not the card's.
+  cardImage: { borderRadius: Dp2Px(12), width: '100%', height: '100%' },
   label: { fontSize: 14, color: MineColors.onDark },
   money: { marginTop: Dp2Px(10), fontSize: 34, fontWeight: 'bold', color: MineColors.onDark },
   retry: { marginTop: Dp2Px(6), fontSize: 13, color: MineColors.onDark, textDecorationLine: 'underline' },

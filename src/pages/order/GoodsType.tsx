@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { TransportKind } from '@/api/records/order';
 import { Container } from '@/components/Container';
+import { EmptyState } from '@/components/EmptyState';
 import { Header } from '@/components/Header';
 import { Icon } from '@/components/Icon';
 import { LoadFailed } from '@/components/LoadFailed';
@@ -14,12 +16,21 @@ import { draftOf, setDraft } from '@/pages/shared/publishDraft';
 import type { ConfigItem } from '@/store/AppointStore';
 import { useStores } from '@/store/StoreContext';
 
-/** The goods types the publish form loaded (or their failure, with "重试"); a tap puts one into the draft of the page's kind and goes back. */
+/**
+ * The goods types the publish form loaded (or their failure, with "重试"); a tap puts one into the
+ * draft of the page's kind and goes back. Opened by its address (a reload, a link), nothing has
+ * loaded them yet: the page asks itself.
+ */
 const GoodsTypePage = observer(function GoodsTypePage({ kind }: { kind: TransportKind }) {
   const { AppointStore } = useStores();
   const navigation = useNavigation();
   const chosen = draftOf(AppointStore, kind).goodsType;
   const load = AppointStore.configLoad.goods;
+  const empty = AppointStore.goodsData.length === 0;
+
+  useEffect(() => {
+    if (AppointStore.goodsData.length === 0 && AppointStore.configLoad.goods === 'idle') void loadConfigList(AppointStore, 'goods');
+  }, [AppointStore]);
 
   const pick = (item: ConfigItem) => {
     setDraft(AppointStore, kind, { goodsType: item.value, goodsTypeCode: item.code });
@@ -38,9 +49,10 @@ const GoodsTypePage = observer(function GoodsTypePage({ kind }: { kind: Transpor
           load === 'failed' ? (
             <LoadFailed text="货物类型加载失败" onRetry={() => void loadConfigList(AppointStore, 'goods')} testID="goods-type-failed" />
           ) : (
-            <LoadingRow loading={load === 'loading' && AppointStore.goodsData.length === 0} hasMore count={0} />
+            <LoadingRow loading={empty && (load === 'loading' || load === 'idle')} hasMore count={0} />
           )
         }
+        ListEmptyComponent={load === 'ready' ? <EmptyState text="暂无货物类型" /> : null}
         keyExtractor={(item, index) => String(item.id ?? `${item.code}-${index}`)}
         renderItem={({ item }) => {
           const selected = item.value === chosen;

@@ -303,8 +303,17 @@ describe('the goods-type pages', () => {
     await settle();
   });
 
-  it('shows the list as it arrives', async () => {
+  it('opened by its address with nothing loaded, asks for the list itself', async () => {
+    const stores = storesHere();
+    renderWithEverything(<GoodsTypeLand />, stores);
+    expect(screen.getByTestId('list-loading')).toBeTruthy();
+    expect(await screen.findByTestId('goods-type-coal')).toHaveTextContent('煤炭');
+    await settle();
+  });
+
+  it('shows the list as it arrives from the load the form started', async () => {
     const stores = createStores();
+    runInAction(() => (stores.AppointStore.configLoad.goods = 'loading'));
     renderWithEverything(<GoodsTypeLand />, stores);
     expect(screen.queryByTestId('goods-type-coal')).toBeNull();
     act(() => runInAction(() => (stores.AppointStore.goodsData = GOODS)));

@@ -212,7 +212,7 @@ export class DispatchForm {
     const kind = DISPATCH_WORDS[this.setup.kind];
     if (code === SUCCESS_CODE) {
       this.append(asked);
-    } else if (code === CHECK_CONFIRM) {
+    } else if (code === CHECK_CONFIRM && DISPATCH_MODE[this.setup.mode].asksToGoOn) {
       // Until the user answers, the vehicle still holds its place against the limit.
       this.pending.push(asked);
       confirm(

@@ -3,10 +3,11 @@ import { keyValueStorage, KeyValueStorage } from '@/platform/keyValueStorage';
 
 /**
  * What a form keeps: the publish draft of a kind, the receivers of its publish-and-dispatch, the
- * send of the draft whose answer is not known yet (its idempotency key and body), or the places its
- * orders went from and to (the publish form's "常用地址").
+ * send of the draft whose answer is not known yet (its idempotency key and body), the places its
+ * orders went from and to (the publish form's "常用地址"), or the receivers assembled for orders
+ * (`appoint`) and waybills (`reset`), by id.
  */
-export type DraftSlot = `${'publish' | 'dispatch' | 'send' | 'places'}-${TransportKind}`;
+export type DraftSlot = `${'publish' | 'dispatch' | 'send' | 'places' | 'appoint' | 'reset'}-${TransportKind}`;
 
 const SLOTS: readonly DraftSlot[] = [
   'publish-land',
@@ -17,14 +18,18 @@ const SLOTS: readonly DraftSlot[] = [
   'send-water',
   'places-land',
   'places-water',
+  'appoint-land',
+  'appoint-water',
+  'reset-land',
+  'reset-water',
 ];
 
 // Versioned keys: a later format gets new keys instead of misreading old values.
 const keyOf = (account: string, slot: DraftSlot) => `draft.v1:${account}:${slot}`;
 
 /**
- * Typed forms kept between runs of the app, per account, so a reload, a crash or a restart loses
- * nothing. A value is read back only when it passes the caller's check of its shape.
+ * Typed forms kept between runs of the app, per account, so a reload, a crash, a restart, a
+ * session that ends or a sign-out loses nothing. A value is read back only when it passes the caller's check of its shape.
  */
 export class SavedDrafts {
   constructor(private readonly storage: KeyValueStorage = keyValueStorage) {}
@@ -48,7 +53,7 @@ export class SavedDrafts {
     return this.storage.removeItem(keyOf(account, slot));
   }
 
-  /** Sign-out: nothing the account typed stays on the device. */
+  /** Deregistration or "清除本机数据": nothing the account typed stays on the device. */
   async clearAccount(account: string): Promise<void> {
     await Promise.all(SLOTS.map((slot) => this.remove(account, slot)));
   }

@@ -7,7 +7,7 @@ import type { TransportKind } from '@/api/records/order';
 import { isPhoneOk } from '@/config/helpers';
 import { afterCommitment } from '@/pages/shared/afterCommitment';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
-import { forgetPublished } from '@/pages/shared/keptDraft';
+import { forgetDraft } from '@/pages/shared/keptDraft';
 import { toast } from '@/platform/toast';
 import type { AppointStore } from '@/store/AppointStore';
 import type { StoreRegistry } from '@/store/registry';
@@ -180,7 +180,7 @@ async function sendPublish(stores: StoreRegistry, kind: TransportKind, body: Cre
   const outcome = await publishing(stores.AppointStore, kind).send(body);
   if (!toldOutcome(outcome, (message) => message)) return false;
   toast.success('发布成功');
-  forgetPublished(stores, kind);
+  forgetDraft(stores, kind);
   afterCommitment(stores, kind, { list: true, figures: true });
   return true;
 }

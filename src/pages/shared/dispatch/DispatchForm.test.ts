@@ -38,6 +38,7 @@ function formFor(kind: TransportKind, mode: DispatchMode, prepare: (stores: Stor
   prepare(stores);
   bindApiSession({ token: 'test-token', domain: server.origin });
   const onSent = jest.fn();
+  const onNotSent = jest.fn();
   // An order comes by its address; here the one the card handed over.
   const target = mode === 'appoint' ? (kind === 'land' ? stores.AppointStore.landOrderId : stores.AppointStore.landWaterId) : id;
   const form = new DispatchForm({
@@ -46,8 +47,9 @@ function formFor(kind: TransportKind, mode: DispatchMode, prepare: (stores: Stor
     firstLimit: firstLimitOf(stores, kind, mode, target),
     sender: senderOf(stores, kind, mode, target),
     onSent,
+    onNotSent,
   });
-  return { form, onSent, stores };
+  return { form, onSent, onNotSent, stores };
 }
 
 const landOrder = (totalCars: number, orderedCars: number) => (stores: StoreRegistry) => {
@@ -461,8 +463,8 @@ describe('sending', () => {
     expect(form.driverList).toHaveLength(1);
   });
 
-  it('does nothing while its request is in flight, and keeps the list after a refusal', async () => {
-    const { form, onSent } = formFor('land', 'appoint', landOrder(3, 0));
+  it('does nothing while its request is in flight, and keeps the list after a refusal, asking for the order again', async () => {
+    const { form, onSent, onNotSent } = formFor('land', 'appoint', landOrder(3, 0));
     await add(form, '浙A12345');
     const waiting = held();
     answer = () => waiting.reply;
@@ -474,6 +476,9 @@ describe('sending', () => {
     await first;
     expect(bodies()).toHaveLength(1);
     expect(infos()).toEqual(['failure:订单已派满']);
-    expect([form.sending, form.driverList.length, onSent.mock.calls.length]).toEqual([false, 1, 0]);
+    expect([form.sending, form.driverList.length, onSent.mock.calls.length, onNotSent.mock.calls.length]).toEqual([false, 1, 0, 1]);
+    // The order as it stands now sets the room again, without saying "full" over the refusal.
+    form.takeLimit(0);
+    expect([form.isFull, infos()]).toEqual([true, ['failure:订单已派满']]);
   });
 });

@@ -131,6 +131,9 @@ function signedInOnly(Screen: ComponentType<object>): ComponentType<object> {
   });
 }
 
+/** Main and every screen a signed-out user may not see show the login in their place. */
+const showsLoginInPlace = (name: RouteName | 'Main') => name === 'Main' || !SIGNED_OUT_ROUTES.has(name);
+
 const STACK_SCREENS = SCREENS.map(({ name, component }) => ({
   name,
   component: SIGNED_OUT_ROUTES.has(name) ? (component as ComponentType<object>) : signedInOnly(component as ComponentType<object>),
@@ -159,7 +162,7 @@ export function Navigator({ initialState, onStateChange }: NavigatorProps) {
     }),
     [],
   );
-  useSessionEnd(navigation);
+  useSessionEnd(navigation, showsLoginInPlace);
   return (
     <NavigationContainer
       ref={navigation}

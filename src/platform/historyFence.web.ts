@@ -67,6 +67,8 @@ if (typeof window !== 'undefined' && window.history) {
     replaceState.call(this, state, ...rest);
     mark(state, false);
   };
+  // Back from another page of the app may land on an entry of an earlier round as the page loads.
+  if (isStale(window.history.state)) window.history.go(1);
   let bouncing = false;
   // Added before the navigator's own listener, so it can keep that one from hearing the step.
   window.addEventListener('popstate', (event) => {

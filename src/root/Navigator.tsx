@@ -111,10 +111,19 @@ function Tabs() {
   );
 }
 
+/**
+ * The login in a signed-in screen's place, while signed out: only on the screen on top, so the
+ * stack beneath (a session that ended there keeps it for the same account) holds one login, not one
+ * per screen.
+ */
+function LoginInPlace() {
+  return useIsFocused() ? <LoginScreen /> : <View style={styles.tabPage} />;
+}
+
 /** The tabs while signed in; otherwise the login screen in Main's place. */
 const Main = observer(function Main() {
   const { RootState } = useStores();
-  return RootState.token ? <Tabs /> : <LoginScreen />;
+  return RootState.token ? <Tabs /> : <LoginInPlace />;
 });
 
 /** Routes a signed-out user may open: the sign-in itself, its agreements and the password screen. */
@@ -127,7 +136,7 @@ export const SIGNED_OUT_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['Lo
 function signedInOnly(Screen: ComponentType<object>): ComponentType<object> {
   return observer(function SignedInOnly(props: object) {
     const { RootState } = useStores();
-    return RootState.token ? <Screen {...props} /> : <LoginScreen />;
+    return RootState.token ? <Screen {...props} /> : <LoginInPlace />;
   });
 }
 

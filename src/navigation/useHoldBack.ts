@@ -1,4 +1,5 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useState } from 'react';
 
 import { useAskBeforeUnload } from '@/platform/pageLeave';
 import { toast } from '@/platform/toast';
@@ -16,10 +17,12 @@ export const HELD_BACK_TEXT = '正在提交，请稍候';
 export function useHoldBack(held: () => boolean): void {
   const navigation = useNavigation();
   const { RootState } = useStores();
+  // A screen a signed-out user may use (the password change) is held all the same.
+  const [openedSignedIn] = useState(() => RootState.token !== '');
   const now = held();
   usePreventRemove(now, ({ data }) => {
     // A session that ended leaves for the sign-in: the send is over, and what it sent is kept.
-    if (!RootState.token) navigation.dispatch(data.action);
+    if (openedSignedIn && !RootState.token) navigation.dispatch(data.action);
     else if (held()) toast.info(HELD_BACK_TEXT);
     // Once the redraw has let go of the hold; until then the leave comes back here.
     else setTimeout(() => navigation.dispatch(data.action), 0);

@@ -1,4 +1,5 @@
 import { useNavigation, usePreventRemove, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
 
 import { confirm } from '@/platform/alert';
 import { useAskBeforeUnload } from '@/platform/pageLeave';
@@ -18,10 +19,11 @@ export function useLeaveGuard(changed: () => boolean, discard: () => void): void
   const navigation = useNavigation();
   const { key } = useRoute();
   const { RootState } = useStores();
+  const [openedSignedIn] = useState(() => RootState.token !== '');
   const now = changed();
   usePreventRemove(now, ({ data }) => {
     // A session that ended leaves for the sign-in: the draft is kept for the account, nothing to ask.
-    if (!changed() || !RootState.token) return navigation.dispatch(data.action);
+    if (!changed() || (openedSignedIn && !RootState.token)) return navigation.dispatch(data.action);
     confirm(LEAVE_QUESTION, () => {
       // Only while the screen is still there: the same leave must not close the one below it.
       if (!navigation.getState()?.routes.some((route) => route.key === key)) return;

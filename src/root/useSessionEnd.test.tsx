@@ -75,19 +75,22 @@ describe('an ended session', () => {
       '登录已过期，请重新登录',
     ],
     ['HTTP 401 with no body', { status: 401, body: '' }, ENDED],
-  ])('%s: the login in the place of the screen, for its account to go back to, with the message as the only toast', async (_name, answer, message) => {
-    reply = answer;
-    const stores = signedIn();
-    const error = await send();
-    expect(error).toBeInstanceOf(ApiError);
-    expect((error as ApiError).problem).toEqual({ kind: 'session', message });
-    expect(stores.RootState.token).toBe('');
-    expect(stores.RootState.user).toBeUndefined();
-    expect(stores.HomeStore.walletMoney).toBe(0);
-    expect(navigation.reset).not.toHaveBeenCalled();
-    expect([returnTo.isFor('OrderDetail-1', '13900000001'), returnTo.isFor('OrderDetail-1', '13900000002')]).toEqual([true, false]);
-    expect(toasts()).toEqual([['failure', message]]);
-  });
+  ])(
+    '%s: the login in the place of the screen, for its account to go back to, with the message as the only toast',
+    async (_name, answer, message) => {
+      reply = answer;
+      const stores = signedIn();
+      const error = await send();
+      expect(error).toBeInstanceOf(ApiError);
+      expect((error as ApiError).problem).toEqual({ kind: 'session', message });
+      expect(stores.RootState.token).toBe('');
+      expect(stores.RootState.user).toBeUndefined();
+      expect(stores.HomeStore.walletMoney).toBe(0);
+      expect(navigation.reset).not.toHaveBeenCalled();
+      expect([returnTo.isFor('OrderDetail-1', '13900000001'), returnTo.isFor('OrderDetail-1', '13900000002')]).toEqual([true, false]);
+      expect(toasts()).toEqual([['failure', message]]);
+    },
+  );
 
   it('on a screen a signed-out user may see, signs out to the login screen alone', async () => {
     reply = { body: { status: { code: 401, message: ENDED } } };

@@ -212,5 +212,4 @@ describe('vehicle and captain checks answer the codes the dispatch screens act o
     const still = await findInList(s, 'apiMyWaybill', token, (w) => w.id === waiting.id, { status: 'waiting' });
     assert.equal(still.id, waiting.id);
   });
-
 });

@@ -397,7 +397,7 @@ describe('the kept draft', () => {
     expect(await kept()).toBeNull();
   });
 
-  it('sign-out (or a session that ends) keeps the account\'s drafts with the last keystrokes, and writes nothing after', async () => {
+  it("sign-out (or a session that ends) keeps the account's drafts with the last keystrokes, and writes nothing after", async () => {
     const stores = await openForm('land', signedIn());
     await keyValueStorage.setItem('draft.v1:13900000002:publish-land', '{}');
     fireEvent.changeText(screen.getByTestId('publish-goodsName'), '钢材');
@@ -407,7 +407,10 @@ describe('the kept draft', () => {
     expect((await kept())?.draft).toEqual({ goodsName: '钢材' });
     screen.unmount();
     await settle();
-    expect([(await kept())?.draft, await keyValueStorage.getItem('draft.v1:13900000002:publish-land')]).toEqual([{ goodsName: '钢材' }, '{}']);
+    expect([(await kept())?.draft, await keyValueStorage.getItem('draft.v1:13900000002:publish-land')]).toEqual([
+      { goodsName: '钢材' },
+      '{}',
+    ]);
   });
 
   it('"确定" on "放弃本次编辑？" discards the draft, kept and typed alike', async () => {

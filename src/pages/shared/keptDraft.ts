@@ -118,7 +118,11 @@ export function useKeepWhileOpen(slot: DraftSlot, kind: TransportKind, snapshot:
     const account = draftAccountOf(stores.RootState);
     let closed = false;
     const store = (value: unknown) =>
-      account ? (entry === undefined ? savedDrafts.write(account, slot, value) : writeEntry(account, slot, entry, value)) : Promise.resolve();
+      account
+        ? entry === undefined
+          ? savedDrafts.write(account, slot, value)
+          : writeEntry(account, slot, entry, value)
+        : Promise.resolve();
     const writeDown = () => {
       const text = unwritten.current;
       unwritten.current = undefined;

@@ -130,7 +130,13 @@ export interface ModeRules {
 
 /** What plain dispatch, publish-and-dispatch and re-dispatch differ in. */
 export const DISPATCH_MODE: Record<DispatchMode, ModeRules> = {
-  appoint: { sendTitle: '立即派单', emptyText: '请选择派单人员', namesWrong: true, asksToGoOn: true, usesPlateDialog: (k) => k.plateDialog },
+  appoint: {
+    sendTitle: '立即派单',
+    emptyText: '请选择派单人员',
+    namesWrong: true,
+    asksToGoOn: true,
+    usesPlateDialog: (k) => k.plateDialog,
+  },
   publish: {
     sendTitle: '发布并派单',
     emptyText: '请选择派单人员',

@@ -46,7 +46,14 @@ function useKeptReceivers(form: DispatchForm, kind: TransportKind, mode: Dispatc
   const snapshot = !ready ? undefined : entry !== undefined && !form.hasReceivers ? 'null' : JSON.stringify(form.kept);
   const discard = useKeepWhileOpen(slot, kind, snapshot, entry);
   // A send that succeeds takes them away with it (a published draft has gone with its receivers already).
-  useEffect(() => reaction(() => form.sent, (sent) => sent && entry !== undefined && discard()), [form, entry, discard]);
+  useEffect(
+    () =>
+      reaction(
+        () => form.sent,
+        (sent) => sent && entry !== undefined && discard(),
+      ),
+    [form, entry, discard],
+  );
   return discard;
 }
 

@@ -264,7 +264,7 @@ it('refuses the same plate twice at "添加" and names an incomplete plate once'
   expect(await byId('dispatch-phone-input').inputValue()).toBe('13800000005');
 });
 
-it('re-dispatch asks about an unregistered truck and adds it on "确定"', async () => {
+it('re-dispatch refuses a truck the check asks about, with the server message and no question', async () => {
   const waiting = (await sandboxWaybills()).find((w) => w.kind === 'land' && w.wbStatus === 'waiting');
   expect(waiting).toBeDefined();
   await page.goto(`${suite.sandbox.origin}/waybill/land/${waiting!.id}`);
@@ -273,16 +273,14 @@ it('re-dispatch asks about an unregistered truck and adds it on "确定"', async
   await byId('dispatch-reset-land').waitFor();
   await byId('dispatch-num-input').fill('浙A77777');
   await tapAdd();
-  await byId('dialog-alert').waitFor();
-  expect(await byId('dialog-alert').innerText()).toContain('该车辆未在平台登记，是否继续派单？');
-  expect(await page.locator('[data-testid="toast-failure"]', { hasText: '是否继续派单' }).count()).toBe(0);
-  await byId('dialog-button-0').click();
-  await byId('dispatch-entry-0').waitFor();
-  expect(await byId('dispatch-entry-0').innerText()).toContain('浙A77777');
+  await toastText('该车辆未在平台登记，是否继续派单？').waitFor();
+  expect(await byId('dialog-alert').count()).toBe(0);
+  expect(await byId('dispatch-entry-0').count()).toBe(0);
   await byId('dispatch-send').click();
-  await toastText('重新派单成功').waitFor();
+  await toastText('请选择重新派单人员').waitFor();
   const after = await sandboxWaybills();
-  expect(after.some((w) => w.orderId === waiting!.orderId && w.carrierNum === '浙A77777' && w.wbStatus === 'waiting')).toBe(true);
+  expect(after.find((w) => w.id === waiting!.id)?.wbStatus).toBe('waiting');
+  expect(after.some((w) => w.carrierNum === '浙A77777')).toBe(false);
 });
 
 it('publishes a road order and dispatches it in one request', async () => {

@@ -148,7 +148,7 @@ describe('a typed form', () => {
   const value = (id: string) => byId(id).inputValue();
   const question = () => byId('dialog-alert');
 
-  it('survives a reload, asks before Back throws changes away, and is offered again when the form opens afresh', async () => {
+  it('survives a reload, asks before Back throws changes away, is offered again when opened afresh, and "确定" discards it', async () => {
     // Closing or reloading the page with changes asks the browser's own question: go ahead.
     page.on('dialog', (dialog) => void dialog.accept());
     await form().openForm('land');
@@ -175,13 +175,11 @@ describe('a typed form', () => {
     await expectAccessible(page, 'leave question');
     await byId('dialog-button-1').click();
     await expect(value('publish-goodsName')).resolves.toBe('半张表 E2E 改');
-    // The browser's Back asks as well; "确定" leaves.
-    await page.goBack();
-    await question().waitFor();
-    await byId('dialog-button-0').click();
-    await byId('home-screen').waitFor();
+    await page.waitForTimeout(800);
 
-    // Opened afresh, the form offers the draft it kept: "继续" brings it back.
+    // Opened afresh (the app started again at home), the form offers the draft it kept: "继续" brings it back.
+    await page.goto(`${suite.sandbox.origin}/`);
+    await pastSplash(page);
     await byId('home-publish').click();
     await byId('publish-type-land').click();
     await question().waitFor();
@@ -190,12 +188,33 @@ describe('a typed form', () => {
     await byId('dialog-button-0').click();
     await expect(value('publish-goodsName')).resolves.toBe('半张表 E2E 改');
 
-    // "重新填写" empties the form, and the draft is gone for good.
-    await byId('header-back').click();
+    // The browser's Back asks as well; "确定" leaves and discards the draft: opened afresh, the form
+    // is empty and asks nothing.
+    await byId('publish-goodsName').fill('半张表 E2E 再改');
+    await page.goBack();
+    await question().waitFor();
+    await byId('dialog-button-0').click();
     await byId('home-screen').waitFor();
-    await byId('home-publish').click();
-    // Past the 2000 ms tap guard of the chooser's rows.
+    // Past the 2000 ms tap guard.
     await page.waitForTimeout(2100);
+    await byId('home-publish').click();
+    await byId('publish-type-land').click();
+    await byId('publish-land').waitFor();
+    await page.waitForTimeout(800);
+    expect(await question().count()).toBe(0);
+    await expect(value('publish-goodsName')).resolves.toBe('');
+    await page.reload();
+    await pastSplash(page);
+    await expect(value('publish-goodsName')).resolves.toBe('');
+  });
+
+  it('"重新填写" empties the form, and the draft is gone for good', async () => {
+    await form().openForm('land');
+    await byId('publish-goodsName').fill('重新填写 E2E');
+    await page.waitForTimeout(800);
+    await page.goto(`${suite.sandbox.origin}/`);
+    await pastSplash(page);
+    await byId('home-publish').click();
     await byId('publish-type-land').click();
     await question().waitFor();
     await byId('dialog-button-1').click();

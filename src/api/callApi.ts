@@ -106,7 +106,10 @@ const isLoss = (problem: ApiProblem) => problem.kind === 'network' || problem.ki
 function fail(problem: ApiProblem, options: CallOptions = {}): never {
   // While the offline banner shows it says why calls fail; the toast would only repeat it per call.
   const bannerSays = connection.offline && isLoss(problem);
-  if (problem.kind === 'network') connection.lost();
+  if (problem.kind === 'network') {
+    if (options.quietLoss) connection.doubt();
+    else connection.lost();
+  }
   if (!bannerSays && !(options.quietLoss && isLoss(problem))) toast.failure(COMMON_FAILURE_TEXT);
   throw new ApiError(problem);
 }

@@ -245,8 +245,11 @@ export class CommitmentBook {
     if (!this.kept.get(name)?.busy) this.kept.delete(name);
   }
 
-  /** Sign-out: nothing of this account's sends is kept but what is still on its way. */
+  /**
+   * Sign-out: nothing of this account's sends is kept. One still on its way (its session just
+   * ended) ends as it ends, but no later send, of this account or the next, finds it and its key.
+   */
   clear(): void {
-    for (const [name, commitment] of this.kept) if (!commitment.busy) this.kept.delete(name);
+    this.kept.clear();
   }
 }

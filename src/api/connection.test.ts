@@ -97,4 +97,21 @@ describe('Connection', () => {
     expect(probe).toHaveBeenCalledTimes(2);
     stop();
   });
+  it.each([
+    ['the server answers: the banner never shows', [true], false],
+    ['the server does not answer either: offline, and asked again', [false, true], true],
+  ] as const)('one lost answer of a commitment asks the server at once; %s', async (_, answers, wentOffline) => {
+    const { subject, probe, stop } = started([...answers]);
+    const shown: boolean[] = [];
+    const watch = setInterval(() => shown.push(subject.offline), 1);
+    subject.doubt();
+    subject.doubt();
+    await settle();
+    expect([probe.mock.calls.length, subject.offline]).toEqual([1, wentOffline]);
+    await jest.advanceTimersByTimeAsync(PROBE_EVERY_MS);
+    await settle();
+    clearInterval(watch);
+    expect([subject.offline, shown.includes(true)]).toEqual([false, wentOffline]);
+    stop();
+  });
 });

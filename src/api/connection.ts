@@ -10,8 +10,8 @@ export const PROBE_EVERY_MS = 3000;
 type ServerProbe = () => Promise<boolean>;
 
 /**
- * Whether the app can reach its server. It goes offline when the device says so or a request gets
- * no answer at all; while offline it asks the server again now and then, and comes back on the
+ * Whether the app can reach its server. It goes offline when the device says so, or a request gets
+ * no answer at all (one whose loss its caller looks into: once the server does not answer either); while offline it asks the server again now and then, and comes back on the
  * first answer. Every return counts up `returns`, which the visible list or detail follows to
  * reload once.
  */
@@ -51,6 +51,23 @@ export class Connection {
     if (!this.offline) logger.debug('connection lost');
     this.offline = true;
     this.probeLater();
+  }
+
+  /**
+   * One answer was lost (a commitment's, which finds out itself what became of it): that says
+   * little of the connection, so the server is asked at once, and only no answer to that too
+   * takes the app offline.
+   */
+  doubt(): void {
+    const probe = this.probe;
+    if (this.offline || !probe || this.probing) return;
+    this.probing = true;
+    probe()
+      .catch(() => false)
+      .then((reached) => {
+        this.probing = false;
+        if (!reached) this.lost();
+      });
   }
 
   /** An answer came: the server is reachable. */

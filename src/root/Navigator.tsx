@@ -111,10 +111,19 @@ function Tabs() {
   );
 }
 
+/**
+ * The login in a signed-in screen's place, while signed out: only on the screen on top, so the
+ * stack beneath (a session that ended there keeps it for the same account) holds one login, not one
+ * per screen.
+ */
+function LoginInPlace() {
+  return useIsFocused() ? <LoginScreen /> : <View style={styles.tabPage} />;
+}
+
 /** The tabs while signed in; otherwise the login screen in Main's place. */
 const Main = observer(function Main() {
   const { RootState } = useStores();
-  return RootState.token ? <Tabs /> : <LoginScreen />;
+  return RootState.token ? <Tabs /> : <LoginInPlace />;
 });
 
 /** Routes a signed-out user may open: the sign-in itself, its agreements and the password screen. */
@@ -127,9 +136,12 @@ const SIGNED_OUT_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['Login', '
 function signedInOnly(Screen: ComponentType<object>): ComponentType<object> {
   return observer(function SignedInOnly(props: object) {
     const { RootState } = useStores();
-    return RootState.token ? <Screen {...props} /> : <LoginScreen />;
+    return RootState.token ? <Screen {...props} /> : <LoginInPlace />;
   });
 }
+
+/** Main and every screen a signed-out user may not see show the login in their place. */
+const showsLoginInPlace = (name: RouteName | 'Main') => name === 'Main' || !SIGNED_OUT_ROUTES.has(name);
 
 const STACK_SCREENS = SCREENS.map(({ name, component }) => ({
   name,
@@ -159,7 +171,7 @@ export function Navigator({ initialState, onStateChange }: NavigatorProps) {
     }),
     [],
   );
-  useSessionEnd(navigation);
+  useSessionEnd(navigation, showsLoginInPlace);
   return (
     <NavigationContainer
       ref={navigation}

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 
 import { bindApiSession, callApi, COMMON_FAILURE_TEXT } from '@/api/callApi';
 import { ApiError } from '@/api/problem';
+import { returnTo } from '@/navigation/returnTo';
 import { toastCenter } from '@/platform/toast';
 import { useSessionEnd } from '@/root/useSessionEnd';
 import { createStores, StoreRegistry } from '@/store/registry';
@@ -19,15 +20,25 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  shown = { key: 'OrderDetail-1', name: 'OrderDetailLand' };
+  returnTo.forget();
   server.seen.length = 0;
   reply = ok();
   toastCenter.removeAll();
 });
 
-const navigation = { isReady: () => true, reset: jest.fn() };
+/** The screen shown when the session ends. */
+let shown = { key: 'OrderDetail-1', name: 'OrderDetailLand' };
+const navigation = {
+  isReady: () => true,
+  reset: jest.fn(),
+  getRootState: () => ({ index: 1, routes: [{ key: 'Main-1', name: 'Main' }, shown] }),
+};
+// What a signed-out user may see too (the password screen) has no login in its place.
+const showsLoginInPlace = (name: string) => name !== 'AccountSecurity';
 
 function Listener() {
-  useSessionEnd(navigation as never);
+  useSessionEnd(navigation as never, showsLoginInPlace);
   return null;
 }
 
@@ -37,7 +48,7 @@ function signedIn(token = 'tok-1'): StoreRegistry {
   runInAction(() => {
     stores.RootState.domain = server.origin;
     stores.RootState.setToken(token);
-    stores.RootState.setUser({ authType: 'company', userName: '浙江恒运物流有限公司' });
+    stores.RootState.setUser({ authType: 'company', userName: '浙江恒运物流有限公司', userPhone: '13900000001' });
     stores.HomeStore.updateHomeData({ walletMoney: 100000, landOrderCount: 26 });
   });
   bindApiSession(stores.RootState);
@@ -64,17 +75,31 @@ describe('an ended session', () => {
       '登录已过期，请重新登录',
     ],
     ['HTTP 401 with no body', { status: 401, body: '' }, ENDED],
-  ])('%s: signs out to the login screen alone, with the message as the only toast', async (_name, answer, message) => {
-    reply = answer;
-    const stores = signedIn();
-    const error = await send();
-    expect(error).toBeInstanceOf(ApiError);
-    expect((error as ApiError).problem).toEqual({ kind: 'session', message });
-    expect(stores.RootState.token).toBe('');
-    expect(stores.RootState.user).toBeUndefined();
-    expect(stores.HomeStore.walletMoney).toBe(0);
+  ])(
+    '%s: the login in the place of the screen, for its account to go back to, with the message as the only toast',
+    async (_name, answer, message) => {
+      reply = answer;
+      const stores = signedIn();
+      const error = await send();
+      expect(error).toBeInstanceOf(ApiError);
+      expect((error as ApiError).problem).toEqual({ kind: 'session', message });
+      expect(stores.RootState.token).toBe('');
+      expect(stores.RootState.user).toBeUndefined();
+      expect(stores.HomeStore.walletMoney).toBe(0);
+      expect(navigation.reset).not.toHaveBeenCalled();
+      expect([returnTo.isFor('OrderDetail-1', '13900000001'), returnTo.isFor('OrderDetail-1', '13900000002')]).toEqual([true, false]);
+      expect(toasts()).toEqual([['failure', message]]);
+    },
+  );
+
+  it('on a screen a signed-out user may see, signs out to the login screen alone', async () => {
+    reply = { body: { status: { code: 401, message: ENDED } } };
+    shown = { key: 'AccountSecurity-1', name: 'AccountSecurity' };
+    signedIn();
+    await send();
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
-    expect(toasts()).toEqual([['failure', message]]);
+    expect(returnTo.isFor('AccountSecurity-1', '13900000001')).toBe(false);
+    expect(toasts()).toEqual([['failure', ENDED]]);
   });
 
   it('many calls failing together sign out once, with one toast', async () => {
@@ -82,7 +107,7 @@ describe('an ended session', () => {
     signedIn();
     await act(() => Promise.all(['/a', '/b', '/c', '/d'].map((path) => failure(callApi(path, 'get')))));
     expect(server.seen).toHaveLength(4);
-    expect(navigation.reset).toHaveBeenCalledTimes(1);
+    expect(returnTo.isFor('OrderDetail-1', '13900000001')).toBe(true);
     expect(toasts()).toEqual([['failure', ENDED]]);
   });
 
@@ -112,7 +137,7 @@ describe('an ended session', () => {
     expect(stores.RootState.token).toBe('tok-splash');
     renderWithEverything(<Listener />, stores);
     await waitFor(() => expect(stores.RootState.token).toBe(''));
-    expect(navigation.reset).toHaveBeenCalledTimes(1);
+    expect(returnTo.isFor('OrderDetail-1', undefined)).toBe(true);
     expect(toasts()).toEqual([['failure', ENDED]]);
   });
 

@@ -25,22 +25,28 @@ const Captain = Type.Object({ userId: Id, userName: Type.Optional(Text), userPho
 const place = { region: Text, regionCode: Text, detail: Text, uses: Type.Number() };
 const consignee = { consigneeContactName: Text, consigneePhone: Text, consigneeName: Text };
 const receivers = { choosedIndex: Type.Union([Type.Literal(0), Type.Literal(1)]), driverList: Type.Array(Added) };
+/** The receivers a dispatch screen assembled: a captain with his record, or none. */
+const Receivers = Type.Union([
+  Type.Object({ ...receivers, captainObject: Type.Null(), captainInfo: Type.Null() }),
+  Type.Object({ ...receivers, captainObject: Added, captainInfo: Captain }),
+]);
 
 /**
  * Every kind of record a form keeps per account and kind of transport, with the schema it must pass
  * when read back: the publish draft (the draft's texts, the unit price and the agreement tick), the
  * receivers of its publish-and-dispatch (a captain with his record, or none), the send of the draft
- * whose answer is not known yet (its idempotency key and body as JSON), and the places its orders
- * went from and to (the publish form's "常用地址"). Sign-out clears every kind listed here.
+ * whose answer is not known yet (its idempotency key and body as JSON), the places its orders
+ * went from and to (the publish form's "常用地址"), and the receivers assembled on the dispatch
+ * screens of orders (`appoint`) and re-dispatch of waybills (`reset`), by id. Sign-out keeps them
+ * all for the account's next sign-in; deregistration and "清除本机数据" clear every kind listed here.
  */
 const KEPT = {
   publish: Type.Object({ draft: Type.Record(Type.String(), Text), unitFate: Text, agreed: Type.Boolean() }),
-  dispatch: Type.Union([
-    Type.Object({ ...receivers, captainObject: Type.Null(), captainInfo: Type.Null() }),
-    Type.Object({ ...receivers, captainObject: Added, captainInfo: Captain }),
-  ]),
+  dispatch: Receivers,
   send: Type.Object({ key: Type.String({ minLength: 1 }), body: Type.String() }),
   places: Type.Object({ loading: Type.Array(Type.Object(place)), unloading: Type.Array(Type.Object({ ...place, ...consignee })) }),
+  appoint: Type.Record(Type.String(), Receivers),
+  reset: Type.Record(Type.String(), Receivers),
 } satisfies Record<string, TSchema>;
 
 export type KeptKind = keyof typeof KEPT;

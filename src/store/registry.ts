@@ -1,10 +1,9 @@
-import { logger } from '@/config/logger';
 import { AppointStore } from '@/store/AppointStore';
 import { CodeStore } from '@/store/CodeStore';
 import { HomeStore } from '@/store/HomeStore';
+import { openDrafts } from '@/store/openDrafts';
 import { OrderStore } from '@/store/OrderStore';
 import { RootState } from '@/store/RootState';
-import { draftAccountOf, savedDrafts } from '@/store/savedDrafts';
 import { WaybillStore } from '@/store/WaybillStore';
 
 /** The six stores by name; each is the one instance for the whole run. */
@@ -30,12 +29,12 @@ export function createStores(root: RootState = new RootState()): StoreRegistry {
 }
 
 /**
- * Sign-out: the session is emptied, every store goes back to its defaults and the account's kept
- * drafts are dropped, so the next account sees nothing of this one.
+ * Sign-out: the open forms write down their drafts (kept for the account, under its name), the
+ * session is emptied and every store goes back to its defaults, so the next account sees nothing
+ * of this one.
  */
 export function resetAllStores(stores: StoreRegistry): void {
-  const account = draftAccountOf(stores.RootState);
-  if (account) savedDrafts.clearAccount(account).catch((error: unknown) => logger.error('clear the kept drafts at sign-out', error));
+  openDrafts.closeAll();
   const { RootState: root, ...others } = stores;
   root.clear();
   for (const store of Object.values(others)) store.reset();

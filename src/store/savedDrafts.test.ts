@@ -15,6 +15,8 @@ const SAMPLE: { [K in KeptKind]: Kept<`${K}-land`> } = {
   publish: { draft: { goodsName: '钢卷', totalCars: '3' }, unitFate: '120.5', agreed: true },
   dispatch: { choosedIndex: 1, driverList: [added], captainObject: added, captainInfo: { userId: 7, userName: '王队长' } },
   send: { key: 'k-1', body: JSON.stringify({ order: { goodsName: '钢卷' } }) },
+  appoint: { '52': { choosedIndex: 0, driverList: [added], captainObject: null, captainInfo: null } },
+  reset: { '80': { choosedIndex: 0, driverList: [added], captainObject: null, captainInfo: null } },
   places: {
     loading: [{ region: '浙江省 杭州市', regionCode: '330100', detail: '1号', uses: 2 }],
     unloading: [
@@ -64,6 +66,7 @@ describe('kept records read back', () => {
     ['dispatch', 'a vehicle without a phone', { ...SAMPLE.dispatch, driverList: [{ num: '浙A1' }] }],
     ['send', 'an empty key', { ...SAMPLE.send, key: '' }],
     ['send', 'a body that cannot be sent again', { ...SAMPLE.send, body: '{"order":' }],
+    ['appoint', 'an order whose receivers are not receivers', { '52': { choosedIndex: 0 } }],
     ['places', 'a place without its code', { ...SAMPLE.places, loading: [{ region: 'x', detail: 'y', uses: 1 }] }],
     ['places', 'an unloading place without its consignee', { ...SAMPLE.places, unloading: SAMPLE.places.loading }],
     ['publish', 'text that is not JSON', '{"draft":'],
@@ -79,16 +82,25 @@ describe('kept records read back', () => {
   });
 });
 
-describe('sign-out', () => {
-  it.each(everySlot)('clears %s of the account and of no other', async (slot, kept) => {
+describe("an account's kept records", () => {
+  const signedIn = () => {
     const stores = createStores(new RootState(new StateStorage(memoryStorage())));
     stores.RootState.setToken('t-1');
     stores.RootState.setUser({ authType: 'company', userPhone: '13900000001' });
+    return stores;
+  };
+
+  it.each(everySlot)('%s outlives a sign-out, for the same account to find again', async (slot, kept) => {
+    const stores = signedIn();
+    await savedDrafts.write('13900000001', slot, SAMPLE[kept]);
+    resetAllStores(stores);
+    await expect(savedDrafts.read('13900000001', slot)).resolves.toEqual(SAMPLE[kept]);
+  });
+
+  it.each(everySlot)("%s goes when the account clears its data, and no other account's does", async (slot, kept) => {
     await savedDrafts.write('13900000001', slot, SAMPLE[kept]);
     await savedDrafts.write('13900000002', slot, SAMPLE[kept]);
-
-    resetAllStores(stores);
-
+    await savedDrafts.clearAccount('13900000001');
     await waitFor(async () => expect(await savedDrafts.read('13900000001', slot)).toBeUndefined());
     await expect(savedDrafts.read('13900000002', slot)).resolves.toEqual(SAMPLE[kept]);
   });

@@ -11,9 +11,9 @@ const schemas = () => import('@/store/keptSchemas');
 const keyOf = (account: string, slot: DraftSlot) => `draft.v1:${account}:${slot}`;
 
 /**
- * Typed forms kept between runs of the app, per account, so a reload, a crash or a restart loses
- * nothing. A value is read back only when it passes its kind's schema; one that does not is
- * dropped with one log line, never trusted.
+ * Typed forms kept between runs of the app, per account, so a reload, a crash, a restart, a
+ * session that ends or a sign-out loses nothing. A value is read back only when it passes its
+ * kind's schema; one that does not is dropped with one log line, never trusted.
  */
 export class SavedDrafts {
   constructor(private readonly storage: KeyValueStorage = keyValueStorage) {}
@@ -41,7 +41,7 @@ export class SavedDrafts {
     return this.storage.removeItem(keyOf(account, slot));
   }
 
-  /** Sign-out: nothing the account typed stays on the device. */
+  /** Deregistration, or "清除本机数据": nothing the account typed stays on the device. */
   async clearAccount(account: string): Promise<void> {
     const { SLOTS } = await schemas();
     await Promise.all(SLOTS.map((slot) => this.remove(account, slot)));

@@ -117,8 +117,13 @@ export function loadCaptain(db: Db, kind: Kind, id: number): CarrierRow {
   return captain;
 }
 
-// A check that the dispatch itself repeats: a 2002 the user has confirmed on the screen passes, the rest refuse.
-export function requireDispatchable(check: VehicleCheck): void {
-  if (check.code === CODE.OK || check.code === CODE.CHECK_CONFIRM) return;
+/**
+ * A check that the dispatch itself repeats: a 2002 the user has confirmed on the screen passes, the
+ * rest refuse. A replacement (`strict`, re-dispatch) must be free, so its 2002 refuses too, with the
+ * check's message as a statement.
+ */
+export function requireDispatchable(check: VehicleCheck, strict = false): void {
+  if (check.code === CODE.OK || (check.code === CODE.CHECK_CONFIRM && !strict)) return;
+  if (check.code === CODE.CHECK_CONFIRM) throw refuse(check.message.replace(/，是否继续派单？?$/, ''));
   throw new ApiError(check.code, check.message);
 }

@@ -176,7 +176,7 @@ export function redispatchWaybill(
   } else {
     if (!req.entry) throw badInput('请选择重新派单人员');
     const check = checkVehicle(ctx.db, kind, req.entry.num, req.entry.phone);
-    requireDispatchable(check);
+    requireDispatchable(check, true);
     if (check.num === waybill.carrier_num) throw refuse(`新${k.words.vehicle}与原${k.words.vehicle}相同`);
     who = { type: 'vehicle', check };
   }

@@ -202,17 +202,15 @@ describe('vehicle and captain checks answer the codes the dispatch screens act o
     assert.equal(none.result, null);
   });
 
-  test('re-dispatch takes a truck whose question the user confirmed, and refuses one that fails its check', async () => {
+  test('re-dispatch refuses a truck the check would ask about, and one that fails its check', async () => {
     const waiting = await findInList(s, 'apiMyWaybill', token, () => true, { status: 'waiting' });
-    const refused = await s.api('apiPostDriverWaybillReset', {
-      token,
-      body: { carCaptainId: '', dispatchCar: { plateNum: '浙A9999', userPhone: '' }, id: waiting.id },
-    });
-    expectFail(refused, 2001, /格式不正确/);
-    const made = await s.api('apiPostDriverWaybillReset', {
-      token,
-      body: { carCaptainId: '', dispatchCar: { plateNum: '浙A99999', userPhone: '' }, id: waiting.id },
-    });
-    assert.equal(made.code, 1000);
+    const reset = (plateNum: string) =>
+      s.api('apiPostDriverWaybillReset', { token, body: { carCaptainId: '', dispatchCar: { plateNum, userPhone: '' }, id: waiting.id } });
+    expectFail(await reset('浙A9999'), 2001, /格式不正确/);
+    // The replacement must be free: neither unregistered nor on another waybill, and said plainly.
+    expectFail(await reset('浙A99999'), 1002, /^该车辆未在平台登记$/);
+    expectFail(await reset('苏E45678'), 1002, /^该车辆有未完成的运单$/);
+    const still = await findInList(s, 'apiMyWaybill', token, (w) => w.id === waiting.id, { status: 'waiting' });
+    assert.equal(still.id, waiting.id);
   });
 });

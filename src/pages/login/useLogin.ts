@@ -15,8 +15,10 @@ import { rootOf, useOpenRoute } from '@/navigation/useOpenRoute';
 import { judgeLogin, LOGIN_FAILED_TEXT, LOGIN_OK_TEXT } from '@/pages/login/loginAnswer';
 import { acceptNotice, isNoticeAccepted } from '@/pages/login/notice';
 import { BAD_PHONE_TEXT, useSmsCode } from '@/pages/shared/useSmsCode';
+import { historyFence } from '@/platform/historyFence';
 import { closeApp, reopenApp } from '@/platform/leaveApp';
 import { toast } from '@/platform/toast';
+import { draftAccountOf } from '@/store/savedDrafts';
 import { useStores } from '@/store/StoreContext';
 
 const BAD_CODE_TEXT = '验证码位数不对';
@@ -78,9 +80,14 @@ export function useLogin() {
             RootState.setToken(verdict.token);
             RootState.setUser(verdict.user);
           });
-          // In Main's place the tabs take over by themselves, and a screen a link opened shows itself;
-          // the route Login (after a sign-out), or any other screen the login stood in for, makes way for Main.
-          if (asRoute || !returnTo.isFor(route.key)) resetRoutes(rootOf(navigation), 'Main');
+          // In Main's place the tabs take over by themselves, and a screen a link opened (or the
+          // account's own session ended on) shows itself; the route Login (after a sign-out), or any
+          // other screen the login stood in for, makes way for Main, and the history before it is
+          // another account's.
+          if (asRoute || !returnTo.isFor(route.key, draftAccountOf(RootState))) {
+            resetRoutes(rootOf(navigation), 'Main');
+            historyFence.close();
+          }
         },
         (error: unknown) => {
           if (!alreadyToasted(error)) toast.failure(LOGIN_FAILED_TEXT + messageOf(error));

@@ -6,14 +6,17 @@ import type { CommitOutcome } from '@/api/commitment';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
+import { logger } from '@/config/logger';
 import { Dp2Px, MineColors } from '@/config/theme';
 import { useSignOut } from '@/navigation/signOut';
 import { useHoldBack } from '@/navigation/useHoldBack';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
+import { forgetAccountData } from '@/pages/shared/keptDraft';
 import { useAccountCommitment } from '@/pages/shared/settleOnShow';
 import { confirm } from '@/platform/alert';
 import { toast } from '@/platform/toast';
+import { useStores } from '@/store/StoreContext';
 
 export const DEREGISTER_QUESTION = '确认注销账号？注销申请提交后无法撤回';
 
@@ -29,10 +32,13 @@ const CONDITIONS = [
  */
 export const AccountLogout = observer(function AccountLogout() {
   useDefaultStatusBar();
+  const stores = useStores();
   const signOut = useSignOut();
-  const told = (outcome: CommitOutcome<unknown>) => {
+  const told = async (outcome: CommitOutcome<unknown>) => {
     if (!toldOutcome(outcome, (message) => '办理注销失败-' + message)) return;
     toast.success('成功提交注销申请!');
+    // The account is going: nothing it kept stays on the device.
+    await forgetAccountData(stores).catch((error: unknown) => logger.error('clear the kept data at deregistration', error));
     signOut();
   };
   // Only "确定" sends, once however the network behaves; nothing more goes while it is on its way.

@@ -89,7 +89,7 @@ describe('submitting', () => {
     ['a forgotten password, signed out: the login shows again', false, PHONE, 'login'],
   ] as const)('%s', async (_name, signedIn, phone, after) => {
     const stores = openScreen();
-    if (!signedIn) runInAction(() => stores.RootState.clear());
+    if (!signedIn) act(() => runInAction(() => stores.RootState.clear()));
     mockNavigation.goBack.mockClear();
     mockNavigation.popTo.mockClear();
     fill(phone, 'newpass99', '654321');

@@ -168,7 +168,9 @@ describe('a receipt whose answer is lost', () => {
 describe('the figures', () => {
   it.each([
     ['land', 'tax', '200.01', { real: '751.99', withTax: '¥799.99', warned: true }],
-    ['land', 'tax', '1000', { real: '0.00', withTax: '¥0.00', warned: true }],
+    // A result of 0 counts as empty: the placeholders, with the warning.
+    ['land', 'tax', '1000', { real: '自动计算···', withTax: '¥--', warned: true }],
+    ['water', 'noTax', '940', { real: '自动计算···', withTax: '¥--', warned: true }],
     ['water', 'noTax', '40', { real: '900.00', withTax: '¥957.45', warned: false }],
   ] as const)('%s %s, damage %s', async (kind, _method, amount, want) => {
     await open(kind);

@@ -397,17 +397,38 @@ describe('the kept draft', () => {
     expect(await kept()).toBeNull();
   });
 
-  it('sign-out drops every kept draft of the account', async () => {
-    const stores = signedIn();
-    await keyValueStorage.setItem(KEPT_KEY, JSON.stringify(KEPT));
-    await keyValueStorage.setItem(`draft.v1:${ACCOUNT}:dispatch-water`, '{}');
+  it("sign-out (or a session that ends) keeps the account's drafts with the last keystrokes, and writes nothing after", async () => {
+    const stores = await openForm('land', signedIn());
     await keyValueStorage.setItem('draft.v1:13900000002:publish-land', '{}');
-    resetAllStores(stores);
+    fireEvent.changeText(screen.getByTestId('publish-goodsName'), '钢材');
+    // Before the pause after typing has passed.
+    act(() => resetAllStores(stores));
     await settle();
-    expect(
-      await Promise.all(
-        [KEPT_KEY, `draft.v1:${ACCOUNT}:dispatch-water`, 'draft.v1:13900000002:publish-land'].map((k) => keyValueStorage.getItem(k)),
-      ),
-    ).toEqual([null, null, '{}']);
+    expect((await kept())?.draft).toEqual({ goodsName: '钢材' });
+    screen.unmount();
+    await settle();
+    expect([(await kept())?.draft, await keyValueStorage.getItem('draft.v1:13900000002:publish-land')]).toEqual([
+      { goodsName: '钢材' },
+      '{}',
+    ]);
+  });
+
+  it('"确定" on "放弃本次编辑？" discards the draft, kept and typed alike', async () => {
+    await keyValueStorage.setItem(KEPT_KEY, JSON.stringify(KEPT));
+    const asked = questions();
+    const stores = await openForm('land', signedIn());
+    await waitFor(() => expect(screen.getByTestId('publish-goodsName').props.value).toBe('钢材'));
+    fireEvent.changeText(screen.getByTestId('publish-goodsName'), '钢材卷');
+    const [prevent, leave] = mockPreventRemove.mock.lastCall as [boolean, (event: { data: { action: object } }) => void];
+    expect(prevent).toBe(true);
+    act(() => leave({ data: { action: { type: 'GO_BACK' } } }));
+    const [message, buttons] = asked()[0];
+    expect([message, buttons?.map((b) => b.text)]).toEqual(['放弃本次编辑？', ['确定', '取消']]);
+    act(() => buttons?.[0].onPress?.());
+    expect(mockNavigation.dispatch).toHaveBeenLastCalledWith({ type: 'GO_BACK' });
+    expect(stores.AppointStore.publishLandOrder).toEqual({});
+    screen.unmount();
+    await settle();
+    expect(await kept()).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { Dp2Px, OrderColors } from '@/config/theme';
 import { hasDamage } from '@/pages/order/receiptForm';
-import { yuanText } from '@/pages/order/receiptPayment';
+import { Payment, yuanText } from '@/pages/order/receiptPayment';
 import type { ReceiptScreenForm } from '@/pages/order/useReceiptForm';
 
 const ARROW = require('@/assets/order/arrowRightGrey.png');
@@ -78,6 +78,11 @@ export function ReceiptQuestions({ receipt: { form, edit } }: Props) {
 }
 
 /** What a damage takes off the freight: its reason and amount, and what is paid then. */
+/** A worked-out figure as shown; none (the placeholder) while it is not known, and for a result of 0. */
+function shown(payment: Payment, figure: 'realPay' | 'withTaxPay'): string | undefined {
+  return payment.kind === 'ok' && payment[figure] !== 0 ? yuanText(payment[figure]) : undefined;
+}
+
 function DamageRows({ receipt: { form, edit, payment, chooseFate } }: Props) {
   return (
     <>
@@ -122,12 +127,12 @@ function DamageRows({ receipt: { form, edit, payment, chooseFate } }: Props) {
       ) : null}
       <Row label="实际支付运费" required>
         <Text style={styles.money} testID="receipt-real-pay">
-          {payment.kind === 'ok' ? yuanText(payment.realPay) : '自动计算···'}
+          {shown(payment, 'realPay') ?? '自动计算···'}
         </Text>
       </Row>
       <Row label="含税支付金额" required>
         <Text style={styles.money} testID="receipt-with-tax-pay">
-          {`¥${payment.kind === 'ok' ? yuanText(payment.withTaxPay) : '--'}`}
+          {`¥${shown(payment, 'withTaxPay') ?? '--'}`}
         </Text>
       </Row>
     </>

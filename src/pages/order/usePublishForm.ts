@@ -94,9 +94,9 @@ export function usePublishForm(kind: TransportKind) {
   const sending = publishing(AppointStore, kind).busy;
   useHoldBack(() => publishing(AppointStore, kind).busy);
   useKeptSend(kind, true, () => openRoute('Main'));
-  const changed = useKeptPublish(kind, fresh, agreed, setAgreed);
+  const kept = useKeptPublish(kind, fresh, agreed, setAgreed);
   // While the draft is on its way Back is held instead: nothing is asked then.
-  useLeaveGuard(() => !publishing(AppointStore, kind).busy && changed());
+  useLeaveGuard(() => !publishing(AppointStore, kind).busy && kept.changed(), kept.discard);
   const [regionFor, setRegionFor] = useState<RegionField | null>(null);
   const frequent = useFrequentPlaces(kind);
 

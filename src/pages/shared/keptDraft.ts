@@ -4,8 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import type { TransportKind } from '@/api/records/order';
 import { logger } from '@/config/logger';
 import { Draft, draftOf, PUBLISH_KIND } from '@/pages/shared/publishDraft';
-import { forgetDraft, publishedRounds } from '@/pages/shared/publishedRounds';
+import { forgetDraft, forgetPublished, publishedRounds } from '@/pages/shared/publishedRounds';
 import { confirm } from '@/platform/alert';
+import { openDrafts } from '@/store/openDrafts';
 import type { StoreRegistry } from '@/store/registry';
 import { draftAccountOf, DraftSlot, Kept, savedDrafts } from '@/store/savedDrafts';
 import { useStores } from '@/store/StoreContext';
@@ -38,31 +39,86 @@ export async function readKept<S extends DraftSlot>(stores: StoreRegistry, slot:
   });
 }
 
+/** Most orders (or waybills) of a kind whose receivers are kept at once; the oldest written goes first. */
+export const KEPT_ENTRIES_MAX = 20;
+
+/** The slots that keep one value per order (`appoint`) or waybill (`reset`). */
+export type EntrySlot = `${'appoint' | 'reset'}-${TransportKind}`;
+type Entry = Kept<EntrySlot>[string];
+
+/** Sets (or, for null, removes) one entry of a slot that keeps one value per order or waybill. */
+async function writeEntry(account: string, slot: EntrySlot, entry: string, value: Entry | null): Promise<void> {
+  const entries = { ...((await savedDrafts.read(account, slot)) ?? {}) };
+  delete entries[entry];
+  if (value !== null) entries[entry] = value;
+  const kept = Object.keys(entries);
+  for (const old of kept.slice(0, Math.max(0, kept.length - KEPT_ENTRIES_MAX))) delete entries[old];
+  await (Object.keys(entries).length > 0 ? savedDrafts.write(account, slot, entries) : savedDrafts.remove(account, slot));
+}
+
+/** Reads what an account kept for one order or waybill in a slot of entries. */
+export async function readKeptEntry(stores: StoreRegistry, slot: EntrySlot, entry: string): Promise<Entry | undefined> {
+  return (await readKept(stores, slot))?.[entry];
+}
+
 /**
- * Writes `snapshot` (JSON) to the slot once typing pauses, and at once when the screen closes;
- * nothing while `snapshot` is undefined (still restoring) or after the kind's draft was published.
+ * Writes `snapshot` (JSON) to the slot once typing pauses, at once when the screen closes, and at
+ * once when the session ends (for the account that opened the form); nothing while `snapshot` is
+ * undefined (still restoring) or after the kind's draft was published or discarded. With `entry`
+ * the slot keeps one value per order or waybill, and a snapshot of null removes this one's.
+ * Yields the discard: what is kept goes, and nothing more is written.
  */
-export function useKeepWhileOpen(slot: DraftSlot, kind: TransportKind, snapshot: string | undefined): void {
+export function useKeepWhileOpen(slot: DraftSlot, kind: TransportKind, snapshot: string | undefined, entry?: string): () => void {
   const stores = useStores();
   const unwritten = useRef<string | undefined>(undefined);
-  // Made once: the slot, the kind and the publish round are those of this opening.
-  const [writeDown] = useState(() => {
+  // Made once: the account, the slot, the kind and the publish round are those of this opening.
+  const [keeper] = useState(() => {
     const round = publishedRounds[kind];
-    return () => {
+    const account = draftAccountOf(stores.RootState);
+    let closed = false;
+    // What the snapshot holds is what the slot's schema describes: the caller made it of that shape.
+    const store = (value: Kept<DraftSlot>) =>
+      account
+        ? entry === undefined
+          ? savedDrafts.write(account, slot, value)
+          : writeEntry(account, slot as EntrySlot, entry, value as Entry)
+        : Promise.resolve();
+    const writeDown = () => {
       const text = unwritten.current;
       unwritten.current = undefined;
-      const account = draftAccountOf(stores.RootState);
-      if (text === undefined || !account || publishedRounds[kind] !== round) return;
-      savedDrafts.write(account, slot, JSON.parse(text)).catch(report('keep a draft'));
+      if (closed || text === undefined || publishedRounds[kind] !== round) return;
+      store(JSON.parse(text)).catch(report('keep a draft'));
+    };
+    return {
+      writeDown,
+      close: () => {
+        writeDown();
+        closed = true;
+      },
+      discard: () => {
+        closed = true;
+        unwritten.current = undefined;
+        if (!account) return;
+        (entry === undefined ? savedDrafts.remove(account, slot) : writeEntry(account, slot as EntrySlot, entry, null)).catch(
+          report('remove a kept draft'),
+        );
+      },
     };
   });
   useEffect(() => {
     if (snapshot === undefined) return;
     unwritten.current = snapshot;
-    const timer = setTimeout(writeDown, KEEP_DELAY_MS);
+    const timer = setTimeout(keeper.writeDown, KEEP_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [snapshot, writeDown]);
-  useEffect(() => writeDown, [writeDown]);
+  }, [snapshot, keeper]);
+  useEffect(() => {
+    const off = openDrafts.add(keeper.close);
+    return () => {
+      off();
+      keeper.writeDown();
+    };
+  }, [keeper]);
+  return keeper.discard;
 }
 
 const snapshotOf = (kept: KeptPublish) => JSON.stringify(kept);
@@ -73,9 +129,15 @@ const snapshotOf = (kept: KeptPublish) => JSON.stringify(kept);
  * "重新填写" drops it. Opened by its address (a reload, a restart on the route), what was kept comes
  * back at once. Nothing is written until that has been decided, so the empty start never
  * overwrites what was kept. Yields whether the form has changed since it opened (or came back),
- * and not been published since; asked afresh at each call.
+ * and not been published since (asked afresh at each call), and the discard of the draft: kept and
+ * typed alike.
  */
-export function useKeptPublish(kind: TransportKind, fresh: boolean, agreed: boolean, setAgreed: (agreed: boolean) => void): () => boolean {
+export function useKeptPublish(
+  kind: TransportKind,
+  fresh: boolean,
+  agreed: boolean,
+  setAgreed: (agreed: boolean) => void,
+): { changed: () => boolean; discard: () => void } {
   const stores = useStores();
   const { AppointStore } = stores;
   // What the form held once its start was decided; undefined until then.
@@ -118,7 +180,16 @@ export function useKeptPublish(kind: TransportKind, fresh: boolean, agreed: bool
 
   const snapshot = baseline === undefined ? undefined : snapshotOf(current());
   useKeepWhileOpen(`publish-${kind}`, kind, snapshot);
-  return () => snapshot !== baseline && publishedRounds[kind] === round;
+  return {
+    changed: () => snapshot !== baseline && publishedRounds[kind] === round,
+    discard: () => {
+      forgetPublished(stores, kind);
+      runInAction(() => {
+        AppointStore[PUBLISH_KIND[kind].draftKey] = {};
+        AppointStore.unitFate = '';
+      });
+    },
+  };
 }
 
 /**
@@ -133,4 +204,13 @@ export async function restoreKeptPublish(stores: StoreRegistry, kind: TransportK
     stores.AppointStore.unitFate = kept.unitFate;
   });
   return true;
+}
+
+/**
+ * Deregistration, or "清除本机数据": everything the signed-in account kept on this device goes
+ * (drafts, receivers, a send whose answer never came, frequent places).
+ */
+export async function forgetAccountData(stores: StoreRegistry): Promise<void> {
+  const account = draftAccountOf(stores.RootState);
+  if (account) await savedDrafts.clearAccount(account);
 }

@@ -6,8 +6,8 @@ import type { StoreRegistry } from '@/store/registry';
 import { draftAccountOf, savedDrafts } from '@/store/savedDrafts';
 
 /**
- * Raised for a kind each time its draft is published: a form or dispatch list opened before then
- * holds nothing unsent any more, and its last keystrokes are not written back.
+ * Raised for a kind each time its draft is published or discarded: a form or dispatch list opened
+ * before then holds nothing unsent any more, and its last keystrokes are not written back.
  */
 export const publishedRounds = observable({ land: 0, water: 0 });
 
@@ -19,7 +19,10 @@ export function forgetDraft(stores: StoreRegistry, kind: TransportKind): void {
     savedDrafts.remove(account, slot).catch((error: unknown) => logger.error('remove a kept draft', error));
 }
 
-/** The draft of a kind has been published: nothing of it is kept any more. */
+/**
+ * The draft of a kind is done with (published, or discarded by "放弃本次编辑？ → 确定"): nothing of
+ * it is kept any more, and the forms open on it write nothing back.
+ */
 export function forgetPublished(stores: StoreRegistry, kind: TransportKind): void {
   runInAction(() => (publishedRounds[kind] += 1));
   forgetDraft(stores, kind);

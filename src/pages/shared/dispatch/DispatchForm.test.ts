@@ -38,6 +38,7 @@ function formFor(kind: TransportKind, mode: DispatchMode, prepare: (stores: Stor
   prepare(stores);
   bindApiSession({ token: 'test-token', domain: server.origin });
   const onSent = jest.fn();
+  const onNotSent = jest.fn();
   // An order comes by its address; here the one the card handed over.
   const target = mode === 'appoint' ? (kind === 'land' ? stores.AppointStore.landOrderId : stores.AppointStore.landWaterId) : id;
   const form = new DispatchForm({
@@ -46,8 +47,9 @@ function formFor(kind: TransportKind, mode: DispatchMode, prepare: (stores: Stor
     firstLimit: firstLimitOf(stores, kind, mode, target),
     sender: senderOf(stores, kind, mode, target),
     onSent,
+    onNotSent,
   });
-  return { form, onSent, stores };
+  return { form, onSent, onNotSent, stores };
 }
 
 const landOrder = (totalCars: number, orderedCars: number) => (stores: StoreRegistry) => {
@@ -205,7 +207,16 @@ describe('check answers', () => {
     ],
     ['water 2002 without a message asks its own question', 'water', 'appoint', 2002, '', '船舶识别号不存在，是否继续派单', []],
     ['publish asks too', 'land', 'publish', 2002, SAID, SAID, []],
-    ['re-dispatch asks too', 'land', 'reset', 2002, SAID, SAID, []],
+    ['re-dispatch refuses 2002 with the server message', 'land', 'reset', 2002, SAID, null, [`failure:${SAID}`]],
+    [
+      'water re-dispatch refuses 2002 with the server message',
+      'water',
+      'reset',
+      2002,
+      '该船舶有未完成的运单',
+      null,
+      ['failure:该船舶有未完成的运单'],
+    ],
     ['road 2001 shows the server message', 'land', 'appoint', 2001, SAID, null, [`failure:${SAID}`]],
     ['water 2001 shows its own text', 'water', 'appoint', 2001, SAID, null, ['failure:船舶识别号或手机号有误']],
     ['water re-dispatch 2001 shows the message', 'water', 'reset', 2001, SAID, null, [`failure:${SAID}`]],
@@ -479,8 +490,8 @@ describe('sending', () => {
     expect(form.driverList).toHaveLength(1);
   });
 
-  it('does nothing while its request is in flight, and keeps the list after a refusal', async () => {
-    const { form, onSent } = formFor('land', 'appoint', landOrder(3, 0));
+  it('does nothing while its request is in flight, and keeps the list after a refusal, asking for the order again', async () => {
+    const { form, onSent, onNotSent } = formFor('land', 'appoint', landOrder(3, 0));
     await add(form, '浙A12345');
     const waiting = held();
     answer = () => waiting.reply;
@@ -492,6 +503,9 @@ describe('sending', () => {
     await first;
     expect(bodies()).toHaveLength(1);
     expect(infos()).toEqual(['failure:订单已派满']);
-    expect([form.sending, form.driverList.length, onSent.mock.calls.length]).toEqual([false, 1, 0]);
+    expect([form.sending, form.driverList.length, onSent.mock.calls.length, onNotSent.mock.calls.length]).toEqual([false, 1, 0, 1]);
+    // The order as it stands now sets the room again, without saying "full" over the refusal.
+    form.takeLimit(0);
+    expect([form.isFull, infos()]).toEqual([true, ['failure:订单已派满']]);
   });
 });

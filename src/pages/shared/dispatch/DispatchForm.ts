@@ -65,9 +65,7 @@ export class DispatchForm {
   /** Something typed or assembled has not been sent. */
   get hasChanges(): boolean {
     if (this.sent) return false;
-    return (
-      this.driverList.length > 0 || this.captainInfo !== null || this.pending.length > 0 || this.userLicense !== '' || this.userPhone !== ''
-    );
+    return this.hasReceivers || this.userLicense !== '' || this.userPhone !== '';
   }
 
   /** A send of what this screen sends is on its way, from here or from another screen. */
@@ -96,7 +94,7 @@ export class DispatchForm {
     return this.setup.mode === 'reset' && !this.isCaptain ? DISPATCH_WORDS[this.setup.kind].oneTaken : FULL_TEXT;
   }
 
-  /** What has been assembled, as a publish-and-dispatch keeps it between runs. */
+  /** What has been assembled, as it is kept between runs. */
   get kept(): KeptDispatch {
     return {
       choosedIndex: this.choosedIndex,
@@ -106,20 +104,29 @@ export class DispatchForm {
     };
   }
 
-  /** Brings back what was kept, unless something has been added since the screen opened. */
+  /** Something has been added (or is being checked). */
+  get hasReceivers(): boolean {
+    return this.driverList.length > 0 || this.captainInfo !== null || this.pending.length > 0;
+  }
+
+  /**
+   * Brings back what was kept, unless something has been added since the screen opened. While the
+   * order's room is still to come every kept vehicle comes back: the room then says what is left.
+   */
   restore(kept: KeptDispatch): void {
-    if (this.driverList.length > 0 || this.captainInfo || this.pending.length > 0) return;
+    if (this.hasReceivers) return;
     this.choosedIndex = kept.choosedIndex;
-    this.driverList = kept.driverList.slice(0, this.firstLimit);
+    this.driverList = this.limitPending ? kept.driverList.slice() : kept.driverList.slice(0, this.firstLimit);
     this.captainObject = kept.captainObject;
     this.captainInfo = kept.captainInfo;
   }
 
-  /** The order's current room has arrived; a full order says so at once. */
+  /** The order's current room has arrived; a full order says so at once, when the screen opens. */
   takeLimit(room: number): void {
+    const first = this.limitPending;
     this.firstLimit = room;
     this.limitPending = false;
-    if (this.isFull) toast.info(FULL_TEXT);
+    if (first && this.isFull) toast.info(FULL_TEXT);
   }
 
   choose(index: number): void {
@@ -195,7 +202,7 @@ export class DispatchForm {
     const kind = DISPATCH_WORDS[this.setup.kind];
     if (code === SUCCESS_CODE) {
       this.append(asked);
-    } else if (code === CHECK_CONFIRM) {
+    } else if (code === CHECK_CONFIRM && DISPATCH_MODE[this.setup.mode].asksToGoOn) {
       // Until the user answers, the vehicle still holds its place against the limit.
       this.pending.push(asked);
       confirm(
@@ -270,7 +277,10 @@ export class DispatchForm {
     }
     const assignment: Assignment =
       captain && this.captainInfo ? { captainId: this.captainInfo.userId, entries: [] } : { captainId: '', entries: [...this.driverList] };
-    if (!(await this.setup.sender.send(assignment))) return;
+    if (!(await this.setup.sender.send(assignment))) {
+      this.setup.onNotSent?.();
+      return;
+    }
     runInAction(() => (this.sent = true));
     // The news comes last, so that nothing the app still does to the page follows it.
     await this.setup.onSent();

@@ -118,6 +118,11 @@ interface ModeRules {
   emptyText: string;
   /** Code 2001 of the vehicle check gets the kind's own words (otherwise the server's message). */
   namesWrong: boolean;
+  /**
+   * Code 2002 of the vehicle check is a question (otherwise a refusal with the server's message):
+   * a replacement on re-dispatch must be free, so there it is refused.
+   */
+  asksToGoOn: boolean;
   /** Most captains that may be held or asked for at once; none: a new one replaces the held one. */
   captainLimit?: number;
   usesPlateDialog: (kind: KindWords) => boolean;
@@ -125,15 +130,22 @@ interface ModeRules {
 
 /** What plain dispatch, publish-and-dispatch and re-dispatch differ in. */
 export const DISPATCH_MODE: Record<DispatchMode, ModeRules> = {
-  appoint: { sendTitle: '立即派单', emptyText: '请选择派单人员', namesWrong: true, usesPlateDialog: (k) => k.plateDialog },
+  appoint: {
+    sendTitle: '立即派单',
+    emptyText: '请选择派单人员',
+    namesWrong: true,
+    asksToGoOn: true,
+    usesPlateDialog: (k) => k.plateDialog,
+  },
   publish: {
     sendTitle: '发布并派单',
     emptyText: '请选择派单人员',
     namesWrong: true,
+    asksToGoOn: true,
     captainLimit: 1,
     usesPlateDialog: (k) => k.plateDialog,
   },
-  reset: { sendTitle: '立即派单', emptyText: '请选择重新派单人员', namesWrong: false, usesPlateDialog: () => false },
+  reset: { sendTitle: '立即派单', emptyText: '请选择重新派单人员', namesWrong: false, asksToGoOn: false, usesPlateDialog: () => false },
 };
 
 /** The water screen holds one ship-fleet captain at a time on plain dispatch too. */

@@ -27,6 +27,8 @@ export interface DispatchSetup {
   };
   /** Runs after a successful send: the screen leaves, and the promise settles once it has. */
   onSent: () => Promise<void> | void;
+  /** Runs after a send that did not go through: the order may have changed meanwhile (filled up). */
+  onNotSent?: () => void;
 }
 
 /** The order (or waybill) a screen works on is known: otherwise it shows how to get there. */

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 
 import { dispatchRoom, Id, TransportKind } from '@/api/records/order';
@@ -8,34 +9,59 @@ import { DispatchForm } from '@/pages/shared/dispatch/DispatchForm';
 import type { DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
 import { firstLimitOf, senderOf } from '@/pages/shared/dispatch/dispatchSend';
 import type { CurrentOrder } from '@/pages/shared/dispatch/useCurrentOrder';
-import { readKept, useKeepWhileOpen } from '@/pages/shared/keptDraft';
+import { readKept, readKeptEntry, useKeepWhileOpen } from '@/pages/shared/keptDraft';
 import { useKeptSend } from '@/pages/shared/keptSend';
 import { addressMoved, addressNow } from '@/platform/addressStep';
 import { useStores } from '@/store/StoreContext';
 
-/** Publish-and-dispatch keeps its receivers with the draft, so a reload finds them again. */
-function useKeptReceivers(form: DispatchForm, kind: TransportKind, on: boolean): void {
+/**
+ * Where a screen's receivers are kept: with the draft on publish-and-dispatch, per order on a
+ * dispatch, per waybill on a re-dispatch.
+ */
+const keptPlace = (kind: TransportKind, mode: DispatchMode, id: Id | undefined) =>
+  mode === 'publish'
+    ? ({ slot: `dispatch-${kind}`, entry: undefined } as const)
+    : ({ slot: `${mode}-${kind}`, entry: String(id ?? '') } as const);
+
+/**
+ * Keeps the receivers assembled, so a reload, a session that ends or a sign-out finds them again.
+ * Yields the discard of what is kept.
+ */
+function useKeptReceivers(form: DispatchForm, kind: TransportKind, mode: DispatchMode, id: Id | undefined): () => void {
   const stores = useStores();
-  const [ready, setReady] = useState(!on);
+  const [{ slot, entry }] = useState(() => keptPlace(kind, mode, id));
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (!on) return;
     let open = true;
-    void readKept(stores, `dispatch-${kind}`).then((kept) => {
+    const kept = entry === undefined ? readKept(stores, slot) : readKeptEntry(stores, slot, entry);
+    void kept.then((found) => {
       if (!open) return;
-      if (kept) form.restore(kept);
+      if (found) form.restore(found);
       setReady(true);
     });
     return () => {
       open = false;
     };
-  }, [stores, form, kind, on]);
-  useKeepWhileOpen(`dispatch-${kind}`, kind, on && ready ? JSON.stringify(form.kept) : undefined);
+  }, [stores, form, slot, entry]);
+  // Per order nothing is kept of a screen that holds nothing.
+  const snapshot = !ready ? undefined : entry !== undefined && !form.hasReceivers ? 'null' : JSON.stringify(form.kept);
+  const discard = useKeepWhileOpen(slot, kind, snapshot, entry);
+  // A send that succeeds takes them away with it (a published draft has gone with its receivers already).
+  useEffect(
+    () =>
+      reaction(
+        () => form.sent,
+        (sent) => sent && entry !== undefined && discard(),
+      ),
+    [form, entry, discard],
+  );
+  return discard;
 }
 
 /**
- * A dispatch screen's state and sending: the receivers it assembles (kept with the draft on
- * publish-and-dispatch), Back held while the assignment is on its way, and the limit taken from the
- * order's current detail once it comes. `waiting`: that detail is still being read.
+ * A dispatch screen's state and sending: the receivers it assembles (kept per account), Back held while the assignment is on its way, and the limit taken from the
+ * order's current detail once it comes (and again after a send that did not go through). `waiting`:
+ * that detail is still being read.
  */
 export function useDispatchForm(kind: TransportKind, mode: DispatchMode, id?: Id, current?: CurrentOrder) {
   const stores = useStores();
@@ -53,13 +79,15 @@ export function useDispatchForm(kind: TransportKind, mode: DispatchMode, id?: Id
           openRoute('Main');
           return addressMoved(from);
         },
+        // The refusal said why; the order as it stands now shows what is left.
+        onNotSent: current?.retry,
       }),
   );
-  useKeptReceivers(form, kind, mode === 'publish');
+  const discardKept = useKeptReceivers(form, kind, mode, id);
   useKeptSend(kind, mode === 'publish', () => openRoute('Main'));
   useHoldBack(() => form.sending);
   // While the assignment is on its way Back is held instead: nothing is asked then.
-  useLeaveGuard(() => !form.sending && form.hasChanges);
+  useLeaveGuard(() => !form.sending && form.hasChanges, discardKept);
   const ready = current?.state === 'filled' ? current.value : undefined;
   useEffect(() => {
     if (ready) form.takeLimit(dispatchRoom(kind, ready));

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { api, pastSplash } from './support/app';
+import { api, pastSplash, oneTruckOrder } from './support/app';
 import { expectAccessible } from './support/axe';
 import { screenshot } from './support/browser';
 import { publishForm } from './support/publishForm';
@@ -111,32 +111,7 @@ describe('a commitment whose answer is lost', () => {
     const created = await fetch(`${suite.sandbox.origin}${CREATE}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', token },
-      body: JSON.stringify({
-        order: {
-          goodsName: name,
-          goodsType: '钢材',
-          goodsTypeCode: 'steel',
-          origin: '浙江省杭州市西湖区',
-          originCode: '330000330100330106',
-          originDetail: '文三路 100 号',
-          destination: '上海市上海市浦东新区',
-          destinationCode: '310000310100310115',
-          destinationDetail: '世纪大道 200 号',
-          consigneeContactName: '张三',
-          consigneePhone: '13800000001',
-          consigneeName: '上海某贸易公司',
-          totalCars: '1',
-          unit: '趟',
-          unitCode: 'trip',
-          deductionMethod: 'noTax',
-          deductionMethodShow: '非含税',
-          freightRate: '50',
-          loadTime: '2027-03-05',
-          loadEndTime: '2027-03-06',
-          planArrTime: '2027-03-08',
-          planArrRealTime: '2027-03-09',
-        },
-      }),
+      body: JSON.stringify(oneTruckOrder(name)),
     });
     expect(((await created.json()) as { status: { message: string } }).status.message).toBe('操作成功');
     const [order] = await ordersNamed(name);

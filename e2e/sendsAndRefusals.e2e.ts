@@ -2,7 +2,7 @@
 // a lost answer that is no network fault, and Back mid-send on a page opened from its address.
 import type { Page } from 'playwright-core';
 
-import { api, pastSplash } from './support/app';
+import { api, pastSplash, oneTruckOrder } from './support/app';
 import { expectAccessible } from './support/axe';
 import { screenshot } from './support/browser';
 import { sandboxAndBrowser, signedInPageEachTest } from './support/suite';
@@ -42,32 +42,7 @@ const post = (path: string, body: object) =>
 
 /** A road order of the company that needs one truck; yields its id. */
 async function orderForOneTruck(goodsName: string): Promise<number> {
-  const answer = await post(CREATE, {
-    order: {
-      goodsName,
-      goodsType: '钢材',
-      goodsTypeCode: 'steel',
-      origin: '浙江省杭州市西湖区',
-      originCode: '330000330100330106',
-      originDetail: '文三路 100 号',
-      destination: '上海市上海市浦东新区',
-      destinationCode: '310000310100310115',
-      destinationDetail: '世纪大道 200 号',
-      consigneeContactName: '张三',
-      consigneePhone: '13800000001',
-      consigneeName: '上海某贸易公司',
-      totalCars: '1',
-      unit: '趟',
-      unitCode: 'trip',
-      deductionMethod: 'noTax',
-      deductionMethodShow: '非含税',
-      freightRate: '50',
-      loadTime: '2027-03-05',
-      loadEndTime: '2027-03-06',
-      planArrTime: '2027-03-08',
-      planArrRealTime: '2027-03-09',
-    },
-  });
+  const answer = await post(CREATE, oneTruckOrder(goodsName));
   expect(answer.status.code).toBe(1000);
   const { data } = await api<{ data: { id: number; goodsName: string }[] }>(
     suite.sandbox,

@@ -3,18 +3,16 @@ import type { Page } from 'playwright-core';
 
 import { pastSplash, signInByStorage } from './support/app';
 import { expectAccessible } from './support/axe';
-import { phonePage, screenshot } from './support/browser';
-import { sandboxAndBrowser } from './support/suite';
+import { screenshot } from './support/browser';
+import { pageEachTest, sandboxAndBrowser } from './support/suite';
 
 const suite = sandboxAndBrowser();
 let page: Page;
 
-beforeEach(async () => {
-  page = await phonePage(suite.browser);
-});
-afterEach(async () => {
-  await page.context().close();
-});
+pageEachTest(
+  () => suite.browser,
+  (p) => (page = p),
+);
 
 const byId = (id: string) => page.getByTestId(id);
 

@@ -43,3 +43,33 @@ export async function settled(page: Page): Promise<void> {
 export async function pastSplash(page: Page): Promise<void> {
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
 }
+
+/** The body of a road order that needs one truck, hangzhou to shanghai, as the publish form sends it. */
+export function oneTruckOrder(goodsName: string): { order: Record<string, string> } {
+  return {
+    order: {
+      goodsName,
+      goodsType: '钢材',
+      goodsTypeCode: 'steel',
+      origin: '浙江省杭州市西湖区',
+      originCode: '330000330100330106',
+      originDetail: '文三路 100 号',
+      destination: '上海市上海市浦东新区',
+      destinationCode: '310000310100310115',
+      destinationDetail: '世纪大道 200 号',
+      consigneeContactName: '张三',
+      consigneePhone: '13800000001',
+      consigneeName: '上海某贸易公司',
+      totalCars: '1',
+      unit: '趟',
+      unitCode: 'trip',
+      deductionMethod: 'noTax',
+      deductionMethodShow: '非含税',
+      freightRate: '50',
+      loadTime: '2027-03-05',
+      loadEndTime: '2027-03-06',
+      planArrTime: '2027-03-08',
+      planArrRealTime: '2027-03-09',
+    },
+  };
+}

@@ -48,7 +48,8 @@ export function NoticeDialog({ visible, domain, onAgree, onDisagree }: Props) {
     // Hardware back does nothing here: the user has to choose.
     <Modal transparent visible animationType="fade" onRequestClose={() => {}} statusBarTranslucent aria-label="个人信息保护指引">
       <View style={styles.backdrop}>
-        <Animated.View style={[styles.box, { opacity: rise, transform: [{ translateY }] }]} testID="notice-dialog" accessibilityViewIsModal>
+        {/* It rises as the backdrop fades in, at full contrast from the first frame: its texts are read at once. */}
+        <Animated.View style={[styles.box, { transform: [{ translateY }] }]} testID="notice-dialog" accessibilityViewIsModal>
           <View style={styles.badge}>
             <Icon name="shield" size={Dp2Px(30)} color={Themes.primaryColor} />
           </View>

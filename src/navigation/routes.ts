@@ -30,6 +30,8 @@ export type MineRoutes = {
   Customer: undefined;
   /** `month` ("2026-12") shows that month's records alone. */
   Trade: { month?: string } | undefined;
+  /** A month's statement ("2026-12"). */
+  WalletStatement: { month: string };
   Identity: undefined;
   WaybillPage: undefined;
   WaybillDetail: IdParams;
@@ -95,6 +97,7 @@ export const ROUTE_PATHS: Record<Exclude<RouteName, 'Main'>, string> = {
   AccountSecurity: 'account/security',
   Customer: 'customer',
   Trade: 'wallet/records',
+  WalletStatement: 'wallet/statement/:month',
   Identity: 'identity',
   WaybillPage: 'waybills',
   WaybillDetail: 'waybill/land/:id',

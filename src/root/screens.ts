@@ -24,6 +24,7 @@ export const MineModule: Table<MineRoutes> = {
   ...screensOf(() => import('@/pages/mine/AccountSecurity'), 'AccountSecurity'),
   ...screensOf(() => import('@/pages/mine/Customer'), 'Customer'),
   ...screensOf(() => import('@/pages/mine/Trade'), 'Trade'),
+  ...screensOf(() => import('@/pages/mine/WalletStatement'), 'WalletStatement'),
   ...screensOf(() => import('@/pages/mine/Identity'), 'Identity'),
   ...screensOf(() => import('@/pages/mine/WaybillPage'), 'WaybillPage'),
   ...screensOf(() => import('@/pages/mine/WaybillDetail'), 'WaybillDetail', 'WaybillDetailWater'),

@@ -33,6 +33,7 @@ export type MineRoutes = {
   /** A month's statement ("2026-12"). */
   WalletStatement: { month: string };
   Identity: undefined;
+  AddressBook: undefined;
   WaybillPage: undefined;
   WaybillDetail: IdParams;
   WaybillDetailWater: IdParams;
@@ -99,6 +100,7 @@ export const ROUTE_PATHS: Record<Exclude<RouteName, 'Main'>, string> = {
   Trade: 'wallet/records',
   WalletStatement: 'wallet/statement/:month',
   Identity: 'identity',
+  AddressBook: 'addresses',
   WaybillPage: 'waybills',
   WaybillDetail: 'waybill/land/:id',
   WaybillDetailWater: 'waybill/water/:id',

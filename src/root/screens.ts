@@ -26,6 +26,7 @@ export const MineModule: Table<MineRoutes> = {
   ...screensOf(() => import('@/pages/mine/Trade'), 'Trade'),
   ...screensOf(() => import('@/pages/mine/WalletStatement'), 'WalletStatement'),
   ...screensOf(() => import('@/pages/mine/Identity'), 'Identity'),
+  ...screensOf(() => import('@/pages/mine/AddressBook'), 'AddressBook'),
   ...screensOf(() => import('@/pages/mine/WaybillPage'), 'WaybillPage'),
   ...screensOf(() => import('@/pages/mine/WaybillDetail'), 'WaybillDetail', 'WaybillDetailWater'),
   ...screensOf(() => import('@/pages/mine/ResetAppoint'), 'ResetLandAppoint', 'ResetWaterAppoint'),

@@ -7,13 +7,17 @@ import { Commitment } from '@/api/commitment';
 import { Button } from '@/components/Button';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
+import { logger } from '@/config/logger';
 import { Dp2Px, MineColors } from '@/config/theme';
 import { useSignOut } from '@/navigation/signOut';
 import { useHoldBack } from '@/navigation/useHoldBack';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
+import { clearKeptData } from '@/pages/shared/keptData';
 import { confirm } from '@/platform/alert';
 import { toast } from '@/platform/toast';
+import { draftAccountOf } from '@/store/savedDrafts';
+import { useStores } from '@/store/StoreContext';
 
 export const DEREGISTER_QUESTION = '确认注销账号？注销申请提交后无法撤回';
 
@@ -30,6 +34,7 @@ const CONDITIONS = [
 export const AccountLogout = observer(function AccountLogout() {
   useDefaultStatusBar();
   const signOut = useSignOut();
+  const account = draftAccountOf(useStores().RootState);
   // Only "确定" sends, once however the network behaves; nothing more goes while it is on its way.
   const [sending] = useState(() => new Commitment(apiPostLogoutApply));
   useHoldBack(() => sending.busy);
@@ -38,6 +43,8 @@ export const AccountLogout = observer(function AccountLogout() {
     const outcome = await sending.send(undefined);
     if (!toldOutcome(outcome, (message) => '办理注销失败-' + message)) return;
     toast.success('成功提交注销申请!');
+    // The account is gone: nothing of it stays on this device.
+    if (account) await clearKeptData(account).catch((error: unknown) => logger.error('clear the kept data at deregistration', error));
     signOut();
   };
 

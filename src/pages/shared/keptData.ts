@@ -1,0 +1,10 @@
+import { addressBooks } from '@/pages/shared/addressBook';
+import { savedDrafts } from '@/store/savedDrafts';
+
+/**
+ * Everything this device keeps for an account: its drafts, kept places and address book. Asked
+ * by "清除本机数据" and at deregistration; sign-out keeps the address book.
+ */
+export async function clearKeptData(account: string): Promise<void> {
+  await Promise.all([savedDrafts.clearAccount(account), addressBooks.remove(account)]);
+}

@@ -3,11 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { useTapGuard } from '@/components/useTapGuard';
+import { logger } from '@/config/logger';
 import { Dp2Px, MineColors } from '@/config/theme';
 import { useSignOut } from '@/navigation/signOut';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { SettingRow } from '@/pages/mine/SettingRow';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
+import { clearKeptData } from '@/pages/shared/keptData';
+import { confirm } from '@/platform/alert';
+import { toast } from '@/platform/toast';
+import { draftAccountOf } from '@/store/savedDrafts';
+import { useStores } from '@/store/StoreContext';
 
 /** The account screens, the about screen, and sign-out. */
 export function Setting() {
@@ -17,6 +23,19 @@ export function Setting() {
   const security = useTapGuard(() => openRoute('AccountSecurity')).onPress;
   const deregister = useTapGuard(() => openRoute('AccountLogout')).onPress;
   const about = useTapGuard(() => openRoute('AboutUs')).onPress;
+  const account = draftAccountOf(useStores().RootState);
+  const clear = useTapGuard(() =>
+    confirm('将删除本机保存的草稿、地址簿等数据，是否继续？', () => {
+      if (!account) return;
+      clearKeptData(account).then(
+        () => toast.success('已清除本机数据'),
+        (error: unknown) => {
+          logger.error('clear the kept data', error);
+          toast.failure('清除失败，请重试');
+        },
+      );
+    }),
+  ).onPress;
 
   return (
     <Container testID="setting-screen">
@@ -28,6 +47,8 @@ export function Setting() {
         <SettingRow title="账号注销" onPress={deregister} testID="setting-deregister" />
         <View style={styles.gap} />
         <SettingRow title="关于我们" onPress={about} testID="setting-about" />
+        <View style={styles.line} />
+        <SettingRow title="清除本机数据" onPress={clear} testID="setting-clear-data" />
         <View style={styles.wideGap} />
         <SettingRow title="退出登录" onPress={signOut} centred testID="setting-sign-out" />
       </View>

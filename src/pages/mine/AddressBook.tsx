@@ -93,7 +93,8 @@ function Editor({
       />
       <InputRow
         label="联系人"
-        placeholder="选填"
+        mark="optional"
+        placeholder="请输入联系人"
         value={entry.contact}
         maxLength={ADDRESS_LIMITS.contact}
         onChangeText={(contact) => set({ contact })}
@@ -101,7 +102,8 @@ function Editor({
       />
       <InputRow
         label="联系电话"
-        placeholder="选填"
+        mark="optional"
+        placeholder="请输入手机号码"
         keyboardType="phone-pad"
         value={entry.phone}
         maxLength={11}

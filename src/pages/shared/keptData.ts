@@ -1,10 +1,10 @@
-import { addressBooks } from '@/pages/shared/addressBook';
-import { savedDrafts } from '@/store/savedDrafts';
+import { AddressBooks, addressBooks } from '@/pages/shared/addressBook';
+import { SavedDrafts, savedDrafts } from '@/store/savedDrafts';
 
 /**
  * Everything this device keeps for an account: its drafts, kept places and address book. Asked
  * by "清除本机数据" and at deregistration; sign-out keeps the address book.
  */
-export async function clearKeptData(account: string): Promise<void> {
-  await Promise.all([savedDrafts.clearAccount(account), addressBooks.remove(account)]);
+export async function clearKeptData(account: string, drafts: SavedDrafts = savedDrafts, books: AddressBooks = addressBooks): Promise<void> {
+  await Promise.all([drafts.clearAccount(account), books.remove(account)]);
 }

@@ -126,6 +126,8 @@ export interface CallOptions {
   timeoutMs?: number;
   /** A lost answer (no connection, no answer in time) gets no toast: the caller finds out what happened. */
   quietLoss?: boolean;
+  /** No failure gets the common toast: a read in the background the user did not ask for (a badge's count). */
+  quiet?: boolean;
 }
 
 const isLoss = (problem: ApiProblem) => problem.kind === 'network' || problem.kind === 'timeout';
@@ -134,7 +136,7 @@ function fail(problem: ApiProblem, options: CallOptions = {}): never {
   // While the offline banner shows it says why calls fail; the toast would only repeat it per call.
   const bannerSays = connection.offline && isLoss(problem);
   if (problem.kind === 'network') connection.lost();
-  if (!bannerSays && !(options.quietLoss && isLoss(problem))) toast.failure(COMMON_FAILURE_TEXT);
+  if (!bannerSays && !options.quiet && !(options.quietLoss && isLoss(problem))) toast.failure(COMMON_FAILURE_TEXT);
   throw new ApiError(problem);
 }
 
@@ -201,15 +203,15 @@ export async function callApi<T = unknown>(
   if (ended) throw ended;
 
   if (reply.status < 200 || reply.status > 299) {
-    if (!reply.text) return fail({ kind: 'http', status: reply.status, message: '' });
+    if (!reply.text) return fail({ kind: 'http', status: reply.status, message: '' }, options);
     let decoded: unknown;
     try {
       decoded = decode(reply.text);
     } catch (error) {
-      return fail({ kind: 'not-json', status: reply.status, message: (error as Error).message });
+      return fail({ kind: 'not-json', status: reply.status, message: (error as Error).message }, options);
     }
     NBModelConfig.errorResolve(decoded);
-    return fail({ kind: 'http', status: reply.status, message: serverMessage(decoded), body: decoded });
+    return fail({ kind: 'http', status: reply.status, message: serverMessage(decoded), body: decoded }, options);
   }
 
   if (!reply.text) return { status: reply.status };
@@ -217,22 +219,26 @@ export async function callApi<T = unknown>(
   try {
     decoded = decode(reply.text) as Envelope<T>;
   } catch (error) {
-    return fail({ kind: 'not-json', status: reply.status, message: (error as Error).message });
+    return fail({ kind: 'not-json', status: reply.status, message: (error as Error).message }, options);
   }
   if (Array.isArray(decoded?.errors) && decoded.errors.length > 0) {
     NBModelConfig.errorResolve(decoded);
-    return fail({ kind: 'errors-list', message: serverMessage(decoded), body: decoded });
+    return fail({ kind: 'errors-list', message: serverMessage(decoded), body: decoded }, options);
   }
   return decoded;
 }
 
 /** The endpoint function of a table entry: it sends its fields by the entry's method and yields its typed answer. */
-export function endpointFunction<Answer>(endpoint: Endpoint<void, Answer> & { commits: false }): () => Promise<Envelope<Answer>>;
+export function endpointFunction<Answer>(
+  endpoint: Endpoint<void, Answer> & { commits: false },
+  options?: CallOptions,
+): () => Promise<Envelope<Answer>>;
 export function endpointFunction<F extends object, Answer>(
   endpoint: Endpoint<F, Answer> & { commits: false },
+  options?: CallOptions,
 ): (fields: F) => Promise<Envelope<Answer>>;
-export function endpointFunction(endpoint: Endpoint<object | void, unknown>) {
-  return (fields?: object) => callApi(endpoint.path, endpoint.method, endpoint.sendsFields ? fields : undefined);
+export function endpointFunction(endpoint: Endpoint<object | void, unknown>, options?: CallOptions) {
+  return (fields?: object) => callApi(endpoint.path, endpoint.method, endpoint.sendsFields ? fields : undefined, undefined, options);
 }
 
 /** How one send of a commitment goes out: under its intent's key. */

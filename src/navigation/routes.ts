@@ -34,7 +34,8 @@ export type MineRoutes = {
   WalletStatement: { month: string };
   Identity: undefined;
   AddressBook: undefined;
-  WaybillPage: undefined;
+  /** `awaiting` opens a kind's list on its delivered waybills (those waiting for 确认收货 among them). */
+  WaybillPage: { awaiting?: TransportKind } | undefined;
   WaybillDetail: IdParams;
   WaybillDetailWater: IdParams;
   ResetLandAppoint: IdParams;

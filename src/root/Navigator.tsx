@@ -22,6 +22,7 @@ import { HomeScreen } from '@/pages/home/HomeScreen';
 import { LoginScreen } from '@/pages/login/LoginScreen';
 import { MineScreen } from '@/pages/mine/MineScreen';
 import { OrderTabScreen } from '@/pages/order/OrderTabScreen';
+import { awaitingTotal, refreshAwaitingReceipt } from '@/pages/shared/awaitingReceipt';
 import { dialogCenter } from '@/platform/dialogs';
 import { changeStatusBarStyle } from '@/platform/events';
 import { traits } from '@/platform/traits';
@@ -64,8 +65,9 @@ function TabPage({ children }: { children: ReactNode }) {
   return <View style={[styles.tabPage, !focused && styles.tabHidden]}>{children}</View>;
 }
 
-function Tabs() {
+const Tabs = observer(function Tabs() {
   const stores = useStores();
+  const awaiting = awaitingTotal(stores.WaybillStore.awaitingReceipt);
   const { bottom } = useSafeAreaInsets();
   const preloaded = useRef(false);
   return (
@@ -73,6 +75,8 @@ function Tabs() {
       // The other tabs are drawn in idle time once the first has shown, so a first visit costs what a repeat does.
       screenListeners={({ navigation, route }) => ({
         focus: () => {
+          // Which waybills wait for the shipper, on every tab (the 我的 tab carries the number).
+          void refreshAwaitingReceipt(stores);
           if (preloaded.current) return;
           preloaded.current = true;
           whenIdle(() => TABS.forEach(({ name }) => name !== route.name && navigation.preload(name)));
@@ -94,6 +98,7 @@ function Tabs() {
           component={TAB_SCREENS[tab.name]}
           options={{
             tabBarButtonTestID: `tab-${tab.name}`,
+            ...(tab.name === '我的' && awaiting !== undefined ? { tabBarBadge: awaiting } : {}),
             tabBarLabel: ({ color }) => <Text style={[styles.tabLabel, { color }]}>{tab.name}</Text>,
             tabBarIcon: ({ focused, size }) => (
               <Image source={focused ? tab.checked : tab.unchecked} style={{ width: size, height: size }} />
@@ -109,7 +114,7 @@ function Tabs() {
       ))}
     </Tab.Navigator>
   );
-}
+});
 
 /** The tabs while signed in; otherwise the login screen in Main's place. */
 const Main = observer(function Main() {

@@ -22,6 +22,9 @@ export class WaybillStore extends FilteredTwinLists<WaybillRecord, WaybillRecord
   /** The water order whose waybills `getOneWaterWaybill` lists. */
   waterId: Id = '';
 
+  /** How many waybills of each kind wait for 确认收货 (delivered and reviewed); unknown until counted. */
+  awaitingReceipt: Record<TransportKind, number> | undefined = undefined;
+
   readonly lists = twinLists<WaybillRecord, WaybillRecord>(WAYBILL_PAGE_SIZE);
   /** The receipts and re-dispatches, one per waybill, kept with the waybill rather than a screen. */
   readonly sends = new CommitmentBook();
@@ -32,6 +35,7 @@ export class WaybillStore extends FilteredTwinLists<WaybillRecord, WaybillRecord
     makeObservable(this, {
       orderId: observable,
       waterId: observable,
+      awaitingReceipt: observable,
       getOneOrderWaybill: actionBound,
       getOneWaterWaybill: actionBound,
       reset: actionBound,
@@ -68,6 +72,7 @@ export class WaybillStore extends FilteredTwinLists<WaybillRecord, WaybillRecord
   reset(): void {
     this.orderId = '';
     this.waterId = '';
+    this.awaitingReceipt = undefined;
     this.sends.clear();
     this.clearLists();
   }

@@ -9,19 +9,28 @@ import { AppColors, Dp2Px, Themes } from '@/config/theme';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { MINE_ENTRIES, MINE_PANELS, MineEntry } from '@/pages/mine/mineEntries';
 import { MineHeader } from '@/pages/mine/MineHeader';
+import { awaitingTotal } from '@/pages/shared/awaitingReceipt';
 import { refreshHomeFigures } from '@/pages/shared/loadHomeFigures';
 import { useStores } from '@/store/StoreContext';
 
 const ARROW = require('@/assets/mine/arrow.png');
 
 const Note = observer(function Note({ entry }: { entry: MineEntry }) {
-  const { HomeStore } = useStores();
+  const { HomeStore, WaybillStore } = useStores();
   if (entry.note === 'identity') return <Text style={[styles.note, styles.identity]}>已认证</Text>;
   if (entry.note === 'wallet') {
     return (
       <Text style={[styles.note, styles.money]} testID="mine-wallet-money">
         {HomeStore.figuresLoaded ? `${HomeStore.walletMoney}元` : '--'}
       </Text>
+    );
+  }
+  if (entry.note === 'waybill') {
+    const awaiting = awaitingTotal(WaybillStore.awaitingReceipt);
+    return awaiting === undefined ? null : (
+      <View style={styles.badge} accessibilityLabel={`${awaiting}个运单待确认收货`} testID="mine-waybill-badge">
+        <Text style={styles.badgeText}>{awaiting > 99 ? '99+' : String(awaiting)}</Text>
+      </View>
     );
   }
   return null;
@@ -56,7 +65,15 @@ export const MineScreen = observer(function MineScreen() {
   useFirstShown(() => {
     if (!HomeStore.figuresLoading) refreshHomeFigures(HomeStore);
   });
-  const clickItem = (index: number) => openRoute(MINE_ENTRIES[index].route);
+  const { WaybillStore } = useStores();
+  const clickItem = (index: number) => {
+    const route = MINE_ENTRIES[index].route;
+    const awaiting = WaybillStore.awaitingReceipt;
+    // With waybills waiting for 确认收货, "我的运单" opens on them, road first.
+    if (route === 'WaybillPage' && awaitingTotal(awaiting) !== undefined)
+      return openRoute('WaybillPage', { awaiting: awaiting!.land > 0 ? 'land' : 'water' });
+    openRoute(route);
+  };
 
   return (
     <Container isScroll style={styles.frame} testID="mine-screen">
@@ -91,4 +108,15 @@ const styles = StyleSheet.create({
   identity: { color: Themes.primaryColor },
   money: { color: Themes.moneyColor, fontWeight: '600' },
   arrow: { width: Dp2Px(18), height: Dp2Px(18) },
+  badge: {
+    minWidth: Dp2Px(20),
+    height: Dp2Px(20),
+    borderRadius: Dp2Px(10),
+    paddingHorizontal: Dp2Px(6),
+    marginRight: Dp2Px(4),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.badge,
+  },
+  badgeText: { fontSize: 12, fontWeight: '600', color: AppColors.onBadge },
 });

@@ -2,7 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { RouteName } from '@/navigation/routes';
 
-export type EntryNote = 'identity' | 'wallet';
+export type EntryNote = 'identity' | 'wallet' | 'waybill';
 
 export interface MineEntry {
   label: string;
@@ -32,7 +32,14 @@ export const MINE_ENTRIES: readonly MineEntry[] = [
     throttle: true,
     testID: 'mine-row-wallet',
   },
-  { label: '我的运单', icon: require('@/assets/mine/waybill.png'), route: 'WaybillPage', throttle: true, testID: 'mine-row-waybill' },
+  {
+    label: '我的运单',
+    icon: require('@/assets/mine/waybill.png'),
+    route: 'WaybillPage',
+    note: 'waybill',
+    throttle: true,
+    testID: 'mine-row-waybill',
+  },
   { label: '地址簿', icon: require('@/assets/mine/waybill.png'), route: 'AddressBook', throttle: true, testID: 'mine-row-addresses' },
   { label: '二维码', icon: require('@/assets/mine/qrCode.png'), route: 'CodePage', throttle: true, testID: 'mine-row-code' },
   { label: '用户反馈', icon: require('@/assets/mine/feedback.png'), route: 'Feedback', throttle: true, testID: 'mine-row-feedback' },

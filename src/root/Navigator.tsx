@@ -23,6 +23,7 @@ import { LoginScreen } from '@/pages/login/LoginScreen';
 import { MineScreen } from '@/pages/mine/MineScreen';
 import { OrderTabScreen } from '@/pages/order/OrderTabScreen';
 import { awaitingTotal, refreshAwaitingReceipt } from '@/pages/shared/awaitingReceipt';
+import { useLastKnownFigures } from '@/pages/shared/lastKnownFigures';
 import { dialogCenter } from '@/platform/dialogs';
 import { changeStatusBarStyle } from '@/platform/events';
 import { traits } from '@/platform/traits';
@@ -68,6 +69,7 @@ function TabPage({ children }: { children: ReactNode }) {
 const Tabs = observer(function Tabs() {
   const stores = useStores();
   const awaiting = awaitingTotal(stores.WaybillStore.awaitingReceipt);
+  useLastKnownFigures(stores);
   const { bottom } = useSafeAreaInsets();
   const preloaded = useRef(false);
   return (

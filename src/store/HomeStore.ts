@@ -5,6 +5,7 @@ import { apiMyOrder, apiMyWaterOrder } from '@/api/order';
 import { resultOf } from '@/api/problem';
 import { DISPATCHING_AND_TRANSPORTING, Id, LandOrder, ORDER_KIND, TransportKind, WaterOrder } from '@/api/records/order';
 import { TAB_REFRESH_MS } from '@/config/settings';
+import type { KeptFigures } from '@/store/lastKnown';
 import { Latest } from '@/store/latest';
 import { PagedList } from '@/store/pagedList';
 import { RefreshGate } from '@/store/refreshGate';
@@ -26,6 +27,8 @@ export class HomeStore extends TwinLists<LandOrder, WaterOrder> {
   figuresLoaded = false;
   /** A request for the figures is under way. */
   figuresLoading = false;
+  /** The figures kept from an earlier run, shown marked with their time until the server answers. */
+  keptFigures: KeptFigures | undefined = undefined;
 
   readonly lists = {
     land: new PagedList<LandOrder>(HOME_PAGE_SIZE, { status: '' }),
@@ -50,6 +53,8 @@ export class HomeStore extends TwinLists<LandOrder, WaterOrder> {
       addCodeId: observable,
       figuresLoaded: observable,
       figuresLoading: observable,
+      keptFigures: observable,
+      showKept: actionBound,
       getHomeData: actionBound,
       updateHomeData: actionBound,
       clearData: actionBound,
@@ -84,7 +89,15 @@ export class HomeStore extends TwinLists<LandOrder, WaterOrder> {
     if (result.landOrderCount != null) this.landOrderCount = Number(result.landOrderCount);
     if (result.walletMoney != null) this.walletMoney = Number(result.walletMoney);
     if (result.waterOrderCount != null) this.waterOrderCount = Number(result.waterOrderCount);
-    if (result.landOrderCount != null || result.walletMoney != null || result.waterOrderCount != null) this.figuresLoaded = true;
+    if (result.landOrderCount != null || result.walletMoney != null || result.waterOrderCount != null) {
+      this.figuresLoaded = true;
+      this.keptFigures = undefined;
+    }
+  }
+
+  /** Figures kept from an earlier run, shown only while the server has not answered. */
+  showKept(figures: KeptFigures): void {
+    if (!this.figuresLoaded) this.keptFigures = figures;
   }
 
   /** Empties the road previews; the water ones stay. */
@@ -100,6 +113,7 @@ export class HomeStore extends TwinLists<LandOrder, WaterOrder> {
     this.addCodeId = '';
     this.figuresLoaded = false;
     this.figuresLoading = false;
+    this.keptFigures = undefined;
     this.homeData.forget();
     this.refreshes.forget();
     this.figureRefreshes.forget();

@@ -2,6 +2,7 @@ import { logger } from '@/config/logger';
 import { AppointStore } from '@/store/AppointStore';
 import { CodeStore } from '@/store/CodeStore';
 import { HomeStore } from '@/store/HomeStore';
+import { lastKnown } from '@/store/lastKnown';
 import { OrderStore } from '@/store/OrderStore';
 import { RootState } from '@/store/RootState';
 import { draftAccountOf, savedDrafts } from '@/store/savedDrafts';
@@ -36,6 +37,8 @@ export function createStores(root: RootState = new RootState()): StoreRegistry {
 export function resetAllStores(stores: StoreRegistry): void {
   const account = draftAccountOf(stores.RootState);
   if (account) savedDrafts.clearAccount(account).catch((error: unknown) => logger.error('clear the kept drafts at sign-out', error));
+  // The server's figures go with the session; the next start signed in asks for them afresh.
+  if (account) lastKnown.remove(account).catch((error: unknown) => logger.error('clear the kept figures at sign-out', error));
   stores.RootState.clear();
   stores.HomeStore.reset();
   stores.CodeStore.reset();

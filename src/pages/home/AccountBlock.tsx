@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PictureBackground } from '@/components/PictureBackground';
 import { Dp2Px, HomeColors, Shadows } from '@/config/theme';
+import { updatedText } from '@/pages/shared/lastKnownFigures';
 import { useStores } from '@/store/StoreContext';
 
 /** Whole yuan: the fraction is cut, not rounded (1234.56 shows 1234). */
@@ -41,10 +42,12 @@ function Column({ figure }: { figure: Figure }) {
 export const AccountBlock = observer(function AccountBlock() {
   const { HomeStore } = useStores();
   const known = HomeStore.figuresLoaded;
+  // Until the server answers, the figures of the last answer, with their time.
+  const kept = known ? undefined : HomeStore.keptFigures;
   const figures: Figure[] = [
     {
       testID: 'home-land-count',
-      value: known ? HomeStore.landOrderCount : undefined,
+      value: known ? HomeStore.landOrderCount : kept?.landOrderCount,
       unit: '单',
       color: HomeColors.count,
       label: '发布数',
@@ -54,7 +57,7 @@ export const AccountBlock = observer(function AccountBlock() {
     // The middle note is drawn in white: it only keeps the three columns level.
     {
       testID: 'home-wallet-money',
-      value: known ? wholeYuan(HomeStore.walletMoney) : undefined,
+      value: known ? wholeYuan(HomeStore.walletMoney) : kept && wholeYuan(kept.walletMoney),
       unit: '元',
       color: HomeColors.money,
       label: '预存款',
@@ -63,7 +66,7 @@ export const AccountBlock = observer(function AccountBlock() {
     },
     {
       testID: 'home-water-count',
-      value: known ? HomeStore.waterOrderCount : undefined,
+      value: known ? HomeStore.waterOrderCount : kept?.waterOrderCount,
       unit: '单',
       color: HomeColors.count,
       label: '发布数',
@@ -79,6 +82,11 @@ export const AccountBlock = observer(function AccountBlock() {
           <Column figure={figure} />
         </View>
       ))}
+      {kept ? (
+        <Text style={styles.updated} testID="home-figures-updated">
+          {updatedText(kept.savedAt)}
+        </Text>
+      ) : null}
     </PictureBackground>
   );
 });
@@ -103,4 +111,5 @@ const styles = StyleSheet.create({
   unit: { fontSize: 12, color: HomeColors.secondary },
   label: { marginTop: Dp2Px(6), fontSize: 13, color: HomeColors.label },
   note: { marginTop: Dp2Px(2), fontSize: 11 },
+  updated: { position: 'absolute', right: Dp2Px(12), bottom: Dp2Px(4), fontSize: 11, color: HomeColors.secondary },
 });

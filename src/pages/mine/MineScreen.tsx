@@ -10,6 +10,7 @@ import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { MINE_ENTRIES, MINE_PANELS, MineEntry } from '@/pages/mine/mineEntries';
 import { MineHeader } from '@/pages/mine/MineHeader';
 import { awaitingTotal } from '@/pages/shared/awaitingReceipt';
+import { updatedText } from '@/pages/shared/lastKnownFigures';
 import { refreshHomeFigures } from '@/pages/shared/loadHomeFigures';
 import { useStores } from '@/store/StoreContext';
 
@@ -21,7 +22,11 @@ const Note = observer(function Note({ entry }: { entry: MineEntry }) {
   if (entry.note === 'wallet') {
     return (
       <Text style={[styles.note, styles.money]} testID="mine-wallet-money">
-        {HomeStore.figuresLoaded ? `${HomeStore.walletMoney}元` : '--'}
+        {HomeStore.figuresLoaded
+          ? `${HomeStore.walletMoney}元`
+          : HomeStore.keptFigures
+            ? `${HomeStore.keptFigures.walletMoney}元（${updatedText(HomeStore.keptFigures.savedAt)}）`
+            : '--'}
       </Text>
     );
   }

@@ -1,10 +1,16 @@
 import { AddressBooks, addressBooks } from '@/pages/shared/addressBook';
+import { LastKnown, lastKnown } from '@/store/lastKnown';
 import { SavedDrafts, savedDrafts } from '@/store/savedDrafts';
 
 /**
- * Everything this device keeps for an account: its drafts, kept places and address book. Asked
- * by "清除本机数据" and at deregistration; sign-out keeps the address book.
+ * Everything this device keeps for an account: its drafts, kept places, address book and last
+ * known figures. Asked by "清除本机数据" and at deregistration; sign-out keeps the address book.
  */
-export async function clearKeptData(account: string, drafts: SavedDrafts = savedDrafts, books: AddressBooks = addressBooks): Promise<void> {
-  await Promise.all([drafts.clearAccount(account), books.remove(account)]);
+export async function clearKeptData(
+  account: string,
+  drafts: SavedDrafts = savedDrafts,
+  books: AddressBooks = addressBooks,
+  figures: LastKnown = lastKnown,
+): Promise<void> {
+  await Promise.all([drafts.clearAccount(account), books.remove(account), figures.remove(account)]);
 }

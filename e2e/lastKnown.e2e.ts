@@ -41,6 +41,12 @@ describe('the last known figures', () => {
     await screenshot(page, 'home-kept');
     await byId('tab-我的').click();
     await expect(byId('mine-wallet-money').innerText()).resolves.toMatch(new RegExp(`^${figures.walletMoney}元（更新于 \\d{2}:\\d{2}）$`));
+    // The balance screen too, while its own read is lost.
+    await suite.sandbox.control('faults', { path: '/api/wallet/total', kind: 'drop-after' });
+    await byId('mine-row-wallet').click();
+    await byId('wallet-updated').waitFor();
+    await expect(byId('wallet-money').innerText()).resolves.toBe(String(figures.walletMoney));
+    await expectAccessible(page, 'wallet-kept');
 
     // The deposit moves; the next start shows the kept figures until the slow answer replaces them.
     await suite.sandbox.control('wallet/recharge', { phone: COMPANY.phone, money: '100' });

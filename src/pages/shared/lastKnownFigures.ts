@@ -1,10 +1,11 @@
 import { reaction } from 'mobx';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { logger } from '@/config/logger';
-import { lastKnown } from '@/store/lastKnown';
+import { KeptFigures, lastKnown } from '@/store/lastKnown';
 import type { StoreRegistry } from '@/store/registry';
 import { draftAccountOf } from '@/store/savedDrafts';
+import { useStores } from '@/store/StoreContext';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -47,4 +48,23 @@ export function useLastKnownFigures(stores: StoreRegistry): void {
       stop();
     };
   }, [account, stores]);
+}
+
+/** The signed-in account's kept figures, read once: for a screen to show until its own read answers. */
+export function useKeptFigures(): KeptFigures | undefined {
+  const { RootState } = useStores();
+  const account = draftAccountOf(RootState);
+  const [kept, setKept] = useState<{ account: string; figures: KeptFigures } | undefined>(undefined);
+  useEffect(() => {
+    if (!account) return;
+    let live = true;
+    lastKnown.read(account).then(
+      (figures) => live && figures && setKept({ account, figures }),
+      (error: unknown) => logger.error('read the kept figures', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [account]);
+  return kept && kept.account === account ? kept.figures : undefined;
 }

@@ -111,7 +111,9 @@ describe('spending at a glance', () => {
     const lines = readFileSync(await download.path(), 'utf8')
       .slice(1)
       .split('\r\n');
-    expect(lines.slice(1, -1).map((line) => line.split(',')[0])).toEqual(busiest.records.map((r) => `"${r.updateTime}"`));
+    // The records, then the month's two totals.
+    expect(lines.slice(1, -3).map((line) => line.split(',')[0])).toEqual(busiest.records.map((r) => `"${r.updateTime}"`));
+    expect(lines.slice(-3, -1).map((line) => line.split(',').slice(0, 2).join(','))).toEqual(['"合计","支出"', '"合计","新增"']);
     await page
       .getByTestId(/^toast-/)
       .filter({ hasText: `已导出 ${busiest.records.length} 条` })

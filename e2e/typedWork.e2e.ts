@@ -174,7 +174,7 @@ it('"清除本机数据" takes the account\'s drafts off the device', async () =
   await page.goto(`${suite.sandbox.origin}/setting`);
   await pastSplash(page);
   await byId('setting-clear-data').click();
-  await dialog().getByText('清除本机保存的草稿和常用地址？清除后无法恢复').waitFor();
+  await dialog().getByText('清除本机保存的草稿、地址簿和常用地址？清除后无法恢复').waitFor();
   await expectAccessible(page, 'clear the device data');
   await dialog().getByText('确定', { exact: true }).click();
   await toastText('本机数据已清除').waitFor();

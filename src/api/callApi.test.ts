@@ -112,6 +112,16 @@ describe('callApi deadline', () => {
     expect(toastCenter.items).toHaveLength(0);
   });
 
+  it.each([
+    ['HTTP 500', (): Reply => ({ status: 500, body: '{}' })],
+    ['a body that is not JSON', (): Reply => ({ body: '<html>' })],
+    ['an errors list', (): Reply => ({ body: '{"errors":[{"detail":"bad"}]}' })],
+  ])('a quiet call fails on %s as any call does, with no toast', async (_name, handler) => {
+    server.setHandler(handler);
+    await failureOf(callApi('/api/x', 'get', undefined, undefined, { quiet: true }));
+    expect(toastCenter.items).toHaveLength(0);
+  });
+
   it('leaves an answer that comes in time alone', async () => {
     server.setHandler(() => ({ ...ok('late but in time'), delayMs: DEADLINE_MS / 3 }));
     await expect(callApi('/api/x', 'get')).resolves.toMatchObject({ result: 'late but in time' });

@@ -99,6 +99,8 @@ interface CallOptions {
   timeoutMs?: number;
   /** A lost answer (no connection, no answer in time) gets no toast: the caller finds out what happened. */
   quietLoss?: boolean;
+  /** No failure gets the common toast: a read in the background the user did not ask for (a badge's count). */
+  quiet?: boolean;
 }
 
 const isLoss = (problem: ApiProblem) => problem.kind === 'network' || problem.kind === 'timeout';
@@ -110,7 +112,7 @@ function fail(problem: ApiProblem, options: CallOptions = {}): never {
     if (options.quietLoss) connection.doubt();
     else connection.lost();
   }
-  if (!bannerSays && !(options.quietLoss && isLoss(problem))) toast.failure(COMMON_FAILURE_TEXT);
+  if (!bannerSays && !options.quiet && !(options.quietLoss && isLoss(problem))) toast.failure(COMMON_FAILURE_TEXT);
   throw new ApiError(problem);
 }
 
@@ -176,15 +178,15 @@ export async function callApi<T = unknown>(
   if (ended) throw ended;
 
   if (reply.status < 200 || reply.status > 299) {
-    if (!reply.text) return fail({ kind: 'http', status: reply.status, message: '' });
+    if (!reply.text) return fail({ kind: 'http', status: reply.status, message: '' }, options);
     let decoded: unknown;
     try {
       decoded = decode(reply.text);
     } catch (error) {
-      return fail({ kind: 'not-json', status: reply.status, message: (error as Error).message });
+      return fail({ kind: 'not-json', status: reply.status, message: (error as Error).message }, options);
     }
     NBModelConfig.errorResolve(decoded);
-    return fail({ kind: 'http', status: reply.status, message: serverMessage(decoded), body: decoded });
+    return fail({ kind: 'http', status: reply.status, message: serverMessage(decoded), body: decoded }, options);
   }
 
   if (!reply.text) return { status: reply.status };
@@ -192,22 +194,26 @@ export async function callApi<T = unknown>(
   try {
     decoded = decode(reply.text) as Envelope<T>;
   } catch (error) {
-    return fail({ kind: 'not-json', status: reply.status, message: (error as Error).message });
+    return fail({ kind: 'not-json', status: reply.status, message: (error as Error).message }, options);
   }
   if (Array.isArray(decoded?.errors) && decoded.errors.length > 0) {
     NBModelConfig.errorResolve(decoded);
-    return fail({ kind: 'errors-list', message: serverMessage(decoded), body: decoded });
+    return fail({ kind: 'errors-list', message: serverMessage(decoded), body: decoded }, options);
   }
   return decoded;
 }
 
 /** The endpoint function of a table entry: it sends its fields by the entry's method and yields its typed answer. */
-export function endpointFunction<Answer>(endpoint: Endpoint<void, Answer> & { commits: false }): () => Promise<Envelope<Answer>>;
+export function endpointFunction<Answer>(
+  endpoint: Endpoint<void, Answer> & { commits: false },
+  options?: CallOptions,
+): () => Promise<Envelope<Answer>>;
 export function endpointFunction<F extends object, Answer>(
   endpoint: Endpoint<F, Answer> & { commits: false },
+  options?: CallOptions,
 ): (fields: F) => Promise<Envelope<Answer>>;
-export function endpointFunction(endpoint: Endpoint<object | void, unknown>) {
-  return (fields?: object) => callApi(endpoint.path, endpoint.method, endpoint.sendsFields ? fields : undefined);
+export function endpointFunction(endpoint: Endpoint<object | void, unknown>, options?: CallOptions) {
+  return (fields?: object) => callApi(endpoint.path, endpoint.method, endpoint.sendsFields ? fields : undefined, undefined, options);
 }
 
 /** How one send of a commitment goes out: under its intent's key. */

@@ -30,6 +30,9 @@ export const AppColors = {
   textTertiary: palette.grey650,
   /** Failure lines on the light grey background, readable (contrast above 4.5). */
   errorText: palette.red720,
+  /** A count that asks for action (waybills waiting for receipt): white on this red reads at 4.5:1. */
+  badge: palette.red720,
+  onBadge: palette.white,
   headingPrimary: palette.ink700,
   tabActive: palette.ink800,
   tabIdle: palette.grey650,

@@ -30,8 +30,12 @@ export type MineRoutes = {
   Customer: undefined;
   /** `month` ("2026-12") shows that month's records alone. */
   Trade: { month?: string } | undefined;
+  /** A month's statement ("2026-12"). */
+  WalletStatement: { month: string };
   Identity: undefined;
-  WaybillPage: undefined;
+  AddressBook: undefined;
+  /** `awaiting` opens a kind's list on its delivered waybills (those waiting for 确认收货 among them). */
+  WaybillPage: { awaiting?: TransportKind } | undefined;
   WaybillDetail: IdParams;
   WaybillDetailWater: IdParams;
   ResetLandAppoint: IdParams;
@@ -95,7 +99,9 @@ export const ROUTE_PATHS: Record<Exclude<RouteName, 'Main'>, string> = {
   AccountSecurity: 'account/security',
   Customer: 'customer',
   Trade: 'wallet/records',
+  WalletStatement: 'wallet/statement/:month',
   Identity: 'identity',
+  AddressBook: 'addresses',
   WaybillPage: 'waybills',
   WaybillDetail: 'waybill/land/:id',
   WaybillDetailWater: 'waybill/water/:id',

@@ -34,7 +34,7 @@ describe('navigator', () => {
   it('registers every stack route with a readable address', () => {
     const names = SCREENS.map((s) => s.name).sort();
     expect(names).toEqual(Object.keys(ROUTE_PATHS).sort());
-    expect(names).toHaveLength(34);
+    expect(names).toHaveLength(36);
   });
 
   it('lands every linked stack route with Main beneath it', () => {

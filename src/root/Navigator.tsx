@@ -22,6 +22,8 @@ import { HomeScreen } from '@/pages/home/HomeScreen';
 import { LoginScreen } from '@/pages/login/LoginScreen';
 import { MineScreen } from '@/pages/mine/MineScreen';
 import { OrderTabScreen } from '@/pages/order/OrderTabScreen';
+import { awaitingTotal, refreshAwaitingReceipt } from '@/pages/shared/awaitingReceipt';
+import { useLastKnownFigures } from '@/pages/shared/lastKnownFigures';
 import { dialogCenter } from '@/platform/dialogs';
 import { changeStatusBarStyle } from '@/platform/events';
 import { traits } from '@/platform/traits';
@@ -64,8 +66,10 @@ function TabPage({ children }: { children: ReactNode }) {
   return <View style={[styles.tabPage, !focused && styles.tabHidden]}>{children}</View>;
 }
 
-function Tabs() {
+const Tabs = observer(function Tabs() {
   const stores = useStores();
+  const awaiting = awaitingTotal(stores.WaybillStore.awaitingReceipt);
+  useLastKnownFigures(stores);
   const { bottom } = useSafeAreaInsets();
   const preloaded = useRef(false);
   return (
@@ -73,6 +77,8 @@ function Tabs() {
       // The other tabs are drawn in idle time once the first has shown, so a first visit costs what a repeat does.
       screenListeners={({ navigation, route }) => ({
         focus: () => {
+          // Which waybills wait for the shipper, on every tab (the 我的 tab carries the number).
+          void refreshAwaitingReceipt(stores);
           if (preloaded.current) return;
           preloaded.current = true;
           whenIdle(() => TABS.forEach(({ name }) => name !== route.name && navigation.preload(name)));
@@ -94,6 +100,7 @@ function Tabs() {
           component={TAB_SCREENS[tab.name]}
           options={{
             tabBarButtonTestID: `tab-${tab.name}`,
+            ...(tab.name === '我的' && awaiting !== undefined ? { tabBarBadge: awaiting } : {}),
             tabBarLabel: ({ color }) => <Text style={[styles.tabLabel, { color }]}>{tab.name}</Text>,
             tabBarIcon: ({ focused, size }) => (
               <Image source={focused ? tab.checked : tab.unchecked} style={{ width: size, height: size }} />
@@ -109,7 +116,7 @@ function Tabs() {
       ))}
     </Tab.Navigator>
   );
-}
+});
 
 /**
  * The login in a signed-in screen's place, while signed out: only on the screen on top, so the

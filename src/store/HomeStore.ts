@@ -6,6 +6,7 @@ import { resultOf } from '@/api/problem';
 import { DISPATCHING_AND_TRANSPORTING, Id, LandOrder, ORDER_KIND, TransportKind, WaterOrder } from '@/api/records/order';
 import { TAB_REFRESH_MS } from '@/config/settings';
 import { assignDefaults, FieldsOf, observableFields } from '@/store/defaults';
+import type { KeptFigures } from '@/store/lastKnown';
 import { Latest } from '@/store/latest';
 import { PagedList } from '@/store/pagedList';
 import { RefreshGate } from '@/store/refreshGate';
@@ -24,6 +25,8 @@ const defaults = () => ({
   figuresLoaded: false,
   /** A request for the figures is under way. */
   figuresLoading: false,
+  /** The figures kept from an earlier run, shown marked with their time until the server answers. */
+  keptFigures: undefined as KeptFigures | undefined,
 });
 
 export interface HomeStore extends FieldsOf<typeof defaults> {}
@@ -51,6 +54,7 @@ export class HomeStore extends TwinLists<LandOrder, WaterOrder> {
     assignDefaults(this, defaults);
     makeObservable(this, {
       ...observableFields(defaults),
+      showKept: actionBound,
       getHomeData: actionBound,
       updateHomeData: actionBound,
       clearData: actionBound,
@@ -85,7 +89,15 @@ export class HomeStore extends TwinLists<LandOrder, WaterOrder> {
     if (result.landOrderCount != null) this.landOrderCount = Number(result.landOrderCount);
     if (result.walletMoney != null) this.walletMoney = Number(result.walletMoney);
     if (result.waterOrderCount != null) this.waterOrderCount = Number(result.waterOrderCount);
-    if (result.landOrderCount != null || result.walletMoney != null || result.waterOrderCount != null) this.figuresLoaded = true;
+    if (result.landOrderCount != null || result.walletMoney != null || result.waterOrderCount != null) {
+      this.figuresLoaded = true;
+      this.keptFigures = undefined;
+    }
+  }
+
+  /** Figures kept from an earlier run, shown only while the server has not answered. */
+  showKept(figures: KeptFigures): void {
+    if (!this.figuresLoaded) this.keptFigures = figures;
   }
 
   /** Empties the road previews; the water ones stay. */

@@ -14,6 +14,8 @@ const defaults = () => ({
   orderId: '' as Id,
   /** The water order whose waybills `getOneWaterWaybill` lists. */
   waterId: '' as Id,
+  /** How many waybills of each kind wait for 确认收货 (delivered and reviewed); unknown until counted. */
+  awaitingReceipt: undefined as Record<TransportKind, number> | undefined,
 });
 
 export interface WaybillStore extends FieldsOf<typeof defaults> {}

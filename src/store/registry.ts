@@ -1,9 +1,12 @@
+import { logger } from '@/config/logger';
 import { AppointStore } from '@/store/AppointStore';
 import { CodeStore } from '@/store/CodeStore';
 import { HomeStore } from '@/store/HomeStore';
+import { lastKnown } from '@/store/lastKnown';
 import { openDrafts } from '@/store/openDrafts';
 import { OrderStore } from '@/store/OrderStore';
 import { RootState } from '@/store/RootState';
+import { draftAccountOf } from '@/store/savedDrafts';
 import { WaybillStore } from '@/store/WaybillStore';
 
 /** The six stores by name; each is the one instance for the whole run. */
@@ -34,6 +37,9 @@ export function createStores(root: RootState = new RootState()): StoreRegistry {
  * of this one.
  */
 export function resetAllStores(stores: StoreRegistry): void {
+  const account = draftAccountOf(stores.RootState);
+  // The server's figures go with the session; the next start signed in asks for them afresh.
+  if (account) lastKnown.remove(account).catch((error: unknown) => logger.error('clear the kept figures at sign-out', error));
   openDrafts.closeAll();
   const { RootState: root, ...others } = stores;
   root.clear();

@@ -1,6 +1,6 @@
 import { LayoutChangeEvent, StyleSheet, Text, TextInput, TextInputProps, View } from 'react-native';
 
-import { FieldLabel } from '@/components/form/FieldLabel';
+import { FieldLabel, FieldMark } from '@/components/form/FieldLabel';
 import { formStyles } from '@/components/form/formStyles';
 import { Dp2Px, FormColors } from '@/config/theme';
 
@@ -11,11 +11,19 @@ export function InputRow({
   gap,
   sub,
   suffix,
+  mark,
   ...input
-}: TextInputProps & { label: string; onLayout?: (event: LayoutChangeEvent) => void; gap?: boolean; sub?: boolean; suffix?: string }) {
+}: TextInputProps & {
+  label: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  gap?: boolean;
+  sub?: boolean;
+  suffix?: string;
+  mark?: FieldMark;
+}) {
   return (
     <View style={[formStyles.row, gap && formStyles.gap]} onLayout={onLayout}>
-      <FieldLabel text={label} sub={sub} />
+      <FieldLabel text={label} sub={sub} mark={mark} />
       <TextInput
         style={[formStyles.input, input.multiline && styles.multiline]}
         placeholderTextColor={FormColors.placeholder}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PictureBackground } from '@/components/PictureBackground';
 import { useConnectionReturn } from '@/components/useConnectionReturn';
 import { Dp2Px, HomeColors, Shadows } from '@/config/theme';
+import { updatedText } from '@/pages/shared/lastKnownFigures';
 import { figuresOnReturn } from '@/pages/shared/loadHomeFigures';
 import { useStores } from '@/store/StoreContext';
 
@@ -44,10 +45,12 @@ export const AccountBlock = observer(function AccountBlock() {
   const { HomeStore } = useStores();
   useConnectionReturn(() => figuresOnReturn(HomeStore));
   const known = HomeStore.figuresLoaded;
+  // Until the server answers, the figures of the last answer, with their time.
+  const kept = known ? undefined : HomeStore.keptFigures;
   const figures: Figure[] = [
     {
       testID: 'home-land-count',
-      value: known ? HomeStore.landOrderCount : undefined,
+      value: known ? HomeStore.landOrderCount : kept?.landOrderCount,
       unit: '单',
       color: HomeColors.count,
       label: '发布数',
@@ -57,7 +60,7 @@ export const AccountBlock = observer(function AccountBlock() {
     // The middle note is drawn in white: it only keeps the three columns level.
     {
       testID: 'home-wallet-money',
-      value: known ? wholeYuan(HomeStore.walletMoney) : undefined,
+      value: known ? wholeYuan(HomeStore.walletMoney) : kept && wholeYuan(kept.walletMoney),
       unit: '元',
       color: HomeColors.money,
       label: '预存款',
@@ -66,7 +69,7 @@ export const AccountBlock = observer(function AccountBlock() {
     },
     {
       testID: 'home-water-count',
-      value: known ? HomeStore.waterOrderCount : undefined,
+      value: known ? HomeStore.waterOrderCount : kept?.waterOrderCount,
       unit: '单',
       color: HomeColors.count,
       label: '发布数',
@@ -82,6 +85,11 @@ export const AccountBlock = observer(function AccountBlock() {
           <Column figure={figure} />
         </View>
       ))}
+      {kept ? (
+        <Text style={styles.updated} testID="home-figures-updated">
+          {updatedText(kept.savedAt)}
+        </Text>
+      ) : null}
     </PictureBackground>
   );
 });
@@ -106,4 +114,5 @@ const styles = StyleSheet.create({
   unit: { fontSize: 12, color: HomeColors.secondary },
   label: { marginTop: Dp2Px(6), fontSize: 13, color: HomeColors.label },
   note: { marginTop: Dp2Px(2), fontSize: 11 },
+  updated: { position: 'absolute', right: Dp2Px(12), bottom: Dp2Px(4), fontSize: 11, color: HomeColors.secondary },
 });

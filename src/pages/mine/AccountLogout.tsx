@@ -12,7 +12,7 @@ import { useSignOut } from '@/navigation/signOut';
 import { useHoldBack } from '@/navigation/useHoldBack';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
-import { forgetAccountData } from '@/pages/shared/keptDraft';
+import { forgetAccountData } from '@/pages/shared/keptData';
 import { useAccountCommitment } from '@/pages/shared/settleOnShow';
 import { confirm } from '@/platform/alert';
 import { toast } from '@/platform/toast';

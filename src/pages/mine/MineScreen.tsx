@@ -10,19 +10,33 @@ import { AppColors, Dp2Px, Themes } from '@/config/theme';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { MINE_ENTRIES, MINE_PANELS, MineEntry } from '@/pages/mine/mineEntries';
 import { MineHeader } from '@/pages/mine/MineHeader';
+import { awaitingTotal } from '@/pages/shared/awaitingReceipt';
+import { updatedText } from '@/pages/shared/lastKnownFigures';
 import { figuresOnReturn, refreshHomeFigures } from '@/pages/shared/loadHomeFigures';
 import { useStores } from '@/store/StoreContext';
 
 const ARROW = require('@/assets/mine/arrow.png');
 
 const Note = observer(function Note({ entry }: { entry: MineEntry }) {
-  const { HomeStore } = useStores();
+  const { HomeStore, WaybillStore } = useStores();
   if (entry.note === 'identity') return <Text style={[styles.note, styles.identity]}>已认证</Text>;
   if (entry.note === 'wallet') {
     return (
       <Text style={[styles.note, styles.money]} testID="mine-wallet-money">
-        {HomeStore.figuresLoaded ? `${HomeStore.walletMoney}元` : '--'}
+        {HomeStore.figuresLoaded
+          ? `${HomeStore.walletMoney}元`
+          : HomeStore.keptFigures
+            ? `${HomeStore.keptFigures.walletMoney}元（${updatedText(HomeStore.keptFigures.savedAt)}）`
+            : '--'}
       </Text>
+    );
+  }
+  if (entry.note === 'waybill') {
+    const awaiting = awaitingTotal(WaybillStore.awaitingReceipt);
+    return awaiting === undefined ? null : (
+      <View style={styles.badge} accessibilityLabel={`${awaiting}个运单待确认收货`} testID="mine-waybill-badge">
+        <Text style={styles.badgeText}>{awaiting > 99 ? '99+' : String(awaiting)}</Text>
+      </View>
     );
   }
   return null;
@@ -50,7 +64,7 @@ function Row({ entry, onPress, last }: { entry: MineEntry; onPress: () => void; 
 
 /** The Mine tab: who is signed in, and the way into the company's own screens. */
 export const MineScreen = observer(function MineScreen() {
-  const { HomeStore } = useStores();
+  const { HomeStore, WaybillStore } = useStores();
   const openRoute = useOpenRoute();
   // Shown first (a reload on its address), nothing else may have asked for the deposit yet; a tap
   // on the tab or the start-up already has, within the refresh interval.
@@ -58,7 +72,14 @@ export const MineScreen = observer(function MineScreen() {
     if (!HomeStore.figuresLoading) refreshHomeFigures(HomeStore);
   });
   useConnectionReturn(() => figuresOnReturn(HomeStore));
-  const clickItem = (index: number) => openRoute(MINE_ENTRIES[index].route);
+  const clickItem = (index: number) => {
+    const route = MINE_ENTRIES[index].route;
+    const awaiting = WaybillStore.awaitingReceipt;
+    // With waybills waiting for 确认收货, "我的运单" opens on them, road first.
+    if (route === 'WaybillPage' && awaitingTotal(awaiting) !== undefined)
+      return openRoute('WaybillPage', { awaiting: awaiting!.land > 0 ? 'land' : 'water' });
+    openRoute(route);
+  };
 
   return (
     <Container isScroll style={styles.frame} testID="mine-screen">
@@ -93,4 +114,15 @@ const styles = StyleSheet.create({
   identity: { color: Themes.primaryColor },
   money: { color: Themes.moneyColor, fontWeight: '600' },
   arrow: { width: Dp2Px(18), height: Dp2Px(18) },
+  badge: {
+    minWidth: Dp2Px(20),
+    height: Dp2Px(20),
+    borderRadius: Dp2Px(10),
+    paddingHorizontal: Dp2Px(6),
+    marginRight: Dp2Px(4),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.badge,
+  },
+  badgeText: { fontSize: 12, fontWeight: '600', color: AppColors.onBadge },
 });

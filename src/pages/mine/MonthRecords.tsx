@@ -8,8 +8,11 @@ import { ExportRow } from '@/components/ExportRow';
 import { Header } from '@/components/Header';
 import { keyOfRecord } from '@/components/PagedFlatList';
 import { StatusTabs } from '@/components/StatusTabs';
+import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, MineColors } from '@/config/theme';
+import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { AllRecordsStatus } from '@/pages/mine/AllRecordsStatus';
+import { SettingRow } from '@/pages/mine/SettingRow';
 import { useAllWalletRecords } from '@/pages/mine/useAllWalletRecords';
 import { isMonth, monthOf, monthTitle, monthTotals, yuanText } from '@/pages/mine/walletMonths';
 import type { CsvColumn } from '@/pages/shared/export/csv';
@@ -34,6 +37,15 @@ export function MonthRecords(props: Props) {
   return isMonth(props.month) ? <OneMonth {...props} /> : props.otherwise;
 }
 
+/** The CSV's last lines: the totals of the kinds the file holds, money out as a negative amount. */
+export function totalLines(kept: readonly WalletRecord[], month: string, types: string): string[][] {
+  const totals = monthTotals(kept, [month])[0]!;
+  const lines: string[][] = [];
+  if (types !== 'add') lines.push(['合计', '支出', totals.outCents === 0 ? '0.00' : yuanText(-totals.outCents), '']);
+  if (types !== 'sub') lines.push(['合计', '新增', yuanText(totals.inCents), '']);
+  return lines;
+}
+
 function OneMonth({ month, tabs, renderItem, columns }: Props) {
   const all = useAllWalletRecords();
   const [active, setActive] = useState(0);
@@ -47,15 +59,20 @@ function OneMonth({ month, tabs, renderItem, columns }: Props) {
     useCallback(
       () => ({
         title: '钱包记录',
-        fileName: `钱包记录-${month}`,
+        // The file follows the tab, as the list does.
+        fileName: types ? `钱包记录-${month}-${tabs[active]!.title}` : `钱包记录-${month}`,
         send: apiGetMyWalletList,
         filter: {},
-        keep: (r: WalletRecord) => monthOf(r.updateTime) === month,
+        keep: (r: WalletRecord) => monthOf(r.updateTime) === month && (!types || r.types === types),
         columns,
+        footer: (kept: readonly WalletRecord[]) => totalLines(kept, month, types),
+        emptyText: '本月暂无交易记录',
       }),
-      [month, columns],
+      [month, columns, types, tabs, active],
     ),
   );
+  const openRoute = useOpenRoute();
+  const statement = useTapGuard(() => openRoute('WalletStatement', { month })).onPress;
 
   return (
     <Container testID="trade-screen">
@@ -70,6 +87,7 @@ function OneMonth({ month, tabs, renderItem, columns }: Props) {
       </View>
       <StatusTabs tabs={tabs} selected={active} onPress={(index) => setActive(index)} tone="plain" testID="trade-tabs" />
       <ExportRow count={exporter.count} onExport={exporter.start} onCancel={exporter.cancel} label="导出本月" testID="trade-export" />
+      <SettingRow title="本月对账单" onPress={statement} testID="trade-statement" />
       <View style={styles.background}>
         <AllRecordsStatus data={all} testID="trade-all" />
         {shown ? (

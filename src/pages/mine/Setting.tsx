@@ -9,12 +9,12 @@ import { useSignOut } from '@/navigation/signOut';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { SettingRow } from '@/pages/mine/SettingRow';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
-import { forgetAccountData } from '@/pages/shared/keptDraft';
+import { forgetAccountData } from '@/pages/shared/keptData';
 import { confirm } from '@/platform/alert';
 import { toast } from '@/platform/toast';
 import { useStores } from '@/store/StoreContext';
 
-export const CLEAR_DATA_QUESTION = '清除本机保存的草稿和常用地址？清除后无法恢复';
+export const CLEAR_DATA_QUESTION = '清除本机保存的草稿、地址簿和常用地址？清除后无法恢复';
 export const CLEARED_TEXT = '本机数据已清除';
 const CLEAR_FAILED_TEXT = '清除失败，请重试';
 

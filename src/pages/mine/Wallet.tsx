@@ -14,6 +14,7 @@ import { SpendingChart } from '@/pages/mine/SpendingChart';
 import { useAllWalletRecords } from '@/pages/mine/useAllWalletRecords';
 import { useDefaultStatusBar } from '@/pages/mine/useDefaultStatusBar';
 import { monthTotals, recentMonths } from '@/pages/mine/walletMonths';
+import { updatedText, useKeptFigures } from '@/pages/shared/lastKnownFigures';
 import { useScreenData } from '@/pages/shared/useScreenData';
 
 const ARROW = require('@/assets/mine/my_arrow.png');
@@ -30,6 +31,9 @@ export function Wallet() {
   useDefaultStatusBar();
   const openRoute = useOpenRoute();
   const balance = useScreenData(readBalance, { failure: '获取预存款失败！-' });
+  // Until the balance is read (or while it cannot be), the last one the home was given, with its time.
+  const kept = useKeptFigures();
+  const shownKept = balance.state === 'filled' ? undefined : kept;
   const records = useTapGuard(() => openRoute('Trade')).onPress;
   const all = useAllWalletRecords();
   const filled = all.state === 'filled' ? all.records : undefined;
@@ -43,10 +47,21 @@ export function Wallet() {
         <ImageBackground source={CARD} style={styles.card} imageStyle={styles.cardImage} resizeMode="cover">
           <Text style={styles.label}>可用余额（元）</Text>
           <Text style={styles.money} numberOfLines={1} adjustsFontSizeToFit testID="wallet-money">
-            {balance.state === 'filled' ? orDash(balance.value) : '--'}
+            {balance.state === 'filled' ? orDash(balance.value) : shownKept ? String(shownKept.walletMoney) : '--'}
           </Text>
+          {shownKept ? (
+            <Text style={styles.updated} testID="wallet-updated">
+              {updatedText(shownKept.savedAt)}
+            </Text>
+          ) : null}
           {balance.state === 'failed' ? (
-            <Pressable onPress={balance.retry} accessibilityRole="button" accessibilityLabel="重新加载" testID="wallet-retry" hitSlop={8}>
+            <Pressable
+              onPress={balance.retry}
+              accessibilityRole="button"
+              accessibilityLabel="加载失败，点击重试"
+              testID="wallet-retry"
+              hitSlop={8}
+            >
               <Text style={styles.retry}>加载失败，点击重试</Text>
             </Pressable>
           ) : null}
@@ -68,6 +83,7 @@ const styles = StyleSheet.create({
   cardImage: { borderRadius: Dp2Px(12), width: '100%', height: '100%' },
   label: { fontSize: 14, color: MineColors.onDark },
   money: { marginTop: Dp2Px(10), fontSize: 34, fontWeight: 'bold', color: MineColors.onDark },
+  updated: { marginTop: Dp2Px(4), fontSize: 12, color: MineColors.onDarkFaded },
   retry: { marginTop: Dp2Px(6), fontSize: 13, color: MineColors.onDark, textDecorationLine: 'underline' },
   rowBox: { marginTop: Dp2Px(16), borderRadius: Dp2Px(10), overflow: 'hidden' },
 });

@@ -14,7 +14,7 @@ import { TwinListHead } from '@/components/TwinListHead';
 import { useFreshWhenShown } from '@/components/useFreshWhenShown';
 import { WaybillCard } from '@/components/WaybillCard';
 import { Dp2Px, OrderColors } from '@/config/theme';
-import { WAYBILL_ROUTES } from '@/navigation/routes';
+import { ScreenProps, WAYBILL_ROUTES } from '@/navigation/routes';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { csvAmount, CsvColumn } from '@/pages/shared/export/csv';
 import { useExport } from '@/pages/shared/export/useExport';
@@ -64,8 +64,9 @@ const WaybillList = observer(function WaybillList({ kind, actions }: { kind: Tra
 });
 
 /** All the company's waybills, road and water, by status and searched by number. */
-export const WaybillPage = observer(function WaybillPage() {
+export const WaybillPage = observer(function WaybillPage({ route }: Partial<ScreenProps<'WaybillPage'>>) {
   const { WaybillStore } = useStores();
+  const awaiting = route?.params?.awaiting;
   const actions = useMemo(() => twinTabActions(WaybillStore), [WaybillStore]);
   const search = useSearchTexts(WaybillStore, actions.search);
 
@@ -75,10 +76,18 @@ export const WaybillPage = observer(function WaybillPage() {
       if (WaybillStore.landConfig.orderId !== undefined) WaybillStore.landOrder = [];
       // The road status starts again at "全部"; the water one and the shown tab stay as last left.
       WaybillStore.filters.land.reback();
+      // Opened on the waybills waiting for 确认收货: that kind, on its "已送达" tab.
+      if (awaiting === 'land' || awaiting === 'water') {
+        const filter = WaybillStore.filters[awaiting];
+        filter.statusIndex = WaybillStore.OrderStatus.findIndex((tab) => tab.key === 'finish');
+        filter.status = 'finish';
+        const index = KINDS.indexOf(awaiting);
+        if (WaybillStore.currentIndex !== index) WaybillStore.updateCurrentIndex(index);
+      }
     });
     void actions.reload('land');
     void actions.reload('water');
-  }, [WaybillStore, actions]);
+  }, [WaybillStore, actions, awaiting]);
 
   const kind = KINDS[WaybillStore.currentIndex] ?? 'land';
   // The list as filtered now: the shown kind, its status tab and search words.

@@ -2,7 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { RouteName } from '@/navigation/routes';
 
-type EntryNote = 'identity' | 'wallet';
+export type EntryNote = 'identity' | 'wallet' | 'waybill';
 
 export interface MineEntry {
   label: string;
@@ -32,7 +32,15 @@ export const MINE_ENTRIES: readonly MineEntry[] = [
     throttle: true,
     testID: 'mine-row-wallet',
   },
-  { label: '我的运单', icon: require('@/assets/mine/waybill.png'), route: 'WaybillPage', throttle: true, testID: 'mine-row-waybill' },
+  {
+    label: '我的运单',
+    icon: require('@/assets/mine/waybill.png'),
+    route: 'WaybillPage',
+    note: 'waybill',
+    throttle: true,
+    testID: 'mine-row-waybill',
+  },
+  { label: '地址簿', icon: require('@/assets/mine/waybill.png'), route: 'AddressBook', throttle: true, testID: 'mine-row-addresses' },
   { label: '二维码', icon: require('@/assets/mine/qrCode.png'), route: 'CodePage', throttle: true, testID: 'mine-row-code' },
   { label: '用户反馈', icon: require('@/assets/mine/feedback.png'), route: 'Feedback', throttle: true, testID: 'mine-row-feedback' },
   { label: '联系客服', icon: require('@/assets/mine/customerService.png'), route: 'Customer', throttle: true, testID: 'mine-row-customer' },
@@ -41,6 +49,6 @@ export const MINE_ENTRIES: readonly MineEntry[] = [
 
 /** Positions of the first and the second panel. */
 export const MINE_PANELS: readonly (readonly number[])[] = [
-  [0, 1, 2, 3],
-  [4, 5, 6],
+  [0, 1, 2, 3, 4],
+  [5, 6, 7],
 ];

@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, FormColors } from '@/config/theme';
 import { fillFrom, LoadingPlace, UnloadingPlace } from '@/pages/order/frequentPlaces';
+import { AddressEntry, fillFromEntry } from '@/pages/shared/addressBook';
 import { showActionSheet } from '@/platform/actionSheet';
 
-type Props =
-  | { side: 'loading'; places: LoadingPlace[] | undefined; onFill: (values: Record<string, string>) => void }
-  | { side: 'unloading'; places: UnloadingPlace[] | undefined; onFill: (values: Record<string, string>) => void };
+type Props = { entries: readonly AddressEntry[] | undefined; onFill: (values: Record<string, string>) => void } & (
+  { side: 'loading'; places: LoadingPlace[] | undefined } | { side: 'unloading'; places: UnloadingPlace[] | undefined }
+);
 
 const WORDS = {
   loading: { title: '常用装货地址', label: '常用地址：出发地', testID: 'publish-places-origin' },
@@ -19,18 +20,27 @@ const entryOf = (place: LoadingPlace | UnloadingPlace) => {
   return `${place.region} ${place.detail}${who}`;
 };
 
-/** "常用地址" under a region: the company's past places, most used first; one tap fills the rows. */
+const bookEntryOf = (entry: AddressEntry) => `${entry.name}：${entry.region} ${entry.detail}`;
+
+/**
+ * "常用地址" under a region: the address book's entries of the side, then the company's past
+ * places, most used first; one tap fills the rows.
+ */
 export function FrequentPlacesRow(props: Props) {
   const words = WORDS[props.side];
+  const entries = (props.entries ?? []).filter((entry) => entry.kind === props.side);
   const open = useTapGuard(async () => {
     const places = props.places ?? [];
-    const index = await showActionSheet(places.map(entryOf), words.title);
-    const place = index === null ? undefined : places[index];
+    const index = await showActionSheet([...entries.map(bookEntryOf), ...places.map(entryOf)], words.title);
+    if (index === null) return;
+    const entry = entries[index];
+    if (entry) return props.onFill(fillFromEntry(entry));
+    const place = places[index - entries.length];
     if (!place) return;
     props.onFill(props.side === 'loading' ? fillFrom('loading', place) : fillFrom('unloading', place as UnloadingPlace));
   }).onPress;
-  // Nothing to offer before the company has an order with a full address.
-  if (!props.places || props.places.length === 0) return null;
+  // Nothing to offer before the book has an entry or the company an order with a full address.
+  if (entries.length === 0 && (!props.places || props.places.length === 0)) return null;
   return (
     <View style={styles.row}>
       <Pressable

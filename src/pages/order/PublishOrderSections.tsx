@@ -35,7 +35,7 @@ export const GoodsAndPlaces = observer(function GoodsAndPlaces({ form }: Props) 
         testID="publish-origin"
       />
       <InputRow label="出发地详细地址" placeholder="请输入详细地址" multiline {...text('originDetail')} />
-      <FrequentPlacesRow side="loading" places={form.frequent?.loading} onFill={form.set} />
+      <FrequentPlacesRow side="loading" entries={form.addresses} places={form.frequent?.loading} onFill={form.set} />
       <ChoiceRow
         label="目的地"
         value={draft.destination}
@@ -44,7 +44,7 @@ export const GoodsAndPlaces = observer(function GoodsAndPlaces({ form }: Props) 
         testID="publish-destination"
       />
       <InputRow label="目的地详细地址" placeholder="请输入详细地址" multiline {...text('destinationDetail')} />
-      <FrequentPlacesRow side="unloading" places={form.frequent?.unloading} onFill={form.set} />
+      <FrequentPlacesRow side="unloading" entries={form.addresses} places={form.frequent?.unloading} onFill={form.set} />
     </>
   );
 });

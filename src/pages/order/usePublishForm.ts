@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { TransportKind } from '@/api/records/order';
 import { useRowPlaces } from '@/components/form/useRowPlaces';
@@ -10,6 +10,7 @@ import { useHoldBack } from '@/navigation/useHoldBack';
 import { useLeaveGuard } from '@/navigation/useLeaveGuard';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
 import { useFrequentPlaces } from '@/pages/order/frequentPlaces';
+import { AddressEntry, defaultOf, fillFromEntry, useAddressBook } from '@/pages/shared/addressBook';
 import { loadConfigList } from '@/pages/shared/configLists';
 import { useKeptPublish } from '@/pages/shared/keptDraft';
 import { useKeptSend } from '@/pages/shared/keptSend';
@@ -71,6 +72,29 @@ async function choose<T>(entries: readonly T[], labelOf: (entry: T) => string): 
   return index === null ? undefined : entries[index];
 }
 
+/**
+ * A new form (opened by a tap, empty where a place goes) takes each side's default entry of the
+ * address book once the book is read; a place already there ("再来一单", a kept draft) stays.
+ */
+function useDefaultAddresses(
+  fresh: boolean,
+  entries: readonly AddressEntry[] | undefined,
+  current: () => Draft,
+  fill: (values: Draft) => void,
+) {
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current || !entries) return;
+    done.current = true;
+    if (!fresh) return;
+    const draft = current();
+    const loading = defaultOf(entries, 'loading');
+    const unloading = defaultOf(entries, 'unloading');
+    if (loading && !draft.origin && !draft.originDetail) fill(fillFromEntry(loading));
+    if (unloading && !draft.destination && !draft.destinationDetail) fill(fillFromEntry(unloading));
+  }, [entries, fresh, current, fill]);
+}
+
 /** What the publish form draws from and what its rows do. */
 export type PublishForm = ReturnType<typeof usePublishForm>;
 
@@ -99,6 +123,13 @@ export function usePublishForm(kind: TransportKind) {
   useLeaveGuard(() => !publishing(AppointStore, kind).busy && kept.changed(), kept.discard);
   const [regionFor, setRegionFor] = useState<RegionField | null>(null);
   const frequent = useFrequentPlaces(kind);
+  const addresses = useAddressBook().entries;
+  useDefaultAddresses(
+    fresh,
+    addresses,
+    () => draftOf(AppointStore, kind),
+    (values) => setDraft(AppointStore, kind, values),
+  );
 
   const draft = draftOf(AppointStore, kind);
   const set = (values: Draft) => setDraft(AppointStore, kind, values);
@@ -173,6 +204,7 @@ export function usePublishForm(kind: TransportKind) {
     sending,
     regionFor,
     setRegionFor,
+    addresses,
     onRegion,
     onCount,
     openGoodsType,

@@ -1,4 +1,5 @@
 import { KINDS, TransportKind } from '@/api/records/order';
+import { refreshAwaitingReceipt } from '@/pages/shared/awaitingReceipt';
 import { loadHomeFigures, reloadHomeList } from '@/pages/shared/loadHomeFigures';
 import type { StoreRegistry } from '@/store/registry';
 
@@ -23,6 +24,8 @@ export function afterCommitment(stores: StoreRegistry, kind: TransportKind, home
     WaybillStore.lists[each].markStale();
   }
   CodeStore.pool.markStale();
+  // A receipt (or a dispatch) changes which waybills wait for the shipper.
+  void refreshAwaitingReceipt(stores, { force: true });
   if (home.list) reloadHomeList(HomeStore, kind);
   if (home.figures) void loadHomeFigures(HomeStore);
 }

@@ -205,12 +205,3 @@ export async function restoreKeptPublish(stores: StoreRegistry, kind: TransportK
   });
   return true;
 }
-
-/**
- * Deregistration, or "清除本机数据": everything the signed-in account kept on this device goes
- * (drafts, receivers, a send whose answer never came, frequent places).
- */
-export async function forgetAccountData(stores: StoreRegistry): Promise<void> {
-  const account = draftAccountOf(stores.RootState);
-  if (account) await savedDrafts.clearAccount(account);
-}

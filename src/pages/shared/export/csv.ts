@@ -29,9 +29,13 @@ export function csvAmount(value: unknown): string {
   return Number.isFinite(amount) ? amount.toFixed(2) : '';
 }
 
-/** The whole file: the mark, the headings, one line per record, CRLF as spreadsheets write it. */
-export function toCsv<T>(columns: readonly CsvColumn<T>[], records: readonly T[]): string {
+/**
+ * The whole file: the mark, the headings, one line per record, then the `footer` lines (totals),
+ * CRLF as spreadsheets write it.
+ */
+export function toCsv<T>(columns: readonly CsvColumn<T>[], records: readonly T[], footer: readonly (readonly unknown[])[] = []): string {
   const lines = [columns.map((c) => csvCell(c.title)).join(',')];
   for (const record of records) lines.push(columns.map((c) => csvCell(c.cell(record))).join(','));
+  for (const cells of footer) lines.push(cells.map(csvCell).join(','));
   return `${BOM}${lines.join('\r\n')}\r\n`;
 }

@@ -15,6 +15,18 @@ export interface ExportPlan<T> {
   /** The file's whole name without ".csv", in place of the title and the day ("钱包记录-2026-12"). */
   fileName?: string;
   columns: readonly CsvColumn<T>[];
+  /** Lines after the records, from the records written (totals). */
+  footer?: (records: readonly T[]) => readonly (readonly unknown[])[];
+  /** Said instead of writing a file when no record goes into it; without it an empty list is a file of headings. */
+  emptyText?: string;
+}
+
+/** What an export throws when it has nothing to write and its plan says so: no file is made. */
+export class NothingToExport extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NothingToExport';
+  }
 }
 
 // For readers of every page that load this script when asked, so nothing of it is in the start-up scripts.
@@ -37,6 +49,8 @@ export function exportFileName(title: string, now: Date): string {
 export async function runExport<T>(plan: ExportPlan<T>, options: Omit<AllPagesOptions, 'pageSize'>, now = new Date()): Promise<number> {
   const records = await fetchAllPages(plan.send, plan.filter, { ...options, pageSize: EXPORT_PAGE_SIZE });
   const kept = plan.keep ? records.filter(plan.keep) : records;
-  await shareTextFile(plan.fileName ? `${plan.fileName}.csv` : exportFileName(plan.title, now), toCsv(plan.columns, kept), 'text/csv');
+  if (kept.length === 0 && plan.emptyText) throw new NothingToExport(plan.emptyText);
+  const text = toCsv(plan.columns, kept, plan.footer?.(kept));
+  await shareTextFile(plan.fileName ? `${plan.fileName}.csv` : exportFileName(plan.title, now), text, 'text/csv');
   return kept.length;
 }

@@ -45,6 +45,8 @@ export function useExport<T>(planOf: () => ExportPlan<T>): ExportState {
         if (!current.cancelled) toast.success(`已导出 ${written} 条`);
       } catch (error) {
         if (current.cancelled) return;
+        // Not a failure: the list had nothing to write.
+        if (error instanceof Error && error.name === 'NothingToExport') return toast.info(error.message);
         logger.debug('export failed', error instanceof Error ? error.name : 'unknown');
         // A failed request has had the common toast; the user still learns no file was made.
         const reason =

@@ -18,9 +18,12 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   }
   // A dialog fading in is half transparent and not yet a dialog to assistive technology: judge the
-  // settled screen. Spinners run for ever and are left out.
+  // settled screen. Spinners run for ever and are left out. react-native-web names a modal a dialog
+  // only in the render after its fade's end event, a task or two later, so that is waited for too.
   await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      !document.querySelector('[aria-modal="true"]:not([role])'),
     null,
     { timeout: 5_000 },
   );

@@ -17,12 +17,12 @@ class Store {
 const store = new Store();
 
 const Home = observer(() => (
-  <View>
+  <View testID="home-screen">
     <Text>首页 {store.n}</Text>
   </View>
 ));
 const Mine = () => (
-  <View>
+  <View testID="mine-screen">
     <Text>我的</Text>
   </View>
 );
@@ -53,7 +53,7 @@ const List = () => (
 const Tabs = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
 const Main = () => (
-  <Tabs.Navigator>
+  <Tabs.Navigator screenOptions={({ route }) => ({ tabBarButtonTestID: `tab-${route.name}` })}>
     <Tabs.Screen name="首页" component={Home} />
     <Tabs.Screen name="我的" component={Mine} />
     <Tabs.Screen name="列表" component={List} />

@@ -1,4 +1,8 @@
-import { loadRegions, Region, regionChoice, shortPlace } from '@/components/regions';
+// Not a React hook, whatever its name says.
+import { useCascaderAreaData as cascaderAreaData } from '@vant/area-data';
+
+import { REGION_DATA } from '@/components/regionData';
+import { decodeRegions, loadRegions, Region, regionChoice, shortPlace } from '@/components/regions';
 
 const LIST: Region[] = [
   {
@@ -43,6 +47,31 @@ describe('the region choice', () => {
     }
     expect(regionChoice(list, ['330000', '330100', '330106'])).toEqual({ name: '浙江省杭州市西湖区', code: '330000330100330106' });
     expect(await loadRegions()).toBe(list);
+  });
+});
+
+describe('the compact region list', () => {
+  type Option = { text: string; value: string; children?: Option[] };
+  const asRegion = ({ text, value, children }: Option): Region =>
+    children ? { value, label: text, children: children.map(asRegion) } : { value, label: text };
+
+  // Fails when the package is updated and scripts/regionData.ts was not run again.
+  it('reads back as the whole of @vant/area-data, in its order', () => {
+    expect(decodeRegions(REGION_DATA)).toEqual(cascaderAreaData().map(asRegion));
+  });
+
+  it('gives every level its full code, a city without districts an empty list', () => {
+    expect(decodeRegions(';33浙江省,01杭州市06西湖区,02宁波市;11北京市')).toEqual([
+      {
+        value: '330000',
+        label: '浙江省',
+        children: [
+          { value: '330100', label: '杭州市', children: [{ value: '330106', label: '西湖区' }] },
+          { value: '330200', label: '宁波市', children: [] },
+        ],
+      },
+      { value: '110000', label: '北京市', children: [] },
+    ]);
   });
 });
 

@@ -5,17 +5,33 @@ export interface Region {
   children?: Region[];
 }
 
-interface CascaderOption {
-  text: string;
-  value: string;
-  children?: CascaderOption[];
-}
-
-const toRegion = ({ text, value, children }: CascaderOption): Region =>
-  children ? { value, label: text, children: children.map(toRegion) } : { value, label: text };
-
 let loading: Promise<Region[]> | undefined;
 let loaded: Region[] | undefined;
+
+/** The list from its compact form (made by scripts/regionData.ts): one string, not thousands of objects in the bundle. */
+export function decodeRegions(data: string): Region[] {
+  const provinces: Region[] = [];
+  let cities: Region[] = [];
+  let districts: Region[] = [];
+  let prefix = '';
+  // A province (";"), city (",") or district: the two digits it adds to the code, then its name.
+  const ENTRY = /([;,]?)(\d\d)([^\d;,]+)/g;
+  for (let match = ENTRY.exec(data); match; match = ENTRY.exec(data)) {
+    const [, mark, digits, label] = match as unknown as [string, string, string, string];
+    if (mark === ';') {
+      prefix = digits;
+      cities = [];
+      provinces.push({ value: `${digits}0000`, label, children: cities });
+    } else if (mark === ',') {
+      prefix = `${prefix.slice(0, 2)}${digits}`;
+      districts = [];
+      cities.push({ value: `${prefix}00`, label, children: districts });
+    } else {
+      districts.push({ value: `${prefix}${digits}`, label });
+    }
+  }
+  return provinces;
+}
 
 /** The list when it has already been loaded in this run. */
 export const loadedRegions = (): Region[] | undefined => loaded;
@@ -25,8 +41,8 @@ export const loadedRegions = (): Region[] | undefined => loaded;
  * own file on first use (not at start-up) and kept for the rest of the run; a failed fetch may be retried.
  */
 export function loadRegions(): Promise<Region[]> {
-  loading ??= import('@vant/area-data').then(
-    (data) => (loaded = data.useCascaderAreaData().map(toRegion)),
+  loading ??= import('@/components/regionData').then(
+    (data) => (loaded = decodeRegions(data.REGION_DATA)),
     (error: unknown) => {
       loading = undefined;
       throw error;

@@ -20,18 +20,8 @@ import {
 import { apiWaybillDetail, apiWaybillWaterDetail } from '@/api/waybill';
 import { Button } from '@/components/Button';
 import { textOf } from '@/components/CardParts';
-import {
-  CornerStamp,
-  DetailFrame,
-  GoodsHalves,
-  InfoRow,
-  Pair,
-  PairRow,
-  Panel,
-  PlacesBlock,
-  SectionTitle,
-  span,
-} from '@/components/DetailParts';
+import { CornerStamp, DetailFrame, GoodsHalves, Panel, PlacesBlock, span } from '@/components/DetailParts';
+import { InfoRow, Pair, PairRow, SectionTitle } from '@/components/DetailRows';
 import { ImageViewer } from '@/components/ImageViewer';
 import { LoadFailed } from '@/components/LoadFailed';
 import { NotFound } from '@/components/NotFound';

@@ -6,17 +6,8 @@ import { apiMyOrderDetail, apiMyWaterOrderDetail } from '@/api/order';
 import { AnyOrder, Id, ORDER_KIND, orderDetailBadge, orderedCount, TransportKind } from '@/api/records/order';
 import { Button } from '@/components/Button';
 import { textOf } from '@/components/CardParts';
-import {
-  CornerStamp,
-  DetailFrame,
-  detailStyles,
-  GoodsHalves,
-  InfoRow,
-  Panel,
-  PlacesBlock,
-  SectionTitle,
-  span,
-} from '@/components/DetailParts';
+import { CornerStamp, DetailFrame, detailStyles, GoodsHalves, Panel, PlacesBlock, span } from '@/components/DetailParts';
+import { InfoRow, SectionTitle } from '@/components/DetailRows';
 import { LoadFailed } from '@/components/LoadFailed';
 import { NotFound } from '@/components/NotFound';
 import { useTapGuard } from '@/components/useTapGuard';

@@ -5,6 +5,7 @@ import { updateDownloadHosts, updateServiceUrl } from '@/platform/addresses';
 import { installedVersionName } from '@/platform/appInfo';
 import type { HotUpdateClient, ProgressListener, UpdateCheckAnswer } from '@/platform/hotUpdateTypes';
 import { readCheckAnswer, type BundleOffer } from '@/platform/updateAnswer';
+import { download } from '@/platform/updateDownload';
 import type { LoaderCore } from '@/platform/webUpdateCore';
 import type { BootInfo, BundleStore } from '@/platform/webUpdateTypes';
 
@@ -53,52 +54,6 @@ function claimedSequence(core: LoaderCore, manifest: string): number {
   }
   if (!core.isSequence(sequence)) throw new core.UpdateRefused('更新包说明的格式不正确');
   return sequence;
-}
-
-/** One script, streamed so the bar can follow; never more bytes than the manifest signed for. */
-async function download(
-  deps: WebUpdateDeps,
-  core: LoaderCore,
-  url: string,
-  expected: number,
-  onChunk: (bytes: number) => void,
-): Promise<ArrayBuffer> {
-  let response: Response;
-  try {
-    response = await deps.fetch(url);
-  } catch {
-    throw new Error('更新包下载失败，请检查网络');
-  }
-  if (!response.ok) throw new Error(`更新包下载失败（HTTP ${response.status}）`);
-  const data = new Uint8Array(expected);
-  let received = 0;
-  const take = (chunk: Uint8Array) => {
-    if (received + chunk.byteLength > expected) throw new core.UpdateRefused('更新包大小与签名不符，已拒绝安装');
-    data.set(chunk, received);
-    received += chunk.byteLength;
-    onChunk(chunk.byteLength);
-  };
-  try {
-    if (response.body) {
-      const reader = response.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        try {
-          take(value);
-        } catch (error) {
-          await reader.cancel().catch((cancelFailed: unknown) => logger.error('stop an update download', cancelFailed));
-          throw error;
-        }
-      }
-    } else {
-      take(new Uint8Array(await response.arrayBuffer()));
-    }
-  } catch (error) {
-    if (error instanceof core.UpdateRefused) throw error;
-    throw new Error('更新包下载中断，请检查网络');
-  }
-  return received === expected ? data.buffer : data.slice(0, received).buffer;
 }
 
 const NOT_NEWER = '更新包不比已运行过的版本新，已拒绝安装';
@@ -255,7 +210,7 @@ export function createWebUpdateClient(deps: WebUpdateDeps): HotUpdateClient {
       onProgress(0, total);
       const files: Record<string, ArrayBuffer> = {};
       for (const file of manifest.files) {
-        const data = await download(deps, c, new URL(file.path.slice(1), offer.downloadUrl).toString(), file.size, (n) => {
+        const data = await download(deps.fetch, c, new URL(file.path.slice(1), offer.downloadUrl).toString(), file.size, (n) => {
           received += n;
           onProgress(received, total);
         });

@@ -19,8 +19,12 @@ import { pdfWorkerPath } from '../src/platform/pdfViewerTypes';
 import { isSharedChunk } from '../src/platform/webUpdateCore';
 
 const ROOT = resolve(__dirname, '..');
-const CORE = join(ROOT, 'src/platform/webUpdateCore.ts');
-const SHELL_WORKER = join(ROOT, 'src/platform/shellWorker.ts');
+// The loader's modules by the name they import each other by, each after what it imports.
+const LOADER_MODULES = {
+  '@/platform/webUpdateState': join(ROOT, 'src/platform/webUpdateState.ts'),
+  '@/platform/webUpdateCore': join(ROOT, 'src/platform/webUpdateCore.ts'),
+};
+const SHELL_WORKER = { '@/platform/shellWorker': join(ROOT, 'src/platform/shellWorker.ts') };
 const WORKER_PATH = '/sw.js';
 const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
 
@@ -36,18 +40,27 @@ function sandboxPublicKey(): string {
 // JSON that is safe inside an inline <script>: "<" only ever occurs in its strings.
 const inlineJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
-export function loaderScript(): string {
-  const { outputText } = ts.transpileModule(readFileSync(CORE, 'utf8'), {
-    compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.CommonJS, removeComments: true },
-  });
-  if (/<\/script/i.test(outputText)) throw new Error('exportWeb: the loader must not contain "</script"');
-  return `(function(exports){${outputText}\nexports.boot(JSON.parse(document.getElementById("update-config").textContent));})({});`;
-}
-
 const commonJs = (file: string) =>
   ts.transpileModule(readFileSync(file, 'utf8'), {
     compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.CommonJS, removeComments: true },
   }).outputText;
+
+/**
+ * Modules as one script with no bundler: each runs in its own function, and its imports of the
+ * others are answered from what ran before it. Yields the script's statements; `m` holds the modules.
+ */
+function inlineModules(modules: Record<string, string>): string {
+  const run = Object.entries(modules).map(
+    ([name, file]) => `m[${JSON.stringify(name)}]={};(function(exports,require){${commonJs(file)}\n})(m[${JSON.stringify(name)}],r);`,
+  );
+  return `var m={};function r(n){if(!(n in m))throw new Error("loader: no module "+n);return m[n];}${run.join('')}`;
+}
+
+export function loaderScript(): string {
+  const script = `(function(){${inlineModules(LOADER_MODULES)}m["@/platform/webUpdateCore"].boot(JSON.parse(document.getElementById("update-config").textContent));})();`;
+  if (/<\/script/i.test(script)) throw new Error('exportWeb: the loader must not contain "</script"');
+  return script;
+}
 
 /** Every file of an export with its SHA-256, by the path it is served under. */
 export function exportDigests(out: string): Record<string, string> {
@@ -84,7 +97,7 @@ export function shellWorkerScript(files: Record<string, string>): string {
     .slice(0, 16);
   const precache = shellFiles(files);
   const config = JSON.stringify({ version, files, precache });
-  return `(function(){var core={};(function(exports){${commonJs(CORE)}})(core);(function(exports,require){${commonJs(SHELL_WORKER)}\nexports.serve(self,${config});})({},function(){return core;});})();`;
+  return `(function(){${inlineModules({ ...LOADER_MODULES, ...SHELL_WORKER })}m["@/platform/shellWorker"].serve(self,${config});})();`;
 }
 
 /** Writes the worker; yields what it keeps at install, in files and bytes. */

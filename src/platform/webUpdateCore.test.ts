@@ -1,13 +1,5 @@
-import {
-  checkFile,
-  MAX_INTERRUPTED,
-  planStart,
-  readState,
-  verifyManifest,
-  verifyStored,
-  withFailed,
-  withoutOlder,
-} from '@/platform/webUpdateCore';
+import { checkFile, verifyManifest, verifyStored } from '@/platform/webUpdateCore';
+import { MAX_INTERRUPTED, planStart, readState, withFailed, withoutOlder } from '@/platform/webUpdateState';
 import type { UpdateState } from '@/platform/webUpdateTypes';
 import { bytes, signedBundle, signingKey } from '@/test/signedBundle';
 

@@ -56,7 +56,12 @@ describe('the address book', () => {
     await byId('home-publish').click();
     await byId('publish-type-land').click();
     await byId('publish-land').waitFor();
-    await expect(byId('publish-originDetail').inputValue()).resolves.toBe('文三路100号');
+    // The book is read from the device as the form opens: the default follows a moment after.
+    await page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('[data-testid="publish-originDetail"]')?.value === '文三路100号',
+      null,
+      { timeout: 10_000 },
+    );
     await expect(byId('publish-origin-value').innerText()).resolves.toContain('西湖');
     // 常用地址 offers the entry first, the past orders' places below it.
     await byId('publish-places-origin').click();

@@ -99,11 +99,15 @@ describe('an offline start after one online visit of the home tab', () => {
       await pastSplash(page);
       await byId('home-screen').waitFor();
       await banner().waitFor();
-      await expect(byId('home-wallet-money').textContent()).resolves.toBe('--');
+      // What the online visit showed, marked with its time: nothing fresh came.
+      await byId('home-figures-updated')
+        .filter({ hasText: /^更新于 \d\d:\d\d$/ })
+        .waitFor();
     });
     const asked: string[] = [];
     page.on('request', (r) => new URL(r.url()).pathname === TOTAL && asked.push(r.url()));
     await banner().waitFor({ state: 'detached', timeout: 20_000 });
+    await byId('home-figures-updated').waitFor({ state: 'detached', timeout: 10_000 });
     await byId('home-wallet-money').filter({ hasText: /^\d+$/ }).waitFor({ timeout: 10_000 });
     await byId('home-land-count').filter({ hasText: /^\d+$/ }).waitFor();
     await page.waitForTimeout(1000);

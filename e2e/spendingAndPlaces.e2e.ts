@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { api, pastSplash } from './support/app';
+import { api, pastSplash, allWalletRecords } from './support/app';
 import { expectAccessible } from './support/axe';
 import { screenshot } from './support/browser';
 import { sandboxAndBrowser, signedInPageEachTest } from './support/suite';
@@ -18,23 +18,6 @@ signedInPageEachTest(suite, (p, t) => {
 
 const byId = (id: string) => page.getByTestId(id);
 
-interface WalletRow {
-  id: number;
-  types: string;
-  money: string;
-  remark: string;
-  updateTime: string;
-}
-
-async function allWalletRecords(): Promise<WalletRow[]> {
-  const rows: WalletRow[] = [];
-  for (let pageNum = 1; ; pageNum += 1) {
-    const { data } = await api<{ data: WalletRow[] }>(suite.sandbox, token, `/api/wallet/my/list?pageNum=${pageNum}&pageSize=100`);
-    rows.push(...data);
-    if (data.length < 100) return rows;
-  }
-}
-
 const cents = (money: string) => Math.round(Number(money) * 100);
 const yuan = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`;
 
@@ -49,7 +32,7 @@ function lastSixMonths(): string[] {
 
 describe('spending at a glance', () => {
   it('draws six months with the totals of the seed records, and a month opens its own records, kept over a reload and exported', async () => {
-    const records = await allWalletRecords();
+    const records = await allWalletRecords(suite.sandbox, token);
     const months = lastSixMonths();
     const totals = months.map((month) => {
       const of = records.filter((r) => r.updateTime.startsWith(month));

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { api, COMPANY, pastSplash } from './support/app';
+import { api, COMPANY, pastSplash, allWalletRecords, type WalletRow } from './support/app';
 import { expectAccessible } from './support/axe';
 import { screenshot } from './support/browser';
 import { sandboxAndBrowser, signedInPageEachTest } from './support/suite';
@@ -18,23 +18,6 @@ signedInPageEachTest(suite, (p, t) => {
 
 const byId = (id: string) => page.getByTestId(id);
 
-interface WalletRow {
-  id: number;
-  types: string;
-  money: string;
-  remark: string;
-  updateTime: string;
-}
-
-async function allWalletRecords(): Promise<WalletRow[]> {
-  const rows: WalletRow[] = [];
-  for (let pageNum = 1; ; pageNum += 1) {
-    const { data } = await api<{ data: WalletRow[] }>(suite.sandbox, token, `/api/wallet/my/list?pageNum=${pageNum}&pageSize=100`);
-    rows.push(...data);
-    if (data.length < 100) return rows;
-  }
-}
-
 const cents = (money: string | number) => Math.round(Number(money) * 100);
 const yuan = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 const signed = (r: WalletRow) => (r.types === 'sub' ? -cents(r.money) : cents(r.money));
@@ -43,7 +26,7 @@ describe('a month statement', () => {
   it('shows the company, the balances and every record of the month against the sandbox, and prints it', async () => {
     // A top-up now, so the newest month has a record whose balance after it is the balance now.
     await suite.sandbox.control('wallet/recharge', { phone: COMPANY.phone, money: '123.45' });
-    const records = await allWalletRecords();
+    const records = await allWalletRecords(suite.sandbox, token);
     const balance = cents(await api<string>(suite.sandbox, token, '/api/wallet/total'));
     const company = await api<{ companyName: string; registerNum: string }>(suite.sandbox, token, '/api/auth/company/my/info');
     const months = [...new Set(records.map((r) => r.updateTime.slice(0, 7)))].sort();
@@ -110,7 +93,7 @@ describe('a month statement', () => {
   });
 
   it('exports the chosen tab of a month and ends the file with its total', async () => {
-    const records = await allWalletRecords();
+    const records = await allWalletRecords(suite.sandbox, token);
     const month = records.find((r) => r.types === 'sub')!.updateTime.slice(0, 7);
     const out = records.filter((r) => r.updateTime.startsWith(month) && r.types === 'sub');
     await page.goto(`${suite.sandbox.origin}/wallet/records?month=${month}`);

@@ -73,3 +73,21 @@ export function oneTruckOrder(goodsName: string): { order: Record<string, string
     },
   };
 }
+
+export interface WalletRow {
+  id: number;
+  types: string;
+  money: string;
+  remark: string;
+  updateTime: string;
+}
+
+/** Every wallet record of the account, newest first, read page by page as the app would. */
+export async function allWalletRecords(sandbox: Sandbox, token: string): Promise<WalletRow[]> {
+  const rows: WalletRow[] = [];
+  for (let pageNum = 1; ; pageNum += 1) {
+    const { data } = await api<{ data: WalletRow[] }>(sandbox, token, `/api/wallet/my/list?pageNum=${pageNum}&pageSize=100`);
+    rows.push(...data);
+    if (data.length < 100) return rows;
+  }
+}

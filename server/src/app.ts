@@ -12,7 +12,7 @@ import { corsRoutes } from './cors.ts';
 import { Drawer } from './documents/drawer.ts';
 import { jsonBodies } from './input.ts';
 import { LOOPBACK_HOST } from './lib/addresses.ts';
-import { connectionShares } from './lib/connections.ts';
+import { connectionShares, drainOnClose } from './lib/connections.ts';
 import { DEFAULT_SETTINGS, type Ctx, type Settings } from './lib/context.ts';
 import { openDb } from './lib/db.ts';
 import { ApiError, CODE, describeValidation, fail } from './lib/envelope.ts';
@@ -97,6 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.server.maxConnections = settings.maxConnections;
   connectionShares(app, settings.maxConnectionsPerAddress);
+  drainOnClose(app, settings.shutdownGraceMs);
   jsonBodies(app);
 
   app.setErrorHandler((err: FastifyError | ApiError, _req, reply) => {

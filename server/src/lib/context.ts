@@ -35,6 +35,8 @@ export interface Settings {
   /** How often the server looks for requests past those times. */
   timeoutCheckMs: number;
   keepAliveTimeoutMs: number;
+  /** How long a closing server lets answers under way finish before it cuts their connections. */
+  shutdownGraceMs: number;
   /** Open connections at most; more are closed at once, so sockets never run out. */
   maxConnections: number;
   /** Open connections one caller address may hold; more are closed at once. */
@@ -67,6 +69,7 @@ export const DEFAULT_SETTINGS: Settings = {
   requestTimeoutMs: 30_000,
   timeoutCheckMs: 1000,
   keepAliveTimeoutMs: 5000,
+  shutdownGraceMs: 3000,
   maxConnections: 1000,
   maxConnectionsPerAddress: 64,
   keysPerCompany: 10_000,

@@ -327,3 +327,70 @@ it('publishes a road order and dispatches it in one request', async () => {
   );
   expect(data.find((o) => o.id === made[0].orderId)?.goodsName).toBe('发布并派单 E2E');
 });
+
+it('a dispatch whose connection drops is left for later, and made once, under its key, when its order list shows again', async () => {
+  const APPOINT = '/api/mission/order/receive';
+  const [order] = await openOrders('land', 1);
+  await page.goto(`${suite.sandbox.origin}/orders`);
+  await pastSplash(page);
+  await openDispatchFromOrderTab('land', order.id);
+  // An unregistered plate: the check asks before it is added.
+  await typePlate('浙', 'D13579');
+  await page.keyboard.press('Enter');
+  await tapAdd();
+  await byId('dialog-button-0').click();
+  await byId('dispatch-entry-0').waitFor();
+
+  const keys: string[] = [];
+  page.on('request', (r) => new URL(r.url()).pathname === APPOINT && keys.push(r.headers()['idempotency-key'] ?? ''));
+  const sent = () => page.waitForRequest((r) => new URL(r.url()).pathname === APPOINT);
+  // The connection drops under every send, without the device knowing.
+  await page.route(`**${APPOINT}`, (route) => route.abort('connectionreset'));
+  await byId('dispatch-send').click();
+  await byId('confirming-result').getByText('正在确认结果…').waitFor();
+  const later = byId('confirming-later');
+  await later.waitFor({ timeout: 10_000 });
+  await expectAccessible(page, 'dispatch confirming with a way out');
+  await later.click();
+  await byId('confirming-result').waitFor({ state: 'detached' });
+  // Let go of, the screen keeps what it sent; Back asks nothing, since nothing unsent is lost.
+  await byId('dispatch-entry-0').waitFor();
+  const tries = keys.length;
+  const askedAgain = sent();
+  await page.goBack();
+  await byId('order-tab').waitFor();
+  // The list shown asks once, quietly, and the answer is lost again: nothing covers it, nothing is said.
+  await askedAgain;
+  await page.waitForTimeout(500);
+  expect(await byId('confirming-result').count()).toBe(0);
+  expect(await toastText('派单成功').count()).toBe(0);
+  await expectAccessible(page, 'order list with a dispatch left for later');
+
+  await byId('tab-我的').click();
+  await byId('mine-screen').waitFor();
+  await page.unroute(`**${APPOINT}`);
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === APPOINT);
+  await byId('tab-订单').click();
+  expect(((await (await answered).json()) as { status: { code: number } }).status.code).toBe(1000);
+  await toastText('派单成功').waitFor();
+  await screenshot(page, 'dispatch-settled-on-return');
+  await toastText('派单成功').waitFor({ state: 'detached' });
+
+  // Shown again, nothing is left to settle: no second send, no second news.
+  await byId('tab-我的').click();
+  await byId('tab-订单').click();
+  await byId('order-tab').waitFor();
+  await page.waitForTimeout(1000);
+  expect(await toastText('派单成功').count()).toBe(0);
+  expect(keys.length).toBe(tries + 2);
+  // Every try was the one intent, under one key, and the order got the vehicle once.
+  expect(new Set(keys).size).toBe(1);
+  const made = (await sandboxWaybills()).filter((w) => w.orderId === order.id && w.carrierNum === '浙D13579');
+  expect(made).toHaveLength(1);
+
+  // The order shows it: its waybills list the new one.
+  await page.goto(`${suite.sandbox.origin}/order/land/${order.id}`);
+  await pastSplash(page);
+  await byId('order-detail-waybills').click();
+  await byId(`waybill-card-land-${made[0].id}`).waitFor();
+});

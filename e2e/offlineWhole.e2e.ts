@@ -17,6 +17,7 @@ signedInPageEachTest(suite, (p) => {
 const OFFLINE = '网络不可用，请检查网络设置';
 const FEEDBACK = '/api/complaint/upload/file';
 const TOTAL = '/api/user/company/main/total';
+const LAND_LIST = '/api/mission/order/list';
 // Never the worker's: the API, the update service, documents and the panel.
 const NOT_EXPORT = /^\/(api|updates|files|sandbox)(\/|$)/;
 
@@ -112,6 +113,57 @@ describe('an offline start after one online visit of the home tab', () => {
     await byId('home-land-count').filter({ hasText: /^\d+$/ }).waitFor();
     await page.waitForTimeout(1000);
     expect(asked).toHaveLength(1);
+  });
+});
+
+describe('a failed update check online', () => {
+  it("keeps its toast, which never covers the screen's only action: the list's retry shows and takes the tap", async () => {
+    await suite.sandbox.control('faults', { path: '/updates/check', kind: 'http500' });
+    await suite.sandbox.control('faults', { path: LAND_LIST, kind: 'http500' });
+    await page.goto(`${suite.sandbox.origin}/home`);
+    // Measured in one go while both show: a toast stays on for about two seconds.
+    const seen = await page.waitForFunction(
+      ([text, retryText]) => {
+        const toasts = [...document.querySelectorAll('[data-testid^="toast-"]')];
+        const retry = document.querySelector('[data-testid="home-screen"] [data-testid="list-retry"]');
+        if (!retry || !toasts.some((t) => t.textContent?.includes(text))) return undefined;
+        const words = [...retry.querySelectorAll('*')].find((e) => e.childElementCount === 0 && e.textContent === retryText) ?? retry;
+        const box = (e: Element) => {
+          const { left, top, right, bottom } = e.getBoundingClientRect();
+          return { left, top, right, bottom };
+        };
+        type Box = ReturnType<typeof box>;
+        const row = box(retry);
+        const cut = (a: Box, b: Box): Box | undefined => {
+          const c = {
+            left: Math.max(a.left, b.left),
+            top: Math.max(a.top, b.top),
+            right: Math.min(a.right, b.right),
+            bottom: Math.min(a.bottom, b.bottom),
+          };
+          return c.left < c.right && c.top < c.bottom ? c : undefined;
+        };
+        const centre = (b: Box): [number, number] => [(b.left + b.right) / 2, (b.top + b.bottom) / 2];
+        // Its words, and wherever a toast lies over the row, must take the tap.
+        const points = [centre(box(words)), ...toasts.map((t) => cut(box(t), row)).flatMap((c) => (c ? [centre(c)] : []))];
+        const takesTap = points.every(([x, y]) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && retry.contains(hit);
+        });
+        return { wordsCovered: toasts.filter((t) => cut(box(t), box(words))).length, takesTap };
+      },
+      ['应用检测出错', '加载失败，点击重试'],
+      { timeout: 15_000 },
+    );
+    expect(await seen.jsonValue()).toEqual({ wordsCovered: 0, takesTap: true });
+    await screenshot(page, 'failed-check-online');
+    // Online: no banner, the toast says it.
+    expect(await banner().count()).toBe(0);
+    await expectAccessible(page, 'failed update check online');
+
+    await suite.sandbox.control('faults/clear', { path: LAND_LIST });
+    await byId('home-screen').getByTestId('list-retry').click();
+    await byId('home-list-land').locator('[data-testid^="home-card-land-"]').first().waitFor();
   });
 });
 

@@ -186,7 +186,8 @@ describe('a first start the page left', () => {
 });
 
 describe('a new version while the app is open', () => {
-  it('is offered in a quiet bar when the app comes back after more than an hour, and 立即更新 starts it', async () => {
+  /** Signed in on the home tab, with a clock the test can move on, and release A published. */
+  async function openHome() {
     await page.addInitScript(() => {
       const real = Date.now;
       const w = window as unknown as { __skew: number };
@@ -198,32 +199,86 @@ describe('a new version while the app is open', () => {
     await pastSplash(page);
     await page.getByTestId('home-screen').waitFor();
     await control('updates/publish', { dir: exportA, label: 'A' });
+  }
 
-    /** The app is in the background for `ms`, then in front again. */
-    const away = (ms: number) =>
-      page.evaluate((skew) => {
-        const w = window as unknown as { __skew: number };
-        w.__skew = skew;
-        document.dispatchEvent(new Event('visibilitychange'));
-        // Only the return reads the clock moved on; the check's answer is judged by the true one.
-        w.__skew = 0;
-      }, ms);
+  /** The app is in the background for `ms`, then in front again. */
+  const away = (ms: number) =>
+    page.evaluate((skew) => {
+      const w = window as unknown as { __skew: number };
+      w.__skew = skew;
+      document.dispatchEvent(new Event('visibilitychange'));
+      // Only the return reads the clock moved on; the check's answer is judged by the true one.
+      w.__skew = 0;
+    }, ms);
 
+  const bar = () => page.getByTestId('update-ready');
+
+  it('is offered in a quiet bar when the app comes back after more than an hour, and 立即更新 starts it', async () => {
+    await openHome();
     await away(30 * 60 * 1000);
     await page.waitForTimeout(1500);
-    expect(await page.getByTestId('update-ready').count()).toBe(0);
+    expect(await bar().count()).toBe(0);
 
     await away(61 * 60 * 1000);
-    const bar = page.getByTestId('update-ready');
-    await bar.getByText('新版本已可用').waitFor({ timeout: 20_000 });
+    await bar().getByText('新版本已可用').waitFor({ timeout: 20_000 });
     // Quiet: no toast, and the tabs above it still take taps.
     expect(await page.getByTestId(/^toast-/).count()).toBe(0);
     await page.getByTestId('tab-我的').click();
     await page.getByTestId('mine-screen').waitFor();
-    await bar.waitFor();
+    await bar().waitFor();
     await expectAccessible(page, 'update ready bar');
     await screenshot(page, 'update-ready-bar');
-    await bar.getByRole('button', { name: '立即更新' }).click();
+    await bar().getByRole('button', { name: '立即更新' }).click();
+    await resourceLine(A).waitFor({ timeout: 30_000 });
+    await toast('更新完成').waitFor();
+  });
+
+  it('is held back while a form holds changes, and shows once the form is left', async () => {
+    await openHome();
+    const checks: string[] = [];
+    page.on('request', (r) => r.url().includes('/updates/check') && checks.push(r.url()));
+    const goodsName = page.getByTestId('publish-goodsName');
+    // "发布陆运资源" ignores a tap within 2000 ms of the one before, counted from when the page took it.
+    let lastTap = 0;
+    const openForm = async () => {
+      await page.getByTestId('home-publish').click();
+      await page.waitForTimeout(Math.max(0, lastTap + 2100 - Date.now()));
+      await page.getByTestId('publish-type-land').click();
+      lastTap = Date.now();
+      await page.getByTestId('publish-land').waitFor();
+    };
+    const leaveForm = async () => {
+      await page.getByTestId('header-back').click();
+      const dialog = page.getByTestId('dialog-alert');
+      await dialog.getByText('放弃本次编辑？').waitFor();
+      await dialog.getByText('确定', { exact: true }).click();
+      await page.getByTestId('home-screen').waitFor();
+    };
+
+    // Back after more than an hour while typed work is in hand: nothing is asked, nothing offered.
+    await openForm();
+    await goodsName.fill('未发送的货物');
+    await away(61 * 60 * 1000);
+    await page.waitForTimeout(1500);
+    expect([checks, await bar().count()]).toEqual([[], 0]);
+    await leaveForm();
+
+    await away(61 * 60 * 1000);
+    await bar().getByText('新版本已可用').waitFor({ timeout: 20_000 });
+    expect(checks).toHaveLength(1);
+    // An untouched form holds nothing: the bar stays; the first change hides it while the form is open.
+    await openForm();
+    await bar().waitFor();
+    await goodsName.fill('又一批货物');
+    await bar().waitFor({ state: 'detached' });
+    await screenshot(page, 'update-held-back-by-form');
+    await expectAccessible(page, 'publish form with an update held back');
+    await away(61 * 60 * 1000);
+    await page.waitForTimeout(1500);
+    expect([checks.length, await bar().count()]).toEqual([1, 0]);
+    // Left, the form holds nothing any more: the offer is back, and 立即更新 starts it.
+    await leaveForm();
+    await bar().getByRole('button', { name: '立即更新' }).click();
     await resourceLine(A).waitFor({ timeout: 30_000 });
     await toast('更新完成').waitFor();
   });

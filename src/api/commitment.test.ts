@@ -1,5 +1,5 @@
 import { CommitSend } from '@/api/callApi';
-import { CONFIRM_DELAYS_MS, CONFIRM_TRY_MS, Commitment, confirmations } from '@/api/commitment';
+import { CONFIRM_DELAYS_MS, CONFIRM_TRY_MS, Commitment, CommitmentBook, confirmations } from '@/api/commitment';
 import { connection } from '@/api/connection';
 import { ApiError, Envelope } from '@/api/problem';
 
@@ -162,5 +162,52 @@ describe('a commitment', () => {
     tick();
     expect(await again).toMatchObject({ kind: 'done', afterLoss: true });
     expect(new Set(calls).size).toBe(1);
+  });
+});
+
+describe('a send left for later, asked for again as its screen shows', () => {
+  const LEFT = { key: 'k-left', body: '{"n":1}' };
+
+  it.each<[string, Answer, object | undefined, boolean]>([
+    ['made: the key ends', OK, { kind: 'done', result: 'made', afterLoss: true }, false],
+    ['refused: the key ends', REFUSED, { kind: 'refused', code: 1002, message: '订单已派满', afterLoss: true }, false],
+    ['lost again: nothing to tell, the key stays', 'lost', undefined, true],
+    ['failed as the call layer told: the key stays', 'http500', { kind: 'failed', error: expect.any(ApiError) }, true],
+  ])('%s', async (_, answer, outcome, open) => {
+    const { commitment, calls, waits } = endpoint(answer);
+    commitment.restore(LEFT);
+    expect(await commitment.recheck()).toEqual(outcome);
+    // One quiet ask with a deadline of its own: no wait, no "正在确认结果…".
+    expect(calls.map((c) => [c.fields, c.send])).toEqual([[{ n: 1 }, { key: 'k-left', quietLoss: true, timeoutMs: CONFIRM_TRY_MS }]]);
+    expect([waits, confirmations.any, commitment.busy, commitment.unsettled]).toEqual([[], false, false, open]);
+  });
+
+  it('asks nothing with nothing open, while the device says it is offline, or while a send runs; busy while it asks', async () => {
+    const { commitment, calls } = endpoint(OK, OK);
+    expect(await commitment.recheck()).toBeUndefined();
+    commitment.restore(LEFT);
+    connection.deviceChanged(false);
+    try {
+      expect(await commitment.recheck()).toBeUndefined();
+    } finally {
+      connection.reset();
+    }
+    expect(calls).toHaveLength(0);
+
+    const asking = commitment.recheck();
+    // A second send of the same intent meanwhile goes nowhere.
+    expect([commitment.busy, await commitment.send({ n: 1 }), await commitment.recheck()]).toEqual([true, { kind: 'busy' }, undefined]);
+    expect(await asking).toMatchObject({ kind: 'done' });
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a book names its commitments whose outcome is not known, among those asked for', async () => {
+    const book = new CommitmentBook();
+    const [open, other, done] = ['dispatch:land:7', 'pool:7', 'dispatch:land:8'].map((name) => book.of(name, async () => OK));
+    open.restore(LEFT);
+    other.restore(LEFT);
+    done.restore(LEFT);
+    await done.recheck();
+    expect(book.unsettled((name) => name.startsWith('dispatch:')).map(([name]) => name)).toEqual(['dispatch:land:7']);
   });
 });

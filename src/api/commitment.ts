@@ -22,7 +22,7 @@ type CommitPhase = 'idle' | 'sending' | 'confirming';
  * user (the common toast). `unconfirmed`: no answer came at all. `busy`: a send of the same thing
  * is under way, and nothing went out. `offline`: the device says it has no connection, and nothing
  * went out. `later`: the user chose to look later while a lost answer was asked for; the key stays
- * open, and the next send of the same fields settles it.
+ * open, and the next send of the same fields, or a screen it belongs to shown again, settles it.
  */
 export type CommitOutcome<A> =
   | { kind: 'done'; result: A | undefined; afterLoss: boolean }
@@ -109,9 +109,9 @@ export class Commitment<F, A = unknown> {
     private readonly call: CommitCall<F, A>,
     private readonly wait: (ms: number) => Promise<void> = sleep,
   ) {
-    makeAutoObservable<Commitment<F, A>, 'open' | 'call' | 'wait' | 'enter'>(
+    makeAutoObservable<Commitment<F, A>, 'open' | 'call' | 'wait' | 'enter' | 'conclude'>(
       this,
-      { open: observableRef, call: false, wait: false, enter: false },
+      { open: observableRef, call: false, wait: false, enter: false, conclude: false },
       { autoBind: true },
     );
   }
@@ -204,12 +204,35 @@ export class Commitment<F, A = unknown> {
       withdraw?.();
     }
     if (answer === LOST) return { kind: 'unconfirmed' };
+    return this.conclude(answer, lost);
+  }
+
+  /** The outcome of an answer that came: the server's ends the key, a failure keeps it open. */
+  private conclude(answer: Envelope<A> | Error, lost: boolean): CommitOutcome<A> {
     if (answer instanceof Error) return { kind: 'failed', error: answer };
     runInAction(() => (this.open = undefined));
     const { code, message } = statusOf(answer);
     return code === SUCCESS_CODE
       ? { kind: 'done', result: answer.result, afterLoss: lost }
       : { kind: 'refused', code, message, afterLoss: lost };
+  }
+
+  /**
+   * Asks once, quietly, under the open key what became of a send whose answer is not known (left
+   * for later, or never answered): a screen it belongs to is shown again. Nothing is asked while a
+   * send runs or the device says it is offline. Yields the outcome, or undefined when nothing came
+   * of it: the key stays open for the next time.
+   */
+  async recheck(): Promise<CommitOutcome<A> | undefined> {
+    const open = this.open;
+    if (!open || this.busy || connection.deviceOffline) return undefined;
+    this.enter('sending');
+    try {
+      const answer = await this.attempt(open, CONFIRM_TRY_MS);
+      return answer === LOST ? undefined : this.conclude(answer, true);
+    } finally {
+      this.enter('idle');
+    }
   }
 
   private async attempt(open: Open<F>, timeoutMs: number | undefined): Promise<Envelope<A> | typeof LOST | Error> {
@@ -238,6 +261,11 @@ export class CommitmentBook {
       this.kept.set(name, commitment as unknown as Commitment<unknown, unknown>);
     }
     return commitment;
+  }
+
+  /** The commitments of the names `which` takes whose last send's outcome is not known, by name. */
+  unsettled(which: (name: string) => boolean): [string, Commitment<unknown, unknown>][] {
+    return [...this.kept].filter(([name, commitment]) => which(name) && commitment.unsettled);
   }
 
   /** A new intent under a name (a new draft): what was sent before is no longer its concern. */

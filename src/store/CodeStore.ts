@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { CommitSend } from '@/api/callApi';
 import { CommitmentBook, CommitOutcome } from '@/api/commitment';
 import { apiAddToCodeOrder, apiCodeOrder, apiCompanyCode } from '@/api/home';
 import { resultOf } from '@/api/problem';
@@ -21,6 +22,15 @@ const defaults = () => ({
 });
 
 export interface CodeStore extends FieldsOf<typeof defaults> {}
+
+/** What the names of the pool's switches start with in the store's book of sends. */
+export const POOL_SWITCH = 'pool:';
+
+/** A switch of the QR-code pool as asked: into it (`put`) or out of it (`take`); only the id is sent. */
+export interface PoolSwitch {
+  id: Id;
+  direction: 'put' | 'take';
+}
 
 /** The company's QR code and the road orders offered through it (the demand pool). */
 export class CodeStore {
@@ -93,15 +103,17 @@ export class CodeStore {
 
   /** The switch of one order: busy while it is on its way, from whichever screen it was asked. */
   switching(id: Id) {
-    return this.sends.of(`pool:${id}`, apiAddToCodeOrder);
+    return this.sends.of(`${POOL_SWITCH}${id}`, ({ id }: PoolSwitch, send: CommitSend) => apiAddToCodeOrder({ id }, send));
   }
 
   /**
    * Puts a road order into the pool or takes it out: the server switches it either way, once per
-   * tap however the network behaves. On success the caller reloads its list from the first page.
+   * tap however the network behaves. The direction is the user's intent, kept with the send: a
+   * switch the other way while one is unsettled first finds out what became of that one. On
+   * success the caller reloads its list from the first page.
    */
-  switchDemandPool(id: Id): Promise<CommitOutcome<unknown>> {
-    return this.switching(id).send({ id });
+  switchDemandPool(id: Id, direction: PoolSwitch['direction']): Promise<CommitOutcome<unknown>> {
+    return this.switching(id).send({ id, direction });
   }
 
   /** Back to the defaults (sign-out); answers still under way are dropped. */

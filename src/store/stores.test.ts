@@ -187,12 +187,12 @@ describe('CodeStore', () => {
     expect(store.qrCode).toBe('');
   });
 
-  it('switches an order in or out of the pool with its id alone', async () => {
+  it('switches an order in or out of the pool with its id alone, the direction kept to itself', async () => {
     server.answer(() => ok(null));
-    expect(await new CodeStore().switchDemandPool('o-9')).toMatchObject({ kind: 'done' });
+    expect(await new CodeStore().switchDemandPool('o-9', 'put')).toMatchObject({ kind: 'done' });
     expect(lastRequest()).toEqual({ path: '/api/mission/put/demandPool', query: { id: 'o-9' } });
     server.answer(() => ({ body: { status: { code: 2001, message: '订单已完成' } } }));
-    expect(await new CodeStore().switchDemandPool('o-9')).toMatchObject({ kind: 'refused', message: '订单已完成' });
+    expect(await new CodeStore().switchDemandPool('o-9', 'put')).toMatchObject({ kind: 'refused', message: '订单已完成' });
   });
 });
 
@@ -367,7 +367,7 @@ describe('sign-out', () => {
       waybills.getOneOrderWaybill(true),
       code.getOrder(true),
       code.getQrCode(),
-      code.switchDemandPool('o-1'),
+      code.switchDemandPool('o-1', 'put'),
     ]);
     // The session is what sign-out ends; the server's address stays, so only the session of RootState changes.
     stores.RootState.setUser({ userPhone: '13900000001', authType: 'company' });

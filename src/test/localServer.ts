@@ -15,6 +15,8 @@ export type Reply = {
   headers?: Record<string, string>;
   /** Sends the head and the body so far, then never ends the answer. */
   stall?: boolean;
+  /** Closes the connection with no answer at all, as one lost on the way. */
+  drop?: boolean;
 };
 export type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
 
@@ -30,6 +32,7 @@ export async function startLocalServer(handler: Handler) {
       seen.push(request);
       const reply = await current(request);
       if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+      if (reply.drop) return void req.socket.destroy();
       const text = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
       if (reply.stall) res.write(text);

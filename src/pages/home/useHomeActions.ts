@@ -45,7 +45,7 @@ export function useHomeActions() {
       askDemandPool(
         stores,
         direction,
-        () => CodeStore.switchDemandPool(HomeStore.addCodeId),
+        () => CodeStore.switchDemandPool(HomeStore.addCodeId, direction),
         () => void reload('land'),
       );
     };

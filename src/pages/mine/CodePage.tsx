@@ -19,9 +19,9 @@ import { useFreshWhenShown } from '@/components/useFreshWhenShown';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import { CODE_TABS, CodeTab, RootStackParamList } from '@/navigation/routes';
-import { askDemandPool } from '@/pages/shared/demandPool';
+import { askDemandPool, useSettleLeftSwitches } from '@/pages/shared/demandPool';
+import { useSettleLeftDispatches } from '@/pages/shared/dispatch/dispatchSend';
 import { useOrderHandOver } from '@/pages/shared/handOver';
-import { homeChanged } from '@/pages/shared/loadHomeFigures';
 import { loadFailed } from '@/pages/shared/twinTabActions';
 import { saveImage } from '@/platform/saveImage';
 import { imageFileName, SaveFailed } from '@/platform/saveImageTypes';
@@ -80,7 +80,7 @@ const PoolOrderCard = memo(function PoolOrderCard({ order, onOpen, onDispatch, o
 
 const PoolList = observer(function PoolList() {
   const stores = useStores();
-  const { CodeStore, HomeStore } = stores;
+  const { CodeStore } = stores;
   const handOver = useOrderHandOver();
   // A failed page shows in the list itself, with its retry row.
   const reload = useCallback(() => void CodeStore.getOrder(true).catch(loadFailed), [CodeStore]);
@@ -88,6 +88,9 @@ const PoolList = observer(function PoolList() {
     if (CodeStore.hasMore) void CodeStore.getOrder(false).catch(loadFailed);
   };
   useFreshWhenShown(() => CodeStore.pool.stale, reload);
+  // Its cards' switches and dispatches left for later are settled when it is shown.
+  useSettleLeftSwitches();
+  useSettleLeftDispatches('appoint', 'land');
 
   // The pool holds road orders only.
   const onOpen = useCallback((order: LandOrder) => handOver.open('land', order), [handOver]);
@@ -95,17 +98,9 @@ const PoolList = observer(function PoolList() {
   const onTakeOut = useCallback(
     (order: LandOrder) => {
       runInAction(() => (CodeStore.addCodeId = order.id));
-      askDemandPool(
-        stores,
-        'take',
-        () => CodeStore.switchDemandPool(CodeStore.addCodeId),
-        () => {
-          homeChanged(HomeStore);
-          reload();
-        },
-      );
+      askDemandPool(stores, 'take', () => CodeStore.switchDemandPool(CodeStore.addCodeId, 'take'), reload);
     },
-    [stores, CodeStore, HomeStore, reload],
+    [stores, CodeStore, reload],
   );
   const renderItem: ListRenderItem<LandOrder> = useCallback(
     ({ item }) => <PoolOrderCard order={item} onOpen={onOpen} onDispatch={onDispatch} onTakeOut={onTakeOut} />,

@@ -30,6 +30,7 @@ import { Dp2Px, OrderColors } from '@/config/theme';
 import { WAYBILL_ROUTES } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/routes';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
+import { useSettleLeftDispatches } from '@/pages/shared/dispatch/dispatchSend';
 import { readRecord, useScreenData } from '@/pages/shared/useScreenData';
 import { toast } from '@/platform/toast';
 
@@ -94,6 +95,8 @@ function WaybillDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
     useCallback(() => readRecord(SEND[kind], id), [kind, id]),
     { failure: '获取运单详情失败!-' },
   );
+  // Its re-dispatch left for later is settled when it is shown, and the waybill read again once made.
+  useSettleLeftDispatches('reset', kind, id, detail.retry);
   const loaded = detail.state === 'filled' ? detail.value : undefined;
   const waybill = loaded ?? EMPTY;
   // Nothing is known of the state until the waybill has arrived, nor of a status outside the table:

@@ -16,6 +16,7 @@ import { WaybillCard } from '@/components/WaybillCard';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import { ScreenProps, WAYBILL_ROUTES } from '@/navigation/routes';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
+import { useSettleLeftDispatches } from '@/pages/shared/dispatch/dispatchSend';
 import { csvAmount, CsvColumn } from '@/pages/shared/export/csv';
 import { useExport } from '@/pages/shared/export/useExport';
 import { twinTabActions } from '@/pages/shared/twinTabActions';
@@ -45,6 +46,7 @@ const WaybillList = observer(function WaybillList({ kind, actions }: { kind: Tra
     () => list.stale,
     () => void actions.reload(kind),
   );
+  useSettleLeftDispatches('reset', kind);
   const onOpen = useCallback((waybill: WaybillRecord) => openRoute(WAYBILL_ROUTES[kind].detail, { id: waybill.id }), [openRoute, kind]);
   const renderItem: ListRenderItem<WaybillRecord> = useCallback(
     ({ item }) => <WaybillCard waybill={item} onOpen={onOpen} showDispatch={kind === 'water'} testID={`waybill-card-${kind}`} />,

@@ -15,6 +15,7 @@ import { Dp2Px } from '@/config/theme';
 import { ORDER_ROUTES } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/routes';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
+import { useSettleLeftDispatches } from '@/pages/shared/dispatch/dispatchSend';
 import { reorderDraft } from '@/pages/shared/reorderDraft';
 import { readRecord, useScreenData } from '@/pages/shared/useScreenData';
 import type { StoreRegistry } from '@/store/registry';
@@ -61,6 +62,8 @@ function OrderDetailScreen({ kind, id }: { kind: TransportKind; id: Id }) {
     useCallback(() => readRecord(spec.send, id), [spec, id]),
     { failure: spec.failure },
   );
+  // Its dispatch left for later is settled when it is shown, and the order read again once made.
+  useSettleLeftDispatches('appoint', kind, id, detail.retry);
   const loaded = detail.state === 'filled' ? detail.value : undefined;
   const order = loaded ?? EMPTY;
   // Until the order has arrived its state and counts are unknown: no badge, no waybills to show.

@@ -3,7 +3,6 @@ import { useMemo } from 'react';
 
 import type { AnyOrder } from '@/api/records/order';
 import { askDemandPool, PoolDirection } from '@/pages/shared/demandPool';
-import { homeChanged } from '@/pages/shared/loadHomeFigures';
 import { twinTabActions } from '@/pages/shared/twinTabActions';
 import type { OrderStore } from '@/store/OrderStore';
 import { useStores } from '@/store/StoreContext';
@@ -11,7 +10,7 @@ import { useStores } from '@/store/StoreContext';
 /** What the order tab does: its lists and filters, and the QR-code switch of a card. */
 export function useOrderTab() {
   const stores = useStores();
-  const { OrderStore, CodeStore, HomeStore } = stores;
+  const { OrderStore, CodeStore } = stores;
 
   return useMemo(() => {
     const lists = twinTabActions(OrderStore);
@@ -21,16 +20,13 @@ export function useOrderTab() {
       askDemandPool(
         stores,
         direction,
-        () => CodeStore.switchDemandPool(OrderStore.addCodeId),
-        () => {
-          homeChanged(HomeStore);
-          void lists.reload('land');
-        },
+        () => CodeStore.switchDemandPool(OrderStore.addCodeId, direction),
+        () => void lists.reload('land'),
       );
     };
 
     return { ...lists, switchPool };
-  }, [stores, OrderStore, CodeStore, HomeStore]);
+  }, [stores, OrderStore, CodeStore]);
 }
 
 /**

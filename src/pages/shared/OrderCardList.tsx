@@ -5,7 +5,8 @@ import { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
 import type { AnyOrder, TransportKind } from '@/api/records/order';
 import { PagedFlatList, PagedListState } from '@/components/PagedFlatList';
 import { useFreshWhenShown } from '@/components/useFreshWhenShown';
-import type { PoolDirection } from '@/pages/shared/demandPool';
+import { PoolDirection, useSettleLeftSwitches } from '@/pages/shared/demandPool';
+import { useSettleLeftDispatches } from '@/pages/shared/dispatch/dispatchSend';
 import { useOrderHandOver } from '@/pages/shared/handOver';
 
 /** What a card of an order list is given: its order, and what its taps do. */
@@ -51,6 +52,9 @@ export const OrderCardList = observer(function OrderCardList({
     () => list.stale,
     () => void actions.reload(kind),
   );
+  // The dispatches and the switches of the pool its cards made and left for later are settled when it is shown.
+  useSettleLeftDispatches('appoint', kind);
+  useSettleLeftSwitches(kind === 'land');
   const onOpen = useCallback((order: AnyOrder) => handOver.open(kind, order), [kind, handOver]);
   const onDispatch = useCallback((order: AnyOrder) => handOver.dispatch(kind, order), [kind, handOver]);
   const onPool = useCallback((order: AnyOrder, direction: PoolDirection) => actions.switchPool(order, direction), [actions]);

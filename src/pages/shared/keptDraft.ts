@@ -46,14 +46,29 @@ export const KEPT_ENTRIES_MAX = 20;
 export type EntrySlot = `${'appoint' | 'reset'}-${TransportKind}`;
 type Entry = Kept<EntrySlot>[string];
 
+// Each write of an entry reads the slot and writes it back whole: one at a time, so none is lost.
+let entryWrites: Promise<unknown> = Promise.resolve();
+
 /** Sets (or, for null, removes) one entry of a slot that keeps one value per order or waybill. */
-async function writeEntry(account: string, slot: EntrySlot, entry: string, value: Entry | null): Promise<void> {
+function writeEntry(account: string, slot: EntrySlot, entry: string, value: Entry | null): Promise<void> {
+  const written = entryWrites.then(() => rewriteEntry(account, slot, entry, value));
+  entryWrites = written.catch(() => undefined);
+  return written;
+}
+
+async function rewriteEntry(account: string, slot: EntrySlot, entry: string, value: Entry | null): Promise<void> {
   const entries = { ...((await savedDrafts.read(account, slot)) ?? {}) };
   delete entries[entry];
   if (value !== null) entries[entry] = value;
   const kept = Object.keys(entries);
   for (const old of kept.slice(0, Math.max(0, kept.length - KEPT_ENTRIES_MAX))) delete entries[old];
   await (Object.keys(entries).length > 0 ? savedDrafts.write(account, slot, entries) : savedDrafts.remove(account, slot));
+}
+
+/** Removes what an account kept for one order or waybill (its dispatch was made elsewhere). */
+export function forgetKeptEntry(stores: StoreRegistry, slot: EntrySlot, entry: string): void {
+  const account = draftAccountOf(stores.RootState);
+  if (account) writeEntry(account, slot, entry, null).catch(report('remove a kept draft'));
 }
 
 /** Reads what an account kept for one order or waybill in a slot of entries. */

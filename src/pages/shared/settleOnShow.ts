@@ -1,24 +1,52 @@
 import { useEffect, useRef } from 'react';
 
-import type { CommitCall, Commitment, CommitOutcome } from '@/api/commitment';
+import type { CommitCall, Commitment, CommitmentBook, CommitOutcome } from '@/api/commitment';
+import { useEachShown } from '@/components/useEachShown';
 import { useStores } from '@/store/StoreContext';
 
+type Settled<F, A> = (outcome: CommitOutcome<A>, fields: F) => void;
+
+/** Asks what became of a commitment's open send, and tells its outcome when one came. */
+function settle<F, A>(commitment: Commitment<F, A>, settled: Settled<F, A>): void {
+  const open = commitment.openSend;
+  if (!open) return;
+  const fields = JSON.parse(open.body) as F;
+  void commitment.recheck().then((outcome) => outcome && settled(outcome, fields));
+}
+
 /**
- * Shown with a send whose answer is not known (left for later with "稍后查看", or never answered),
- * the screen first sends it again as it was, under its key, so the server does the work once;
- * `settled` tells the outcome, with the fields that were sent, as a send of its own would.
+ * Each time the screen is shown with a send whose answer is not known (left for later with
+ * "稍后查看", or never answered), it asks once what became of it under its key, so the server does
+ * the work once; `settled` tells the outcome, with the fields that were sent, as a send of its own
+ * would. While it asks the commitment is busy, so nothing sends it again. No commitment: nothing.
  */
-export function useSettleOnShow<F, A>(commitment: Commitment<F, A>, settled: (outcome: CommitOutcome<A>, fields: F) => void): void {
+export function useSettleOnShow<F, A>(commitment: Commitment<F, A> | undefined, settled: Settled<F, A>): void {
   const latest = useRef(settled);
   useEffect(() => {
     latest.current = settled;
   });
+  useEachShown(() => commitment && settle(commitment, (outcome, fields) => latest.current(outcome, fields)));
+}
+
+/**
+ * The same for a list or detail that sends of a book belong to (an order's dispatch, a switch of
+ * the QR-code pool): each open send whose name it takes (`which`) is settled when it is shown,
+ * and `settled` is told its name too.
+ */
+export function useSettleLeftSends(
+  book: CommitmentBook,
+  which: (name: string) => boolean,
+  settled: (name: string, outcome: CommitOutcome<unknown>, fields: unknown) => void,
+): void {
+  const latest = useRef(settled);
   useEffect(() => {
-    const open = commitment.openSend;
-    if (!open || commitment.busy) return;
-    const fields = JSON.parse(open.body) as F;
-    void commitment.send(fields).then((outcome) => latest.current(outcome, fields));
-  }, [commitment]);
+    latest.current = settled;
+  });
+  useEachShown(() => {
+    for (const [name, commitment] of book.unsettled(which)) {
+      settle(commitment, (outcome, fields) => latest.current(name, outcome, fields));
+    }
+  });
 }
 
 /**
@@ -26,11 +54,7 @@ export function useSettleOnShow<F, A>(commitment: Commitment<F, A>, settled: (ou
  * change, deregistration). It is kept in the account's book, so a send left for later outlives
  * the screen, which settles it when shown again.
  */
-export function useAccountCommitment<F, A>(
-  name: string,
-  call: CommitCall<F, A>,
-  settled: (outcome: CommitOutcome<A>, fields: F) => void,
-): Commitment<F, A> {
+export function useAccountCommitment<F, A>(name: string, call: CommitCall<F, A>, settled: Settled<F, A>): Commitment<F, A> {
   const { RootState } = useStores();
   const commitment = RootState.sends.of(name, call);
   useSettleOnShow(commitment, settled);

@@ -277,7 +277,12 @@ export class DispatchForm {
     }
     const assignment: Assignment =
       captain && this.captainInfo ? { captainId: this.captainInfo.userId, entries: [] } : { captainId: '', entries: [...this.driverList] };
-    if (!(await this.setup.sender.send(assignment))) {
+    await this.finish(await this.setup.sender.send(assignment));
+  }
+
+  /** After a send, from here or one left for later and settled as the screen showed again: whether it was made. */
+  async finish(made: boolean): Promise<void> {
+    if (!made) {
       this.setup.onNotSent?.();
       return;
     }

@@ -1,10 +1,14 @@
-import type { Commitment } from '@/api/commitment';
+import type { Commitment, CommitOutcome } from '@/api/commitment';
 import { AnyOrder, dispatchRoom, Id, TransportKind } from '@/api/records/order';
 import { afterCommitment } from '@/pages/shared/afterCommitment';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
 import { Added, DISPATCH_REQUESTS, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
+import { forgetKeptEntry } from '@/pages/shared/keptDraft';
 import { draftOf, publishing, publishOrder, PUBLISH_KIND } from '@/pages/shared/publishDraft';
+import { useSettleLeftSends } from '@/pages/shared/settleOnShow';
+import { toast } from '@/platform/toast';
 import type { StoreRegistry } from '@/store/registry';
+import { useStores } from '@/store/StoreContext';
 
 /** Who gets the order: a captain, or the vehicles in the order added. */
 export type Assignment = { captainId: Id; entries: [] } | { captainId: ''; entries: Added[] };
@@ -22,6 +26,8 @@ export interface DispatchSetup {
     commitment: Commitment<unknown>;
     /** Sends the assignment and tells the user of a failure; yields whether it was made. */
     send: (assignment: Assignment) => Promise<boolean>;
+    /** Tells how a send of it left for later ended, settled when the screen showed again; yields whether it was made. */
+    told?: (outcome: CommitOutcome<unknown>) => boolean;
     /** Said once the screen has left after a successful send, unless the send said so itself. */
     success?: string;
   };
@@ -58,38 +64,69 @@ export function firstLimitOf(stores: StoreRegistry, kind: TransportKind, mode: D
   return handed ? dispatchRoom(kind, handed) : 0;
 }
 
+/** Where a dispatch of an order and a re-dispatch of a waybill are kept, and what their success says. */
+const SENDS = {
+  appoint: { book: ({ AppointStore }: StoreRegistry) => AppointStore.sends, prefix: 'dispatch', success: '派单成功' },
+  reset: { book: ({ WaybillStore }: StoreRegistry) => WaybillStore.sends, prefix: 'reset', success: '重新派单成功' },
+} as const;
+
+export type SentMode = keyof typeof SENDS;
+
+/** The name of the dispatch of an order (or the re-dispatch of a waybill) in its store's book. */
+const sendName = (mode: SentMode, kind: TransportKind, id: Id) => `${SENDS[mode].prefix}:${kind}:${id}`;
+
+/**
+ * Tells how a dispatch ended, wherever it was settled; yields whether it was made. Made, it
+ * changed the order's lists and the waybills.
+ */
+function toldDispatch(stores: StoreRegistry, kind: TransportKind, outcome: CommitOutcome<unknown>): boolean {
+  if (!toldOutcome(outcome, (message) => message)) return false;
+  afterCommitment(stores, kind, { list: true });
+  return true;
+}
+
+/**
+ * A list or detail that shows the order (or waybill) of a dispatch left for later settles it
+ * when shown, with the success a send on its screen would have said; what that screen kept of
+ * its receivers has gone with the send. `id` narrows it to one order (or waybill); `onMade` runs
+ * after one was made (a detail shows the order as it is now).
+ */
+export function useSettleLeftDispatches(mode: SentMode, kind: TransportKind, id?: Id, onMade?: () => void): void {
+  const stores = useStores();
+  const ofKind = sendName(mode, kind, '');
+  const which = (name: string) => (id === undefined ? name.startsWith(ofKind) : name === sendName(mode, kind, id));
+  useSettleLeftSends(SENDS[mode].book(stores), which, (name, outcome) => {
+    if (!toldDispatch(stores, kind, outcome)) return;
+    toast.success(SENDS[mode].success);
+    forgetKeptEntry(stores, `${mode}-${kind}`, name.slice(ofKind.length));
+    onMade?.();
+  });
+}
+
 /**
  * What a dispatch screen sends through: the commitment of the thing it sends (the draft, the
  * order, the waybill), which lives in its store so its state outlasts the screen, and the send
  * of an assembled assignment, with its keys in the order the server is given them.
  */
-export function senderOf(stores: StoreRegistry, kind: TransportKind, mode: DispatchMode, id: Id | undefined) {
+export function senderOf(stores: StoreRegistry, kind: TransportKind, mode: DispatchMode, id: Id | undefined): DispatchSetup['sender'] {
   const k = DISPATCH_REQUESTS[kind];
-  const { AppointStore, WaybillStore } = stores;
   if (mode === 'publish') {
     return {
-      commitment: publishing(AppointStore, kind) as Commitment<unknown>,
+      commitment: publishing(stores.AppointStore, kind) as Commitment<unknown>,
       send: ({ captainId, entries }: Assignment) => publishOrder(stores, kind, k.receivers(captainId, entries)),
     };
   }
   const target = id ?? '';
-  const [name, call, body, success] =
+  const [call, body] =
     mode === 'reset'
-      ? ([`reset:${kind}:${target}`, k.reset, (a: Assignment) => k.resetBody(a.captainId, a.entries[0], target), '重新派单成功'] as const)
-      : ([
-          `dispatch:${kind}:${target}`,
-          k.appoint,
-          (a: Assignment) => ({ ...k.receivers(a.captainId, a.entries), id: target }),
-          '派单成功',
-        ] as const);
-  const commitment = (mode === 'reset' ? WaybillStore : AppointStore).sends.of(name, call);
+      ? ([k.reset, (a: Assignment) => k.resetBody(a.captainId, a.entries[0], target)] as const)
+      : ([k.appoint, (a: Assignment) => ({ ...k.receivers(a.captainId, a.entries), id: target })] as const);
+  const commitment = SENDS[mode].book(stores).of(sendName(mode, kind, target), call);
+  const told = (outcome: CommitOutcome<unknown>) => toldDispatch(stores, kind, outcome);
   return {
     commitment: commitment as Commitment<unknown>,
-    send: async (assignment: Assignment): Promise<boolean> => {
-      if (!toldOutcome(await commitment.send(body(assignment)), (message) => message)) return false;
-      afterCommitment(stores, kind, { list: true });
-      return true;
-    },
-    success,
+    send: async (assignment: Assignment) => told(await commitment.send(body(assignment))),
+    told,
+    success: SENDS[mode].success,
   };
 }

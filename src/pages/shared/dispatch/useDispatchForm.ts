@@ -11,6 +11,7 @@ import { firstLimitOf, senderOf } from '@/pages/shared/dispatch/dispatchSend';
 import type { CurrentOrder } from '@/pages/shared/dispatch/useCurrentOrder';
 import { readKept, readKeptEntry, useKeepWhileOpen } from '@/pages/shared/keptDraft';
 import { useKeptSend } from '@/pages/shared/keptSend';
+import { useSettleOnShow } from '@/pages/shared/settleOnShow';
 import { addressMoved, addressNow } from '@/platform/addressStep';
 import { useStores } from '@/store/StoreContext';
 
@@ -66,6 +67,7 @@ function useKeptReceivers(form: DispatchForm, kind: TransportKind, mode: Dispatc
 export function useDispatchForm(kind: TransportKind, mode: DispatchMode, id?: Id, current?: CurrentOrder) {
   const stores = useStores();
   const openRoute = useOpenRoute();
+  const [sender] = useState(() => senderOf(stores, kind, mode, id));
   const [form] = useState(
     () =>
       new DispatchForm({
@@ -73,7 +75,7 @@ export function useDispatchForm(kind: TransportKind, mode: DispatchMode, id?: Id
         mode,
         firstLimit: firstLimitOf(stores, kind, mode, id),
         limitPending: current !== undefined,
-        sender: senderOf(stores, kind, mode, id),
+        sender,
         onSent: () => {
           const from = addressNow();
           openRoute('Main');
@@ -85,9 +87,15 @@ export function useDispatchForm(kind: TransportKind, mode: DispatchMode, id?: Id
   );
   const discardKept = useKeptReceivers(form, kind, mode, id);
   useKeptSend(kind, mode === 'publish', () => openRoute('Main'));
+  // A dispatch left for later is settled when the screen shows again (the draft's by useKeptSend).
+  const { commitment, told } = sender;
+  useSettleOnShow(told && commitment, (outcome) => {
+    if (told) void form.finish(told(outcome));
+  });
   useHoldBack(() => form.sending);
-  // While the assignment is on its way Back is held instead: nothing is asked then.
-  useLeaveGuard(() => !form.sending && form.hasChanges, discardKept);
+  // While the assignment is on its way Back is held instead, and once it has gone out what it sent
+  // is kept until its outcome is known: nothing is asked then.
+  useLeaveGuard(() => !form.sending && !commitment.unsettled && form.hasChanges, discardKept);
   const ready = current?.state === 'filled' ? current.value : undefined;
   useEffect(() => {
     if (ready) form.takeLimit(dispatchRoom(kind, ready));

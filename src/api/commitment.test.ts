@@ -1,5 +1,6 @@
 import { CommitSend } from '@/api/callApi';
-import { CONFIRM_DELAYS_MS, CONFIRM_TRY_MS, Commitment, CommitmentBook, confirmations } from '@/api/commitment';
+import { CONFIRM_DELAYS_MS, CONFIRM_TRY_MS, Commitment, CommitmentBook } from '@/api/commitment';
+import { confirmations } from '@/api/confirmations';
 import { connection } from '@/api/connection';
 import { ApiError, Envelope } from '@/api/problem';
 

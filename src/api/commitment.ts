@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { CommitSend } from '@/api/callApi';
+import { confirmations } from '@/api/confirmations';
 import { connection } from '@/api/connection';
 import { ApiError, Envelope, statusOf, SUCCESS_CODE } from '@/api/problem';
 import { newRandomKey } from '@/platform/randomKey';
@@ -10,8 +11,6 @@ export const CONFIRM_DELAYS_MS = [1000, 3000, 6000] as const;
 /** The deadline of each of those tries. */
 export const CONFIRM_TRY_MS = 6000;
 
-export const CONFIRMING_TEXT = '正在确认结果…';
-export const LATER_TEXT = '稍后查看';
 export const UNCONFIRMED_TEXT = '网络异常，结果未确认，请稍后在列表中查看';
 
 type CommitPhase = 'idle' | 'sending' | 'confirming';
@@ -32,47 +31,6 @@ export type CommitOutcome<A> =
   | { kind: 'busy' }
   | { kind: 'offline' }
   | { kind: 'later' };
-
-/** How many commitments are finding out what became of a lost answer now, for the one overlay that says so. */
-class Confirmations {
-  count = 0;
-  /** Commitments on their way (sending or confirming), for what must wait until none is. */
-  inFlight = 0;
-  /** Confirmations that have asked again once already: the user may leave them for later. */
-  private readonly leavable = new Set<() => void>();
-  offered = 0;
-
-  constructor() {
-    makeAutoObservable<Confirmations, 'leavable'>(this, { leavable: false });
-  }
-
-  get any(): boolean {
-    return this.count > 0;
-  }
-
-  /** Whether "稍后查看" is offered. */
-  get canLeave(): boolean {
-    return this.offered > 0;
-  }
-
-  offer(leave: () => void): () => void {
-    this.leavable.add(leave);
-    this.offered = this.leavable.size;
-    return () => {
-      runInAction(() => {
-        this.leavable.delete(leave);
-        this.offered = this.leavable.size;
-      });
-    };
-  }
-
-  /** "稍后查看": every confirmation on offer stops waiting; each key stays open for its next send. */
-  leave(): void {
-    for (const leave of [...this.leavable]) leave();
-  }
-}
-
-export const confirmations = new Confirmations();
 
 export type CommitCall<F, A> = (fields: F, send: CommitSend) => Promise<Envelope<A>>;
 

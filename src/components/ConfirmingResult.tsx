@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { confirmations, CONFIRMING_TEXT, LATER_TEXT } from '@/api/commitment';
+import { confirmations, CONFIRMING_TEXT, LATER_TEXT } from '@/api/confirmations';
 import { Button } from '@/components/Button';
 import { OverlayColors } from '@/config/theme';
 import { Modal } from '@/platform/Modal';

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { reaction, when } from 'mobx';
 import { useContext, useEffect, useRef } from 'react';
 
-import { confirmations } from '@/api/commitment';
+import { confirmations } from '@/api/confirmations';
 import { connection } from '@/api/connection';
 
 /**

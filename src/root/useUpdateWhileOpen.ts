@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 
-import { confirmations } from '@/api/commitment';
+import { confirmations } from '@/api/confirmations';
 import { logger } from '@/config/logger';
 import { UPDATE_RECHECK_AFTER_MS } from '@/config/settings';
 import { formsWithChanges } from '@/navigation/formChanges';

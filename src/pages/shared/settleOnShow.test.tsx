@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, waitFor } from '@testing-library/react-native';
 
-import { confirmations } from '@/api/commitment';
+import { confirmations } from '@/api/confirmations';
 import { connection } from '@/api/connection';
 import type { Id, TransportKind } from '@/api/records/order';
 import { useSettleLeftSwitches } from '@/pages/shared/demandPool';

@@ -1,19 +1,45 @@
 import { CommitSend } from '@/api/callApi';
-import { CONFIRM_DELAYS_MS, CONFIRM_TRY_MS, Commitment, CommitmentBook } from '@/api/commitment';
+import { CONFIRM_DELAYS_MS, CONFIRM_TRY_MS, Commitment, CommitmentBook, OpenSend, SendKeeper } from '@/api/commitment';
 import { confirmations } from '@/api/confirmations';
 import { connection } from '@/api/connection';
 import { ApiError, Envelope } from '@/api/problem';
+import { setReporter } from '@/config/logger';
 
 type Answer = Envelope | 'lost' | 'timeout' | 'http500';
 
 const OK: Envelope = { status: { code: 1000, message: '操作成功' }, result: 'made' };
 const REFUSED: Envelope = { status: { code: 1002, message: '订单已派满' } };
 
-/** A fake endpoint answering from a script, one entry per call; it records what was sent under which key. */
+/** Keeps an open send in memory as the device would, each step written down. */
+function memoryKeeper(kept?: OpenSend) {
+  const keeper = {
+    kept,
+    steps: [] as string[],
+    read: async () => keeper.kept,
+    keep: async (open: OpenSend) => {
+      keeper.steps.push(`keep ${open.key}`);
+      keeper.kept = open;
+    },
+    forget: async () => {
+      keeper.steps.push('forget');
+      keeper.kept = undefined;
+    },
+  };
+  return keeper satisfies SendKeeper;
+}
+
+/**
+ * A fake endpoint answering from a script, one entry per call; it records what was sent under which
+ * key, and what the keeper held as it went out.
+ */
 function endpoint(...script: Answer[]) {
-  const calls: { fields: unknown; send: CommitSend }[] = [];
+  return endpointKept(undefined, ...script);
+}
+
+function endpointKept(keeper: ReturnType<typeof memoryKeeper> | undefined, ...script: Answer[]) {
+  const calls: { fields: unknown; send: CommitSend; kept?: OpenSend }[] = [];
   const call = async (fields: { n: number }, send: CommitSend): Promise<Envelope> => {
-    calls.push({ fields, send });
+    calls.push({ fields, send, ...(keeper ? { kept: keeper.kept } : {}) });
     const answer = script.shift() ?? OK;
     if (answer === 'lost') throw new ApiError({ kind: 'network', message: 'Failed to fetch' });
     if (answer === 'timeout') throw new ApiError({ kind: 'timeout', ms: 1, message: 'late' });
@@ -21,7 +47,7 @@ function endpoint(...script: Answer[]) {
     return answer;
   };
   const waits: number[] = [];
-  const commitment = new Commitment(call, async (ms) => void waits.push(ms));
+  const commitment = new Commitment(call, async (ms) => void waits.push(ms), keeper);
   return { commitment, calls, waits, keys: () => calls.map((c) => c.send.key) };
 }
 
@@ -210,5 +236,73 @@ describe('a send left for later, asked for again as its screen shows', () => {
     done.restore(LEFT);
     await done.recheck();
     expect(book.unsettled((name) => name.startsWith('dispatch:')).map(([name]) => name)).toEqual(['dispatch:land:7']);
+  });
+});
+
+describe('an open send kept on the device', () => {
+  it.each<[string, Answer[], string, boolean]>([
+    ['made', [OK], 'done', false],
+    ['refused', [REFUSED], 'refused', false],
+    ['failed as the call layer told', ['http500'], 'failed', true],
+    ['never answered', ['lost', 'lost', 'lost', 'lost'], 'unconfirmed', true],
+  ])('is kept before it goes out, and stays only while its outcome is not known: %s', async (_, script, kind, stays) => {
+    const keeper = memoryKeeper();
+    const { commitment, calls, keys } = endpointKept(keeper, ...script);
+    expect(await commitment.send({ n: 1 })).toMatchObject({ kind });
+    // Every try found its key and body kept already: a reload mid-send repeats it under that key.
+    expect(calls.map((c) => c.kept)).toEqual(calls.map(() => ({ key: keys()[0], body: '{"n":1}' })));
+    expect(keeper.steps).toEqual([`keep ${keys()[0]}`, ...(stays ? [] : ['forget'])]);
+    expect(keeper.kept).toEqual(stays ? { key: keys()[0], body: '{"n":1}' } : undefined);
+  });
+
+  it('a later run takes it in once, before its first send or ask, and settles it under its key', async () => {
+    const KEPT = { key: 'k-kept', body: '{"n":1}' };
+    const sent = endpointKept(memoryKeeper(KEPT), OK);
+    expect(sent.commitment.unsettled).toBe(false);
+    expect(await sent.commitment.send({ n: 1 })).toMatchObject({ kind: 'done' });
+    expect(sent.keys()).toEqual(['k-kept']);
+
+    const asked = endpointKept(memoryKeeper(KEPT), OK);
+    const asking = asked.commitment.recheck();
+    // Busy while it reads: nothing sends it again meanwhile.
+    expect(await asked.commitment.send({ n: 1 })).toEqual({ kind: 'busy' });
+    expect(await asking).toMatchObject({ kind: 'done', afterLoss: true });
+    expect(asked.keys()).toEqual(['k-kept']);
+
+    // Other fields first find out what became of the kept send: it was made, so they never go out.
+    const changed = endpointKept(memoryKeeper(KEPT), OK);
+    expect(await changed.commitment.send({ n: 2 })).toMatchObject({ kind: 'done', afterLoss: true });
+    expect(changed.calls.map((c) => c.fields)).toEqual([{ n: 1 }]);
+  });
+
+  it("this run's own open send wins over what the device kept; nothing kept, nothing is asked", async () => {
+    const keeper = memoryKeeper({ key: 'k-old', body: '{"n":1}' });
+    const { commitment, keys } = endpointKept(keeper, OK);
+    commitment.restore({ key: 'k-own', body: '{"n":1}' });
+    await commitment.send({ n: 1 });
+    expect(keys()).toEqual(['k-own']);
+
+    const empty = endpointKept(memoryKeeper(), OK);
+    expect(await empty.commitment.recheck()).toBeUndefined();
+    expect([empty.calls, empty.commitment.busy]).toEqual([[], false]);
+  });
+
+  it('a keeper that fails is logged, and the send still goes out once', async () => {
+    const reports: string[] = [];
+    const previous = setReporter(({ what }) => reports.push(what));
+    try {
+      const keeper = {
+        ...memoryKeeper(),
+        keep: () => Promise.reject(new Error('disk full')),
+        forget: () => Promise.reject(new Error('gone')),
+      };
+      const { commitment, calls } = endpointKept(keeper, OK);
+      expect(await commitment.send({ n: 1 })).toMatchObject({ kind: 'done' });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(calls).toHaveLength(1);
+      expect(reports).toEqual(['keep an open send', 'forget a settled send']);
+    } finally {
+      setReporter(previous);
+    }
   });
 });

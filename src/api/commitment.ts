@@ -4,6 +4,7 @@ import type { CommitSend } from '@/api/callApi';
 import { confirmations } from '@/api/confirmations';
 import { connection } from '@/api/connection';
 import { ApiError, Envelope, statusOf, SUCCESS_CODE } from '@/api/problem';
+import { logger } from '@/config/logger';
 import { newRandomKey } from '@/platform/randomKey';
 
 /** Waits before each try that finds out what became of a lost answer: about 30 s in all, tries included. */
@@ -40,6 +41,16 @@ export interface OpenSend {
   body: string;
 }
 
+/**
+ * Where a commitment's open send is kept on the device, so a reload or a crash finds its key again:
+ * written before the send goes out, removed once the server's answer is known.
+ */
+export interface SendKeeper {
+  read(): Promise<OpenSend | undefined>;
+  keep(open: OpenSend): Promise<void>;
+  forget(): Promise<void>;
+}
+
 /** What went out under a key whose outcome is not known yet. */
 interface Open<F> {
   key: string;
@@ -57,19 +68,23 @@ const LEFT = Symbol('left');
  * known: a retry of the same fields reuses it, so the server does the work once. Fields that
  * differ from those of an open key first find out what became of them, so an earlier send that
  * did happen is never followed by a second. While a send runs the commitment is `busy`, and every
- * control that would send it again does nothing.
+ * control that would send it again does nothing. With a keeper, the open key and body are kept on
+ * the device too, so a reload or a crash does not lose them.
  */
 export class Commitment<F, A = unknown> {
   phase: CommitPhase = 'idle';
   private open: Open<F> | undefined = undefined;
+  /** The one read of what the device kept; from then on this run's own state is the truth. */
+  private taken: Promise<void> | undefined = undefined;
 
   constructor(
     private readonly call: CommitCall<F, A>,
     private readonly wait: (ms: number) => Promise<void> = sleep,
+    private readonly keeper?: SendKeeper,
   ) {
-    makeAutoObservable<Commitment<F, A>, 'open' | 'call' | 'wait' | 'enter' | 'conclude'>(
+    makeAutoObservable<Commitment<F, A>, 'open' | 'taken' | 'call' | 'wait' | 'keeper' | 'enter' | 'conclude'>(
       this,
-      { open: observableRef, call: false, wait: false, enter: false, conclude: false },
+      { open: observableRef, taken: false, call: false, wait: false, keeper: false, enter: false, conclude: false },
       { autoBind: true },
     );
   }
@@ -106,12 +121,29 @@ export class Commitment<F, A = unknown> {
     this.open = { key: kept.key, body: kept.body, fields: JSON.parse(kept.body) as F };
   }
 
+  /**
+   * Takes in, once, the open send the device kept from an earlier run (a reload, a crash), unless
+   * this run has opened one of its own meanwhile. Sends and asks wait for it.
+   */
+  takeKept(): Promise<void> {
+    const keeper = this.keeper;
+    if (!keeper) return Promise.resolve();
+    this.taken ??= keeper.read().then(
+      (kept) => {
+        if (kept && !this.open) runInAction(() => (this.open = { key: kept.key, body: kept.body, fields: JSON.parse(kept.body) as F }));
+      },
+      (error: unknown) => logger.error('read a kept send', error),
+    );
+    return this.taken;
+  }
+
   async send(fields: F): Promise<CommitOutcome<A>> {
     if (this.busy) return { kind: 'busy' };
     // Refused at once: the banner already says why, and nothing went out.
     if (connection.deviceOffline) return { kind: 'offline' };
     this.enter('sending');
     try {
+      await this.takeKept();
       const body = JSON.stringify(fields ?? null);
       const earlier = this.open;
       if (earlier && earlier.body !== body) {
@@ -119,8 +151,14 @@ export class Commitment<F, A = unknown> {
         const outcome = await this.settle(earlier, true);
         if (outcome.kind !== 'refused') return outcome;
       }
-      const open = this.open ?? { key: newRandomKey(), body, fields };
-      runInAction(() => (this.open = open));
+      let open = this.open;
+      if (!open) {
+        const opened = { key: newRandomKey(), body, fields };
+        runInAction(() => (this.open = opened));
+        // Kept before it goes out: a reload from here on finds the key it may have been done under.
+        await this.keeper?.keep({ key: opened.key, body }).catch((error: unknown) => logger.error('keep an open send', error));
+        open = opened;
+      }
       return await this.settle(open, false);
     } finally {
       this.enter('idle');
@@ -169,6 +207,7 @@ export class Commitment<F, A = unknown> {
   private conclude(answer: Envelope<A> | Error, lost: boolean): CommitOutcome<A> {
     if (answer instanceof Error) return { kind: 'failed', error: answer };
     runInAction(() => (this.open = undefined));
+    this.keeper?.forget().catch((error: unknown) => logger.error('forget a settled send', error));
     const { code, message } = statusOf(answer);
     return code === SUCCESS_CODE
       ? { kind: 'done', result: answer.result, afterLoss: lost }
@@ -177,15 +216,18 @@ export class Commitment<F, A = unknown> {
 
   /**
    * Asks once, quietly, under the open key what became of a send whose answer is not known (left
-   * for later, or never answered): a screen it belongs to is shown again. Nothing is asked while a
+   * for later, or never answered, in this run or one the device kept): a screen it belongs to is
+   * shown again. Nothing is asked while a
    * send runs or the device says it is offline. Yields the outcome, or undefined when nothing came
    * of it: the key stays open for the next time.
    */
   async recheck(): Promise<CommitOutcome<A> | undefined> {
-    const open = this.open;
-    if (!open || this.busy || connection.deviceOffline) return undefined;
+    if ((!this.open && !this.keeper) || this.busy || connection.deviceOffline) return undefined;
     this.enter('sending');
     try {
+      await this.takeKept();
+      const open = this.open;
+      if (!open) return undefined;
       const answer = await this.attempt(open, CONFIRM_TRY_MS);
       return answer === LOST ? undefined : this.conclude(answer, true);
     } finally {
@@ -211,11 +253,11 @@ export class Commitment<F, A = unknown> {
 export class CommitmentBook {
   private readonly kept = new Map<string, Commitment<unknown, unknown>>();
 
-  /** The commitment of a thing, made on first use. */
-  of<F, A>(name: string, call: CommitCall<F, A>): Commitment<F, A> {
+  /** The commitment of a thing, made on first use; `keeper` makes where its open send is kept on the device. */
+  of<F, A>(name: string, call: CommitCall<F, A>, keeper?: () => SendKeeper): Commitment<F, A> {
     let commitment = this.kept.get(name) as Commitment<F, A> | undefined;
     if (!commitment) {
-      commitment = new Commitment(call);
+      commitment = new Commitment(call, undefined, keeper?.());
       this.kept.set(name, commitment as unknown as Commitment<unknown, unknown>);
     }
     return commitment;

@@ -1,8 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { CommitSend } from '@/api/callApi';
-import { CommitmentBook, CommitOutcome } from '@/api/commitment';
-import { apiAddToCodeOrder, apiCodeOrder, apiCompanyCode } from '@/api/home';
+import { CommitmentBook } from '@/api/commitment';
+import { apiCodeOrder, apiCompanyCode } from '@/api/home';
 import { resultOf } from '@/api/problem';
 import type { Id, LandOrder } from '@/api/records/order';
 import { assignDefaults, FieldsOf } from '@/store/defaults';
@@ -37,7 +36,7 @@ export class CodeStore {
   readonly WalletTabs = tabsOf('二维码订单', '我的二维码');
 
   readonly pool = new PagedList<LandOrder>(CODE_PAGE_SIZE);
-  /** The switches into and out of the pool, one per order, wherever they are asked for. */
+  /** The switches into and out of the pool, one per order, wherever they are asked for (see demandPool). */
   readonly sends = new CommitmentBook();
 
   private readonly code = new Latest();
@@ -99,21 +98,6 @@ export class CodeStore {
 
   updateQrCode(result: { qrCode?: string } | null | undefined): void {
     if (typeof result?.qrCode === 'string') this.qrCode = result.qrCode;
-  }
-
-  /** The switch of one order: busy while it is on its way, from whichever screen it was asked. */
-  switching(id: Id) {
-    return this.sends.of(`${POOL_SWITCH}${id}`, ({ id }: PoolSwitch, send: CommitSend) => apiAddToCodeOrder({ id }, send));
-  }
-
-  /**
-   * Puts a road order into the pool or takes it out: the server switches it either way, once per
-   * tap however the network behaves. The direction is the user's intent, kept with the send: a
-   * switch the other way while one is unsettled first finds out what became of that one. On
-   * success the caller reloads its list from the first page.
-   */
-  switchDemandPool(id: Id, direction: PoolSwitch['direction']): Promise<CommitOutcome<unknown>> {
-    return this.switching(id).send({ id, direction });
   }
 
   /** Back to the defaults (sign-out); answers still under way are dropped. */

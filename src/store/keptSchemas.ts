@@ -31,23 +31,39 @@ const Receivers = Type.Union([
   Type.Object({ ...receivers, captainObject: Added, captainInfo: Captain }),
 ]);
 
+/** A send whose answer is not known yet: its idempotency key and its body as JSON. */
+const OpenSend = Type.Object({ key: Type.String({ minLength: 1 }), body: Type.String() });
+const OpenSends = Type.Record(Type.String(), OpenSend);
+
 /**
  * Every kind of record a form keeps per account and kind of transport, with the schema it must pass
  * when read back: the publish draft (the draft's texts, the unit price and the agreement tick), the
  * receivers of its publish-and-dispatch (a captain with his record, or none), the send of the draft
  * whose answer is not known yet (its idempotency key and body as JSON), the places its orders
- * went from and to (the publish form's "常用地址"), and the receivers assembled on the dispatch
- * screens of orders (`appoint`) and re-dispatch of waybills (`reset`), by id. Sign-out keeps them
- * all for the account's next sign-in; deregistration and "清除本机数据" clear every kind listed here.
+ * went from and to (the publish form's "常用地址"), the receivers assembled on the dispatch
+ * screens of orders (`appoint`) and re-dispatch of waybills (`reset`), by id, and the sends of
+ * those and of switches of the QR-code pool (road orders) whose answer is not known yet, by id.
+ * Sign-out keeps them all for the account's next sign-in; deregistration and "清除本机数据" clear
+ * every kind listed here.
  */
 const KEPT = {
   publish: Type.Object({ draft: Type.Record(Type.String(), Text), unitFate: Text, agreed: Type.Boolean() }),
   dispatch: Receivers,
-  send: Type.Object({ key: Type.String({ minLength: 1 }), body: Type.String() }),
+  send: OpenSend,
   places: Type.Object({ loading: Type.Array(Type.Object(place)), unloading: Type.Array(Type.Object({ ...place, ...consignee })) }),
   appoint: Type.Record(Type.String(), Receivers),
   reset: Type.Record(Type.String(), Receivers),
+  appointSend: OpenSends,
+  resetSend: OpenSends,
+  poolSend: OpenSends,
 } satisfies Record<string, TSchema>;
+
+/** What the body of a record's open send holds: the id it is kept under, and a switch its direction. */
+const SENT_BODIES: Partial<Record<KeptKind, TSchema>> = {
+  appointSend: Type.Object({ id: Id }),
+  resetSend: Type.Object({ id: Id }),
+  poolSend: Type.Object({ id: Id, direction: Type.Union([Type.Literal('put'), Type.Literal('take')]) }),
+};
 
 export type KeptKind = keyof typeof KEPT;
 export type DraftSlot = `${KeptKind}-${TransportKind}`;
@@ -58,18 +74,28 @@ export type Kept<S extends DraftSlot> = Static<(typeof KEPT)[KindOf<S>]>;
 /** Every slot an account may hold: each kept kind of each kind of transport. */
 export const SLOTS = (Object.keys(KEPT) as KeptKind[]).flatMap((kept) => KINDS.map((kind): DraftSlot => `${kept}-${kind}`));
 
-const isJson = (text: string) => {
+const NOT_JSON = Symbol('not JSON');
+const parsed = (text: string): unknown => {
   try {
-    JSON.parse(text);
-    return true;
+    return JSON.parse(text);
   } catch {
-    return false;
+    return NOT_JSON;
   }
 };
+
+/** Each open send of a record carries a body that can be sent again, for the record it is kept under. */
+function sentBodiesFit(schema: TSchema, sends: Record<string, { body: string }>): boolean {
+  return Object.entries(sends).every(([id, { body }]) => {
+    const fields = parsed(body);
+    return Check(schema, fields) && String((fields as { id: unknown }).id) === id;
+  });
+}
 
 /** Passes the schema of its kind; an open send must also carry a body that can be sent again. */
 export function isReadable<S extends DraftSlot>(slot: S, value: unknown): value is Kept<S> {
   const kind = slot.slice(0, slot.indexOf('-')) as KindOf<S>;
   if (!Check(KEPT[kind], value)) return false;
-  return kind !== 'send' || isJson((value as Kept<'send-land'>).body);
+  if (kind === 'send') return parsed((value as Kept<'send-land'>).body) !== NOT_JSON;
+  const bodies = SENT_BODIES[kind];
+  return !bodies || sentBodiesFit(bodies, value as Kept<'poolSend-land'>);
 }

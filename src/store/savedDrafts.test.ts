@@ -17,6 +17,9 @@ const SAMPLE: { [K in KeptKind]: Kept<`${K}-land`> } = {
   send: { key: 'k-1', body: JSON.stringify({ order: { goodsName: '钢卷' } }) },
   appoint: { '52': { choosedIndex: 0, driverList: [added], captainObject: null, captainInfo: null } },
   reset: { '80': { choosedIndex: 0, driverList: [added], captainObject: null, captainInfo: null } },
+  appointSend: { '52': { key: 'k-52', body: JSON.stringify({ carCaptainId: '', dispatchCars: [], id: 52 }) } },
+  resetSend: { '80': { key: 'k-80', body: JSON.stringify({ carCaptainId: 7, dispatchCar: {}, id: '80' }) } },
+  poolSend: { '52': { key: 'k-p52', body: JSON.stringify({ id: 52, direction: 'take' }) } },
   places: {
     loading: [{ region: '浙江省 杭州市', regionCode: '330100', detail: '1号', uses: 2 }],
     unloading: [
@@ -67,6 +70,10 @@ describe('kept records read back', () => {
     ['send', 'an empty key', { ...SAMPLE.send, key: '' }],
     ['send', 'a body that cannot be sent again', { ...SAMPLE.send, body: '{"order":' }],
     ['appoint', 'an order whose receivers are not receivers', { '52': { choosedIndex: 0 } }],
+    ['appointSend', 'a dispatch kept under another order', { '53': SAMPLE.appointSend['52'] }],
+    ['resetSend', 'a body that cannot be sent again', { '80': { key: 'k-80', body: '{"id":80' } }],
+    ['resetSend', 'no key', { '80': { body: '{"id":80}' } }],
+    ['poolSend', 'a switch of no direction', { '52': { key: 'k-p52', body: '{"id":52}' } }],
     ['places', 'a place without its code', { ...SAMPLE.places, loading: [{ region: 'x', detail: 'y', uses: 1 }] }],
     ['places', 'an unloading place without its consignee', { ...SAMPLE.places, unloading: SAMPLE.places.loading }],
     ['publish', 'text that is not JSON', '{"draft":'],

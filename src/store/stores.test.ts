@@ -1,6 +1,7 @@
 import { autorun, isComputedProp, isObservableObject, isObservableProp, runInAction } from 'mobx';
 
 import { bindApiSession } from '@/api/callApi';
+import { apiAddToCodeOrder } from '@/api/home';
 import { apiCreateLandOrder, apiCreateWaterOrder } from '@/api/order';
 import { ApiError } from '@/api/problem';
 import { toastCenter } from '@/platform/toast';
@@ -186,14 +187,6 @@ describe('CodeStore', () => {
     expect((await failureOf(store.getQrCode())).problem.message).toBe('未认证');
     expect(store.qrCode).toBe('');
   });
-
-  it('switches an order in or out of the pool with its id alone, the direction kept to itself', async () => {
-    server.answer(() => ok(null));
-    expect(await new CodeStore().switchDemandPool('o-9', 'put')).toMatchObject({ kind: 'done' });
-    expect(lastRequest()).toEqual({ path: '/api/mission/put/demandPool', query: { id: 'o-9' } });
-    server.answer(() => ({ body: { status: { code: 2001, message: '订单已完成' } } }));
-    expect(await new CodeStore().switchDemandPool('o-9', 'put')).toMatchObject({ kind: 'refused', message: '订单已完成' });
-  });
 });
 
 describe('AppointStore', () => {
@@ -367,7 +360,7 @@ describe('sign-out', () => {
       waybills.getOneOrderWaybill(true),
       code.getOrder(true),
       code.getQrCode(),
-      code.switchDemandPool('o-1', 'put'),
+      code.sends.of('pool:o-1', apiAddToCodeOrder).send({ id: 'o-1' }),
     ]);
     // The session is what sign-out ends; the server's address stays, so only the session of RootState changes.
     stores.RootState.setUser({ userPhone: '13900000001', authType: 'company' });

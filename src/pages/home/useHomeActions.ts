@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { useMemo } from 'react';
 
 import { AnyOrder, KINDS, TransportKind } from '@/api/records/order';
-import { askDemandPool, PoolDirection } from '@/pages/shared/demandPool';
+import { askDemandPool, PoolDirection, switchDemandPool } from '@/pages/shared/demandPool';
 import { loadHomeFigures, refreshHome } from '@/pages/shared/loadHomeFigures';
 import { loadFailed } from '@/pages/shared/twinTabActions';
 import { useStores } from '@/store/StoreContext';
@@ -12,7 +12,7 @@ export function useHomeActions() {
   const stores = useStores();
 
   return useMemo(() => {
-    const { HomeStore, CodeStore } = stores;
+    const { HomeStore } = stores;
 
     const getHomeData = () => loadHomeFigures(HomeStore);
 
@@ -45,7 +45,7 @@ export function useHomeActions() {
       askDemandPool(
         stores,
         direction,
-        () => CodeStore.switchDemandPool(HomeStore.addCodeId, direction),
+        () => switchDemandPool(stores, HomeStore.addCodeId, direction),
         () => void reload('land'),
       );
     };

@@ -19,7 +19,7 @@ import { useFreshWhenShown } from '@/components/useFreshWhenShown';
 import { useTapGuard } from '@/components/useTapGuard';
 import { Dp2Px, OrderColors } from '@/config/theme';
 import { CODE_TABS, CodeTab, RootStackParamList } from '@/navigation/routes';
-import { askDemandPool, useSettleLeftSwitches } from '@/pages/shared/demandPool';
+import { askDemandPool, switchDemandPool, useSettleLeftSwitches } from '@/pages/shared/demandPool';
 import { useSettleLeftDispatches } from '@/pages/shared/dispatch/dispatchSend';
 import { useOrderHandOver } from '@/pages/shared/handOver';
 import { loadFailed } from '@/pages/shared/twinTabActions';
@@ -98,7 +98,7 @@ const PoolList = observer(function PoolList() {
   const onTakeOut = useCallback(
     (order: LandOrder) => {
       runInAction(() => (CodeStore.addCodeId = order.id));
-      askDemandPool(stores, 'take', () => CodeStore.switchDemandPool(CodeStore.addCodeId, 'take'), reload);
+      askDemandPool(stores, 'take', () => switchDemandPool(stores, CodeStore.addCodeId, 'take'), reload);
     },
     [stores, CodeStore, reload],
   );

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { useMemo } from 'react';
 
 import type { AnyOrder } from '@/api/records/order';
-import { askDemandPool, PoolDirection } from '@/pages/shared/demandPool';
+import { askDemandPool, PoolDirection, switchDemandPool } from '@/pages/shared/demandPool';
 import { twinTabActions } from '@/pages/shared/twinTabActions';
 import type { OrderStore } from '@/store/OrderStore';
 import { useStores } from '@/store/StoreContext';
@@ -10,7 +10,7 @@ import { useStores } from '@/store/StoreContext';
 /** What the order tab does: its lists and filters, and the QR-code switch of a card. */
 export function useOrderTab() {
   const stores = useStores();
-  const { OrderStore, CodeStore } = stores;
+  const { OrderStore } = stores;
 
   return useMemo(() => {
     const lists = twinTabActions(OrderStore);
@@ -20,13 +20,13 @@ export function useOrderTab() {
       askDemandPool(
         stores,
         direction,
-        () => CodeStore.switchDemandPool(OrderStore.addCodeId, direction),
+        () => switchDemandPool(stores, OrderStore.addCodeId, direction),
         () => void lists.reload('land'),
       );
     };
 
     return { ...lists, switchPool };
-  }, [stores, OrderStore, CodeStore]);
+  }, [stores, OrderStore]);
 }
 
 /**

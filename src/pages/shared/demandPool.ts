@@ -1,6 +1,10 @@
+import type { CommitSend } from '@/api/callApi';
 import type { CommitOutcome } from '@/api/commitment';
+import { apiAddToCodeOrder } from '@/api/home';
+import type { Id } from '@/api/records/order';
 import { afterCommitment } from '@/pages/shared/afterCommitment';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
+import { keptSendIds, recordSendKeeper } from '@/pages/shared/keptSend';
 import { homeChanged } from '@/pages/shared/loadHomeFigures';
 import { useSettleLeftSends } from '@/pages/shared/settleOnShow';
 import { confirm } from '@/platform/alert';
@@ -15,6 +19,28 @@ const DEMAND_POOL_TEXTS = {
 } as const satisfies Record<PoolSwitch['direction'], object>;
 
 export type PoolDirection = keyof typeof DEMAND_POOL_TEXTS;
+
+/**
+ * The switch of one road order into the pool or out of it: one per order in the store's book,
+ * wherever it is asked, its open send kept on the device under the order's id. Only the id is
+ * sent: the server switches the order either way.
+ */
+export function poolSwitching(stores: StoreRegistry, id: Id) {
+  return stores.CodeStore.sends.of(
+    `${POOL_SWITCH}${id}`,
+    ({ id }: PoolSwitch, send: CommitSend) => apiAddToCodeOrder({ id }, send),
+    () => recordSendKeeper(stores, 'poolSend-land', String(id)),
+  );
+}
+
+/**
+ * Puts a road order into the pool or takes it out, once per tap however the network behaves. The
+ * direction is the user's intent, kept with the send: a switch the other way while one is
+ * unsettled first finds out what became of that one.
+ */
+export function switchDemandPool(stores: StoreRegistry, id: Id, direction: PoolDirection): Promise<CommitOutcome<unknown>> {
+  return poolSwitching(stores, id).send({ id, direction });
+}
 
 /**
  * Tells how a switch ended, wherever it was settled; yields whether it was made. Made, every list
@@ -51,5 +77,9 @@ export function useSettleLeftSwitches(on = true): void {
     stores.CodeStore.sends,
     (name) => on && name.startsWith(POOL_SWITCH),
     (_, outcome, fields) => toldSwitch(stores, (fields as PoolSwitch).direction, outcome),
+    async () => {
+      if (!on) return;
+      await Promise.all((await keptSendIds(stores, 'poolSend-land')).map((id) => poolSwitching(stores, id).takeKept()));
+    },
   );
 }

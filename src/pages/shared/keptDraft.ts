@@ -44,25 +44,42 @@ export const KEPT_ENTRIES_MAX = 20;
 
 /** The slots that keep one value per order (`appoint`) or waybill (`reset`). */
 export type EntrySlot = `${'appoint' | 'reset'}-${TransportKind}`;
-type Entry = Kept<EntrySlot>[string];
+/** The slots that keep the sends of records whose answer is not known yet, one per record. */
+export type SendSlot = `${'appointSend' | 'resetSend' | 'poolSend'}-${TransportKind}`;
+type Entry<S extends EntrySlot | SendSlot> = Kept<S>[string];
 
 // Each write of an entry reads the slot and writes it back whole: one at a time, so none is lost.
 let entryWrites: Promise<unknown> = Promise.resolve();
 
-/** Sets (or, for null, removes) one entry of a slot that keeps one value per order or waybill. */
-function writeEntry(account: string, slot: EntrySlot, entry: string, value: Entry | null): Promise<void> {
-  const written = entryWrites.then(() => rewriteEntry(account, slot, entry, value));
+/**
+ * Sets (or, for null, removes) one entry of a slot that keeps one value per record; past `max`
+ * entries the oldest written go.
+ */
+export function writeEntry<S extends EntrySlot | SendSlot>(
+  account: string,
+  slot: S,
+  entry: string,
+  value: Entry<S> | null,
+  max = Infinity,
+): Promise<void> {
+  const written = entryWrites.then(() => rewriteEntry(account, slot, entry, value, max));
   entryWrites = written.catch(() => undefined);
   return written;
 }
 
-async function rewriteEntry(account: string, slot: EntrySlot, entry: string, value: Entry | null): Promise<void> {
-  const entries = { ...((await savedDrafts.read(account, slot)) ?? {}) };
+async function rewriteEntry<S extends EntrySlot | SendSlot>(
+  account: string,
+  slot: S,
+  entry: string,
+  value: Entry<S> | null,
+  max: number,
+): Promise<void> {
+  const entries: Record<string, unknown> = { ...((await savedDrafts.read(account, slot)) ?? {}) };
   delete entries[entry];
   if (value !== null) entries[entry] = value;
   const kept = Object.keys(entries);
-  for (const old of kept.slice(0, Math.max(0, kept.length - KEPT_ENTRIES_MAX))) delete entries[old];
-  await (Object.keys(entries).length > 0 ? savedDrafts.write(account, slot, entries) : savedDrafts.remove(account, slot));
+  for (const old of kept.slice(0, Math.max(0, kept.length - max))) delete entries[old];
+  await (Object.keys(entries).length > 0 ? savedDrafts.write(account, slot, entries as Kept<S>) : savedDrafts.remove(account, slot));
 }
 
 /** Removes what an account kept for one order or waybill (its dispatch was made elsewhere). */
@@ -71,9 +88,13 @@ export function forgetKeptEntry(stores: StoreRegistry, slot: EntrySlot, entry: s
   if (account) writeEntry(account, slot, entry, null).catch(report('remove a kept draft'));
 }
 
-/** Reads what an account kept for one order or waybill in a slot of entries. */
-export async function readKeptEntry(stores: StoreRegistry, slot: EntrySlot, entry: string): Promise<Entry | undefined> {
-  return (await readKept(stores, slot))?.[entry];
+/** Reads what an account kept for one record in a slot of entries. */
+export async function readKeptEntry<S extends EntrySlot | SendSlot>(
+  stores: StoreRegistry,
+  slot: S,
+  entry: string,
+): Promise<Entry<S> | undefined> {
+  return (await readKept(stores, slot))?.[entry] as Entry<S> | undefined;
 }
 
 /**
@@ -96,7 +117,7 @@ export function useKeepWhileOpen(slot: DraftSlot, kind: TransportKind, snapshot:
       account
         ? entry === undefined
           ? savedDrafts.write(account, slot, value)
-          : writeEntry(account, slot as EntrySlot, entry, value as Entry)
+          : writeEntry(account, slot as EntrySlot, entry, value as Entry<EntrySlot>, KEPT_ENTRIES_MAX)
         : Promise.resolve();
     const writeDown = () => {
       const text = unwritten.current;

@@ -1,12 +1,40 @@
 import { reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
 
+import type { SendKeeper } from '@/api/commitment';
 import type { TransportKind } from '@/api/records/order';
 import { logger } from '@/config/logger';
-import { readKept } from '@/pages/shared/keptDraft';
+import { readKept, readKeptEntry, SendSlot, writeEntry } from '@/pages/shared/keptDraft';
 import { publishing, resumePublish } from '@/pages/shared/publishDraft';
+import type { StoreRegistry } from '@/store/registry';
 import { draftAccountOf, savedDrafts } from '@/store/savedDrafts';
 import { useStores } from '@/store/StoreContext';
+
+/**
+ * Where the open send of a record (an order's dispatch, a waybill's re-dispatch, a switch of the
+ * QR-code pool) is kept on the device: under the record's id in its slot, for the account signed
+ * in when it was read or went out, so a reload or a restart finds its key again and a sign-out
+ * keeps it for that account's next sign-in.
+ */
+export function recordSendKeeper(stores: StoreRegistry, slot: SendSlot, id: string): SendKeeper {
+  let account: string | undefined;
+  const signedIn = () => (account = draftAccountOf(stores.RootState));
+  return {
+    read: async () => (signedIn() ? readKeptEntry(stores, slot, id) : undefined),
+    keep: async (open) => {
+      const whose = signedIn();
+      if (whose) await writeEntry(whose, slot, id, open);
+    },
+    forget: async () => {
+      if (account) await writeEntry(account, slot, id, null);
+    },
+  };
+}
+
+/** The ids of the records whose sends the account kept in a slot, their answer not known yet. */
+export async function keptSendIds(stores: StoreRegistry, slot: SendSlot): Promise<string[]> {
+  return Object.keys((await readKept(stores, slot)) ?? {});
+}
 
 /**
  * Keeps the draft's send whose answer is not known (its key and body) with the account's kept

@@ -1,12 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContext } from '@react-navigation/native';
 import { act, waitFor } from '@testing-library/react-native';
 
 import { confirmations } from '@/api/confirmations';
 import { connection } from '@/api/connection';
 import type { Id, TransportKind } from '@/api/records/order';
-import { useSettleLeftSwitches } from '@/pages/shared/demandPool';
+import { poolSwitching, switchDemandPool, useSettleLeftSwitches } from '@/pages/shared/demandPool';
 import { senderOf, useSettleLeftDispatches } from '@/pages/shared/dispatch/dispatchSend';
-import { readKept } from '@/pages/shared/keptDraft';
+import { readKept, SendSlot } from '@/pages/shared/keptDraft';
+import { useSettleOnShow } from '@/pages/shared/settleOnShow';
 import { toastCenter } from '@/platform/toast';
 import { createStores, StoreRegistry } from '@/store/registry';
 import { savedDrafts } from '@/store/savedDrafts';
@@ -21,12 +23,19 @@ const ACCOUNT = '13900000001';
 
 const refused = (message: string): Reply => ({ body: { status: { code: 1002, message }, result: null } });
 
-/** Answers of the sends by path, each a script used up in turn; every other read answers an empty page. */
-let answers: Record<string, Reply[]>;
-const server = pageServerForSuite((_, path) => answers[path]?.shift() ?? ok({ data: [] }));
+/**
+ * Answers of the sends by path, each a script used up in turn (an entry may be made as the send
+ * arrives); every other read answers an empty page.
+ */
+let answers: Record<string, (Reply | (() => Promise<Reply>))[]>;
+const server = pageServerForSuite((_, path) => {
+  const next = answers[path]?.shift();
+  return typeof next === 'function' ? next() : (next ?? ok({ data: [] }));
+});
 
-beforeEach(() => {
+beforeEach(async () => {
   answers = {};
+  await AsyncStorage.clear();
 });
 
 /** The sends that reached the server, as path and key, for the paths of sends alone. */
@@ -190,14 +199,14 @@ describe('sends left for later, settled by the list they belong to', () => {
     [
       'a refused take-out of the pool says so in its words',
       () => (answers[SWITCH] = [refused('订单不在二维码中')]),
-      (stores) => stores.CodeStore.switching(5).restore({ key: 'k-5', body: JSON.stringify({ id: 5, direction: 'take' }) }),
+      (stores) => poolSwitching(stores, 5).restore({ key: 'k-5', body: JSON.stringify({ id: 5, direction: 'take' }) }),
       ['failure:下架二维码失败!-订单不在二维码中'],
       false,
     ],
     [
       'a switch into the pool made shows in the lists reloaded, with no toast',
       () => {},
-      (stores) => stores.CodeStore.switching(5).restore({ key: 'k-5', body: JSON.stringify({ id: 5, direction: 'put' }) }),
+      (stores) => poolSwitching(stores, 5).restore({ key: 'k-5', body: JSON.stringify({ id: 5, direction: 'put' }) }),
       [],
       true,
     ],
@@ -218,5 +227,90 @@ describe('sends left for later, settled by the list they belong to', () => {
     expect(server.requests().find((r) => r.path === SWITCH)?.query ?? { id: '5' }).toEqual({ id: '5' });
     expect(onMade).not.toHaveBeenCalled();
     expect(stores.CodeStore.pool.stale).toBe(reloads);
+  });
+});
+
+describe('sends kept on the device, so a reload or a restart finds their keys', () => {
+  const DRIVER = { num: '浙A12345', userPhone: '' };
+  const dispatchBody = (id: number) => JSON.stringify({ carCaptainId: '', dispatchCars: [{ plateNum: '浙A12345', userPhone: '' }], id });
+
+  it.each<[string, SendSlot, string, string, (stores: StoreRegistry) => Promise<unknown>]>([
+    [
+      "an order's dispatch",
+      'appointSend-land',
+      '7',
+      APPOINT,
+      (stores) => senderOf(stores, 'land', 'appoint', 7).send({ captainId: '', entries: [DRIVER] }),
+    ],
+    [
+      "a water order's dispatch",
+      'appointSend-water',
+      '9',
+      WATER_APPOINT,
+      (stores) => senderOf(stores, 'water', 'appoint', 9).send({ captainId: '', entries: [DRIVER] }),
+    ],
+    ['a switch of the pool, its direction kept to itself', 'poolSend-land', '5', SWITCH, (stores) => switchDemandPool(stores, 5, 'put')],
+  ])('%s is kept before it goes out, and forgotten once answered', async (_, slot, id, path, send) => {
+    const stores = signedIn();
+    const keptOnArrival: unknown[] = [];
+    answers[path] = [async () => (keptOnArrival.push(await readKept(stores, slot)), ok())];
+    await send(stores);
+    const [sent] = server.seen;
+    expect(keptOnArrival).toEqual([{ [id]: { key: sent.headers['idempotency-key'], body: expect.any(String) } }]);
+    const body = JSON.parse((keptOnArrival[0] as Record<string, { body: string }>)[id].body) as object;
+    // What goes out is what was kept: the request's own body, or for a switch the order's id alone.
+    if (path === SWITCH) expect([body, server.requests()[0].query]).toEqual([{ id: 5, direction: 'put' }, { id: '5' }]);
+    else expect(body).toEqual(JSON.parse(sent.body));
+    await waitFor(async () => expect(await readKept(stores, slot)).toBeUndefined());
+  });
+
+  /** Stores of a new run of the app, signed in to the account that kept a dispatch of order 7 and a take-out of order 5. */
+  async function afterReload() {
+    await savedDrafts.write(ACCOUNT, 'appointSend-land', { 7: { key: 'k-7', body: dispatchBody(7) } });
+    await savedDrafts.write(ACCOUNT, 'poolSend-land', { 5: { key: 'k-5', body: JSON.stringify({ id: 5, direction: 'take' }) } });
+    return signedIn();
+  }
+
+  it('its list, shown in a new run, settles each under its old key, once, and forgets it', async () => {
+    const stores = await afterReload();
+    const shown = screenShown(true);
+    mount(stores, shown);
+    await waitFor(() => expect(toasts()).toEqual(['success:派单成功']));
+    expect(new Set(sends().map((s) => `${s.path} ${s.key}`))).toEqual(new Set([`${APPOINT} k-7`, `${SWITCH} k-5`]));
+    await waitFor(async () =>
+      expect([await readKept(stores, 'appointSend-land'), await readKept(stores, 'poolSend-land')]).toEqual([undefined, undefined]),
+    );
+
+    await shown.hide();
+    await shown.show();
+    await settled();
+    expect(sends()).toHaveLength(2);
+  });
+
+  function DispatchScreen({ stores, onMade }: { stores: StoreRegistry; onMade: () => void }) {
+    useSettleOnShow(senderOf(stores, 'land', 'appoint', 7).commitment, (outcome) => outcome.kind === 'done' && onMade());
+    return null;
+  }
+
+  it('its screen, shown in a new run, settles it under its old key too', async () => {
+    const stores = await afterReload();
+    const onMade = jest.fn();
+    renderWithEverything(<DispatchScreen stores={stores} onMade={onMade} />, stores);
+    await waitFor(() => expect(onMade).toHaveBeenCalledTimes(1));
+    expect(sends()).toEqual([{ path: APPOINT, key: 'k-7' }]);
+  });
+
+  it.each([
+    ['the same receivers go under the kept key', [DRIVER], [dispatchBody(7)]],
+    [
+      'other receivers first find out what became of the kept send: made, they never go out',
+      [{ num: '浙B1', userPhone: '' }],
+      [dispatchBody(7)],
+    ],
+  ])('sent again in a new run, %s', async (_, entries, bodies) => {
+    const stores = await afterReload();
+    await expect(senderOf(stores, 'land', 'appoint', 7).send({ captainId: '', entries })).resolves.toBe(true);
+    expect(sends()).toEqual([{ path: APPOINT, key: 'k-7' }]);
+    expect(server.seen.filter((r) => r.url === APPOINT).map((r) => r.body)).toEqual(bodies);
   });
 });

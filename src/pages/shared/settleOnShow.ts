@@ -2,17 +2,25 @@ import { useEffect, useRef } from 'react';
 
 import type { CommitCall, Commitment, CommitmentBook, CommitOutcome } from '@/api/commitment';
 import { useEachShown } from '@/components/useEachShown';
+import { logger } from '@/config/logger';
 import { useStores } from '@/store/StoreContext';
 
 type Settled<F, A> = (outcome: CommitOutcome<A>, fields: F) => void;
 
-/** Asks what became of a commitment's open send, and tells its outcome when one came. */
-function settle<F, A>(commitment: Commitment<F, A>, settled: Settled<F, A>): void {
+/**
+ * Asks what became of a commitment's open send (this run's, or one the device kept), and tells its
+ * outcome when one came.
+ */
+async function settle<F, A>(commitment: Commitment<F, A>, settled: Settled<F, A>): Promise<void> {
+  await commitment.takeKept();
   const open = commitment.openSend;
   if (!open) return;
   const fields = JSON.parse(open.body) as F;
-  void commitment.recheck().then((outcome) => outcome && settled(outcome, fields));
+  const outcome = await commitment.recheck();
+  if (outcome) settled(outcome, fields);
 }
+
+const reportFailure = (error: unknown) => logger.error('settle a send left for later', error);
 
 /**
  * Each time the screen is shown with a send whose answer is not known (left for later with
@@ -25,27 +33,35 @@ export function useSettleOnShow<F, A>(commitment: Commitment<F, A> | undefined, 
   useEffect(() => {
     latest.current = settled;
   });
-  useEachShown(() => commitment && settle(commitment, (outcome, fields) => latest.current(outcome, fields)));
+  useEachShown(() => {
+    if (commitment) settle(commitment, (outcome, fields) => latest.current(outcome, fields)).catch(reportFailure);
+  });
 }
 
 /**
  * The same for a list or detail that sends of a book belong to (an order's dispatch, a switch of
  * the QR-code pool): each open send whose name it takes (`which`) is settled when it is shown,
- * and `settled` is told its name too.
+ * and `settled` is told its name too. `bringBack` first brings into the book those the device kept
+ * from an earlier run.
  */
 export function useSettleLeftSends(
   book: CommitmentBook,
   which: (name: string) => boolean,
   settled: (name: string, outcome: CommitOutcome<unknown>, fields: unknown) => void,
+  bringBack: () => Promise<void>,
 ): void {
-  const latest = useRef(settled);
+  const latest = useRef({ settled, bringBack });
   useEffect(() => {
-    latest.current = settled;
+    latest.current = { settled, bringBack };
   });
   useEachShown(() => {
-    for (const [name, commitment] of book.unsettled(which)) {
-      settle(commitment, (outcome, fields) => latest.current(name, outcome, fields));
-    }
+    const settleAll = () =>
+      Promise.all(
+        book
+          .unsettled(which)
+          .map(([name, commitment]) => settle(commitment, (outcome, fields) => latest.current.settled(name, outcome, fields))),
+      );
+    latest.current.bringBack().then(settleAll).catch(reportFailure);
   });
 }
 

@@ -4,6 +4,7 @@ import { afterCommitment } from '@/pages/shared/afterCommitment';
 import { toldOutcome } from '@/pages/shared/commitOutcome';
 import { Added, DISPATCH_REQUESTS, DispatchMode } from '@/pages/shared/dispatch/dispatchKinds';
 import { forgetKeptEntry } from '@/pages/shared/keptDraft';
+import { keptSendIds, recordSendKeeper } from '@/pages/shared/keptSend';
 import { draftOf, publishing, publishOrder, PUBLISH_KIND } from '@/pages/shared/publishDraft';
 import { useSettleLeftSends } from '@/pages/shared/settleOnShow';
 import { toast } from '@/platform/toast';
@@ -76,6 +77,16 @@ export type SentMode = keyof typeof SENDS;
 const sendName = (mode: SentMode, kind: TransportKind, id: Id) => `${SENDS[mode].prefix}:${kind}:${id}`;
 
 /**
+ * The commitment of the dispatch of an order (or the re-dispatch of a waybill): one per record in
+ * its store's book, its open send kept on the device under the record's id.
+ */
+function dispatching(stores: StoreRegistry, mode: SentMode, kind: TransportKind, id: Id) {
+  return SENDS[mode]
+    .book(stores)
+    .of(sendName(mode, kind, id), DISPATCH_REQUESTS[kind][mode], () => recordSendKeeper(stores, `${mode}Send-${kind}`, String(id)));
+}
+
+/**
  * Tells how a dispatch ended, wherever it was settled; yields whether it was made. Made, it
  * changed the order's lists and the waybills.
  */
@@ -95,12 +106,21 @@ export function useSettleLeftDispatches(mode: SentMode, kind: TransportKind, id?
   const stores = useStores();
   const ofKind = sendName(mode, kind, '');
   const which = (name: string) => (id === undefined ? name.startsWith(ofKind) : name === sendName(mode, kind, id));
-  useSettleLeftSends(SENDS[mode].book(stores), which, (name, outcome) => {
-    if (!toldDispatch(stores, kind, outcome)) return;
-    toast.success(SENDS[mode].success);
-    forgetKeptEntry(stores, `${mode}-${kind}`, name.slice(ofKind.length));
-    onMade?.();
-  });
+  const bringBack = async () => {
+    const kept = (await keptSendIds(stores, `${mode}Send-${kind}`)).filter((each) => id === undefined || each === String(id));
+    await Promise.all(kept.map((each) => dispatching(stores, mode, kind, each).takeKept()));
+  };
+  useSettleLeftSends(
+    SENDS[mode].book(stores),
+    which,
+    (name, outcome) => {
+      if (!toldDispatch(stores, kind, outcome)) return;
+      toast.success(SENDS[mode].success);
+      forgetKeptEntry(stores, `${mode}-${kind}`, name.slice(ofKind.length));
+      onMade?.();
+    },
+    bringBack,
+  );
 }
 
 /**
@@ -117,11 +137,9 @@ export function senderOf(stores: StoreRegistry, kind: TransportKind, mode: Dispa
     };
   }
   const target = id ?? '';
-  const [call, body] =
-    mode === 'reset'
-      ? ([k.reset, (a: Assignment) => k.resetBody(a.captainId, a.entries[0], target)] as const)
-      : ([k.appoint, (a: Assignment) => ({ ...k.receivers(a.captainId, a.entries), id: target })] as const);
-  const commitment = SENDS[mode].book(stores).of(sendName(mode, kind, target), call);
+  const body = (a: Assignment) =>
+    mode === 'reset' ? k.resetBody(a.captainId, a.entries[0], target) : { ...k.receivers(a.captainId, a.entries), id: target };
+  const commitment = dispatching(stores, mode, kind, target);
   const told = (outcome: CommitOutcome<unknown>) => toldDispatch(stores, kind, outcome);
   return {
     commitment: commitment as Commitment<unknown>,

@@ -328,7 +328,7 @@ it('publishes a road order and dispatches it in one request', async () => {
   expect(data.find((o) => o.id === made[0].orderId)?.goodsName).toBe('发布并派单 E2E');
 });
 
-it('a dispatch whose connection drops is left for later, and made once, under its key, when its order list shows again', async () => {
+it('a dispatch whose connection drops is left for later, and made once, under its key, when its order list shows again, a reload between', async () => {
   const APPOINT = '/api/mission/order/receive';
   const [order] = await openOrders('land', 1);
   await page.goto(`${suite.sandbox.origin}/orders`);
@@ -366,6 +366,16 @@ it('a dispatch whose connection drops is left for later, and made once, under it
   expect(await toastText('派单成功').count()).toBe(0);
   await expectAccessible(page, 'order list with a dispatch left for later');
 
+  // A reload forgets nothing: the list of the new page asks again, under the key the device kept.
+  const askedAfterReload = sent();
+  await page.reload();
+  await pastSplash(page);
+  await byId('order-tab').waitFor();
+  await askedAfterReload;
+  await page.waitForTimeout(500);
+  expect(await byId('confirming-result').count()).toBe(0);
+  expect(await toastText('派单成功').count()).toBe(0);
+
   await byId('tab-我的').click();
   await byId('mine-screen').waitFor();
   await page.unroute(`**${APPOINT}`);
@@ -382,7 +392,7 @@ it('a dispatch whose connection drops is left for later, and made once, under it
   await byId('order-tab').waitFor();
   await page.waitForTimeout(1000);
   expect(await toastText('派单成功').count()).toBe(0);
-  expect(keys.length).toBe(tries + 2);
+  expect(keys.length).toBe(tries + 3);
   // Every try was the one intent, under one key, and the order got the vehicle once.
   expect(new Set(keys).size).toBe(1);
   const made = (await sandboxWaybills()).filter((w) => w.orderId === order.id && w.carrierNum === '浙D13579');

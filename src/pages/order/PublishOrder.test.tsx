@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { Alert, Platform } from 'react-native';
 
 import { bindApiSession, COMMON_FAILURE_TEXT } from '@/api/callApi';
+import { formsWithChanges } from '@/navigation/formChanges';
 import { GoodsTypeLand, GoodsTypeWater } from '@/pages/order/GoodsType';
 import { PublishLandOrder, PublishWaterOrder } from '@/pages/order/PublishOrder';
 import { dialogCenter } from '@/platform/dialogs';
@@ -411,6 +412,23 @@ describe('the kept draft', () => {
       { goodsName: '钢材' },
       '{}',
     ]);
+  });
+
+  it.each([
+    ['an empty road form', 'land', undefined],
+    ['an empty water form', 'water', undefined],
+    ['a kept road draft', 'land', KEPT],
+  ] as const)('%s with a field typed and erased again holds nothing new: Back asks nothing, updates may show', async (_, kind, start) => {
+    if (start) await keyValueStorage.setItem(KEPT_KEY, JSON.stringify(start));
+    await openForm(kind, signedIn());
+    if (start) await waitFor(() => expect(screen.getByTestId('publish-goodsName').props.value).toBe(start.draft.goodsName));
+    await settle();
+    const guarded = () => [(mockPreventRemove.mock.lastCall as [boolean])[0], formsWithChanges.get()];
+    expect(guarded()).toEqual([false, 0]);
+    fireEvent.changeText(screen.getByTestId('publish-remark'), '轻放');
+    expect(guarded()).toEqual([true, 1]);
+    fireEvent.changeText(screen.getByTestId('publish-remark'), '');
+    expect(guarded()).toEqual([false, 0]);
   });
 
   it('"确定" on "放弃本次编辑？" discards the draft, kept and typed alike', async () => {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { TransportKind } from '@/api/records/order';
 import { logger } from '@/config/logger';
-import { Draft, draftOf, PUBLISH_KIND } from '@/pages/shared/publishDraft';
+import { draftOf, heldOf, PUBLISH_KIND, PublishInput } from '@/pages/shared/publishDraft';
 import { forgetDraft, forgetPublished, publishedRounds } from '@/pages/shared/publishedRounds';
 import { confirm } from '@/platform/alert';
 import { openDrafts } from '@/store/openDrafts';
@@ -17,14 +17,7 @@ const DRAFT_ANSWERS = { confirm: '继续', cancel: '重新填写' };
 /** Quiet time after the last keystroke before a form is written down. */
 const KEEP_DELAY_MS = 400;
 
-/** A publish form as typed: the draft, the unit price and the agreement tick. */
-interface KeptPublish {
-  draft: Draft;
-  unitFate: string;
-  agreed: boolean;
-}
-
-const hasContent = (kept: KeptPublish) =>
+const hasContent = (kept: PublishInput) =>
   kept.agreed || kept.unitFate !== '' || Object.values(kept.draft).some((v) => v !== '' && v !== undefined);
 
 const report = (what: string) => (error: unknown) => logger.error(what, error);
@@ -157,7 +150,7 @@ export function useKeepWhileOpen(slot: DraftSlot, kind: TransportKind, snapshot:
   return keeper.discard;
 }
 
-const snapshotOf = (kept: KeptPublish) => JSON.stringify(kept);
+const snapshotOf = (kept: PublishInput) => JSON.stringify(kept);
 
 /**
  * The publish form's draft kept per account. Opened by a tap (`fresh`), the form starts from what
@@ -176,15 +169,14 @@ export function useKeptPublish(
 ): { changed: () => boolean; discard: () => void } {
   const stores = useStores();
   const { AppointStore } = stores;
-  // What the form held once its start was decided; undefined until then.
+  // What the form held once its start was decided (as heldOf tells it); undefined until then.
   const [baseline, setBaseline] = useState<string | undefined>(undefined);
   const [round] = useState(() => publishedRounds[kind]);
-  const current = (): KeptPublish => ({ draft: toJS(draftOf(AppointStore, kind)), unitFate: AppointStore.unitFate, agreed });
+  const current = (): PublishInput => ({ draft: toJS(draftOf(AppointStore, kind)), unitFate: AppointStore.unitFate, agreed });
 
   useEffect(() => {
     let open = true;
-    const begin = () =>
-      setBaseline(snapshotOf({ draft: toJS(draftOf(AppointStore, kind)), unitFate: AppointStore.unitFate, agreed: false }));
+    const begin = () => setBaseline(heldOf({ draft: toJS(draftOf(AppointStore, kind)), unitFate: AppointStore.unitFate, agreed: false }));
     void readKept(stores, `publish-${kind}`).then((kept) => {
       if (!open) return;
       if (!kept || !hasContent(kept)) return begin();
@@ -194,7 +186,7 @@ export function useKeptPublish(
           AppointStore.unitFate = kept.unitFate;
         });
         setAgreed(kept.agreed);
-        setBaseline(snapshotOf(kept));
+        setBaseline(heldOf(kept));
       };
       if (!fresh) return restore();
       confirm(
@@ -214,10 +206,11 @@ export function useKeptPublish(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const snapshot = baseline === undefined ? undefined : snapshotOf(current());
-  useKeepWhileOpen(`publish-${kind}`, kind, snapshot);
+  const now = baseline === undefined ? undefined : current();
+  useKeepWhileOpen(`publish-${kind}`, kind, now && snapshotOf(now));
+  const held = now && heldOf(now);
   return {
-    changed: () => snapshot !== baseline && publishedRounds[kind] === round,
+    changed: () => held !== baseline && publishedRounds[kind] === round,
     discard: () => {
       forgetPublished(stores, kind);
       runInAction(() => {

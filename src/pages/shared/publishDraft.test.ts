@@ -1,4 +1,4 @@
-import { Draft, findProblem, orderToSend, PublishInput } from '@/pages/shared/publishDraft';
+import { Draft, findProblem, heldOf, orderToSend, PublishInput } from '@/pages/shared/publishDraft';
 import { FULL_LAND_DRAFT } from '@/test/publishDraft';
 
 const FULL = FULL_LAND_DRAFT;
@@ -144,5 +144,27 @@ describe('the order that is sent', () => {
     const order = orderToSend({ ...FULL, totalCars: '03' }, '7');
     expect(order.totalCars).toBe('03');
     expect(order.freightRateWithTax).toBe('7');
+  });
+});
+
+describe('whether a form holds anything new', () => {
+  const form = (draft: Draft, more: Partial<PublishInput> = {}): PublishInput => ({ draft, unitFate: '', agreed: false, ...more });
+
+  it.each<[string, PublishInput, PublishInput, boolean]>([
+    ['a field typed and erased again is one never typed', form({}), form({ goodsName: '' }), true],
+    ['so is one the form wrote as undefined', form({}), form({ goodsName: undefined }), true],
+    [
+      'fields filled in another order hold the same',
+      form({ goodsName: '钢材', totalCars: '3' }),
+      form({ totalCars: '3', goodsName: '钢材' }),
+      true,
+    ],
+    ['a field typed', form({}), form({ goodsName: '钢' }), false],
+    ['a kept field erased', form({ goodsName: '钢材' }), form({ goodsName: '' }), false],
+    ['a kept field changed', form({ goodsName: '钢材' }), form({ goodsName: '钢材卷' }), false],
+    ['a unit price typed', form({}), form({}, { unitFate: '35' }), false],
+    ['the agreement ticked', form({}), form({}, { agreed: true }), false],
+  ])('%s', (_, start, now, same) => {
+    expect(heldOf(now) === heldOf(start)).toBe(same);
   });
 });

@@ -65,6 +65,17 @@ interface Problem {
 }
 
 const missing = (value: string | undefined) => value === undefined || value === '';
+
+/**
+ * What a form holds, to tell whether it has changed: a field typed and erased again is the same as
+ * one never touched, and the order in which the fields were first filled does not count.
+ */
+export function heldOf({ draft, unitFate, agreed }: PublishInput): string {
+  const filled = Object.entries(draft)
+    .filter(([, value]) => !missing(value))
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  return JSON.stringify([filled, unitFate, agreed]);
+}
 const isCount = (text: string) => /^\d+$/.test(text) && Number(text) >= 1;
 const isPrice = (text: string) => /^\d+(\.\d{1,2})?$/.test(text) && Number(text) > 0;
 // Both are "YYYY-MM-DD", so the texts compare as the days do.

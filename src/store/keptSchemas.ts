@@ -4,7 +4,7 @@
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import { Check } from '@sinclair/typebox/value';
 
-import { KINDS, type TransportKind } from '@/api/records/order';
+import { type AnyOrder, KINDS, type TransportKind } from '@/api/records/order';
 import type { UserRecord } from '@endpoints';
 
 /** A company's user record as the login answered it, kept whole; the fields the app reads are checked. */
@@ -73,3 +73,41 @@ export function isReadable<S extends DraftSlot>(slot: S, value: unknown): value 
   if (!Check(KEPT[kind], value)) return false;
   return kind !== 'send' || isJson((value as Kept<'send-land'>).body);
 }
+
+const Amount = Type.Union([Type.Number(), Type.String()]);
+const text = Type.Optional(Text);
+const amount = Type.Optional(Amount);
+/** What an order card shows of its order, and no more: a kept page holds only these fields. */
+const KeptOrder = Type.Object({
+  id: Id,
+  orderStatus: text,
+  origin: text,
+  destination: text,
+  goodsName: text,
+  freightRate: amount,
+  unit: text,
+  loadTime: text,
+  loadEndTime: text,
+  isDemandPool: text,
+  totalCars: amount,
+  orderedCars: amount,
+  totalShips: amount,
+  orderedShips: amount,
+});
+const KeptPage = Type.Object({ rows: Type.Array(KeptOrder), savedAt: Type.Number() });
+
+/** A list's first page kept for the next start: each card's fields, and when the server gave them. */
+export type KeptOrders = Static<typeof KeptPage>;
+
+export const isKeptOrders = (value: unknown): value is KeptOrders => Check(KeptPage, value);
+
+/** Of each order, the fields its card shows, as far as they have a kept type. */
+export const keptRowsOf = (orders: readonly AnyOrder[]): KeptOrders['rows'] =>
+  orders.map(
+    (order) =>
+      Object.fromEntries(
+        Object.entries(order).filter(
+          ([key, value]) => key in KeptOrder.properties && (typeof value === 'string' || typeof value === 'number'),
+        ),
+      ) as KeptOrders['rows'][number],
+  );

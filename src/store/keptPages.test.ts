@@ -2,6 +2,7 @@ import { ApiError, Envelope } from '@/api/problem';
 import type { LandOrder } from '@/api/records/order';
 import { AddressBooks } from '@/pages/shared/addressBook';
 import { clearKeptData } from '@/pages/shared/keptData';
+import { KeptPages } from '@/store/keptPages';
 import { LastKnown } from '@/store/lastKnown';
 import { OrderStore } from '@/store/OrderStore';
 import { Page, PagedList, PageQuery } from '@/store/pagedList';
@@ -19,16 +20,16 @@ const ids = (list: { items: { id: unknown }[] }) => list.items.map((row) => row.
 describe('a kept first page', () => {
   it('is kept per account with only what its card shows, and read back only when it passes its schema', async () => {
     const storage = memoryStorage();
-    const kept = new LastKnown(storage);
+    const kept = new KeptPages(storage);
     const order = { ...landOrder('o1'), consigneePhone: '13800000000', remark: null, totalCars: '3' } as never;
-    await kept.writePage(A, 'order-land', [order], SAVED_AT);
+    await kept.write(A, 'order-land', [order], SAVED_AT);
 
-    const read = await kept.readPage(A, 'order-land');
+    const read = await kept.read(A, 'order-land');
     expect(read?.savedAt).toBe(SAVED_AT);
     expect(read?.rows).toEqual([{ ...landOrder('o1'), totalCars: '3' }]);
     // Another account, or another list, holds nothing.
-    expect(await kept.readPage(B, 'order-land')).toBeUndefined();
-    expect(await kept.readPage(A, 'home-land')).toBeUndefined();
+    expect(await kept.read(B, 'order-land')).toBeUndefined();
+    expect(await kept.read(A, 'home-land')).toBeUndefined();
   });
 
   it.each([
@@ -39,17 +40,18 @@ describe('a kept first page', () => {
   ])('is dropped when %s', async (_case, text) => {
     const storage = memoryStorage();
     await storage.setItem(`lastKnown.v1:${A}:list:home-water`, text);
-    expect(await new LastKnown(storage).readPage(A, 'home-water')).toBeUndefined();
+    expect(await new KeptPages(storage).read(A, 'home-water')).toBeUndefined();
     expect(storage.memory.size).toBe(0);
   });
 
   it('goes with the figures of its account alone, at sign-out and by clearing the kept data', async () => {
     const storage = memoryStorage();
     const kept = new LastKnown(storage);
+    const pages = new KeptPages(storage);
     for (const account of [A, B]) {
       await kept.write(account, { landOrderCount: 1, waterOrderCount: 0, walletMoney: 5, savedAt: SAVED_AT });
-      await kept.writePage(account, 'home-land', rows('h1'), SAVED_AT);
-      await kept.writePage(account, 'order-water', rows('w1'), SAVED_AT);
+      await pages.write(account, 'home-land', rows('h1'), SAVED_AT);
+      await pages.write(account, 'order-water', rows('w1'), SAVED_AT);
     }
     await kept.remove(A);
     expect([...storage.memory.keys()].every((key) => key.startsWith(`lastKnown.v1:${B}:`))).toBe(true);

@@ -4,7 +4,8 @@
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import { Check } from '@sinclair/typebox/value';
 
-import { type AnyOrder, KINDS, type TransportKind } from '@/api/records/order';
+import { CARD_AMOUNT_FIELDS, CARD_TEXT_FIELDS } from '@/api/records/cardFields';
+import { KINDS, type TransportKind } from '@/api/records/order';
 import type { UserRecord } from '@endpoints';
 
 /** A company's user record as the login answered it, kept whole; the fields the app reads are checked. */
@@ -74,25 +75,15 @@ export function isReadable<S extends DraftSlot>(slot: S, value: unknown): value 
   return kind !== 'send' || isJson((value as Kept<'send-land'>).body);
 }
 
-const Amount = Type.Union([Type.Number(), Type.String()]);
-const text = Type.Optional(Text);
-const amount = Type.Optional(Amount);
+/** Each key a field of this schema. */
+const fieldsOf = <K extends string, S extends TSchema>(keys: readonly K[], schema: S) =>
+  Object.fromEntries(keys.map((key) => [key, schema])) as Record<K, S>;
+
 /** What an order card shows of its order, and no more: a kept page holds only these fields. */
 const KeptOrder = Type.Object({
   id: Id,
-  orderStatus: text,
-  origin: text,
-  destination: text,
-  goodsName: text,
-  freightRate: amount,
-  unit: text,
-  loadTime: text,
-  loadEndTime: text,
-  isDemandPool: text,
-  totalCars: amount,
-  orderedCars: amount,
-  totalShips: amount,
-  orderedShips: amount,
+  ...fieldsOf(CARD_TEXT_FIELDS, Type.Optional(Text)),
+  ...fieldsOf(CARD_AMOUNT_FIELDS, Type.Optional(Type.Union([Type.Number(), Type.String()]))),
 });
 const KeptPage = Type.Object({ rows: Type.Array(KeptOrder), savedAt: Type.Number() });
 
@@ -100,14 +91,3 @@ const KeptPage = Type.Object({ rows: Type.Array(KeptOrder), savedAt: Type.Number
 export type KeptOrders = Static<typeof KeptPage>;
 
 export const isKeptOrders = (value: unknown): value is KeptOrders => Check(KeptPage, value);
-
-/** Of each order, the fields its card shows, as far as they have a kept type. */
-export const keptRowsOf = (orders: readonly AnyOrder[]): KeptOrders['rows'] =>
-  orders.map(
-    (order) =>
-      Object.fromEntries(
-        Object.entries(order).filter(
-          ([key, value]) => key in KeptOrder.properties && (typeof value === 'string' || typeof value === 'number'),
-        ),
-      ) as KeptOrders['rows'][number],
-  );

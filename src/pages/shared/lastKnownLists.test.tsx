@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { useLastKnownLists } from '@/pages/shared/lastKnownLists';
-import { lastKnown } from '@/store/lastKnown';
+import { keptPages } from '@/store/keptPages';
 import { createStores, resetAllStores, StoreRegistry } from '@/store/registry';
 import { landOrder, page, waterOrder } from '@/test/orders';
 import { pageServerForSuite } from '@/test/pageServer';
@@ -25,9 +25,9 @@ beforeEach(() => AsyncStorage.clear());
 
 describe('the kept first pages of the home and order tabs', () => {
   it("show the signed-in account's own at once, marked, and never another account's", async () => {
-    await lastKnown.writePage(A, 'home-land', [landOrder('a1') as never], SAVED_AT);
-    await lastKnown.writePage(A, 'order-water', [waterOrder('w1') as never], SAVED_AT);
-    await lastKnown.writePage(B, 'order-land', [landOrder('b1') as never], SAVED_AT);
+    await keptPages.write(A, 'home-land', [landOrder('a1') as never], SAVED_AT);
+    await keptPages.write(A, 'order-water', [waterOrder('w1') as never], SAVED_AT);
+    await keptPages.write(B, 'order-land', [landOrder('b1') as never], SAVED_AT);
     const stores = signedIn(A);
     renderHook(() => useLastKnownLists(stores));
 
@@ -45,7 +45,7 @@ describe('the kept first pages of the home and order tabs', () => {
     renderHook(() => useLastKnownLists(stores));
     await act(() => stores.OrderStore.getLandOrder(true));
     await waitFor(async () => expect(await keptKeys()).toEqual([`lastKnown.v1:${A}:list:order-land`]));
-    const kept = await lastKnown.readPage(A, 'order-land');
+    const kept = await keptPages.read(A, 'order-land');
     expect(kept?.rows.map((row) => row.id)).toEqual(['fresh1', 'fresh2']);
     expect(kept!.savedAt).toBeGreaterThan(SAVED_AT);
 

@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 
 import { KINDS } from '@/api/records/order';
 import { logger } from '@/config/logger';
-import { KeptList, lastKnown } from '@/store/lastKnown';
+import { keptPages } from '@/store/keptPages';
+import type { KeptList } from '@/store/lastKnown';
 import type { AnsweredPage } from '@/store/pagedList';
 import type { StoreRegistry } from '@/store/registry';
 import { draftAccountOf } from '@/store/savedDrafts';
@@ -27,7 +28,7 @@ export function useLastKnownLists(stores: StoreRegistry): void {
     let live = true;
     const ours = () => live && draftAccountOf(stores.RootState) === account;
     const stops = keptLists(stores).map(({ name, store, kind }) => {
-      lastKnown.readPage(account, name).then(
+      keptPages.read(account, name).then(
         (kept) => kept && ours() && store.lists[kind].showKept(kept.rows, kept.savedAt),
         (error: unknown) => logger.error('read a kept page', error),
       );
@@ -35,7 +36,7 @@ export function useLastKnownLists(stores: StoreRegistry): void {
         () => store.firstPageShown(kind),
         (page) => {
           if (!page || !ours()) return;
-          lastKnown.writePage(account, name, page.rows, page.at).catch((error: unknown) => logger.error('keep a first page', error));
+          keptPages.write(account, name, page.rows, page.at).catch((error: unknown) => logger.error('keep a first page', error));
         },
         { fireImmediately: true, equals: (a: AnsweredPage<unknown> | undefined, b) => a?.at === b?.at },
       );

@@ -1,0 +1,42 @@
+import { cardFieldsOf } from '@/api/records/cardFields';
+import type { AnyOrder } from '@/api/records/order';
+import { logger } from '@/config/logger';
+import { keyValueStorage, KeyValueStorage } from '@/platform/keyValueStorage';
+import type { KeptOrders } from '@/store/keptSchemas';
+import { KeptList, listKeyOf } from '@/store/lastKnown';
+
+export type { KeptOrders } from '@/store/keptSchemas';
+
+// The schemas come in their own script, after the splash.
+const schemas = () => import('@/store/keptSchemas');
+
+/**
+ * The first page of each list of the home and order tabs as the server last answered it, per
+ * account, for a start that cannot reach the server yet. Removed with the figures (`LastKnown`).
+ */
+export class KeptPages {
+  constructor(private readonly storage: KeyValueStorage = keyValueStorage) {}
+
+  /** Read back only when it passes its schema; one that does not is dropped with one log line. */
+  async read(account: string, list: KeptList): Promise<KeptOrders | undefined> {
+    const text = await this.storage.getItem(listKeyOf(account, list));
+    if (text === null) return undefined;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      value = undefined;
+    }
+    if ((await schemas()).isKeptOrders(value)) return value;
+    logger.warn('dropped an unreadable kept page:', list);
+    await this.storage.removeItem(listKeyOf(account, list));
+    return undefined;
+  }
+
+  /** Keeps of each order only what its card shows; a write needs no schema. */
+  write(account: string, list: KeptList, orders: readonly AnyOrder[], savedAt: number): Promise<void> {
+    return this.storage.setItem(listKeyOf(account, list), JSON.stringify({ rows: orders.map(cardFieldsOf), savedAt }));
+  }
+}
+
+export const keptPages = new KeptPages();

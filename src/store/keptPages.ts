@@ -1,4 +1,3 @@
-import { cardFieldsOf } from '@/api/records/cardFields';
 import type { AnyOrder } from '@/api/records/order';
 import { logger } from '@/config/logger';
 import { keyValueStorage, KeyValueStorage } from '@/platform/keyValueStorage';
@@ -9,6 +8,30 @@ export type { KeptOrders } from '@/store/keptSchemas';
 
 // The schemas come in their own script, after the splash.
 const schemas = () => import('@/store/keptSchemas');
+
+/** What an order card shows of its order: all a kept page holds of it. */
+const CARD_FIELDS: ReadonlySet<string> = new Set([
+  'id',
+  'orderStatus',
+  'origin',
+  'destination',
+  'goodsName',
+  'freightRate',
+  'unit',
+  'loadTime',
+  'loadEndTime',
+  'isDemandPool',
+  'totalCars',
+  'orderedCars',
+  'totalShips',
+  'orderedShips',
+]);
+
+/** An order with only the fields its card shows, as far as they are texts or numbers. */
+const cardFieldsOf = (order: AnyOrder): AnyOrder =>
+  Object.fromEntries(
+    Object.entries(order).filter(([key, value]) => CARD_FIELDS.has(key) && (typeof value === 'string' || typeof value === 'number')),
+  ) as AnyOrder;
 
 /**
  * The first page of each list of the home and order tabs as the server last answered it, per

@@ -1,10 +1,11 @@
 // The schemas of what the app keeps on the device, checked on every read. TypeBox would add a quarter to
 // the start-up script's size, so this file is only ever imported lazily (`await import`): it comes in its
-// own script while the splash shows, and a type-only import costs nothing.
+// own script while the splash shows, and a type-only import costs nothing. It imports nothing the
+// start-up script lacks: a second import made while Expo's shared chunk is still on its way runs it
+// at once, and a module it needs from that chunk would fail it for the rest of the run.
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import { Check } from '@sinclair/typebox/value';
 
-import { CARD_AMOUNT_FIELDS, CARD_TEXT_FIELDS } from '@/api/records/cardFields';
 import { KINDS, type TransportKind } from '@/api/records/order';
 import type { UserRecord } from '@endpoints';
 
@@ -75,16 +76,8 @@ export function isReadable<S extends DraftSlot>(slot: S, value: unknown): value 
   return kind !== 'send' || isJson((value as Kept<'send-land'>).body);
 }
 
-/** Each key a field of this schema. */
-const fieldsOf = <K extends string, S extends TSchema>(keys: readonly K[], schema: S) =>
-  Object.fromEntries(keys.map((key) => [key, schema])) as Record<K, S>;
-
-/** What an order card shows of its order, and no more: a kept page holds only these fields. */
-const KeptOrder = Type.Object({
-  id: Id,
-  ...fieldsOf(CARD_TEXT_FIELDS, Type.Optional(Text)),
-  ...fieldsOf(CARD_AMOUNT_FIELDS, Type.Optional(Type.Union([Type.Number(), Type.String()]))),
-});
+/** An order as a kept page holds it: its id, and the fields its card shows (keptPages.ts picks them), each a text or a number. */
+const KeptOrder = Type.Object({ id: Id }, { additionalProperties: Type.Union([Type.String(), Type.Number()]) });
 const KeptPage = Type.Object({ rows: Type.Array(KeptOrder), savedAt: Type.Number() });
 
 /** A list's first page kept for the next start: each card's fields, and when the server gave them. */

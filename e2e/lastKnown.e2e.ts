@@ -16,6 +16,29 @@ signedInPageEachTest(suite, (p, t) => {
 
 const byId = (id: string) => page.getByTestId(id);
 const HOME_DATA = '/api/user/company/main/total';
+const UPDATED = /^更新于 \d{2}:\d{2}$/;
+
+/** The ids of the cards a list shows, in order (a card's parts carry longer ids). */
+const cardIds = (prefix: string) =>
+  page.evaluate(
+    (start) =>
+      [...document.querySelectorAll(`[data-testid^="${start}"]`)]
+        .map((card) => card.getAttribute('data-testid')!.slice(start.length))
+        .filter((id) => !id.includes('-')),
+    prefix,
+  );
+
+/** Without a connection, as the device knows it, and with the server down too. */
+async function offline(during: () => Promise<void>) {
+  await page.context().setOffline(true);
+  await suite.sandbox.pause();
+  try {
+    await during();
+  } finally {
+    await suite.sandbox.resume();
+    await page.context().setOffline(false);
+  }
+}
 
 describe('the last known figures', () => {
   it('shows the last answer with its time while the server cannot be reached, and the new answer once it comes', async () => {
@@ -67,5 +90,43 @@ describe('the last known figures', () => {
     await byId('setting-sign-out').click();
     await byId('login-screen').waitFor();
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lastKnown.v1:')))).toEqual([]);
+  });
+});
+
+describe('the last known first pages', () => {
+  it('shows the cards of the last visit with their time on an offline start, and drops the mark once the server answers', async () => {
+    await page.goto(`${suite.sandbox.origin}/home`);
+    await pastSplash(page);
+    await page.locator('[data-testid^="home-card-land-"]').first().waitFor();
+    const homeCards = await cardIds('home-card-land-');
+    await byId('tab-订单').click();
+    await page.locator('[data-testid^="order-card-land-"]').first().waitFor();
+    const orderCards = await cardIds('order-card-land-');
+    expect(homeCards.length * orderCards.length).toBeGreaterThan(0);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+    await page.waitForFunction(() => Object.keys(localStorage).filter((k) => k.includes(':list:')).length === 4);
+    await expect(byId('home-list-land-updated').count()).resolves.toBe(0);
+
+    await offline(async () => {
+      await page.goto(`${suite.sandbox.origin}/home`);
+      await pastSplash(page);
+      await byId('home-list-land-updated').filter({ hasText: UPDATED }).waitFor();
+      await expect(cardIds('home-card-land-')).resolves.toEqual(homeCards);
+      // Nothing is switched on what the device kept: the QR-code buttons wait for the server.
+      expect(await page.locator('[data-testid$="-put-in-pool"], [data-testid$="-take-from-pool"]').count()).toBe(0);
+      await expectAccessible(page, 'home-lists-kept');
+      await screenshot(page, 'home-lists-kept');
+      await byId('tab-订单').click();
+      await byId('order-list-land-updated').filter({ hasText: UPDATED }).waitFor();
+      await expect(cardIds('order-card-land-')).resolves.toEqual(orderCards);
+      await expectAccessible(page, 'order-lists-kept');
+    });
+
+    // Back online, the lists on screen ask again and the answer replaces the kept rows.
+    await byId('order-list-land-updated').waitFor({ state: 'detached', timeout: 20_000 });
+    await expect(cardIds('order-card-land-')).resolves.toEqual(orderCards);
+    await byId('tab-首页').click();
+    await byId('home-list-land-updated').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect(cardIds('home-card-land-')).resolves.toEqual(homeCards);
   });
 });

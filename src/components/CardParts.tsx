@@ -75,7 +75,8 @@ export interface FootControls {
 
 interface FootProps {
   controls: FootControls;
-  onPool: (direction: 'put' | 'take') => unknown;
+  /** None while the card shows kept figures: the switch goes by the order's state, which only the server knows now. */
+  onPool?: (direction: 'put' | 'take') => unknown;
   onDispatch: () => unknown;
   /** The card's test id; each control's adds its name. */
   testID: string;
@@ -91,7 +92,7 @@ export function CardFoot({ controls, onPool, onDispatch, testID }: FootProps) {
   return (
     <>
       <PoolMark shown={controls.poolMark} testID={`${testID}-pool-mark`} />
-      {controls.putInPool ? (
+      {controls.putInPool && onPool ? (
         <PillButton
           title="加入二维码"
           look="orangeOutline"
@@ -100,7 +101,7 @@ export function CardFoot({ controls, onPool, onDispatch, testID }: FootProps) {
           testID={`${testID}-put-in-pool`}
         />
       ) : null}
-      {controls.takeFromPool ? (
+      {controls.takeFromPool && onPool ? (
         <PillButton title="下架" look="greyOutline" onPress={() => onPool('take')} throttle={false} testID={`${testID}-take-from-pool`} />
       ) : null}
       {controls.dispatch === 'active' ? <PillButton title="派单" look="filled" onPress={onDispatch} testID={`${testID}-dispatch`} /> : null}

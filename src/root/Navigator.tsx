@@ -24,6 +24,7 @@ import { MineScreen } from '@/pages/mine/MineScreen';
 import { OrderTabScreen } from '@/pages/order/OrderTabScreen';
 import { awaitingTotal, refreshAwaitingReceipt } from '@/pages/shared/awaitingReceipt';
 import { useLastKnownFigures } from '@/pages/shared/lastKnownFigures';
+import { useLastKnownLists } from '@/pages/shared/lastKnownLists';
 import { dialogCenter } from '@/platform/dialogs';
 import { changeStatusBarStyle } from '@/platform/events';
 import { traits } from '@/platform/traits';
@@ -70,6 +71,7 @@ const Tabs = observer(function Tabs() {
   const stores = useStores();
   const awaiting = awaitingTotal(stores.WaybillStore.awaitingReceipt);
   useLastKnownFigures(stores);
+  useLastKnownLists(stores);
   const { bottom } = useSafeAreaInsets();
   const preloaded = useRef(false);
   return (

@@ -1,6 +1,8 @@
 // The schemas of what the app keeps on the device, checked on every read. TypeBox would add a quarter to
 // the start-up script's size, so this file is only ever imported lazily (`await import`): it comes in its
-// own script while the splash shows, and a type-only import costs nothing.
+// own script while the splash shows, and a type-only import costs nothing. It imports nothing the
+// start-up script lacks: a second import made while Expo's shared chunk is still on its way runs it
+// at once, and a module it needs from that chunk would fail it for the rest of the run.
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import { Check } from '@sinclair/typebox/value';
 
@@ -99,3 +101,12 @@ export function isReadable<S extends DraftSlot>(slot: S, value: unknown): value 
   const bodies = SENT_BODIES[kind];
   return !bodies || sentBodiesFit(bodies, value as Kept<'poolSend-land'>);
 }
+
+/** An order as a kept page holds it: its id, and the fields its card shows (keptPages.ts picks them), each a text or a number. */
+const KeptOrder = Type.Object({ id: Id }, { additionalProperties: Type.Union([Type.String(), Type.Number()]) });
+const KeptPage = Type.Object({ rows: Type.Array(KeptOrder), savedAt: Type.Number() });
+
+/** A list's first page kept for the next start: each card's fields, and when the server gave them. */
+export type KeptOrders = Static<typeof KeptPage>;
+
+export const isKeptOrders = (value: unknown): value is KeptOrders => Check(KeptPage, value);

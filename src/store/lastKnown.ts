@@ -1,3 +1,4 @@
+import type { TransportKind } from '@/api/records/order';
 import { keyValueStorage, KeyValueStorage } from '@/platform/keyValueStorage';
 
 /** The home figures as the server last gave them, and when (ms since the epoch). */
@@ -17,12 +18,18 @@ const isKeptFigures = (value: unknown): value is KeptFigures =>
     (key) => typeof (value as Record<string, unknown>)[key] === 'number' && Number.isFinite((value as Record<string, number>)[key]),
   );
 
+/** The lists whose first page is kept: the home previews and the order tab's lists, per kind. */
+export type KeptList = `${'home' | 'order'}-${TransportKind}`;
+export const KEPT_LISTS: readonly KeptList[] = ['home-land', 'home-water', 'order-land', 'order-water'];
+
 // Versioned, per account.
 const keyOf = (account: string) => `lastKnown.v1:${account}:figures`;
+export const listKeyOf = (account: string, list: KeptList) => `lastKnown.v1:${account}:list:${list}`;
 
 /**
  * The last figures the server answered, kept per account so a start without the network (or
  * before the first answer) shows them, marked with their time. Never a ground for a decision.
+ * Removing them also removes the account's kept first pages (keptPages.ts).
  */
 export class LastKnown {
   constructor(private readonly storage: KeyValueStorage = keyValueStorage) {}
@@ -42,8 +49,9 @@ export class LastKnown {
     return this.storage.setItem(keyOf(account), JSON.stringify(figures));
   }
 
-  remove(account: string): Promise<void> {
-    return this.storage.removeItem(keyOf(account));
+  /** The figures and every kept page of the account. */
+  async remove(account: string): Promise<void> {
+    await Promise.all([keyOf(account), ...KEPT_LISTS.map((list) => listKeyOf(account, list))].map((key) => this.storage.removeItem(key)));
   }
 }
 

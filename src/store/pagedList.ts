@@ -30,11 +30,21 @@ interface Loaded {
   /** Source and filter the shown pages were asked with; undefined when they match none. */
   key: string | undefined;
   query: PageQuery;
+  /** When the last of them was answered (ms since the epoch). */
+  at?: number;
+}
+
+/** A list's first page as the server last answered it, and when. */
+export interface AnsweredPage<T> {
+  rows: T[];
+  at: number;
 }
 
 function definedOnly(filter: PageFilter): PageFilter {
   return Object.fromEntries(Object.entries(filter).filter(([, value]) => value !== undefined));
 }
+
+const keyOf = (source: Pick<PageSource<unknown>, 'name' | 'filter'>) => JSON.stringify([source.name, definedOnly(source.filter)]);
 
 /**
  * One paged list: the pages loaded so far, whether more may follow, and the one load under way.
@@ -51,6 +61,11 @@ export class PagedList<T> {
    * load starts from the first page, and the screen showing it reloads when it is next shown.
    */
   stale = false;
+  /**
+   * The rows shown are a first page kept on the device from an earlier run, answered then: shown
+   * until the server's answer replaces them, and never a ground for a decision.
+   */
+  keptAt: number | undefined = undefined;
   private page: T[] = [];
   private loaded: Loaded;
   private running: Running | undefined = undefined;
@@ -73,6 +88,8 @@ export class PagedList<T> {
         tickets: false,
         defaultFilter: false,
         pageSize: false,
+        // Read inside reactions, so tracked like a getter.
+        firstPageOf: false,
       },
       { autoBind: true },
     );
@@ -86,6 +103,7 @@ export class PagedList<T> {
   set items(items: T[]) {
     this.running = undefined;
     this.failure = undefined;
+    this.keptAt = undefined;
     this.page = items;
     this.loaded = { key: undefined, query: this.loaded.query };
   }
@@ -119,15 +137,18 @@ export class PagedList<T> {
 
   /**
    * Loads the first page (`refresh`) or the one after the pages shown. A next page asked for a
-   * list that holds another filter's pages loads from the first page instead. Yields the answer's
-   * `result`, or undefined when the load was dropped or overtaken; throws ApiError when it fails,
-   * leaving the list, its page number and `hasMore` as they were.
+   * list that holds another filter's pages loads from the first page instead; one asked while the
+   * list shows kept rows is dropped. Yields the answer's `result`, or undefined when the load was
+   * dropped or overtaken; throws ApiError when it fails, leaving the list, its page number and
+   * `hasMore` as they were.
    */
   async load(refresh: boolean, source: PageSource<T>): Promise<Page<T> | undefined> {
     const filter = definedOnly(source.filter);
-    const key = JSON.stringify([source.name, filter]);
+    const key = keyOf(source);
     const running = this.running;
     if (running && (!refresh || (running.fromStart && running.key === key))) return undefined;
+    // Kept rows have no page after them, and a tab drawn ahead of its visit asks for nothing.
+    if (!refresh && this.keptAt !== undefined) return undefined;
 
     const fromStart = refresh || this.stale || this.loaded.key !== key;
     this.stale = false;
@@ -153,9 +174,28 @@ export class PagedList<T> {
       }
       this.page = fromStart ? data.slice() : this.page.concat(data);
       this.hasMore = data.length >= this.pageSize;
-      this.loaded = { key, query };
+      this.keptAt = undefined;
+      this.loaded = { key, query, at: Date.now() };
       return result;
     });
+  }
+
+  /**
+   * Rows kept from an earlier run, shown while the list has shown nothing the server answered
+   * (a load under way still lands over them). Says whether they were taken.
+   */
+  showKept(rows: T[], savedAt: number): boolean {
+    if (this.loaded.key !== undefined || this.page.length > 0) return false;
+    this.page = rows;
+    this.keptAt = savedAt;
+    return true;
+  }
+
+  /** The first page the server answered for this source and filter, while the list shows exactly it. */
+  firstPageOf(source: Pick<PageSource<T>, 'name' | 'filter'>): AnsweredPage<T> | undefined {
+    const { key, query, at } = this.loaded;
+    if (at === undefined || query.pageNum !== 1 || key !== keyOf(source)) return undefined;
+    return { rows: this.page.slice(), at };
   }
 
   markStale(): void {
@@ -174,6 +214,7 @@ export class PagedList<T> {
     this.page = [];
     this.hasMore = true;
     this.stale = false;
+    this.keptAt = undefined;
     this.loaded = this.initial();
   }
 

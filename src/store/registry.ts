@@ -38,7 +38,7 @@ export function createStores(root: RootState = new RootState()): StoreRegistry {
  */
 export function resetAllStores(stores: StoreRegistry): void {
   const account = draftAccountOf(stores.RootState);
-  // The server's figures go with the session; the next start signed in asks for them afresh.
+  // The server's figures and first pages go with the session; the next start signed in asks for them afresh.
   if (account) lastKnown.remove(account).catch((error: unknown) => logger.error('clear the kept figures at sign-out', error));
   openDrafts.closeAll();
   const { RootState: root, ...others } = stores;

@@ -1,7 +1,7 @@
 import { actionBound, computed, makeAutoObservable, makeObservable, observable } from 'mobx';
 
 import { KINDS, TransportKind } from '@/api/records/order';
-import { Page, PageFilter, PagedList, PageQuery, PageSource } from '@/store/pagedList';
+import { AnsweredPage, Page, PageFilter, PagedList, PageQuery, PageSource } from '@/store/pagedList';
 
 /** The status tab and search words a tab keeps for one kind. */
 class ListFilter {
@@ -81,6 +81,22 @@ export abstract class TwinLists<L, W> {
       resetLandOrder: actionBound,
       resetWaterOrder: actionBound,
     });
+  }
+
+  /**
+   * A kind's first page as the server answered it, while the list shows it with the filter it has
+   * at start: what the device keeps for the next start. Undefined while it shows anything else.
+   */
+  firstPageShown(kind: TransportKind): AnsweredPage<L | W> | undefined {
+    if (!this.atStart(kind)) return undefined;
+    const list: PagedList<L | W> = this.lists[kind];
+    // Named as getLandOrder and getWaterOrder name their loads.
+    return list.firstPageOf({ name: kind, filter: this.filterOf(kind) });
+  }
+
+  /** The kind's filter is the one a start shows. */
+  protected atStart(_kind: TransportKind): boolean {
+    return true;
   }
 
   /** Writable: a screen may empty the list before a reload; nothing under way lands in it then. */
@@ -244,6 +260,11 @@ export abstract class FilteredTwinLists<L, W> extends TwinLists<L, W> {
 
   rebackInitialStatusWater(): void {
     this.filters.water.reback();
+  }
+
+  /** "全部" and no search words. */
+  protected override atStart(kind: TransportKind): boolean {
+    return this.filters[kind].status === '' && this.filters[kind].search === '';
   }
 
   protected override clearLists(): void {

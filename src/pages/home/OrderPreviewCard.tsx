@@ -31,7 +31,8 @@ interface Props {
   order: AnyOrder;
   onOpen: (order: AnyOrder) => void;
   onDispatch: (order: AnyOrder) => void;
-  onPool: (order: AnyOrder, direction: 'put' | 'take') => void;
+  /** None on a kept card. */
+  onPool?: (order: AnyOrder, direction: 'put' | 'take') => void;
 }
 
 /** One order of the home previews: the route, goods and price, the loading window, and its actions. */
@@ -60,7 +61,12 @@ export const OrderPreviewCard = memo(function OrderPreviewCard({ kind, order, on
         {price ? `${price}元/${textOf(order.unit)}` : null}
       </Text>
       <LoadWindow from={order.loadTime} to={order.loadEndTime} style={[parts.aboveFoot, styles.rule]} />
-      <CardFoot controls={controls} onPool={(direction) => onPool(order, direction)} onDispatch={() => onDispatch(order)} testID={id} />
+      <CardFoot
+        controls={controls}
+        onPool={onPool && ((direction) => onPool(order, direction))}
+        onDispatch={() => onDispatch(order)}
+        testID={id}
+      />
     </Card>
   );
 });

@@ -48,7 +48,8 @@ interface Props {
   order: AnyOrder;
   onOpen: (order: AnyOrder) => void;
   onDispatch: (order: AnyOrder) => void;
-  onPool: (order: AnyOrder, direction: PoolDirection) => void;
+  /** None on a kept card. */
+  onPool?: (order: AnyOrder, direction: PoolDirection) => void;
 }
 
 /** One order of the order tab: route and status, goods, price and counts, loading window, actions. */
@@ -70,7 +71,12 @@ export const OrderCard = memo(function OrderCard({ kind, order, onOpen, onDispat
       </Text>
       <LoadWindow from={order.loadTime} to={order.loadEndTime} style={controls.foot && parts.aboveFoot} />
       {controls.foot ? (
-        <CardFoot controls={controls} onPool={(direction) => onPool(order, direction)} onDispatch={() => onDispatch(order)} testID={id} />
+        <CardFoot
+          controls={controls}
+          onPool={onPool && ((direction) => onPool(order, direction))}
+          onDispatch={() => onDispatch(order)}
+          testID={id}
+        />
       ) : null}
     </Card>
   );

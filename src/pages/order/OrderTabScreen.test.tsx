@@ -20,7 +20,7 @@ const server = pageServerForSuite((query, path) => {
   if (path === WATER) return answers.water(query);
   return answers.pool(query);
 });
-let answers: { land: (q: Query) => Reply; water: (q: Query) => Reply; pool: (q: Query) => Reply };
+let answers: { land: (q: Query) => Reply | Promise<Reply>; water: (q: Query) => Reply; pool: (q: Query) => Reply };
 
 beforeEach(() => {
   answers = { land: page([]), water: page([]), pool: () => ok() };
@@ -266,5 +266,30 @@ describe('the QR-code buttons', () => {
     await tapAndAnswer(`order-card-land-L5-${button}`, 0);
     await waitFor(() => expect(toastCenter.items.map((t) => t.text)).toEqual(toasts));
     expect(requested(LAND)).toHaveLength(0);
+  });
+});
+
+describe('rows kept from an earlier run', () => {
+  it('show with their time and without the QR-code switch, until the answer replaces them', async () => {
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    answers.land = async () => {
+      await answered;
+      return page([landOrder('N')])();
+    };
+    const stores = createStores();
+    stores.OrderStore.lists.land.showKept([landOrder('K') as never], new Date(2026, 0, 5, 9, 5).getTime());
+    renderWithEverything(<OrderTabScreen />, stores);
+    await waitFor(() => expect(requested(LAND)).toHaveLength(1));
+
+    expect(screen.getByTestId('order-list-land-updated')).toHaveTextContent('更新于 09:05');
+    expect(screen.getByTestId('order-card-land-K-dispatch')).toBeTruthy();
+    expect(screen.queryByTestId('order-card-land-K-put-in-pool')).toBeNull();
+
+    release();
+    await settled(stores);
+    expect(screen.queryByTestId('order-list-land-updated')).toBeNull();
+    expect(screen.queryByTestId('order-card-land-K')).toBeNull();
+    expect(screen.getByTestId('order-card-land-N-put-in-pool')).toBeTruthy();
   });
 });

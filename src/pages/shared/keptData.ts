@@ -5,8 +5,8 @@ import { draftAccountOf, SavedDrafts, savedDrafts } from '@/store/savedDrafts';
 
 /**
  * Everything this device keeps for an account: its drafts, kept places, sends whose answer is not
- * known, address book and last known figures. Asked by "清除本机数据" and at deregistration;
- * sign-out keeps the address book.
+ * known, address book, last known figures and first pages. Asked by "清除本机数据" and at
+ * deregistration; sign-out keeps the address book.
  */
 export async function clearKeptData(
   account: string,

@@ -1,6 +1,17 @@
 import type { HistoryFence } from '@/platform/historyFenceTypes';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** Every move through the history, counted by a listener ahead of the fence's, which hears them all. */
+let moves = 0;
+window.addEventListener('popstate', () => (moves += 1));
+
+/** Resolves once `count` more moves have happened: jsdom moves through history on a timer of its own. */
+async function moved(count: number): Promise<void> {
+  const until = moves + count;
+  for (let waited = 0; moves < until; waited += 5) {
+    if (waited > 5000) throw new Error(`${until - moves} of ${count} history moves never came`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
 
 /** The fence, loaded afresh, and what a listener added after it (the navigator's) hears. */
 function load(): { fence: HistoryFence; heard: (string | undefined)[] } {
@@ -26,12 +37,14 @@ describe('the history of one account', () => {
     window.history.replaceState({ id: 'a2' }, '', '/home');
     window.history.pushState({ id: 'b1' }, '', '/wallet');
 
+    const back = moved(1);
     window.history.back();
-    await settle();
+    await back;
     expect([shown(), heard]).toEqual(['a2', ['a2']]);
+    // Onto a1, then forward again to a2.
+    const backAndForward = moved(2);
     window.history.back();
-    await settle();
-    await settle();
+    await backAndForward;
     expect([shown(), heard]).toEqual(['a2', ['a2']]);
   });
 });

@@ -23,6 +23,8 @@ const defaults = () => ({
   addCodeId: '' as Id,
   /** The figures have been answered since start-up or sign-out; until then they are not known, not 0. */
   figuresLoaded: false,
+  /** When the figures were last answered (the device's clock), 0 before the first answer. */
+  figuresAnsweredAt: 0,
   /** A request for the figures is under way. */
   figuresLoading: false,
   /** The figures kept from an earlier run, shown marked with their time until the server answers. */
@@ -91,6 +93,7 @@ export class HomeStore extends TwinLists<LandOrder, WaterOrder> {
     if (result.waterOrderCount != null) this.waterOrderCount = Number(result.waterOrderCount);
     if (result.landOrderCount != null || result.walletMoney != null || result.waterOrderCount != null) {
       this.figuresLoaded = true;
+      this.figuresAnsweredAt = Date.now();
       this.keptFigures = undefined;
     }
   }

@@ -32,16 +32,17 @@ export function useLastKnownFigures(stores: StoreRegistry): void {
       },
       (error: unknown) => logger.error('read the kept figures', error),
     );
+    // Every answer is kept, the same figures too: "更新于" tells when the server last said them.
     const stop = reaction(
-      () => (HomeStore.figuresLoaded ? [HomeStore.landOrderCount, HomeStore.waterOrderCount, HomeStore.walletMoney] : undefined),
-      (figures) => {
-        if (!figures || draftAccountOf(stores.RootState) !== account) return;
-        const [landOrderCount, waterOrderCount, walletMoney] = figures as [number, number, number];
+      () => HomeStore.figuresAnsweredAt,
+      (savedAt) => {
+        if (!savedAt || draftAccountOf(stores.RootState) !== account) return;
+        const { landOrderCount, waterOrderCount, walletMoney } = HomeStore;
         lastKnown
-          .write(account, { landOrderCount, waterOrderCount, walletMoney, savedAt: Date.now() })
+          .write(account, { landOrderCount, waterOrderCount, walletMoney, savedAt })
           .catch((error: unknown) => logger.error('keep the figures', error));
       },
-      { fireImmediately: true, equals: (a, b) => JSON.stringify(a) === JSON.stringify(b) },
+      { fireImmediately: true },
     );
     return () => {
       live = false;

@@ -16,6 +16,8 @@ const defaults = () => ({
   waterId: '' as Id,
   /** How many waybills of each kind wait for 确认收货 (delivered and reviewed); unknown until counted. */
   awaitingReceipt: undefined as Record<TransportKind, number> | undefined,
+  /** Which they are, by id: the waybill list opened on them shows these alone. */
+  awaitingIds: undefined as Record<TransportKind, readonly string[]> | undefined,
 });
 
 export interface WaybillStore extends FieldsOf<typeof defaults> {}

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo } from 'react';
-import { ListRenderItem, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TransportKind } from '@/api/records/order';
 import { KINDS } from '@/api/records/order';
@@ -13,9 +13,10 @@ import { PagedFlatList } from '@/components/PagedFlatList';
 import { TwinListHead } from '@/components/TwinListHead';
 import { useFreshWhenShown } from '@/components/useFreshWhenShown';
 import { WaybillCard } from '@/components/WaybillCard';
-import { Dp2Px, OrderColors } from '@/config/theme';
+import { AppColors, Dp2Px, OrderColors, Themes } from '@/config/theme';
 import { ScreenProps, WAYBILL_ROUTES } from '@/navigation/routes';
 import { useOpenRoute } from '@/navigation/useOpenRoute';
+import { refreshAwaitingReceipt } from '@/pages/shared/awaitingReceipt';
 import { useSettleLeftDispatches } from '@/pages/shared/dispatch/dispatchSend';
 import { csvAmount, CsvColumn } from '@/pages/shared/export/csv';
 import { useExport } from '@/pages/shared/export/useExport';
@@ -39,8 +40,21 @@ const WAYBILL_COLUMNS: readonly CsvColumn<WaybillRecord>[] = [
 
 const EXPORT_SEND = { land: apiMyWaybill, water: apiMyWaterWaybill } as const;
 
-const WaybillList = observer(function WaybillList({ kind, actions }: { kind: TransportKind; actions: Actions }) {
+interface ListProps {
+  kind: TransportKind;
+  actions: Actions;
+  /** Only these waybills are shown (those waiting for 确认收货), by id. */
+  only?: ReadonlySet<string>;
+}
+
+const WaybillList = observer(function WaybillList({ kind, actions, only }: ListProps) {
   const list = useStores().WaybillStore.lists[kind];
+  const rows = only ? list.items.filter((w) => only.has(String(w.id))) : list.items;
+  // Those waiting may lie past the pages shown: the next page comes until every one is in.
+  const wantMore = only !== undefined && rows.length < only.size && list.hasMore && !list.isRequest && !list.failed;
+  useEffect(() => {
+    if (wantMore) actions.loadMore(kind);
+  }, [wantMore, actions, kind]);
   const openRoute = useOpenRoute();
   useFreshWhenShown(
     () => list.stale,
@@ -55,7 +69,7 @@ const WaybillList = observer(function WaybillList({ kind, actions }: { kind: Tra
   return (
     <PagedFlatList
       testID={`waybill-list-${kind}`}
-      data={list.items}
+      data={rows}
       state={list}
       renderItem={renderItem}
       onRefresh={() => void actions.reload(kind)}
@@ -66,13 +80,18 @@ const WaybillList = observer(function WaybillList({ kind, actions }: { kind: Tra
 });
 
 /** All the company's waybills, road and water, by status and searched by number. */
-export const WaybillPage = observer(function WaybillPage({ route }: Partial<ScreenProps<'WaybillPage'>>) {
-  const { WaybillStore } = useStores();
+export const WaybillPage = observer(function WaybillPage({ route, navigation }: Partial<ScreenProps<'WaybillPage'>>) {
+  const stores = useStores();
+  const { WaybillStore } = stores;
   const awaiting = route?.params?.awaiting;
   const actions = useMemo(() => twinTabActions(WaybillStore), [WaybillStore]);
   const search = useSearchTexts(WaybillStore, actions.search);
+  const opened = useRef(false);
 
   useEffect(() => {
+    // "查看全部" drops `awaiting` from the address: the tabs stay as they are.
+    if (opened.current && awaiting === undefined) return;
+    opened.current = true;
     runInAction(() => {
       // The road list doubles as one order's waybills; those are not this screen's to show.
       if (WaybillStore.landConfig.orderId !== undefined) WaybillStore.landOrder = [];
@@ -89,7 +108,9 @@ export const WaybillPage = observer(function WaybillPage({ route }: Partial<Scre
     });
     void actions.reload('land');
     void actions.reload('water');
-  }, [WaybillStore, actions, awaiting]);
+    // Opened from a link or a reload, before any tab has counted them.
+    if (awaiting && !WaybillStore.awaitingIds) void refreshAwaitingReceipt(stores);
+  }, [stores, WaybillStore, actions, awaiting]);
 
   const kind = KINDS[WaybillStore.currentIndex] ?? 'land';
   // The list as filtered now: the shown kind, its status tab and search words.
@@ -105,6 +126,9 @@ export const WaybillPage = observer(function WaybillPage({ route }: Partial<Scre
     ),
   );
   const onStatus = useCallback((index: number, key: string) => actions.changeStatus(kind, index, key), [actions, kind]);
+  const waitingIds = WaybillStore.awaitingIds?.[kind];
+  const onlyWaiting = awaiting === kind && WaybillStore.filters[kind].status === 'finish' ? waitingIds : undefined;
+  const only = useMemo(() => (onlyWaiting ? new Set(onlyWaiting) : undefined), [onlyWaiting]);
 
   return (
     <Container style={styles.frame} testID="waybill-page" ownBanner>
@@ -127,7 +151,20 @@ export const WaybillPage = observer(function WaybillPage({ route }: Partial<Scre
         testID="waybill"
       />
       <ExportRow count={exporter.count} onExport={exporter.start} onCancel={exporter.cancel} testID="waybill-export" />
-      <WaybillList key={kind} kind={kind} actions={actions} />
+      {only ? (
+        <View style={styles.only} testID="waybill-awaiting">
+          <Text style={styles.onlyText}>{`仅显示待确认收货的运单（${only.size}）`}</Text>
+          <Pressable
+            onPress={() => navigation?.setParams({ awaiting: undefined })}
+            accessibilityRole="button"
+            hitSlop={8}
+            testID="waybill-awaiting-all"
+          >
+            <Text style={styles.onlyAll}>查看全部已送达</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <WaybillList key={kind} kind={kind} actions={actions} only={only} />
     </Container>
   );
 });
@@ -135,4 +172,7 @@ export const WaybillPage = observer(function WaybillPage({ route }: Partial<Scre
 const styles = StyleSheet.create({
   frame: { backgroundColor: OrderColors.background },
   listContent: { paddingBottom: Dp2Px(16) },
+  only: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 },
+  onlyText: { fontSize: 13, color: AppColors.textPrimary },
+  onlyAll: { fontSize: 13, color: Themes.primaryColor, textDecorationLine: 'underline' },
 });

@@ -44,6 +44,7 @@ describe('the waybills waiting for 确认收货', () => {
     const stores = signedIn();
     await refreshAwaitingReceipt(stores, { force: true });
     expect(stores.WaybillStore.awaitingReceipt).toEqual({ land: 2, water: 1 });
+    expect(stores.WaybillStore.awaitingIds).toEqual({ land: ['1', '3'], water: ['9'] });
     expect(awaitingTotal(stores.WaybillStore.awaitingReceipt)).toBe(3);
     expect(server.seen.map((r) => r.url).filter((u) => u.includes('/list'))).toEqual([
       expect.stringContaining('status=finish'),

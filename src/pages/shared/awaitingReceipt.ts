@@ -30,12 +30,14 @@ async function reviewed(kind: TransportKind, waybill: WaybillRecord): Promise<bo
   return detail !== null && typeof detail === 'object' && reviewOf(detail) === 'yes';
 }
 
-async function countOf(kind: TransportKind): Promise<number> {
+/** The ids of a kind's waybills waiting for 确认收货. */
+async function waitingOf(kind: TransportKind): Promise<string[]> {
   const { fetchAllPages } = await import('@/pages/shared/export/runExport');
   // The list filters by status only; the review is read from each delivered waybill.
   const delivered = await fetchAllPages(SEND[kind], { [WAYBILL_KIND[kind].statusKey]: 'finish' }, { pageSize: PAGE_SIZE });
-  const answers = await Promise.all(delivered.filter((w) => w.wbStatus === 'finish').map((w) => reviewed(kind, w)));
-  return answers.filter(Boolean).length;
+  const finished = delivered.filter((w) => w.wbStatus === 'finish');
+  const answers = await Promise.all(finished.map((w) => reviewed(kind, w)));
+  return finished.filter((_, i) => answers[i]).map((w) => String(w.id));
 }
 
 // One gate per registry and account, so a tab shown again asks at most once per interval.
@@ -59,9 +61,12 @@ export async function refreshAwaitingReceipt(stores: StoreRegistry, { force = fa
   const account = draftAccountOf(stores.RootState);
   if (!account || !gateOf(stores, account).pass(force)) return;
   try {
-    const [land, water] = await Promise.all(KINDS.map(countOf));
+    const [land, water] = (await Promise.all(KINDS.map(waitingOf))) as [string[], string[]];
     if (draftAccountOf(stores.RootState) !== account) return;
-    runInAction(() => (stores.WaybillStore.awaitingReceipt = { land: land!, water: water! }));
+    runInAction(() => {
+      stores.WaybillStore.awaitingReceipt = { land: land.length, water: water.length };
+      stores.WaybillStore.awaitingIds = { land, water };
+    });
   } catch (error) {
     logger.error('count the waybills waiting for receipt', error);
   }

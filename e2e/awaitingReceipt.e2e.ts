@@ -50,12 +50,18 @@ describe('what waits for the shipper', () => {
     const shownIds = () =>
       page
         .locator(`[data-testid^="waybill-card-${kind}-"]`)
-        .evaluateAll((cards) => [...new Set(cards.map((c) => /^waybill-card-\w+-(\d+)/.exec(c.getAttribute('data-testid') ?? '')?.[1]))].sort());
+        .evaluateAll((cards) =>
+          [...new Set(cards.map((c) => /^waybill-card-\w+-(\d+)/.exec(c.getAttribute('data-testid') ?? '')?.[1]))].sort(),
+        );
     /** The notice of the waybills waiting, and once as many cards are in, the ids they show. */
     const onlyWaitingShown = async () => {
-      await byId('waybill-awaiting').filter({ hasText: `（${waitingIds.length}）` }).waitFor();
+      await byId('waybill-awaiting')
+        .filter({ hasText: `（${waitingIds.length}）` })
+        .waitFor();
       await page.waitForFunction(
-        ([k, n]) => new Set([...document.querySelectorAll(`[data-testid^="waybill-card-${k}-"]`)].map((c) => c.getAttribute('data-testid'))).size >= Number(n),
+        ([k, n]) =>
+          new Set([...document.querySelectorAll(`[data-testid^="waybill-card-${k}-"]`)].map((c) => c.getAttribute('data-testid'))).size >=
+          Number(n),
         [kind, waitingIds.length],
       );
       return shownIds();
@@ -81,7 +87,7 @@ describe('what waits for the shipper', () => {
     await page.locator(`[data-testid^="waybill-card-${kind}"]`).nth(waitingIds.length).waitFor();
     const all = await shownIds();
     for (const id of all) expect(deliveredIds).toContain(id);
-    expect(all.some((id) => notReviewed.includes(id))).toBe(true);
+    expect(all.some((id) => id !== undefined && notReviewed.includes(id))).toBe(true);
 
     // A receipt: the number drops by one when the tab is shown again, with no reload.
     const road = before.find((w) => w.kind === 'land')!;

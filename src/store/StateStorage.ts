@@ -1,6 +1,6 @@
-import { logger } from '@/config/logger';
 import type { KeyValueStorage } from '@/platform/keyValueStorage';
 import { secureStorage } from '@/platform/secureStorage';
+import { readChecked } from '@/store/checkedRead';
 import type { UserRecord } from '@endpoints';
 
 export type { UserRecord };
@@ -23,19 +23,9 @@ export class StateStorage {
 
   /** The stored user record, or null when none is stored; one that is not a session's user is dropped. */
   async getUser(): Promise<UserRecord | null> {
-    const text = await this.storage.getItem(USER_KEY);
-    if (!text) return null;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      value = undefined;
-    }
     // The schema comes in its own script, while the splash shows.
-    if ((await import('@/store/keptSchemas')).isSessionUser(value)) return value;
-    logger.warn('dropped an unreadable stored session');
-    await this.storage.removeItem(USER_KEY);
-    return null;
+    const readable = async (value: unknown) => (await import('@/store/keptSchemas')).isSessionUser(value);
+    return (await readChecked<UserRecord>(this.storage, USER_KEY, readable, 'dropped an unreadable stored session')) ?? null;
   }
 
   async getUserToken(): Promise<string | null> {

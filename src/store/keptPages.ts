@@ -1,6 +1,6 @@
 import type { AnyOrder } from '@/api/records/order';
-import { logger } from '@/config/logger';
 import { keyValueStorage, KeyValueStorage } from '@/platform/keyValueStorage';
+import { readChecked } from '@/store/checkedRead';
 import type { KeptOrders } from '@/store/keptSchemas';
 import { KeptList, listKeyOf } from '@/store/lastKnown';
 
@@ -42,18 +42,8 @@ export class KeptPages {
 
   /** Read back only when it passes its schema; one that does not is dropped with one log line. */
   async read(account: string, list: KeptList): Promise<KeptOrders | undefined> {
-    const text = await this.storage.getItem(listKeyOf(account, list));
-    if (text === null) return undefined;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      value = undefined;
-    }
-    if ((await schemas()).isKeptOrders(value)) return value;
-    logger.warn('dropped an unreadable kept page:', list);
-    await this.storage.removeItem(listKeyOf(account, list));
-    return undefined;
+    const readable = async (value: unknown) => (await schemas()).isKeptOrders(value);
+    return readChecked<KeptOrders>(this.storage, listKeyOf(account, list), readable, 'dropped an unreadable kept page:', list);
   }
 
   /** Keeps of each order only what its card shows; a write needs no schema. */

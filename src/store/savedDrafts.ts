@@ -1,5 +1,5 @@
-import { logger } from '@/config/logger';
 import { keyValueStorage, KeyValueStorage } from '@/platform/keyValueStorage';
+import { readChecked } from '@/store/checkedRead';
 import type { DraftSlot, Kept } from '@/store/keptSchemas';
 
 export type { DraftSlot, Kept, KeptKind } from '@/store/keptSchemas';
@@ -19,18 +19,8 @@ export class SavedDrafts {
   constructor(private readonly storage: KeyValueStorage = keyValueStorage) {}
 
   async read<S extends DraftSlot>(account: string, slot: S): Promise<Kept<S> | undefined> {
-    const text = await this.storage.getItem(keyOf(account, slot));
-    if (text === null) return undefined;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      value = undefined;
-    }
-    if ((await schemas()).isReadable(slot, value)) return value;
-    logger.warn('dropped an unreadable kept record:', slot);
-    await this.remove(account, slot);
-    return undefined;
+    const readable = async (value: unknown) => (await schemas()).isReadable(slot, value);
+    return readChecked<Kept<S>>(this.storage, keyOf(account, slot), readable, 'dropped an unreadable kept record:', slot);
   }
 
   write<S extends DraftSlot>(account: string, slot: S, value: Kept<S>): Promise<void> {

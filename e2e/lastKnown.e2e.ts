@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { api, COMPANY, pastSplash } from './support/app';
+import { api, COMPANY, offline, pastSplash } from './support/app';
 import { expectAccessible } from './support/axe';
 import { screenshot } from './support/browser';
 import { sandboxAndBrowser, signedInPageEachTest } from './support/suite';
@@ -27,18 +27,6 @@ const cardIds = (prefix: string) =>
         .filter((id) => !id.includes('-')),
     prefix,
   );
-
-/** Without a connection, as the device knows it, and with the server down too. */
-async function offline(during: () => Promise<void>) {
-  await page.context().setOffline(true);
-  await suite.sandbox.pause();
-  try {
-    await during();
-  } finally {
-    await suite.sandbox.resume();
-    await page.context().setOffline(false);
-  }
-}
 
 describe('the last known figures', () => {
   it('shows the last answer with its time while the server cannot be reached, and the new answer once it comes', async () => {
@@ -107,7 +95,7 @@ describe('the last known first pages', () => {
     await page.waitForFunction(() => Object.keys(localStorage).filter((k) => k.includes(':list:')).length === 4);
     await expect(byId('home-list-land-updated').count()).resolves.toBe(0);
 
-    await offline(async () => {
+    await offline(page, suite.sandbox, async () => {
       await page.goto(`${suite.sandbox.origin}/home`);
       await pastSplash(page);
       await byId('home-list-land-updated').filter({ hasText: UPDATED }).waitFor();

@@ -2,7 +2,7 @@
 // said once, nothing to wait on; back online, what is shown fills in by itself.
 import type { Page, Request } from 'playwright-core';
 
-import { pastSplash } from './support/app';
+import { offline, pastSplash } from './support/app';
 import { expectAccessible } from './support/axe';
 import { screenshot } from './support/browser';
 import { sandboxAndBrowser, signedInPageEachTest } from './support/suite';
@@ -54,22 +54,10 @@ async function visitHomeOnline() {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
 }
 
-/** Without a connection, as the device knows it, and with the server down too. */
-async function offline(during: () => Promise<void>) {
-  await page.context().setOffline(true);
-  await suite.sandbox.pause();
-  try {
-    await during();
-  } finally {
-    await suite.sandbox.resume();
-    await page.context().setOffline(false);
-  }
-}
-
 describe('an offline start after one online visit of the home tab', () => {
   it('draws every tab with all its pictures, says the network is down once, and no toast covers the screen', async () => {
     await visitHomeOnline();
-    await offline(async () => {
+    await offline(page, suite.sandbox, async () => {
       const failed = failedExportFiles();
       await page.reload();
       await pastSplash(page);
@@ -95,7 +83,7 @@ describe('an offline start after one online visit of the home tab', () => {
 
   it('shows the home figures once the connection is back, asking for them once', async () => {
     await visitHomeOnline();
-    await offline(async () => {
+    await offline(page, suite.sandbox, async () => {
       await page.reload();
       await pastSplash(page);
       await byId('home-screen').waitFor();

@@ -4,6 +4,18 @@ import type { Sandbox } from './sandbox';
 
 export const COMPANY = { phone: '13900000001', password: 'abc12345' };
 
+/** `during` runs without a connection, as the device knows it, and with the server down too. */
+export async function offline(page: Page, sandbox: Sandbox, during: () => Promise<void>): Promise<void> {
+  await page.context().setOffline(true);
+  await sandbox.pause();
+  try {
+    await during();
+  } finally {
+    await sandbox.resume();
+    await page.context().setOffline(false);
+  }
+}
+
 /** Signs in through the API and leaves the session where the app keeps it, as a restart would find it. */
 export async function signInByStorage(page: Page, sandbox: Sandbox, account = COMPANY): Promise<string> {
   const response = await fetch(`${sandbox.origin}/api/common/login/password`, {
